@@ -5,11 +5,12 @@
 // it was written on, so while it is the working day's own entry its date and log date are the same (the
 // history screen draws it once a later day has written it). The move to a new day brings the previous day's
 // entry up to date with the new day as its log date, and writes it then for a day with goals but none yet;
-// the history screen's recalculation works it out again from every current entry of the day.
+// the history screen's recalculation works it out again from every current entry of the day. A day before the
+// account's goals day is over: a change to it counts over the goals its entry names, not the goals of today.
 
 import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
-import { goalChecks } from '../../../formats/goals-list';
+import { CUSTOM_GOAL_PREFIX, FIXED_GOAL_KINDS, goalChecks } from '../../../formats/goals-list';
 import { NO_DATA_NUMBER } from '../../../formats/server-reply';
 import { withoutNul } from '../../../formats/text';
 import { isPostgres } from '../db/dialect';
@@ -17,7 +18,7 @@ import { prepareQuery } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { type AuthedContext, script } from '../registry';
 import { entryNumber } from './entry-fields';
-import { type DayGoalInputs, goalRowsFromInputs, goalRowsOf } from './goals';
+import { type DayGoalInputs, type GoalSettingRow, goalRowsFromInputs, goalRowsOf, storedGoalsDate } from './goals';
 import { dayNumberOf } from './streak-count';
 
 export const PROGRESS_TYPE = 'Progress';
@@ -57,6 +58,42 @@ export function isDailyGoalsEntry(row: { type: string; class: string }): boolean
   return row.type === PROGRESS_TYPE && row.class === PROGRESS_TYPE;
 }
 
+const FIXED_KINDS: ReadonlySet<string> = new Set(FIXED_GOAL_KINDS);
+
+/**
+ * The goals that a Daily Goals entry's pieces name, each kind once with its count, in their order; undefined
+ * when the text is empty or holds a piece that is not of the form `dayResult` writes.
+ */
+export function goalsNamedBy(text: string): GoalSettingRow[] | undefined {
+  if (text === '') return undefined;
+  const goals: { goal_kind: string; count: number; pieces: number }[] = [];
+  for (const piece of text.split(PIECE_SEPARATOR)) {
+    const [name = '', n = '', , mark, ...rest] = piece.split(FIELD_SEPARATOR);
+    if (rest.length > 0 || name === '' || !/^[1-9]$/.test(n)) return undefined;
+    let kind: string;
+    if (mark === 'act' && FIXED_KINDS.has(name)) kind = name;
+    else if (mark === 'Cus') kind = `${CUSTOM_GOAL_PREFIX}${name}`;
+    else if (mark === 'Med') kind = `${MEDICINE_PREFIX}${name}`;
+    else return undefined;
+    const held = goals.find((g) => g.goal_kind === kind);
+    if (held && held.count !== Number(n)) return undefined;
+    if (held) held.pieces += 1;
+    else goals.push({ goal_kind: kind, count: Number(n), pieces: 1 });
+  }
+  if (goals.some((g) => g.pieces !== g.count)) return undefined;
+  return goals.map((g) => ({ goal_kind: g.goal_kind, settings: String(g.count) }));
+}
+
+/**
+ * The goals a day is counted over when one of its entries changes: a day before the account's goals day is
+ * over, and keeps the goals its Daily Goals entry was written with (goals changed since are a later day's);
+ * the goals day, and a day whose entry names no goals, count over the account's goals as they stand.
+ */
+function dayGoals(ctx: AuthedContext, day: string, comments: string): GoalSettingRow[] | undefined {
+  const goalsDay = storedGoalsDate(ctx.account.profile);
+  return goalsDay !== '' && day < goalsDay ? goalsNamedBy(comments) : undefined;
+}
+
 function isDateText(text: unknown): text is string {
   return typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text) && dayNumberOf(text) !== null;
 }
@@ -76,7 +113,7 @@ export function requestToday(ctx: AuthedContext, fallback = ''): string {
 const dayEntry = (db: Kysely<Database>, accountId: number, day: string) =>
   db
     .selectFrom('entries')
-    .select(['entry_number', 'log_date'])
+    .select(['entry_number', 'log_date', 'comments'])
     .where('account_id', '=', accountId)
     .where('type', '=', sql.lit(PROGRESS_TYPE))
     .where('class', '=', sql.lit(PROGRESS_TYPE))
@@ -91,13 +128,16 @@ const heldDayEntry = prepareQuery(2, (db, accountId: number, day: string) => day
  * day's entries are counted (PostgreSQL), so of two requests writing one day the later counts after the
  * earlier has committed and no entry of either is left out. The log date becomes `logDate` when that is
  * later than the one held (a new entry without one takes the server's date). `held`: the day is known to
- * have its entry already. Answers the day's result, or undefined when the entry went meanwhile.
+ * have its entry already. `ownGoals`: a day before the goals day is counted over the goals its entry names
+ * (`dayGoals`), as when one of its entries changed; otherwise over the account's goals. Answers the day's
+ * result, or undefined when the entry went meanwhile.
  */
 export async function writeDayProgress(
   ctx: AuthedContext,
   day: string,
   logDate: string,
   held = false,
+  ownGoals = false,
 ): Promise<ReturnType<typeof dayResult> | undefined> {
   // The day's lock first, as the saves of the day take it before their counts and the streak (see
   // `refreshDaysAtEnd`): a request that held the entry's row while a save of the day held the day and
@@ -130,7 +170,8 @@ export async function writeDayProgress(
   if (isPostgres(db)) read = read.forUpdate();
   const entry = await read.executeTakeFirst();
   if (!entry) return undefined; // deleted meanwhile by another request
-  const result = dayResult(await goalRowsOf(ctx.db, ctx.account.id, day));
+  const goals = ownGoals ? dayGoals(ctx, day, entry.comments) : undefined;
+  const result = dayResult(await goalRowsOf(ctx.db, ctx.account.id, day, goals));
   await writeResult(ctx, entry, result, logDate);
   return result;
 }
@@ -216,10 +257,22 @@ async function refreshDaysAtEnd(ctx: AuthedContext, days: ReadonlyMap<string, st
     const of = inputs?.days[day];
     if (!inputs || !of) continue;
     const today = days.get(day) ?? '';
-    const goalRows = goalRowsFromInputs(day, { settings: inputs.settings, kinds: of.kinds, sleeps: of.sleeps });
+    const own = of.held ? dayGoals(ctx, day, await heldComments(ctx, of.held.entry_number)) : undefined;
+    const goalRows = goalRowsFromInputs(day, { settings: own ?? inputs.settings, kinds: of.kinds, sleeps: of.sleeps });
     if (of.held) await writeResult(ctx, of.held, dayResult(goalRows), today);
-    else if (goalRows.some((row) => Number(row[3]) > 0)) await writeDayProgress(ctx, day, today);
+    else if (goalRows.some((row) => Number(row[3]) > 0)) await writeDayProgress(ctx, day, today, false, true);
   }
+}
+
+/** The comments of a Daily Goals entry held under its day's lock. */
+async function heldComments(ctx: AuthedContext, entryNumber: number): Promise<string> {
+  const row = await ctx.db
+    .selectFrom('entries')
+    .select('comments')
+    .where('account_id', '=', ctx.account.id)
+    .where('entry_number', '=', entryNumber)
+    .executeTakeFirst();
+  return row?.comments ?? '';
 }
 
 async function refreshNow(ctx: AuthedContext, day: string, today: string): Promise<void> {
@@ -228,7 +281,7 @@ async function refreshNow(ctx: AuthedContext, day: string, today: string): Promi
     const rows = await goalRowsOf(ctx.db, ctx.account.id, day);
     if (!rows.some((row) => Number(row[3]) > 0)) return;
   }
-  await writeDayProgress(ctx, day, today, held !== undefined);
+  await writeDayProgress(ctx, day, today, held !== undefined, true);
 }
 
 /**
@@ -251,7 +304,7 @@ export const recalculateDailyGoalsEntryX4 = script({
       .where('class', '=', sql.lit(PROGRESS_TYPE))
       .executeTakeFirst();
     if (!entry) return NO_DATA_NUMBER;
-    await writeDayProgress(ctx, entry.start_date, '', true);
+    await writeDayProgress(ctx, entry.start_date, '', true, true);
     return RECALCULATED;
   },
 });

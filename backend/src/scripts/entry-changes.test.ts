@@ -8,6 +8,7 @@ import {
   type SeededAccount,
   type TestApp,
 } from '../../test/helpers';
+import { updateProfile } from '../db/accounts';
 
 const BASE = '/cgi-bin/mood/v2/';
 const EMAIL = 'Copy.Cat@example.com';
@@ -436,6 +437,62 @@ describe('the Daily Goals entry of a day', () => {
     const res = await get('recalculateDailyGoalsEntryX4.pl', `activityNum=${num}&${TAGS}`, me.token, EMAIL, 'username');
     expect(await mydata(res)).toBe('Saved');
     expect(await progress()).toEqual([['50', 'mood&&&1&&&1&&&act&&&&&exercise&&&1&&&0&&&act']]);
+  });
+
+  describe('a day before the goals day keeps the goals its entry names when the goals have changed since', () => {
+    // On 10 March the goals were a mood, a gratitude and the custom "Tai Chi"; by the goals day, 12 March,
+    // they are a mood and an exercise.
+    const dayText =
+      'mood&&&1&&&1&&&act&&&&&gratitude&&&1&&&1&&&act&&&&&Tai Chi&&&2&&&0&&&Cus&&&&&Tai Chi&&&2&&&0&&&Cus';
+    async function seedDay(): Promise<{ num: number; mood: number }> {
+      await updateProfile(t.db, me.accountId, { goalsDate: '2024-03-12' });
+      await setGoals([
+        ['mood', 1],
+        ['exercise', 1],
+      ]);
+      const num = await addEntry(me.accountId, {
+        type: 'Progress',
+        date: '2024-03-10',
+        duration: '50',
+        comments: dayText,
+      });
+      const mood = await addEntry(me.accountId, { type: 'Mood', date: '2024-03-10' });
+      await addEntry(me.accountId, { type: 'Gratitude', date: '2024-03-10' });
+      await addEntry(me.accountId, { type: 'Tai%20Chi', cls: 'Custom', date: '2024-03-10' });
+      return { num, mood };
+    }
+    afterAll(() => updateProfile(t.db, me.accountId, { goalsDate: '' }));
+
+    test.each([
+      [
+        'a recalculation',
+        async ({ num }: { num: number }) =>
+          mydata(
+            await get('recalculateDailyGoalsEntryX4.pl', `activityNum=${num}&${TAGS}`, me.token, EMAIL, 'username'),
+          ),
+        '75',
+        'mood&&&1&&&1&&&act&&&&&gratitude&&&1&&&1&&&act&&&&&Tai Chi&&&2&&&1&&&Cus&&&&&Tai Chi&&&2&&&1&&&Cus',
+      ],
+      [
+        'a delete of the mood that ticked it',
+        async ({ mood }: { mood: number }) => mydata(await remove('mo', mood)),
+        '50',
+        'mood&&&1&&&0&&&act&&&&&gratitude&&&1&&&1&&&act&&&&&Tai Chi&&&2&&&1&&&Cus&&&&&Tai Chi&&&2&&&1&&&Cus',
+      ],
+    ])('%s', async (_case, act, percent, comments) => {
+      const seeded = await seedDay();
+      await act(seeded);
+      expect(await progress()).toEqual([[percent, comments]]);
+    });
+
+    test('the goals day itself is counted over the goals as they stand', async () => {
+      const { num } = await seedDay();
+      await updateProfile(t.db, me.accountId, { goalsDate: '2024-03-10' });
+      await mydata(
+        await get('recalculateDailyGoalsEntryX4.pl', `activityNum=${num}&${TAGS}`, me.token, EMAIL, 'username'),
+      );
+      expect(await progress()).toEqual([['50', 'mood&&&1&&&1&&&act&&&&&exercise&&&1&&&0&&&act']]);
+    });
   });
 
   test("recalculation of another account's entry, or of an entry that is not a Daily Goals one, changes nothing", async () => {

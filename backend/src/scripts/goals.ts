@@ -192,7 +192,7 @@ async function readEntriesOfDay(db: Kysely<Database>, accountId: number, date: s
   );
 }
 
-interface GoalSettingRow {
+export interface GoalSettingRow {
   goal_kind: string;
   settings: string;
 }
@@ -230,8 +230,14 @@ function goalRowsFrom(
   return rows;
 }
 
-export async function goalRowsOf(db: Kysely<Database>, accountId: number, date: string): Promise<GoalRow[]> {
-  const goals = withGoals(await goalSettingsOf.all(db, accountId));
+/** The goal rows of `date`: the account's goals (or the `settings` given), each with the day's done count. */
+export async function goalRowsOf(
+  db: Kysely<Database>,
+  accountId: number,
+  date: string,
+  settings?: readonly GoalSettingRow[],
+): Promise<GoalRow[]> {
+  const goals = withGoals(settings ?? (await goalSettingsOf.all(db, accountId)));
   if (!goals.some((g) => g.count > 0)) return [];
   return goalRowsFrom(goals, await readEntriesOfDay(db, accountId, date));
 }
