@@ -244,6 +244,9 @@ export function newAccountPart2(): void {
     url: scriptAddress('storerXGoals6Part2DGLibrary.pl', query),
     timeoutMs: AJAX_TIMEOUT,
     retryLimit: 2,
+    // The set-up answers its row, or its "nothing"; any other reply never reached it, and the account is not
+    // set up: a failed attempt, not a first run without goals.
+    accepts: (reply) => isNoData(reply) || Array.isArray(payloadOf(reply)),
     onReply: (reply) => {
       hideActivityIndicator();
       keptUnlessStoreFull(() => parseAccountPart2Response(reply));

@@ -2,11 +2,12 @@
 // page or JSON of its own. That is no answer of the backend's: the request fails as one that never came back,
 // with the screen's own failure, what was typed stays in its fields, and the phone stays signed in or out as it
 // was (no reset for another account, no address kept without its session, no change taken as made).
+import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { storeValue } from '../helpers/store';
-import { fillCredentials, PASSWORD } from './flows';
+import { createAccountFromStart, fillCredentials, grantNotifications, PASSWORD } from './flows';
 
 test.use({ hasTouch: true });
 
@@ -72,6 +73,23 @@ for (const reply of BODIES) {
     await expect(page.locator('#accountEmail')).toHaveValue('newcomer@example.com');
     await expect(page.locator('#accountPassword')).toHaveValue(PASSWORD);
     expect(await keptOfEarlierUser(page)).toEqual(LEFT_BEHIND);
+  });
+
+  test(`an account set-up answered with ${what} says "Connection issue" and opens no home without it`, async ({
+    page,
+    context,
+  }) => {
+    await grantNotifications(context);
+    await answerWith(page, 'storerXGoals6Part2DGLibrary.pl', reply);
+    const address = `setup-${randomUUID().slice(0, 8)}@example.com`;
+    await createAccountFromStart(page, address);
+
+    await expect(page.locator('#noConnectionAlertDiv')).toContainText('Connection issue');
+    await expect(page).toHaveURL(/\/account\.html$/);
+    await expect(page.locator('#accountEmail')).toHaveValue(address);
+    expect((await storeValue(page, 'username')) ?? '').toBe('');
+    await page.goto('/index.html');
+    await expect(page).toHaveURL(/\/start\.html$/);
   });
 
   test(`a password reset answered with ${what} says "Connection issue", not that a mail was sent`, async ({
