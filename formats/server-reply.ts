@@ -179,6 +179,22 @@ export function isListReply(
   return Array.isArray(data) || (typeof data === 'number' && noData.includes(data));
 }
 
+/**
+ * Whether a reply is one of a script that answers a status word (or its "nothing"): a payload that is a text or
+ * reads as a number. No payload, or an object or list in its place, comes from something between the phone and
+ * the backend.
+ */
+export function isStatusReply(reply: unknown): boolean {
+  return isNoData(reply) || typeof payloadOf(reply) === 'string';
+}
+
+/** The session token a reply carries beside `mydata`, when it carries one. */
+export function tokenOf(reply: unknown): string | undefined {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const token = (reply as { token?: unknown }).token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 /** True when the reply's `mydata` is exactly the status word `code`. */
 export function hasCode(reply: unknown, code: string): boolean {
   return payloadOf(reply) === code;

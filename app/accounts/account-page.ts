@@ -3,7 +3,7 @@
 // session token; request 2 sets up the account's data. Then the first-run flags are written and the
 // notification-permission step leads on to the reminders and the first home screen.
 
-import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
+import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply, tokenOf } from '../../formats/server-reply';
 import { clearAllVars, resetForAnotherAccount } from '../lifecycle/signout-reset';
 import { clock, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
@@ -170,6 +170,7 @@ export function accountJoin(): void {
     form: credentialForm(address, password),
     timeoutMs: ACCOUNT_PART1_TIMEOUT,
     retryLimit: 0,
+    accepts: isAccountReply,
     onReply: (reply) => {
       done();
       parseAccountResponse(reply, address);
@@ -188,6 +189,15 @@ export function accountJoin(): void {
 export function accountJoinTimeOutPrompt(buttonIndex: number): void {
   hideActivityIndicator();
   if (buttonIndex === 2) accountJoin();
+}
+
+/**
+ * Whether a reply is one request 1's script makes: its "nothing", the taken address, or the creation with its
+ * session token. Anything else (a portal's or a proxy's own JSON) is a failed request: it must neither reset the
+ * phone nor go on to request 2 without a session.
+ */
+export function isAccountReply(reply: ServerReply): boolean {
+  return isNoData(reply) || hasCode(reply, REPLY_CODES.passwordNok) || tokenOf(reply) !== undefined;
 }
 
 /** Reply 1: nothing happened (a number), the address is taken, or the account was created. */
@@ -234,6 +244,9 @@ export function newAccountPart2(): void {
     url: scriptAddress('storerXGoals6Part2DGLibrary.pl', query),
     timeoutMs: AJAX_TIMEOUT,
     retryLimit: 2,
+    // The set-up answers its row, or its "nothing"; any other reply never reached it, and the account is not
+    // set up: a failed attempt, not a first run without goals.
+    accepts: (reply) => isNoData(reply) || Array.isArray(payloadOf(reply)),
     onReply: (reply) => {
       hideActivityIndicator();
       keptUnlessStoreFull(() => parseAccountPart2Response(reply));

@@ -3,13 +3,13 @@
 // address); on success the new address becomes `username` and the settings page opens.
 
 import { tagFieldsFor } from '../../formats/keytags';
-import { hasCode, isNoData, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
+import { hasCode, isNoData, isStatusReply, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
 import { onTimeOutPrompt } from '../entry/entry-handlers';
 import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { device, dialogs, keyboard } from '../platform';
 import type { FormFields } from '../platform/types';
-import { callServerAjaxCredentialPost } from '../server/ajax';
+import { callServerAjaxCredentialPostAccepting } from '../server/ajax';
 import { newSaveId, readdressQueue } from '../server/save-queue';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
@@ -172,9 +172,12 @@ export function changeLogin(): void {
   showActivityIndicator();
   const form = changeLoginForm(currentPassword, newEmail, newPassword);
   writeAnalyticsScreen('Change Login');
-  callServerAjaxCredentialPost(
+  // The change answers a status word; a reply without one (a portal's or a proxy's own JSON) is a failed
+  // attempt, which changes nothing kept and keeps what was typed.
+  callServerAjaxCredentialPostAccepting(
     scriptUrl(CHANGE_LOGIN_SCRIPT),
     form,
+    isStatusReply,
     parseChangeLoginResponse,
     onTimeOutPrompt,
     1,

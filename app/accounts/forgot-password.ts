@@ -2,10 +2,10 @@
 // password" (source "change"): each tap counts on the device, a confirmation, then the reset request. Its
 // reply is not read: the backend answers alike whether or not the address has an account.
 
-import type { ServerReply } from '../../formats/server-reply';
+import { isStatusReply, type ServerReply } from '../../formats/server-reply';
 import { onTimeOutPrompt } from '../entry/entry-handlers';
 import { clock, dialogs } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxRead } from '../server/ajax';
 import { config } from '../shell/config';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -92,7 +92,16 @@ export function signinForgetNext(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
   writeAnalyticsEvent3('signin_forgot_passwd_clicked');
   showActivityIndicator();
-  callServerAjax(resetRequestAddress(address), parseSigninForgetResponse, onTimeOutPrompt, 1, 'signinForgetNext');
+  // The reset answers a status word; a reply without one (a portal's or a proxy's own JSON) never reached it, and
+  // fails as a request without a reply does rather than telling of a mail.
+  callServerAjaxRead(
+    resetRequestAddress(address),
+    isStatusReply,
+    parseSigninForgetResponse,
+    onTimeOutPrompt,
+    1,
+    'signinForgetNext',
+  );
 }
 
 /** Whatever the reply holds, the mail is said to be on its way. */

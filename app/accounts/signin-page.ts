@@ -3,11 +3,11 @@
 // token; the first-run flags follow, then the notification-permission step, the custom activities, the
 // reminders and the first home screen.
 
-import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
+import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply, tokenOf } from '../../formats/server-reply';
 import { handleCustomCacheLogin } from '../activities/custom-cache';
 import { clearAllVars, resetForAnotherAccount } from '../lifecycle/signout-reset';
 import { clock } from '../platform';
-import { callServerAjaxCredentialPost } from '../server/ajax';
+import { callServerAjaxCredentialPostAccepting } from '../server/ajax';
 import { rememberSessionToken } from '../server/http-session';
 import { makeKeptSavesDue, queueHasItems } from '../server/save-queue';
 import { scriptUrl } from '../server/script-address';
@@ -168,9 +168,10 @@ export function signin(): void {
   }
   blurFields();
   showActivityIndicator();
-  callServerAjaxCredentialPost(
+  callServerAjaxCredentialPostAccepting(
     scriptUrl('storerLoginXDetailsDate3.pl'),
     credentialForm(address, password),
+    isSigninReply,
     parseSigninResponse,
     signinTimeOutPrompt,
     2,
@@ -192,6 +193,16 @@ function raiseFailureCounter(): void {
 
 function sameAddress(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+}
+
+/**
+ * Whether a reply is one the sign-in script makes: its "nothing", a refusal, or the account's row with a session
+ * token. Anything else (a portal's or a proxy's own JSON) is a failed attempt: it must neither reset the phone
+ * for another account nor sign in without a session.
+ */
+export function isSigninReply(reply: ServerReply): boolean {
+  if (isNoData(reply) || hasCode(reply, REPLY_CODES.passwordNok) || hasCode(reply, REPLY_CODES.noAccount)) return true;
+  return Array.isArray(payloadOf(reply)) && tokenOf(reply) !== undefined;
 }
 
 /** The sign-in reply. */

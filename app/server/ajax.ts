@@ -335,6 +335,16 @@ export function callServerAjaxReadOrFail(
   start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), accepts, onFailed: failedCallBack });
 }
 
+/** `callServerAjaxReadOrFail` without a callback of its own for the failure. */
+export function callServerAjaxRead(
+  url: string,
+  accepts: (reply: ServerReply) => boolean,
+  successCallBack: SuccessCallback,
+  ...options: WrapperOptions
+): void {
+  start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), accepts });
+}
+
 /**
  * `callServerAjax` that also tells the caller when the request ended without success (after the wrapper's
  * own failure steps), for callers that keep a send of their own in order.
@@ -374,6 +384,20 @@ export function callServerAjaxCredentialPost(
   ...options: WrapperOptions
 ): void {
   start(wrapperPlan('POST', url, formFields, successCallBack, options));
+}
+
+/**
+ * `callServerAjaxCredentialPost` for a request whose script answers only replies that `accepts` knows: any other
+ * reply (a portal's or a proxy's own JSON) fails as a request without a reply does, and never reaches the callback.
+ */
+export function callServerAjaxCredentialPostAccepting(
+  url: string,
+  formFields: FormFields,
+  accepts: (reply: ServerReply) => boolean,
+  successCallBack: SuccessCallback,
+  ...options: WrapperOptions
+): void {
+  start({ ...wrapperPlan('POST', url, formFields, successCallBack, options), accepts });
 }
 
 /** `callServerAjaxCredentialPost` with a callback for a request that failed after its retries. */
