@@ -1,5 +1,5 @@
-// A thought record and a journal entry edited from the history of a second phone: back on the first, the
-// history, the screens opened from it and a further edit there carry the second phone's edit.
+// A thought record, a journal entry and a meditation edited from the history of a second phone: back on the
+// first, the history, the screens opened from it and a further edit there carry the second phone's edit.
 import type { Browser, Page } from '@playwright/test';
 import { readCbtAnswers } from '../../formats/cbt-answers';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
@@ -147,5 +147,67 @@ test('a thought record edited on a second phone opens edited on the first, and a
     1: 'from the second phone',
     2: 'from the first phone',
   });
+  await other.context().close();
+});
+
+// A new meditation sends its track encoded and an edit sends it plain; its comments go encoded both times.
+// The second phone has no silent length of its own: the entry's 20 minutes must come with the entry.
+test('a silent meditation of 20 minutes edited on a second phone keeps its length and track, and opens edited on the first', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'mindfulness-audio', account, { values: { ...TIPS_SEEN, showedMindfulnessTip: true } });
+  await page.locator('#mindTrackList li').filter({ hasText: 'Silent Meditation' }).getByRole('button').click();
+  await page.waitForURL(/mindfulness-player\.html/);
+  await page.getByRole('button', { name: /Duration/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Select duration' });
+  await picker.getByRole('radio', { name: '20 min', exact: true }).check();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await page.locator('#optionalShowHide').click();
+  await button(page, 'Positive').click();
+  await page.getByRole('textbox', { name: 'Comments' }).fill('calm & 100% here 🙂\nstill');
+  await button(page, 'Save').click();
+  await page.waitForURL(/mindfulness-audio\.html/);
+  await sendQueue(page);
+  const [saved] = await backendEntries(backend, account);
+
+  const other = await secondPhone(browser, backend);
+  await openHistory(other, account);
+  await expect(timelineRow(other, 'Mindfulness')).toContainText('20 min');
+  await (await syncedTimelineRow(other, 'Mindfulness')).click();
+  await other.waitForURL(/mindfulness-player\.html\?activityNum=\d+&/);
+  await expect(other.locator('#timeOut')).toHaveText('0:00 of 20:00');
+  const comments = other.getByRole('textbox', { name: 'Comments' });
+  await expect(comments).toHaveValue('calm & 100% here 🙂\nstill');
+  await expect(button(other, 'Positive')).toHaveAttribute('aria-pressed', 'true');
+  await comments.fill('50% & settled');
+  await button(other, 'Negative').click();
+  await button(other, 'Save').click();
+  await other.waitForURL(/history\.html/);
+  await sendQueue(other);
+  const rows = await backendEntries(backend, account);
+  expect(rows.filter((row) => row.type === 'Meditation')).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    entry_number: saved?.entry_number,
+    start_date: saved?.start_date,
+    start_time: saved?.start_time,
+    duration: '20 min',
+    comments: 'Silent Meditation',
+    value4: encodeURIComponent('50% & settled'),
+  });
+  expect(decodeURIComponent(JSON.parse(rows[0]?.fields ?? '{}').type)).toBe(
+    'Silent Meditation&&&&&mindfulness-silent-bells.mp3&&&&&20:00',
+  );
+
+  await comeBack(page);
+  await expect(timelineRow(page, 'Mindfulness')).toContainText('50% & settled');
+  await expect(timelineRow(page, 'Mindfulness')).toContainText('20 min');
+  await (await syncedTimelineRow(page, 'Mindfulness')).click();
+  await page.waitForURL(/mindfulness-player\.html\?activityNum=\d+&/);
+  await expect(page.locator('#timeOut')).toHaveText('0:00 of 20:00');
+  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('50% & settled');
+  await expect(button(page, 'Negative')).toHaveAttribute('aria-pressed', 'true');
   await other.context().close();
 });
