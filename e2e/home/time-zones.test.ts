@@ -1,5 +1,6 @@
 // The phone's time zone changing while the app is in the background: a flight across the date line.
 import type { CDPSession, Page } from '@playwright/test';
+import { waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
@@ -108,12 +109,26 @@ test('landed west of the goals day with no network: an exercise is dated on the 
   await expect(page.getByRole('button', { name: /^Date / }).first()).toHaveText('Today');
 });
 
-// The app comes back, after the flight west, on a tool opened in Auckland; the tool is saved before Home is
-// seen again. Each tool: how it is opened from the hub, and its save.
-const TOOLS_SAVED_AFTER_THE_FLIGHT = [
+// The app comes back, after the flight west, on a screen opened in Auckland; it is saved before Home is seen
+// again. Each screen: how it is opened from Home, and its save.
+const SAVED_AFTER_THE_FLIGHT = [
+  {
+    type: 'Exercise',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+      await page.waitForURL(/exercise|activity/);
+      await waitForEntryScreen(page);
+      await expect(page.getByRole('button', { name: /^Date / }).first()).toHaveText('Today');
+    },
+    save: async (page: Page) => {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(/todo\.html/);
+    },
+  },
   {
     type: 'LowMood',
     open: async (page: Page) => {
+      await page.goto('/tools.html');
       await page.getByRole('button', { name: 'Low Mood', exact: true }).click();
       await page.waitForURL(/lowMood\.html$/);
       const intro = page.locator('#lowMoodContentIntro');
@@ -132,6 +147,7 @@ const TOOLS_SAVED_AFTER_THE_FLIGHT = [
   {
     type: 'Breathing',
     open: async (page: Page) => {
+      await page.goto('/tools.html');
       await page.getByRole('button', { name: 'Breathing', exact: true }).click();
       await page.waitForURL(/breathing\.html$/);
       await page
@@ -150,7 +166,7 @@ const TOOLS_SAVED_AFTER_THE_FLIGHT = [
   },
 ];
 
-for (const tool of TOOLS_SAVED_AFTER_THE_FLIGHT) {
+for (const tool of SAVED_AFTER_THE_FLIGHT) {
   test(`${tool.type} opened in Auckland and saved after landing west is dated on the local day, not the day after`, async ({
     page,
     backend,
@@ -168,10 +184,9 @@ for (const tool of TOOLS_SAVED_AFTER_THE_FLIGHT) {
       breathingShowAbout: false,
     });
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
-    await page.goto('/tools.html');
     await tool.open(page);
 
-    // Landed in Honolulu an hour later, noon on 31 December there: the app comes back on the tool.
+    // Landed in Honolulu an hour later, noon on 31 December there: the app comes back on the screen.
     await phoneZone(page, cdp, 'Pacific/Honolulu');
     await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
     await page.evaluate(() => window.__kelvora?.resume());
