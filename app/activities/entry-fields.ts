@@ -4,7 +4,7 @@
 // saved after it keeps its day; any other text is read against the clock. A time cell shows a 12-hour time
 // (9:05 PM).
 
-import { normalDateText, writeDateField } from '../entry/date-fields';
+import { keptDay, writeDateField } from '../entry/date-fields';
 import {
   checkIfOneDigitMonthsDays,
   convertPrettyDate,
@@ -60,11 +60,7 @@ export function showDate(id: string, dateText: string): void {
 /** The DateText of a date cell (the day it was written with, see above), or "" when it names no date. */
 export function readDateCell(id: string): string {
   const el = byId(id);
-  if (el?.textContent?.trim() === el?.dataset.shown) {
-    const day = normalDateText(el?.dataset.day);
-    if (day !== null) return day;
-  }
-  return entryDateText(cellText(id)) ?? '';
+  return (el ? keptDay(el) : null) ?? entryDateText(cellText(id)) ?? '';
 }
 
 /** The TimeText (seconds 00) of a time cell, or "" when it shows no time. */

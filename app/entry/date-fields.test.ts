@@ -86,6 +86,18 @@ describe.each(TEST_ZONES)('in %s', (zone) => {
     expect(readDateField(filled)).toBe('2024-01-31');
   });
 
+  test('a "Today" filled the day after where the phone now is reads as its today; a picked day after stays', () => {
+    // Filled on the 10th, then the clock (a flight west) stands on the 9th again.
+    const filled = document.createElement('span');
+    const picked = document.createElement('span');
+    freeze(new Date(2024, 2, 10, 11, 0));
+    writeDateField(filled, '2024-03-10');
+    writeDateField(picked, '2024-03-11');
+    freeze(new Date(2024, 2, 9, 13, 0));
+    expect(readDateField(filled)).toBe('2024-03-09');
+    expect(readDateField(picked)).toBe('2024-03-11');
+  });
+
   test('a pair reads back as one local date-time', () => {
     freeze(new Date(2024, 10, 3, 1, 30));
     const date = document.createElement('span');

@@ -105,14 +105,21 @@ export function fieldText(el: HTMLElement | null): string {
 }
 
 /**
+ * The day a date field was written with, while it still shows that text; null otherwise. A "Today" written
+ * before the phone went west of its zone stands for the day after there: it is no longer that day's field.
+ */
+export function keptDay(el: HTMLElement): string | null {
+  const day = normalDateText(el.dataset.day);
+  if (day === null || el.dataset.shown !== fieldText(el)) return null;
+  return el.dataset.shown === TODAY && day > getCurrentDate() ? null : day;
+}
+
+/**
  * The DateText a date field stands for: the day it was written with while it still shows that text,
  * otherwise its text read against the clock. Null for an empty field or one that names no date.
  */
 export function readDateField(el: HTMLElement): string | null {
-  const shown = fieldText(el);
-  const day = el.dataset.day;
-  if (day !== undefined && el.dataset.shown === shown && normalDateText(day) !== null) return day;
-  return readDisplayDate(shown);
+  return keptDay(el) ?? readDisplayDate(fieldText(el));
 }
 
 /** The local date-time that a date and a time field show together; now for what they cannot name. */

@@ -31,7 +31,7 @@ import {
   openHeldTaps,
 } from './first-frame';
 import { giveWayToLock, markLocked } from './lock-gate';
-import { listenForPause, listenForResume, lockAfterResume } from './resume';
+import { keepGoalsDateOffTomorrow, listenForPause, listenForResume, lockAfterResume } from './resume';
 import { answerRotationQuestion } from './rotation';
 import { giveWayToSignIn } from './session-gate';
 import { resetEndedSession } from './signout-reset';
@@ -69,6 +69,8 @@ function afterInit(): void {
   followSystemTextSize();
   // Back from the background: the passcode is asked for again, on every page the lock covers.
   lifecycle.onResume(lockAfterResume);
+  // Back after a flight west: the goals date is kept off the day after, on every page.
+  lifecycle.onResume(keepGoalsDateOffTomorrow);
   // Already when the app goes away: a page that the phone loads afresh before the app is back (the return then
   // reaches no page that listens) gives way to the lock as it starts.
   lifecycle.onPause(markLocked);

@@ -9,6 +9,7 @@ import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { lockStands, takeLockReturn } from './lock-gate';
 import {
+  keepGoalsDateOffTomorrow,
   lockAfterResume,
   onGeneralResume,
   onGeneralTodoResume,
@@ -191,6 +192,23 @@ describe('onGeneralTodoResume', () => {
     expect(hooks.clearGoalsGrid).toHaveBeenCalledTimes(expected === 'rebuild' ? 1 : 0);
     expect(hooks.todoInitGetData1).toHaveBeenCalledTimes(expected === 'day check' ? 1 : 0);
     if (expected === 'rebuild') expect(pageState.orientationChange).toBe(0);
+  });
+});
+
+describe("every page's day check on a return", () => {
+  // Today is 2024-03-10 on the phone.
+  test.each<[string, unknown, unknown]>([
+    ['a goals date the day after (flown west) becomes today', '2024-03-11', '2024-03-10'],
+    ['a goals date a year ahead becomes today', '2025-01-01', '2024-03-10'],
+    ['today stays', '2024-03-10', '2024-03-10'],
+    ['a goals date behind today stays, for the new-day check', '2024-03-09', '2024-03-09'],
+    ['an emptied goals date stays', '', ''],
+    ['no goals date stays', undefined, undefined],
+    ['a text that is no date stays', 'soon', 'soon'],
+  ])('%s', (_name, held, expected) => {
+    if (held !== undefined) store.set('todoLastDate', held);
+    keepGoalsDateOffTomorrow();
+    expect(store.get('todoLastDate')).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 // The phone's time zone changing while the app is in the background: a flight across the date line.
 import type { CDPSession, Page } from '@playwright/test';
+import { waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
@@ -107,3 +108,94 @@ test('landed west of the goals day with no network: an exercise is dated on the 
   await page.waitForURL(/exercise|activity/);
   await expect(page.getByRole('button', { name: /^Date / }).first()).toHaveText('Today');
 });
+
+// The app comes back, after the flight west, on a screen opened in Auckland; it is saved before Home is seen
+// again. Each screen: how it is opened from Home, and its save.
+const SAVED_AFTER_THE_FLIGHT = [
+  {
+    type: 'Exercise',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+      await page.waitForURL(/exercise|activity/);
+      await waitForEntryScreen(page);
+      await expect(page.getByRole('button', { name: /^Date / }).first()).toHaveText('Today');
+    },
+    save: async (page: Page) => {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(/todo\.html/);
+    },
+  },
+  {
+    type: 'LowMood',
+    open: async (page: Page) => {
+      await page.goto('/tools.html');
+      await page.getByRole('button', { name: 'Low Mood', exact: true }).click();
+      await page.waitForURL(/lowMood\.html$/);
+      const intro = page.locator('#lowMoodContentIntro');
+      await intro.getByRole('button', { name: 'Next', exact: true }).click();
+      await expect(intro).toBeHidden();
+    },
+    save: async (page: Page) => {
+      const step = page.locator('.low-mood-step:not([hidden])');
+      while ((await step.getAttribute('id')) !== 'lowMoodContentSave') {
+        await step.getByRole('button', { name: 'Next', exact: true }).click();
+      }
+      await step.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(/tools\.html$/);
+    },
+  },
+  {
+    type: 'Breathing',
+    open: async (page: Page) => {
+      await page.goto('/tools.html');
+      await page.getByRole('button', { name: 'Breathing', exact: true }).click();
+      await page.waitForURL(/breathing\.html$/);
+      await page
+        .locator('#breathingList li')
+        .filter({ has: page.locator('.breathing-row-title', { hasText: /^Ha$/ }) })
+        .getByRole('button')
+        .click();
+      await page.waitForURL(/exercises\.html\?screenID=haBreathing$/);
+      await page.getByRole('button', { name: 'START', exact: true }).click();
+      await expect(page.locator('#breathingCount')).toHaveText('1 of 10');
+    },
+    save: async (page: Page) => {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(/breathing\.html$/);
+    },
+  },
+];
+
+for (const tool of SAVED_AFTER_THE_FLIGHT) {
+  test(`${tool.type} opened in Auckland and saved after landing west is dated on the local day, not the day after`, async ({
+    page,
+    backend,
+  }) => {
+    // 11:00 on 1 January in Auckland, where the goals day 1 January was started.
+    const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
+    const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
+    await page.goto('/e2e-blank');
+    const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+    await setRunningClock(page, departure);
+    await openHome(page, account, {
+      startTodayDontShowAgain: 1,
+      showedHistoryTip: true,
+      showedHistoryTip2: true,
+      breathingShowAbout: false,
+    });
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await tool.open(page);
+
+    // Landed in Honolulu an hour later, noon on 31 December there: the app comes back on the screen.
+    await phoneZone(page, cdp, 'Pacific/Honolulu');
+    await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
+    await page.evaluate(() => window.__kelvora?.resume());
+    await tool.save(page);
+
+    await expect
+      .poll(async () =>
+        (await backendEntries(backend, account)).filter((e) => e.type === tool.type).map((e) => e.start_date),
+      )
+      .toEqual(['2026-12-31']);
+  });
+}
