@@ -3,10 +3,11 @@
 // them in its History and deletes another; the first phone's Home, History, Insights and streak then agree
 // with it. And a save cut off by the app going to the background, followed by another person signing in.
 import type { Browser, Page } from '@playwright/test';
+import { finishAccountSetup } from '../../backend/src/scripts/account-setup';
 import { createAccountFromStart, fillCredentials, grantNotifications, PASSWORD } from '../accounts/flows';
 import { pickFromList } from '../activities/helpers';
 import { expect } from '../fixtures';
-import { putInStore, type TestAccount } from '../helpers/accounts';
+import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { syncedTimelineRow, timelineRow, timelineTitles } from '../helpers/history';
@@ -211,5 +212,84 @@ test('sign up, a mood and two activities offline, edited and deleted on a second
   await expect(button(page, 'Exercise, done')).toBeVisible();
   await expect(page.locator('#todoMoodStreak')).toHaveText('0');
   expect(await held()).toHaveLength(2);
+  expect(errors, 'uncaught errors').toEqual([]);
+});
+
+/** The app goes to the background, as the web view tells a page: it turns hidden. `back` brings it to the front. */
+async function toBackground(page: Page, back = false): Promise<void> {
+  await page.evaluate((visible) => {
+    if (visible) delete (document as { visibilityState?: unknown }).visibilityState;
+    else Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, back);
+}
+
+test('a mood whose save is out as the app goes to the background arrives once; the next person sees none of it', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await grantNotifications(page.context());
+  const first = await seedNewAccount(backend);
+  const next = await seedAccount(backend, { password: PASSWORD });
+  await withBackendDb(backend, (db) => finishAccountSetup(db, next.accountId));
+  await putInStore(page, { username: first.username, sessionToken: first.token, ...TIPS_SEEN });
+  await page.goto('/todo.html');
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await page.waitForLoadState('networkidle');
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked: () => void = () => undefined;
+  const sent = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route('**/saveActivityX*', async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await button(page, 'Mood').tap();
+  await page.waitForURL(/\/mood\.html/);
+  await button(page, 'Good').tap();
+  await page.getByRole('textbox', { name: 'Comments', exact: true }).fill('before the call');
+  await button(page, 'Save').tap();
+  // The save's request is out when the app goes away; its reply comes while the app is in the background.
+  await sent;
+  await toBackground(page);
+  release();
+  await page.waitForTimeout(500);
+  await toBackground(page, true);
+  await page.waitForURL(/\/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  const moods = async () =>
+    (await backendEntries(backend, first)).filter((r) => r.type === 'Mood').map((r) => r.comments);
+  await untilBackendHolds(page, moods, ['before the call']);
+  await button(page, 'History').tap();
+  await page.waitForURL(/history\.html/);
+  await page.waitForLoadState('networkidle');
+  await expect(timelineRow(page, 'Mood')).toHaveCount(1);
+  await page.unrouteAll();
+
+  await page.goto('/settings.html');
+  await button(page, 'Sign Out').tap();
+  await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).tap();
+  await expect(page).toHaveURL(/\/start\.html$/);
+  await page.getByRole('link', { name: 'Sign in' }).tap();
+  await expect(page).toHaveURL(/\/signin\.html$/);
+  await fillCredentials(page, next.username, PASSWORD);
+  await button(page, 'Sign In').tap();
+  await expect(page).toHaveURL(/\/todo\.html/, { timeout: 15_000 });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(button(page, 'Mood')).toBeVisible();
+  await page.goto('/history.html');
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByText('before the call')).toHaveCount(0);
+  expect(await timelineTitles(page)).toEqual([]);
+  expect(await moods()).toEqual(['before the call']);
   expect(errors, 'uncaught errors').toEqual([]);
 });
