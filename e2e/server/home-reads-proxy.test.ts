@@ -8,19 +8,9 @@ import { dateText, seedMoodEntry } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount, setGoalCount } from '../home/helpers';
 import { daysAgo } from '../insights/helpers';
+import { answerAsProxy, PROXY_BODIES } from './proxy';
 
 test.use({ hasTouch: true });
-
-const PROXY_BODIES = [
-  ['no payload', '{}'],
-  ['an object for its payload', '{"mydata":{"error":"blocked"}}'],
-] as const;
-
-async function answerAsProxy(page: Page, script: string, body: string): Promise<void> {
-  await page.route(`**/cgi-bin/mood/v2/${script}*`, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body }),
-  );
-}
 
 /** A pull of 150 px from the very top of the home scroller, as a finger would make it. */
 async function pullDown(page: Page): Promise<void> {

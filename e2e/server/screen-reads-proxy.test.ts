@@ -21,19 +21,9 @@ import {
   touchDrag,
 } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
+import { answerAsProxy, PROXY_BODIES } from './proxy';
 
 test.use({ hasTouch: true });
-
-const PROXY_BODIES = [
-  ['no payload', '{}'],
-  ['an object for its payload', '{"mydata":{"error":"blocked"}}'],
-] as const;
-
-async function answerAsProxy(page: Page, script: string, body: string): Promise<void> {
-  await page.route(`**/cgi-bin/mood/v2/${script}*`, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body }),
-  );
-}
 
 /** Pixels of the comments box's grey (#ececec at 0.8 over white) on the main chart. */
 function greyPixels(page: Page): Promise<number> {
