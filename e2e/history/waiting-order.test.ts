@@ -30,6 +30,12 @@ function moodWords(page: Page): Promise<string[]> {
   return page.locator('#myList li .history-row-line').allTextContents();
 }
 
+/** Whether the save queue holds nothing (it reads "" or an empty list once emptied). */
+async function queueEmpty(page: Page): Promise<boolean> {
+  const queue = await storeValue(page, 'savedForLaterActivitySaves');
+  return queue === '' || (Array.isArray(queue) && queue.length === 0);
+}
+
 async function saveMood(page: Page, word: string): Promise<void> {
   await page.goto('/mood.html');
   await page.getByRole('button', { name: word, exact: true }).click();
@@ -63,13 +69,26 @@ for (const zone of ['America/Los_Angeles', 'UTC', 'Pacific/Auckland']) {
       await page.reload();
       await expect.poll(() => moodWords(page)).toEqual(['Great', 'Good', 'Poor', 'Bad']);
 
-      await context.setOffline(false);
+      // Past the time a save tried offline waits before it is tried again, the page that sees the network come
+      // back sends them; one whose send that page could not start yet goes with a later page's pass.
       await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
-      await page.reload();
-      await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 20_000 }).toEqual('');
-      await page.reload();
-      await expect(page.locator('#myList li[id^="mo"]')).toHaveCount(4);
-      await expect(page.locator('#myList li[id^="mo&&&"]')).toHaveCount(0);
+      await context.setOffline(false);
+      // The phone's clock stands still here: each later pass comes 20 s on.
+      let passes = 1;
+      await expect(async () => {
+        if (!(await queueEmpty(page))) {
+          passes += 1;
+          await page.evaluate((ms) => window.__kelvora?.clock.offset(ms), 20_000 * passes);
+          await page.reload();
+        }
+        await expect.poll(() => queueEmpty(page), { timeout: 5_000 }).toBe(true);
+      }).toPass({ timeout: 40_000 });
+      // A page opened while the last send's reply was coming may draw the kept rows first; its fetch follows.
+      await expect(async () => {
+        await page.reload();
+        await expect(page.locator('#myList li[id^="mo"]')).toHaveCount(4);
+        await expect(page.locator('#myList li[id^="mo&&&"]')).toHaveCount(0, { timeout: 5_000 });
+      }).toPass({ timeout: 30_000 });
       expect(await moodWords(page)).toEqual(['Great', 'Good', 'Poor', 'Bad']);
     });
   });
