@@ -80,3 +80,42 @@ for (const { change, newPassword } of CASES) {
     }
   });
 }
+
+test('the phone that changes the address sends its own kept save, made under the address it had', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await grantNotifications(context);
+  const account = await seedNewAccount(backend);
+  const newAddress = `Moved.${account.username}`;
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  await page.route(SAVE_SCRIPTS, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/todo\.html\?load=false/);
+
+  await page.goto('/settings.html');
+  await page.getByRole('button', { name: account.username }).click();
+  await expect(page).toHaveURL(/\/changeLogin\.html$/);
+  await page.getByRole('textbox', { name: 'Current password' }).pressSequentially(account.password);
+  await page.getByRole('textbox', { name: 'New email address' }).fill(newAddress);
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  expect(await storeValue(page, 'username')).toBe(newAddress);
+  expect(((await storeValue(page, 'savedForLaterActivitySaves')) as unknown[]).length).toBe(1);
+
+  await page.unroute(SAVE_SCRIPTS);
+  await page.goto('/todo.html');
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).filter((row) => row.type === 'Mood').length)
+    .toBe(1);
+  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+  expect(await storeValue(page, 'sessionToken')).toBe(account.token);
+});
