@@ -10,6 +10,8 @@ export interface ServerReply<T = ReplyPayload> {
   token?: string;
   /** The device's mark, beside the token: the device keeps it and shows it at its sign-ins and resets. */
   device?: string;
+  /** Beside the token of a sign-in: the account's addresses before its changes of e-mail, in lower case. */
+  formerAddresses?: string[];
 }
 
 /** A device mark: 32 random bytes in base64url. */
@@ -22,6 +24,13 @@ export function deviceMarkOf(reply: unknown): string | undefined {
   if (reply === null || typeof reply !== 'object') return undefined;
   const mark = (reply as { device?: unknown }).device;
   return isDeviceMark(mark) ? mark : undefined;
+}
+
+/** The former addresses a sign-in reply names (its well-formed texts); none when it names none. */
+export function formerAddressesOf(reply: unknown): string[] {
+  if (reply === null || typeof reply !== 'object') return [];
+  const list = (reply as { formerAddresses?: unknown }).formerAddresses;
+  return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string' && item !== '') : [];
 }
 
 /** Status words that scripts answer in `mydata` (always with HTTP 200, except the two noted). */

@@ -73,15 +73,22 @@ describe('the sign-in reply', () => {
   });
 
   test.each([
-    ['the same account (another case) keeps its queue and everything else', 'A@B.C', true],
-    ['another account finds the device reset first, queue and passcode included', 'other@b.c', false],
-  ])('%s', async (_, previousUser, kept) => {
+    ['the same account (another case) keeps its queue and everything else', 'A@B.C', [], true],
+    ['another account finds the device reset first, queue and passcode included', 'other@b.c', [], false],
+    ['the same account under an address it had before a change keeps its queue', 'Old@B.C', ['old@b.c'], true],
+    [
+      'another account, whose former addresses are not the kept one, finds the device reset',
+      'other@b.c',
+      ['x@b.c'],
+      false,
+    ],
+  ])('%s', async (_, previousUser, formerAddresses, kept) => {
     store.set('username', previousUser);
     store.set('savedForLaterActivitySaves', [{ saveId: 'x' }]);
     store.set('originalLockscreenCode', 'c2FsdA:aGFzaA');
     store.set('historyNotices', { mydata: [['a notice of theirs']] });
     store.set('dailyGoalsCompletionPct', 80);
-    await signIn({ mydata: ['a@b.c', '2020-01-01', '', 0], token: TOKEN });
+    await signIn({ mydata: ['a@b.c', '2020-01-01', '', 0], token: TOKEN, formerAddresses });
     expect(store.get('savedForLaterActivitySaves')).toEqual(kept ? [{ saveId: 'x' }] : '');
     expect(store.get('originalLockscreenCode')).toBe(kept ? 'c2FsdA:aGFzaA' : '');
     expect(store.get('historyNotices')).toEqual(kept ? { mydata: [['a notice of theirs']] } : '');

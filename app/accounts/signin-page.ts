@@ -3,7 +3,15 @@
 // token; the first-run flags follow, then the notification-permission step, the custom activities, the
 // reminders and the first home screen.
 
-import { hasCode, isNoData, payloadOf, REPLY_CODES, type ServerReply, tokenOf } from '../../formats/server-reply';
+import {
+  formerAddressesOf,
+  hasCode,
+  isNoData,
+  payloadOf,
+  REPLY_CODES,
+  type ServerReply,
+  tokenOf,
+} from '../../formats/server-reply';
 import { handleCustomCacheLogin } from '../activities/custom-cache';
 import { clearAllVars, resetForAnotherAccount } from '../lifecycle/signout-reset';
 import { clock } from '../platform';
@@ -221,9 +229,11 @@ export function parseSigninResponse(reply: ServerReply): void {
   const payload = payloadOf(reply);
   const row = Array.isArray(payload) ? (payload as unknown[]) : [];
   const address = typeof row[0] === 'string' && row[0] !== '' ? row[0] : fieldValue('accountEmail');
-  // Entries queued under this same account (before its session ended) stay and go out with the new token.
-  // Another address finds the device as a sign-out leaves it: nothing of the earlier account stays.
-  if (sameAddress(store.get('username'), address)) {
+  // Entries queued under this same account (before its session ended, maybe under the address it had before
+  // a change of e-mail) stay and go out with the new token. Another account finds the device as a sign-out
+  // leaves it: nothing of the earlier account stays.
+  const kept = store.get('username');
+  if (sameAddress(kept, address) || formerAddressesOf(reply).some((former) => sameAddress(kept, former))) {
     makeKeptSavesDue();
     signedInUnlessStoreFull(reply, row, address);
     return;

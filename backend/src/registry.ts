@@ -39,10 +39,12 @@ export interface ScriptReply {
   mydata: unknown;
   token?: string;
   device?: string;
+  /** Beside the token: the account's addresses before its changes of e-mail, in lower case. */
+  formerAddresses?: string[];
   status?: number;
 }
 
-export function reply(mydata: unknown, extra: { token?: string; device?: string; status?: number } = {}): ScriptReply {
+export function reply(mydata: unknown, extra: Omit<ScriptReply, 'mydata'> = {}): ScriptReply {
   return { mydata, ...extra };
 }
 

@@ -136,6 +136,13 @@ interface DeviceMarksTable {
   created: number;
 }
 
+/** An address the account had before a change of e-mail, in lower case. */
+interface FormerAddressesTable {
+  account_id: number;
+  email_lower: string;
+  changed: number;
+}
+
 interface RateLimitsTable {
   key: string;
   failures: number;
@@ -195,6 +202,7 @@ export interface Database {
   account_usage: AccountUsageTable;
   password_resets: PasswordResetsTable;
   device_marks: DeviceMarksTable;
+  former_addresses: FormerAddressesTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

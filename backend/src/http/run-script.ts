@@ -8,6 +8,7 @@ import { REPLY_CODES } from '../../../formats/server-reply';
 import { readSessionOnly, type SessionAccountRow, type SessionRead, sessionAccount } from '../auth/sessions';
 import type { Config } from '../config';
 import { type Account, normalizeEmail } from '../db/accounts';
+import { isFormerAddress } from '../db/former-addresses';
 import type { Database } from '../db/schema';
 import type { Transact } from '../db/transact';
 import type { Logger } from '../log';
@@ -88,10 +89,10 @@ async function authenticate(
   if (token === null) return undefined;
   const session = await sessionAccount(db, token, now, read);
   if (!session) return undefined;
-  if (field !== null && (identity === null || normalizeEmail(identity) !== session.account.emailLower)) {
-    return undefined;
-  }
-  return session;
+  if (field === null || (identity !== null && normalizeEmail(identity) === session.account.emailLower)) return session;
+  // Saves a phone kept under the account's address before a change of e-mail are the account's own.
+  if (identity !== null && identity !== '' && (await isFormerAddress(db, session.account.id, identity))) return session;
+  return undefined;
 }
 
 /** The stored reply of `saveId` for the token's account, when the token is a live session; else undefined. */
@@ -286,6 +287,7 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
               mydata: result.mydata,
               token: result.token,
               ...(result.device === undefined ? {} : { device: result.device }),
+              ...(result.formerAddresses?.length ? { formerAddresses: result.formerAddresses } : {}),
             };
       const status = result.status ?? 200;
       // A refusal ("Duplicate") wrote nothing and is not kept: sent again, the save is judged afresh (the name

@@ -25,6 +25,7 @@ import {
   holdAccount,
   normalizeEmail,
 } from '../db/accounts';
+import { formerAddresses } from '../db/former-addresses';
 import type { Database } from '../db/schema';
 import { writeGettingStartedNotices } from '../notices/getting-started';
 import { badRequest, RequestError, reply, script } from '../registry';
@@ -273,7 +274,7 @@ export const storerLoginXDetailsDate3 = script({
     const device = await markDevice(db, found.id, f.device, now);
     return reply(
       [found.email, creationDate(found.profile, found.created), sponsorImageOf(found.profile), entries ? 1 : 0],
-      { token, device },
+      { token, device, formerAddresses: await formerAddresses(db, found.id) },
     );
   },
 });

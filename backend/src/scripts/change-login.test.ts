@@ -97,9 +97,46 @@ describe('changeLoginXFullsEmail2.pl', () => {
     expect(await change({ user: 'New.Me@example.com' })).toEqual({ status: 200, mydata: 'Updated' });
     expect(await storedEmail()).toBe('New.Me@example.com');
     expect(await pingStatus('new.me@example.com', otherDevice)).toBe(200);
-    expect(await pingStatus('Me@example.com', me.token)).toBe(401);
     expect(await signIn('me@example.com', PASSWORD)).toBe('Password NOK');
     expect((await signIn('new.me@example.com', PASSWORD)) as unknown[]).toContain('New.Me@example.com');
+  });
+
+  test("the account's sessions go on answering to its former address (saves a phone kept under it); no one else's do", async () => {
+    const otherDevice = await seedSession(app().db, me.accountId);
+    const someoneElse = await seedUser(app().db, { email: 'else@example.com', password: PASSWORD });
+    expect((await change({ user: 'New.Me@example.com' })).mydata).toBe('Updated');
+    expect((await change({ currentUsername: 'new.me@example.com', user: 'Third@example.com' })).mydata).toBe('Updated');
+    for (const former of ['Me@example.com', 'ME@EXAMPLE.COM', 'new.me@example.com']) {
+      expect(await pingStatus(former, otherDevice)).toBe(200);
+      expect(await pingStatus(former, someoneElse.token)).toBe(401);
+    }
+    expect(await pingStatus('else@example.com', otherDevice)).toBe(401);
+    expect(await pingStatus('never@example.com', otherDevice)).toBe(401);
+  });
+
+  test('a sign-in names the former addresses beside its token, leaving out any that an account holds now', async () => {
+    const named = async (address: string) => ((await signInReply(address)).formerAddresses as string[]).sort();
+    const signInReply = async (address: string) => {
+      const res = await app().app.request(`${BASE}storerLoginXDetailsDate3.pl`, {
+        method: 'POST',
+        body: formBody({
+          user: encodeURIComponent(address),
+          pass: PASSWORD,
+          logDate: '2024-03-05',
+          logTime: '08:15',
+          key: 'KVUS',
+        }),
+      });
+      return (await res.json()) as { formerAddresses?: unknown };
+    };
+    expect(await signInReply('me@example.com')).not.toHaveProperty('formerAddresses');
+    expect((await change({ user: 'Second@example.com' })).mydata).toBe('Updated');
+    expect((await change({ currentUsername: 'second@example.com', user: 'Third@example.com' })).mydata).toBe('Updated');
+    expect(await named('third@example.com')).toEqual(['me@example.com', 'second@example.com']);
+    // Someone else takes the first address: saves kept under it may be theirs.
+    await seedUser(app().db, { email: 'ME@example.com', password: PASSWORD });
+    expect(await named('third@example.com')).toEqual(['second@example.com']);
+    expect(await signInReply('me@example.com')).not.toHaveProperty('formerAddresses');
   });
 
   test.each([
@@ -122,8 +159,8 @@ describe('changeLoginXFullsEmail2.pl', () => {
     expect(await change(sent)).toEqual({ status: 200, mydata: 'Updated' });
     expect(await storedEmail()).toBe('Moved@example.com');
     expect(Array.isArray(await signIn('moved@example.com', NEW_PASSWORD))).toBe(true);
-    // Any other request under the old address is still refused.
-    expect((await change({ ...sent, saveId: 'cl-2' })).status).toBe(401);
+    // Another request under the old address is the account's own: its old password no longer matches.
+    expect(await change({ ...sent, saveId: 'cl-2' })).toEqual({ status: 200, mydata: 'Password NOK' });
     expect((await change({ ...sent, saveId: 'cl-1', token: 'not-a-session' })).status).toBe(401);
   });
 

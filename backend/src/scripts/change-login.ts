@@ -10,6 +10,7 @@ import { signInKeys, signInSucceeded, takeSignInAttempt } from '../auth/rate-lim
 import { revokeResetTokens } from '../auth/reset-tokens';
 import { revokeAccountSessions } from '../auth/sessions';
 import { findAccountByEmail, findAccountById, normalizeEmail } from '../db/accounts';
+import { keepFormerAddress } from '../db/former-addresses';
 import { strictDecode } from '../http/fields';
 import { badRequest, reply, script } from '../registry';
 import { CREDENTIAL_MAX_LENGTH, isAcceptablePassword, isAppEmail, logFields, passwordField } from './credential-rules';
@@ -85,6 +86,10 @@ export const changeLoginXFullsEmail2 = script({
       return REPLY_CODES.accountNok;
     }
     await sql`release savepoint change_login`.execute(db);
+    // Saves kept on the account's other phones under the address it had are still the account's.
+    if (newAddress !== '' && normalizeEmail(newAddress) !== stored.emailLower) {
+      await keepFormerAddress(db, account.id, stored.emailLower, now);
+    }
     await revokeResetTokens(db, account.id);
     if (passwordHash !== undefined) await revokeAccountSessions(db, account.id, token ?? undefined);
     return CHANGE_DONE;

@@ -65,6 +65,7 @@ export const ACCOUNT_TABLES = [
   'sessions',
   'password_resets',
   'device_marks',
+  'former_addresses',
   'applied_saves',
   'entry_edit_orders',
   'entries',

@@ -63,6 +63,10 @@ export async function seedRowsInEveryTable(db: Kysely<Database>, accountId: numb
     .insertInto('device_marks')
     .values({ mark_hash: `mark-${accountId}`, account_id: accountId, created: now })
     .execute();
+  await db
+    .insertInto('former_addresses')
+    .values({ account_id: accountId, email_lower: `before.${emailLower}`, changed: now })
+    .execute();
   const entry = await db
     .insertInto('entries')
     .values({

@@ -22,6 +22,7 @@ import * as m018DayProgressInputs from './018-day-progress-inputs';
 import * as m019EntryEditOrders from './019-entry-edit-orders';
 import * as m020DeviceMarks from './020-device-marks';
 import * as m021NoticeSearchWords from './021-notice-search-words';
+import * as m022FormerAddresses from './022-former-addresses';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '019-entry-edit-orders': m019EntryEditOrders,
   '020-device-marks': m020DeviceMarks,
   '021-notice-search-words': m021NoticeSearchWords,
+  '022-former-addresses': m022FormerAddresses,
 };
