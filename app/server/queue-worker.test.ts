@@ -555,6 +555,55 @@ describe('a page that opens with saves waiting', () => {
   });
 
   test.each([
+    ['', false],
+    [', also in a store too full to note the tries, and no pass follows while none is due', true],
+  ])(
+    'a save that falls due while the pass of an earlier one is still dispatching goes right after it%s',
+    async (_case, full) => {
+      vi.useFakeTimers();
+      const first = queueSleep('first');
+      const second = queueSleep('second');
+      const now = control.clockNow();
+      writeQueue([
+        { ...first, savedTime: now - 4_000, status: 'saveStarted' },
+        { ...second, savedTime: now - 3_850, status: 'saveStarted' },
+      ]);
+      // Each dispatch takes a while, as in the pass over a long queue.
+      control.respond(() => {
+        control.advance(300);
+        return undefined;
+      });
+      // A store too full for the queue's marks: each try goes out, but is not noted on its item.
+      const write = kv.setItem;
+      const filled = full
+        ? vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+            if (key === 'savedForLaterActivitySaves') throw new DOMException('full', 'QuotaExceededError');
+            write(key, value);
+          })
+        : undefined;
+      try {
+        watchWaitingSaves();
+        // The clock and the timers go on together, a tenth of a second at a time.
+        const steps = async (ms: number) => {
+          for (let t = 0; t < ms; t += 100) await wait(100);
+        };
+        await steps(6_600);
+        expect(sentSaveIds()).toEqual([first.saveId]);
+        await steps(1_000);
+        // The pass that sends the second sends again what the store did not note as tried.
+        expect(sentSaveIds()).toEqual(
+          full ? [first.saveId, first.saveId, second.saveId] : [first.saveId, second.saveId],
+        );
+        const sent = sentSaveIds().length;
+        await steps(5_000);
+        expect(sentSaveIds()).toHaveLength(sent);
+      } finally {
+        filled?.mockRestore();
+      }
+    },
+  );
+
+  test.each([
     ['no session (it ended)', () => store.set('sessionToken', '')],
     ['no network when it falls due', () => control.setConnection('none')],
     [

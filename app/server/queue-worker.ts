@@ -152,7 +152,11 @@ function historyOnlyMode(item: SaveQueueItem): boolean {
   return false;
 }
 
+/** The saves that this page has dispatched, by their `saveId`. */
+const dispatchedHere = new Set<string>();
+
 function dispatch(item: SaveQueueItem): void {
+  if (item.saveId !== undefined) dispatchedHere.add(item.saveId);
   const fn = item.fn ?? '';
   if (item.type === 'get') {
     callServerAjaxBackground(item.url, item, undefined, undefined, undefined, fn, false);
@@ -365,9 +369,14 @@ let dueTimer: ReturnType<typeof setTimeout> | undefined;
 /** The saves that waited, not due yet, when the page opened: each one's `saveId` and the last try it had then. */
 let waitingAtOpen = new Map<string, number>();
 
-/** True while `item` is one that waited when the page opened and has not been dispatched since. */
+/**
+ * True while `item` is one that waited when the page opened and has not been dispatched since: by another
+ * page (its last try changed), or by this one (also when a full store kept its new try from being noted).
+ */
 function stillWaitingFromOpen(item: SaveQueueItem): boolean {
-  return item.saveId !== undefined && waitingAtOpen.get(item.saveId) === item.savedTime;
+  return (
+    item.saveId !== undefined && waitingAtOpen.get(item.saveId) === item.savedTime && !dispatchedHere.has(item.saveId)
+  );
 }
 
 /**
@@ -388,11 +397,22 @@ function isWaitingToFallDue(item: SaveQueueItem, now: number): boolean {
   return isKnownItem(item) && !isRejectedWaiting(item, now) && !isDue(item, now);
 }
 
+/**
+ * True when a pass made now would send one of `items`: it fell due while the last pass was still dispatching
+ * (a long queue's pass takes a while), after that pass had gone past it.
+ */
+function fellDueDuringPass(items: readonly SaveQueueItem[], now: number): boolean {
+  const watched = new Set(items.map((item) => item.saveId));
+  const queue = queueItems();
+  const sendable = sendableAt(queue, now);
+  return queue.some((item, i) => sendable[i] === true && watched.has(item.saveId));
+}
+
 function armDueTimer(items: readonly SaveQueueItem[]): void {
   clearTimeout(dueTimer);
   dueTimer = undefined;
   const now = clock.now();
-  const due = firstDueTime(items, now);
+  const due = fellDueDuringPass(items, now) ? now : firstDueTime(items, now);
   if (due === undefined) return;
   dueTimer = setTimeout(passWhenDue, Math.max(0, due - now) + DUE_MARGIN_MS);
 }

@@ -166,6 +166,34 @@ describe('storerXGoals6Part1.pl (account creation, request 1)', () => {
     expect(await late.json()).toEqual({ mydata: 'Password NOK' });
   });
 
+  test('the same creation sent twice at once (a retry while the first is still out) makes one account and answers both "Created"', async () => {
+    const before = await accountCount();
+    const replies = await Promise.all(
+      ['twice.at.once@example.com', 'Twice.At.Once@example.com'].map(async (address) => {
+        const res = await post('storerXGoals6Part1.pl', part1Fields(address));
+        return { status: res.status, body: (await res.json()) as { mydata: string; token?: string } };
+      }),
+    );
+    expect(replies.map((r) => [r.status, r.body.mydata])).toEqual([
+      [200, 'Created'],
+      [200, 'Created'],
+    ]);
+    expect(replies[0]?.body.token).not.toBe(replies[1]?.body.token);
+    expect(await accountCount()).toBe(before + 1);
+    // Either session goes on with the set-up.
+    expect((await part2('twice.at.once@example.com', replies[1]?.body.token)).status).toBe(200);
+  });
+
+  test('a creation of the same address with another password at once is still refused "Password NOK"', async () => {
+    const replies = await Promise.all(
+      [PASSWORD, 'Other!pass77'].map(async (pass) => {
+        const res = await post('storerXGoals6Part1.pl', part1Fields('raced@example.com', pass));
+        return ((await res.json()) as { mydata: string }).mydata;
+      }),
+    );
+    expect([...replies].sort()).toEqual(['Created', 'Password NOK']);
+  });
+
   const bad: [string, Record<string, string>, string][] = [
     ['no address', { ...part1Fields('a@b.c'), user: '' }, 'user'],
     ['no password', { ...part1Fields('a@b.c'), pass: '' }, 'pass'],

@@ -154,16 +154,18 @@ export const storerXGoals6Part1 = script({
       if (!(await takeAttempt(db, creationKeys(f.user, clientAddress), now))) throw tooManyAttempts();
       return REPLY_CODES.passwordNok;
     };
-    if (prepared.taken) return failed();
-    if ('resumed' in prepared) {
+    /** The creation made before answered again, with a new session, while its account is not set up. */
+    const resume = async (accountId: number) => {
       // Deleted, or set up, since the password was checked: an address like any other that has an account.
-      if (!(await holdAccount(db, prepared.resumed))) return failed();
-      const held = await findAccountById(db, prepared.resumed);
+      if (!(await holdAccount(db, accountId))) return failed();
+      const held = await findAccountById(db, accountId);
       if (held?.profile[SETUP_DONE] !== false) return failed();
       const token = await createSession(db, held.id, now);
       const device = await markDevice(db, held.id, f.device, now);
       return reply('Created', { token, device });
-    }
+    };
+    if (prepared.taken) return failed();
+    if ('resumed' in prepared) return resume(prepared.resumed);
     if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManySignups();
     const created = await db
       .insertInto('accounts')
@@ -179,9 +181,15 @@ export const storerXGoals6Part1 = script({
       .returning('id')
       .executeTakeFirst();
     if (!created) {
-      // Another request took the address a moment earlier: a failed attempt, and no account made.
+      // Another request took the address a moment earlier. When it is this same creation sent twice at once
+      // (a retry while the first was still out, say), its account is answered as a creation sent
+      // again is; anything else is a failed attempt, and no account made.
       await giveBackAttempt(db, [signupKey(clientAddress)]);
-      return failed();
+      const taken = await findAccountByEmail(db, f.user);
+      if (taken?.profile[SETUP_DONE] !== false || !(await verifyPassword(taken.passwordHash, f.pass))) {
+        return failed();
+      }
+      return resume(taken.id);
     }
     await writeGettingStartedNotices(db, created.id, now, { date: f.logDate, time: f.logTime });
     const token = await createSession(db, created.id, now);
