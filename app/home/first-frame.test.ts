@@ -100,6 +100,21 @@ describe('on the first launch of a new day', () => {
     expect(tileNames()).toEqual(tiles);
     expect([text('todoPercentComplete'), text('todoCount'), text('todoMoodStreak')]).toEqual([percent, count, streak]);
   });
+
+  test.each([
+    ['each new day waits for START TODAY', -1, true],
+    ['no new-day mode chosen yet', undefined, true],
+    ['new days start by themselves', 1, false],
+    ['a new account or sign-in', 0, false],
+  ])('%s: the first frame and the draw agree on the START TODAY bar above the tiles', (_, mode, shown) => {
+    control.setNow(new Date(2024, 2, 11, 7, 0).getTime());
+    if (mode !== undefined) store.set('startTodayDontShowAgain', mode);
+    todoFirstFrame();
+    expect(isShown('previousDayDiv')).toBe(shown);
+    addHomeDialogs();
+    parseTodoResponse(LIST, 700);
+    expect(isShown('previousDayDiv')).toBe(shown);
+  });
 });
 
 // The device's local day decides, in every zone: the moments sit on both sides of local midnight and on the

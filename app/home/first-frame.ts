@@ -19,7 +19,7 @@ import { dateTextAt } from '../shell/date-forms';
 import type { StoredValue } from '../shell/stored-value';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
-import { newGoalsDayComing } from './new-day-rule';
+import { newGoalsDayComing, startTodayBarShows } from './new-day-rule';
 import { drawNoticeTitleLines, noticeCardTitles } from './notice-card-lines';
 import { dueReminder } from './reminder-due';
 import { shownStreak, streakLabel } from './streak-figure';
@@ -132,6 +132,8 @@ export function todoFirstFrame(): void {
       display.length,
     );
   reveal('dailyGoalsTitle');
+  // START TODAY stands above the tiles, as the init's draw shows it.
+  if (startTodayBarShows(stored, today)) reveal('previousDayDiv');
   reveal('todoGridSectionDiv');
   drawReminderCard(now);
   drawNoticesCard(list, today);

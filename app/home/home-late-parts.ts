@@ -1,9 +1,9 @@
 // The parts of the home screen that its first frame never shows: the "Checking for updates" line, the saved
-// and offline banners, the start-today panel and the no-goals panel. Each starts hidden and only the init
+// and offline banners and the no-goals panel. Each starts hidden and only the init
 // shows one, so they are not in the page's markup (the first frame has less to parse, style and lay out): the
 // init adds them where they belong, before anything looks them up. Their rules are in the dialogs' style
-// sheet, which the init adds with them. (The REMINDERS and NEW ITEMS cards are in the markup: the first frame
-// draws them when the init would.)
+// sheet, which the init adds with them. (The REMINDERS and NEW ITEMS cards and the START TODAY bar are in
+// the markup: the first frame draws them when the init would.)
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { SAVED_BANNER_MARKUP } from '../server/saved-banner-markup';
@@ -18,12 +18,6 @@ const BANNERS = html`${SAVED_BANNER_MARKUP}
   <div id="offlineEntriesSaved" class="home-offline" role="status" style="display: none">
     You have entries saved while offline. They will be synced to your account when you're online.
   </div>`;
-
-const START_TODAY = html`<div id="previousDayDiv" class="home-start-today" style="display: none">
-  <button id="startTodayButton" class="home-primary-button" type="button">START TODAY</button>
-  <p>✋ Make any final entries for the previous day, then start today.</p>
-  <a id="startTodayDontShowAgainLink" href="#" class="home-link">Don't show again</a>
-</div>`;
 
 const NO_GOALS = html`<section id="todoNoEntriesDiv" class="todoNoEntriesDiv" style="display: none">
   <h2>DAILY GOALS</h2>
@@ -49,6 +43,5 @@ export function addHomeLateParts(): void {
   const byId = (id: string) => document.getElementById(id);
   addBefore(CHECKING_LINE, byId('todoContent'));
   addBefore(BANNERS, byId('todoTopDiv'));
-  addBefore(START_TODAY, byId('todoGridId'));
   addBefore(NO_GOALS, byId('todoBottomSpacer'));
 }
