@@ -195,13 +195,16 @@ export function onActDeletePrompt(): void {
   );
 }
 
-/** Takes the activity's goal row out of the cached goals list (found again: the list may have changed). */
+/**
+ * Takes the activity's goal rows out of the cached goals list (found again: the list may have changed): every
+ * row of its goal, one per time a day it is set, as the backend has removed the goal whole.
+ */
 function removeGoalRow(name: string): void {
   const list = store.get('todoListInfo');
-  const at = activityDeleteCheckForGoals(name, list);
-  if (at < 0) return;
-  const rows = [...((list as { mydata: unknown[] }).mydata ?? [])];
-  rows.splice(at, 1);
+  if (activityDeleteCheckForGoals(name, list) < 0) return;
+  const rows = ((list as { mydata: unknown[] }).mydata ?? []).filter(
+    (row) => !(isGoalRow(row) && row[0] === 'Custom' && goalNameIs(row[1], name)),
+  );
   store.set('numGoalsSettingsData', numGoalsSettings(rows));
   store.set('todoListInfo', { ...(list as object), mydata: rows });
   store.set('changingGoals', true);

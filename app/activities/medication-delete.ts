@@ -28,7 +28,6 @@ let deleteItem = '';
 let deleteRow: HTMLElement | null = null;
 /** True while the medicine being deleted has a goal on the cached goals list (decided at each swipe). */
 let workingWithGoal = false;
-let goalIndex = -1;
 
 function request(script: string, query: string): string {
   const u = store.get('username');
@@ -52,13 +51,16 @@ function heldGoals(): { mydata: unknown[] } | undefined {
  */
 export function medDeleteCheckForGoals(name: string, goals: readonly unknown[] | undefined): number {
   if (!goals) return -1;
+  return goals.findIndex((row) => isMedicineGoalRow(row, name) && Number((row as unknown[])[2]) > 0);
+}
+
+/** Whether `row` is a "Med" goal row of the medicine `name` (decoded), by the names the check above accepts. */
+function isMedicineGoalRow(row: unknown, name: string): boolean {
+  if (!Array.isArray(row) || row[0] !== 'Med') return false;
   const names = [...new Set([name, name.trim()])];
-  return goals.findIndex((row) => {
-    if (!Array.isArray(row) || row[0] !== 'Med' || !(Number(row[2]) > 0)) return false;
-    const field = String(row[1] ?? '');
-    const after = field.startsWith(MEDICINE_PREFIX) ? field.slice(MEDICINE_PREFIX.length) : undefined;
-    return [field, after].some((n) => n !== undefined && names.some((m) => goalNameIs(n, m)));
-  });
+  const field = String(row[1] ?? '');
+  const after = field.startsWith(MEDICINE_PREFIX) ? field.slice(MEDICINE_PREFIX.length) : undefined;
+  return [field, after].some((n) => n !== undefined && names.some((m) => goalNameIs(n, m)));
 }
 
 function parts(id: string): { num: string; encodedName: string } {
@@ -73,8 +75,7 @@ function onSwipe(row: HTMLElement): void {
   deleteRow = row;
   store.set('newMedicationInfoFlag', 1);
   const name = decodeOrKeep(parts(row.id).encodedName);
-  goalIndex = medDeleteCheckForGoals(name, heldGoals()?.mydata);
-  workingWithGoal = goalIndex >= 0;
+  workingWithGoal = medDeleteCheckForGoals(name, heldGoals()?.mydata) >= 0;
   const text = workingWithGoal
     ? `Delete entry ${name}? This will also remove ${name} from your Daily Goals.  This won't delete previous entries of this type in your history.`
     : `Delete entry ${name}? This won't delete previous entries of this type in your history.`;
@@ -117,19 +118,20 @@ export function onMedicineDeletePrompt(): void {
     medicineDeleteResponse();
     return;
   }
-  const index = goalIndex;
   const { encodedName } = parts(deleteItem);
+  const name = decodeOrKeep(encodedName);
   callServerAjax(
     request(
       'saveTodoUpdaterSingleX.pl',
       `todoType=Med&name=${encodeURIComponent(encodedName)}&todayDate=${getCurrentDate()}`,
     ),
     () => {
-      // The backend has the goal removed: now the cached goals list loses it too.
+      // The backend has the goal removed whole: now the cached goals list loses every row of it too (one per
+      // time a day it was set), found again, as the list may have changed since the swipe.
       workingWithGoal = false;
       const goals = heldGoals();
-      if (goals && index >= 0 && index < goals.mydata.length) {
-        goals.mydata.splice(index, 1);
+      if (goals && medDeleteCheckForGoals(name, goals.mydata) >= 0) {
+        goals.mydata = goals.mydata.filter((row) => !isMedicineGoalRow(row, name));
         store.set('numGoalsSettingsData', numGoalsSettings(goals.mydata));
         store.set('todoListInfo', goals);
       }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { readGoalsList } from '../../formats/goals-list';
+import { type NoticeBlock, readGoalsList, unreadNoticesRow } from '../../formats/goals-list';
 import { device, store as kv } from '../platform';
 import { resetSaveHooks } from '../server/save-hooks';
 import { control } from '../server/testing/queue-platform';
@@ -14,7 +14,7 @@ const parseTodoResponse = (reply: unknown, height: number) => parseGoalsList(rea
 import { addHomeDialogs } from './home-dialogs';
 import { displayRecentReminder } from './reminder-card';
 import { resetStreakPage } from './streak';
-import { loadHomePage, text, tileNames } from './testing/home-page-fixture';
+import { isShown, loadHomePage, text, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
 import { todoInit } from './todo-start';
 
@@ -99,6 +99,21 @@ describe('on the first launch of a new day', () => {
     todoFirstFrame();
     expect(tileNames()).toEqual(tiles);
     expect([text('todoPercentComplete'), text('todoCount'), text('todoMoodStreak')]).toEqual([percent, count, streak]);
+  });
+
+  test.each([
+    ['each new day waits for START TODAY', -1, true],
+    ['no new-day mode chosen yet', undefined, true],
+    ['new days start by themselves', 1, false],
+    ['a new account or sign-in', 0, false],
+  ])('%s: the first frame and the draw agree on the START TODAY bar above the tiles', (_, mode, shown) => {
+    control.setNow(new Date(2024, 2, 11, 7, 0).getTime());
+    if (mode !== undefined) store.set('startTodayDontShowAgain', mode);
+    todoFirstFrame();
+    expect(isShown('previousDayDiv')).toBe(shown);
+    addHomeDialogs();
+    parseTodoResponse(LIST, 700);
+    expect(isShown('previousDayDiv')).toBe(shown);
   });
 });
 
@@ -299,5 +314,75 @@ describe('the REMINDERS card in the first frame', () => {
     displayRecentReminder();
     if (store.get('loginFirstTime') === true) card()?.style.setProperty('display', 'none');
     expect(cardShown()).toBe(shown);
+  });
+});
+
+describe('the NEW ITEMS card in the first frame', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 10, 12, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const notice = (title: string, number: number): NoticeBlock => ({
+    title,
+    summary: 'S',
+    number,
+    kind: 'Notice',
+    date: TODAY,
+    time: '9:00 AM',
+    read: 0,
+    extra1: '',
+    extra2: '',
+  });
+  const NOTICES = [
+    notice('Getting%20started', 7),
+    notice('Read%20from%20Library%20Sleep%20well', 6),
+    notice('%E0%A4%A', 5),
+  ];
+  const withNotices = (notices: readonly NoticeBlock[], lastDate = TODAY) => ({
+    mydata: LIST.mydata.map((row) =>
+      row[0] === 'unreadNotices'
+        ? unreadNoticesRow(3, notices)
+        : row[0] === 'lastDate'
+          ? ['lastDate', '', lastDate]
+          : row,
+    ),
+  });
+  const shownLines = () =>
+    isShown('todoNewNoticeSectionDiv')
+      ? [...document.querySelectorAll('#todoNewNoticeTitle .notice-title-line')].map((l) => l.textContent)
+      : null;
+  const ALL = ['Getting started', 'Sleep well', 'No title available'];
+
+  test.each([
+    ['the new notices of the list', {}, withNotices(NOTICES), ALL],
+    ['none when the list has no new notices', {}, withNotices([]), null],
+    [
+      'none when the list is of an earlier day',
+      { todoLastDate: '2024-03-09' },
+      withNotices(NOTICES, '2024-03-09'),
+      null,
+    ],
+    ['none after the inbox was opened from the card', { markNewNoticesRead: true }, withNotices(NOTICES), null],
+    ['none once hidden for good', { todoNoticesDoNotShow: true }, withNotices(NOTICES), null],
+    ["none on the account's first day", { firstDayDate: TODAY }, withNotices(NOTICES), null],
+    [
+      "none while the card's notice, opened elsewhere, is marked read",
+      { homePageNoticeReload: true },
+      withNotices(NOTICES),
+      null,
+    ],
+  ] as const)('shows %s, as the init then does, writing nothing', (_, values, list, shown) => {
+    for (const [key, value] of Object.entries(values)) store.set(key as 'todoLastDate', value);
+    store.set('todoListInfo', list as store.StoredValue);
+    const writes = vi.spyOn(kv, 'setItem');
+    writes.mockClear();
+    todoFirstFrame();
+    expect(writes).not.toHaveBeenCalled();
+    expect(shownLines()).toEqual(shown);
+    addHomeDialogs();
+    parseTodoResponse(list, 700);
+    expect(shownLines()).toEqual(shown);
   });
 });

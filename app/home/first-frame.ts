@@ -5,13 +5,22 @@
 // the first frames) nor the store nor the rest of the home page's code (those load after this frame): only
 // what it draws with.
 
-import { goalKey, goalsComplete, goalsLeft, goalsTotal, readGoalsList, tilesOfGoals } from '../../formats/goals-list';
+import {
+  type GoalsList,
+  goalKey,
+  goalsComplete,
+  goalsLeft,
+  goalsTotal,
+  readGoalsList,
+  tilesOfGoals,
+} from '../../formats/goals-list';
 import { clock } from '../platform/first-frame-clock';
 import { dateTextAt } from '../shell/date-forms';
 import type { StoredValue } from '../shell/stored-value';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { colourFromCustomCache, drawFirstFrameGrid, GRID_ID, gridTilesOf, type TileWays } from './goals-tiles';
-import { newGoalsDayComing } from './new-day-rule';
+import { newGoalsDayComing, startTodayBarShows } from './new-day-rule';
+import { drawNoticeTitleLines, noticeCardTitles } from './notice-card-lines';
 import { dueReminder } from './reminder-due';
 import { shownStreak, streakLabel } from './streak-figure';
 
@@ -68,6 +77,18 @@ function drawReminderCard(now: number): void {
 }
 
 /**
+ * The NEW ITEMS card as the init's draw of the stored list will show it (the list's new notices, unless the
+ * card rests), so that the goals below it do not move down under a finger when the init runs.
+ */
+function drawNoticesCard(list: GoalsList, today: string): void {
+  const titles = noticeCardTitles(stored, list.unread, list.lastDate, today);
+  const box = byId('todoNewNoticeTitle');
+  if (titles.length === 0 || !box) return;
+  drawNoticeTitleLines(box, titles);
+  reveal('todoNewNoticeSectionDiv');
+}
+
+/**
  * Draws the home screen's first frame from the stored goals list; a device without one draws nothing here. On
  * the day after the list's own, when the start-up will begin a new goals day, the list is drawn without its
  * ticks (the init takes them off before it draws), with the kept streak as the init shows it until the new
@@ -78,7 +99,8 @@ export function todoFirstFrame(): void {
   const list = readGoalsList(stored('todoListInfo'));
   if (list.kind !== 'goals') return;
   const now = clock.now();
-  const newDay = newGoalsDayComing(stored, list.lastDate, dateTextAt(now));
+  const today = dateTextAt(now);
+  const newDay = newGoalsDayComing(stored, list.lastDate, today);
   const goals = newDay ? list.goals.map((goal) => ({ ...goal, done: 0 })) : list.goals;
 
   const doneOfKey = new Map<string, number | string>();
@@ -110,6 +132,9 @@ export function todoFirstFrame(): void {
       display.length,
     );
   reveal('dailyGoalsTitle');
+  // START TODAY stands above the tiles, as the init's draw shows it.
+  if (startTodayBarShows(stored, today)) reveal('previousDayDiv');
   reveal('todoGridSectionDiv');
   drawReminderCard(now);
+  drawNoticesCard(list, today);
 }

@@ -29,12 +29,12 @@ import { GRID_ID } from './goals-tiles';
 import { displayTodoNewNotice, NOTICES_CARD_ID, REMINDER_CARD_ID, todoMarkAsReadNewNotice } from './home-cards';
 import { byId, hide, setText, show, windowHeight } from './home-dom';
 import { homeState } from './home-state';
+import { MAX_NOTICE_TITLES } from './notice-card-lines';
 import { reloadMood } from './streak-reload';
 
 const NO_GOALS_PANEL_ID = 'todoNoEntriesDiv';
 export const NOTICES_ICON_PLAIN = 'assets/notices-unselected.png';
 export const NOTICES_ICON_UNREAD = 'assets/notices-unselected-unread.png';
-const MAX_NOTICE_TITLES = 10;
 
 function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === null || value === '';

@@ -2,7 +2,6 @@
 // the inbox, and the mark-read of the card's head notice once it was opened elsewhere. (The REMINDERS card is
 // in reminder-card.ts.)
 
-import { html, render } from 'lit-html';
 import {
   controlRow,
   noticeBlocks,
@@ -23,25 +22,14 @@ import { showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { byId, hide, show } from './home-dom';
+import { drawNoticeTitleLines } from './notice-card-lines';
 
 export { REMINDER_CARD_ID } from './reminder-card';
 export const NOTICES_CARD_ID = 'todoNewNoticeSectionDiv';
 const HIDE_NOTICES_MESSAGE = 'Do you want to no longer see this section on your Home screen?';
 const HIDE_NOTICES_TITLE = '✋ New Inbox Items';
-const LIBRARY_PREFIX = 'Read from Library';
 
 // ---- NEW ITEMS ----
-
-/** A notice title as the card shows it. */
-function noticeTitleText(encoded: string | undefined): string {
-  let title: string;
-  try {
-    title = decodeURIComponent(String(encoded ?? ''));
-  } catch {
-    return 'No title available';
-  }
-  return title.includes(LIBRARY_PREFIX) ? title.slice(18) : title;
-}
 
 /** Fills the NEW ITEMS card from the new notice titles and shows it, unless it is not to be shown. */
 export function displayTodoNewNotice(): void {
@@ -51,7 +39,7 @@ export function displayTodoNewNotice(): void {
   if (store.get('firstDayDate') === getCurrentDate()) return;
   if ((pageState.todoNoticeTitle as unknown) === undefined || titles.length === 0) return;
   const box = byId('todoNewNoticeTitle');
-  if (box) render(html`${titles.map((t) => html`<div class="notice-title-line">${noticeTitleText(t)}</div>`)}`, box);
+  if (box) drawNoticeTitleLines(box, titles);
   show(NOTICES_CARD_ID);
 }
 

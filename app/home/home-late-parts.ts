@@ -1,8 +1,9 @@
 // The parts of the home screen that its first frame never shows: the "Checking for updates" line, the saved
-// and offline banners, the new-items card, the start-today panel and the no-goals panel. Each
-// starts hidden and only the init shows one, so they are not in the page's markup (the first frame has less
-// to parse, style and lay out): the init adds them where they belong, before anything looks them up. Their
-// rules are in the dialogs' style sheet, which the init adds with them.
+// and offline banners and the no-goals panel. Each starts hidden and only the init
+// shows one, so they are not in the page's markup (the first frame has less to parse, style and lay out): the
+// init adds them where they belong, before anything looks them up. Their rules are in the dialogs' style
+// sheet, which the init adds with them. (The REMINDERS and NEW ITEMS cards and the START TODAY bar are in
+// the markup: the first frame draws them when the init would.)
 
 import { html, render, type TemplateResult } from 'lit-html';
 import { SAVED_BANNER_MARKUP } from '../server/saved-banner-markup';
@@ -17,23 +18,6 @@ const BANNERS = html`${SAVED_BANNER_MARKUP}
   <div id="offlineEntriesSaved" class="home-offline" role="status" style="display: none">
     You have entries saved while offline. They will be synced to your account when you're online.
   </div>`;
-
-const CARDS = html`<section id="todoNewNoticeSectionDiv" class="home-card" style="display: none">
-    <div class="home-card-title">
-      <span>NEW ITEMS</span>
-      <a id="todoNewNoticeHideLink" href="#" class="home-link">hide</a>
-    </div>
-    <div id="todoNewNoticeTitle" class="home-card-text home-notice-titles" role="link" tabindex="0"></div>
-    <div class="home-card-actions">
-      <button id="todoNewNoticeViewButton" class="home-card-button" type="button">View</button>
-    </div>
-  </section>`;
-
-const START_TODAY = html`<div id="previousDayDiv" class="home-start-today" style="display: none">
-  <button id="startTodayButton" class="home-primary-button" type="button">START TODAY</button>
-  <p>✋ Make any final entries for the previous day, then start today.</p>
-  <a id="startTodayDontShowAgainLink" href="#" class="home-link">Don't show again</a>
-</div>`;
 
 const NO_GOALS = html`<section id="todoNoEntriesDiv" class="todoNoEntriesDiv" style="display: none">
   <h2>DAILY GOALS</h2>
@@ -59,7 +43,5 @@ export function addHomeLateParts(): void {
   const byId = (id: string) => document.getElementById(id);
   addBefore(CHECKING_LINE, byId('todoContent'));
   addBefore(BANNERS, byId('todoTopDiv'));
-  addBefore(CARDS, byId('todoGridSectionDiv'));
-  addBefore(START_TODAY, byId('todoGridId'));
   addBefore(NO_GOALS, byId('todoBottomSpacer'));
 }

@@ -17,3 +17,13 @@ export function newGoalsDayComing(read: ReadStored, listDate: string | undefined
   if (listDate === undefined || listDate === '' || listDate >= today) return false;
   return newDaysStartByThemselves(read);
 }
+
+/**
+ * Whether a draw of the goals on `today` shows the START TODAY bar: the goals date (`todoLastDate`) is another
+ * day's, and new days wait for the user's START TODAY.
+ */
+export function startTodayBarShows(read: ReadStored, today: string): boolean {
+  const goalsDate = read('todoLastDate');
+  if (goalsDate === undefined || goalsDate === null || goalsDate === '' || goalsDate === today) return false;
+  return !newDaysStartByThemselves(read);
+}

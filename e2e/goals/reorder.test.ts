@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { storeValue } from '../helpers/store';
 import { type Finger, finger, middleOf } from '../helpers/touch';
-import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
+import { goalTiles, openHome, seedNewAccount, setGoalCount } from '../home/helpers';
 import { goalKinds } from './helpers';
 
 test.use({ hasTouch: true });
@@ -99,6 +99,43 @@ test('a goal dropped over the trash is removed after "Yes"; "Cancel" keeps it', 
     ]);
   await page.reload();
   await expect(tileNames(page)).toHaveText(['Mood', 'Exercise', 'Gratitude']);
+});
+
+// Another phone has taken Sleep off since this Home drew its tiles: a drag here moves the tiles it shows, and
+// neither the move nor a removal over the trash brings Sleep back; the removal's reload shows the goals kept.
+test('a goal removed on another phone comes back with no drag or removal on a Home that still shows it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+  await setGoalCount(backend, account, 'sleep', 0);
+
+  const target = await goalTiles(page).nth(0).boundingBox();
+  if (!target) throw new Error('no first tile');
+  await dragTileTo(page, goalTiles(page).nth(3), target.x + 3, target.y + target.height / 2);
+  await expect(tileNames(page)).toHaveText(['Gratitude', 'Mood', 'Sleep', 'Exercise']);
+  await expect
+    .poll(() => goalKinds(backend, account))
+    .toEqual([
+      ['gratitude', '1'],
+      ['mood', '1'],
+      ['exercise', '1'],
+    ]);
+
+  const f = await holdTile(page, goalTiles(page).nth(3));
+  const trash = page.locator('#goalsDeleteIcon');
+  await expect(trash).toBeVisible();
+  await f.moveTo(await middleOf(trash), 6);
+  await f.up();
+  await page.getByRole('dialog', { name: '✋ Delete Goal' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(tileNames(page)).toHaveText(['Gratitude', 'Mood']);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 2');
+  expect(await goalKinds(backend, account)).toEqual([
+    ['gratitude', '1'],
+    ['mood', '1'],
+  ]);
 });
 
 test('a second finger on another tile during a drag neither stops nor steals it, whichever finger lifts first', async ({

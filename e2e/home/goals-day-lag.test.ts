@@ -2,7 +2,9 @@
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry } from '../helpers/database';
-import { openHome, seedNewAccount } from './helpers';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { middleOf } from '../helpers/touch';
+import { goalTiles, openHome, seedNewAccount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -48,4 +50,27 @@ test("today's moods seen in the history tick nothing on the day before's goals, 
   await expect(page.locator('#startTodayButton')).toBeVisible();
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await expect(page.getByRole('button', { name: 'Mood', exact: true })).toBeVisible();
+});
+
+// START TODAY stands above the goals from the first frame on: a goal tapped where the first frame drew it is
+// the goal that opens once the page has started, and no tap meant for a goal starts the new day.
+test('a goal tapped where the first frame drew it opens that goal under the START TODAY bar', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(Date.now() - DAY_MS) } });
+  await openHome(page, account);
+  await expect(page.locator('#startTodayButton')).toBeVisible();
+
+  const scripts = await holdScriptsAfterPage(page, 'todo');
+  await page.reload();
+  const mood = goalTiles(page).first();
+  await expect(mood).toHaveAttribute('aria-label', /^Mood/);
+  const drawnAt = await middleOf(mood);
+  scripts.release();
+  // Started: the drag engine has put its label into the content, and taps are no longer held.
+  await expect(page.locator('#todoContent #shortcutMover')).toBeAttached();
+  await expect(page.locator('#startTodayButton')).toBeVisible();
+  await page.touchscreen.tap(drawnAt.x, drawnAt.y);
+  await page.waitForURL(/mood\.html/, { timeout: 10_000 });
 });

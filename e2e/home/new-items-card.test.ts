@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { middleOf } from '../helpers/touch';
 import { noticeFlags, postNotice } from '../notices/helpers';
-import { openHome, seedNewAccount } from './helpers';
+import { goalTiles, openHome, seedNewAccount } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -48,3 +50,28 @@ for (const [way, which, opened, left] of [
     await expect(lines).toHaveText([left]);
   });
 }
+
+// The kept goals list names new notices: the card stands above the goals from the first frame on, so a goal
+// tapped where the first frame drew it is the goal that opens, also once the page has started under the finger.
+test('a goal tapped where the first frame drew it opens that goal while the new items card comes', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'Getting started', body: '<p>Hello.</p>' });
+  await openHome(page, account);
+  await expect(page.locator('#todoNewNoticeTitle .notice-title-line')).toHaveText(['Getting started']);
+  await expect(goalTiles(page)).toHaveCount(4);
+
+  const scripts = await holdScriptsAfterPage(page, 'todo');
+  await page.reload();
+  const mood = goalTiles(page).first();
+  await expect(mood).toHaveAttribute('aria-label', /^Mood/);
+  const drawnAt = await middleOf(mood);
+  scripts.release();
+  // Started: the drag engine has put its label into the content, and taps are no longer held.
+  await expect(page.locator('#todoContent #shortcutMover')).toBeAttached();
+  await expect(page.locator('#todoNewNoticeSectionDiv')).toBeVisible();
+  await page.touchscreen.tap(drawnAt.x, drawnAt.y);
+  await page.waitForURL(/mood\.html/);
+});
