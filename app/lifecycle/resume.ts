@@ -5,9 +5,10 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { clock, lifecycle } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
-import { getCurrentDate, getFullDate } from '../shell/dates';
+import { getFullDate } from '../shell/dates';
 import { currentPageName, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -90,18 +91,8 @@ function putUpLock(origin: '' | 'todo'): void {
   loadPage('lockscreen');
 }
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
-/**
- * Every page's day check on a return to the front. A goals date later than today (the phone has gone west of
- * the zone the day was started in) is no day to date entries on: today it is, as the home screen's day check
- * makes it, so that a save made before the home screen is seen again is not dated on the day after.
- */
-export function keepGoalsDateOffTomorrow(): void {
-  const held = store.get('todoLastDate');
-  const today = getCurrentDate();
-  if (typeof held === 'string' && DATE_TEXT.test(held) && held > today) store.trySet('todoLastDate', today);
-}
+// Every page's day check on a return to the front (see there).
+export { keepGoalsDateOffTomorrow };
 
 /** The resume listener of nearly every page. */
 export function onGeneralResume(): void {
