@@ -101,8 +101,45 @@ export function onGeneralResume(): void {
   if (passcodeSet()) putUpLock('');
 }
 
+/** The calendar day the home page last looked at: as it started watching, and at each return to the front. */
+let homeDaySeen = '';
+/** True while the app is in the background (a return there checks the day itself). */
+let homeAway = false;
+
+function todayText(): string {
+  return getFullDate(new Date(clock.now()));
+}
+
+/** The home page's day check when the goals date is set and is not today (it may start the new day). */
+function checkHomeDay(): void {
+  const goalsDate = store.get('todoLastDate');
+  if (hasText(goalsDate) && goalsDate !== todayText()) screenHook('todoInitGetData1')();
+}
+
+/** How often the home page kept in front looks whether its calendar day has turned. */
+export const HOME_DAY_WATCH_MS = 30000;
+
+/**
+ * The home page kept in front while its calendar day turns (midnight passes, or the phone's zone moves), with
+ * no trip to the background: it checks the day as a return to the front does, once for each turn.
+ */
+export function watchHomeDay(): void {
+  homeDaySeen = todayText();
+  lifecycle.onPause(() => {
+    homeAway = true;
+  });
+  setInterval(() => {
+    const today = todayText();
+    if (homeAway || today === homeDaySeen) return;
+    homeDaySeen = today;
+    checkHomeDay();
+  }, HOME_DAY_WATCH_MS);
+}
+
 /** The home page's resume listener: the lock, else a rebuild after a rotation, else the day check. */
 export function onGeneralTodoResume(): void {
+  homeAway = false;
+  homeDaySeen = todayText();
   saveActivityToServer();
   resetAfterResume();
   if (passcodeSet()) {
@@ -115,10 +152,7 @@ export function onGeneralTodoResume(): void {
     screenHook('todoInit')();
     return;
   }
-  const goalsDate = store.get('todoLastDate');
-  if (hasText(goalsDate) && goalsDate !== getFullDate(new Date(clock.now()))) {
-    screenHook('todoInitGetData1')();
-  }
+  checkHomeDay();
 }
 
 /**
