@@ -232,3 +232,33 @@ test('the zone moved west under Home with the app in front: an exercise opened n
     )
     .toEqual(['2026-12-31']);
 });
+
+test('an entry duplicated after the zone moved west under the open history lands on the local day', async ({
+  page,
+  backend,
+}) => {
+  // 11:00 on 1 January in Auckland, where the goals day 1 January was started; a mood from that morning.
+  const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
+  const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
+  await seedMoodEntry(backend, account, { date: '2027-01-01', time: '09:00:00', word: 'Good' });
+  await page.goto('/e2e-blank');
+  const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+  await setRunningClock(page, departure);
+  await openHome(page, account, { startTodayDontShowAgain: 1, showedHistoryTip: true, showedHistoryTip2: true });
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await page.goto('/history.html');
+  const row = page.getByRole('button', { name: /^Mood Good/ });
+  await expect(row).toHaveCount(1);
+
+  // Landed in Honolulu, noon on 31 December there, with the history on screen all the while.
+  await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
+  await row.focus();
+  await page.keyboard.press('Delete');
+  await page.locator('#historyDuplicateButton').click();
+  await expect
+    .poll(async () =>
+      (await backendEntries(backend, account)).filter((e) => e.type === 'Mood').map((e) => e.start_date),
+    )
+    .toEqual(['2027-01-01', '2026-12-31']);
+});
