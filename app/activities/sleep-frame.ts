@@ -3,7 +3,7 @@
 // the screen's code has loaded (sleep.ts, which starts the screen and fills a new entry with the same
 // `fillNewSleep`).
 
-import { displayDateAt, formatTime, normalDateText, writeDateCell } from '../entry/date-cells';
+import { displayDateAt, formatTime, newEntryDayAt, writeDateCell } from '../entry/date-cells';
 import { type EditAddress, readEditAddress } from '../entry/edit-address';
 import { drawChosenCell, MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selector-cells';
 import { clock } from '../platform/first-frame-clock';
@@ -64,7 +64,7 @@ function daysAfter(day: string, n: number): string {
  */
 export function fillNewSleep(read: ReadStored, now: number): boolean {
   const today = dateTextAt(now);
-  const entryDay = normalDateText(read('todoLastDate')) ?? today;
+  const entryDay = newEntryDayAt(read('todoLastDate'), now);
   showSleepDay(OUT_DATE, entryDay, now);
   showSleepDay(IN_BED_DATE, daysAfter(entryDay, -1), now, entryDay === today ? 'relative' : 'full');
   setFrameCellText(IN_BED_TIME, NEW_IN_BED_TIME);

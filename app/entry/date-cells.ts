@@ -62,11 +62,22 @@ export function showDateAt(id: string, dateText: string, now: number): void {
 }
 
 /**
- * A new entry's date and time cells at the time `now`: the goals' working day (`workingDay`, as stored), or
- * today, and the time. Gives the day shown.
+ * The day a new entry starts on at the time `now`: the goals' working day (`workingDay`, as stored), or today
+ * when none is kept or the kept one is later than today (the phone has gone west of the zone the goals day
+ * was started in; the page's start moves the stored one back the same way).
+ */
+export function newEntryDayAt(workingDay: unknown, now: number): string {
+  const today = writeDateText(localDay(new Date(now)));
+  const day = normalDateText(workingDay);
+  return day !== null && day <= today ? day : today;
+}
+
+/**
+ * A new entry's date and time cells at the time `now`: its day (`newEntryDayAt`) and the time. Gives the day
+ * shown.
  */
 export function fillNewEntryCells(dateId: string, timeId: string, workingDay: unknown, now: number): string {
-  const day = normalDateText(workingDay) ?? writeDateText(localDay(new Date(now)));
+  const day = newEntryDayAt(workingDay, now);
   showDateAt(dateId, day, now);
   const time = document.getElementById(timeId);
   if (time) time.textContent = parseTime(new Date(now));

@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { inTimeZone, TEST_ZONES } from '../shell/testing/time-zone';
 import '../platform';
+import { newEntryDayAt } from './date-cells';
 import {
   displayDateFor,
   formatTime,
@@ -108,5 +109,22 @@ describe.each(TEST_ZONES)('in %s', (zone) => {
     date.textContent = 'Yesterday';
     time.textContent = '12:05 AM';
     expect(readFieldPair(date, time)).toEqual(new Date(2024, 10, 2, 0, 5));
+  });
+});
+
+describe.each(TEST_ZONES)('the day a new entry starts on, in %s', (zone) => {
+  inTimeZone(zone);
+  // 00:10 on 1 January 2027.
+  const now = () => new Date(2027, 0, 1, 0, 10).getTime();
+  test.each<[string, unknown, string]>([
+    ['the goals day behind today', '2026-12-31', '2026-12-31'],
+    ['the goals day today', '2027-01-01', '2027-01-01'],
+    ['a goals day after today (the phone has gone west of it): today', '2027-01-02', '2027-01-01'],
+    ['a goals day a year ahead: today', '2028-01-01', '2027-01-01'],
+    ['a one-digit goals day behind, written out', '2026-12-9', '2026-12-09'],
+    ['no goals day: today', undefined, '2027-01-01'],
+    ['an emptied goals day: today', '', '2027-01-01'],
+  ])('%s', (_name, kept, day) => {
+    expect(newEntryDayAt(kept, now())).toBe(day);
   });
 });

@@ -11,6 +11,7 @@ import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
+import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { editOfEntryWaits, newSaveId, removeRefusedEditsOf } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
@@ -110,6 +111,8 @@ let pendingDuplicate: { item: string; saveId: string } | undefined;
 
 /** The day a copy lands on: the goals day, else today. */
 function duplicateDay(): string {
+  // The zone may have moved west while the history stayed on screen.
+  keepGoalsDateOffTomorrow();
   const goalsDate = text(store.get('todoLastDate'));
   return goalsDate !== '' ? goalsDate : getCurrentDate();
 }

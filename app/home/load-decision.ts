@@ -10,7 +10,7 @@
 import { type GoalsList, readGoalsList } from '../../formats/goals-list';
 import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { updateCustomCache } from '../activities/custom-cache';
-import { callServerAjaxReadOrFail } from '../server/ajax';
+import { callServerAjaxReadWhileAsked } from '../server/ajax';
 import { hideNoConnectionRetryMessage } from '../server/banners';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import { config } from '../shell/config';
@@ -50,11 +50,13 @@ function askServerGoalsDate(): void {
   const tags = config.keyTags;
   const user = encodeURIComponent(store.getText('username'));
   const startsWhenAsked = newDaysStartedSoFar();
-  callServerAjaxReadOrFail(
+  callServerAjaxReadWhileAsked(
     `${BASE_URL}${LAST_DATE_SCRIPT}?user=${user}&keyt=${tags.goals}&keya=${tags.activity}&noticeCheckOnly=0`,
     isGoalsDateReply,
+    // A new day started on this device since the question was asked has settled the goals date: its late
+    // failure is no connection issue to show, as its late reply is no answer to take.
+    () => newDaysStartedSoFar() === startsWhenAsked,
     (reply) => parseLastDateResponse(reply, startsWhenAsked),
-    () => undefined,
     getLastDateTimeOutPrompt,
     2,
     'todoInitGetData1',

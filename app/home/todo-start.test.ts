@@ -185,7 +185,8 @@ describe('start-up', () => {
     try {
       control.respond((req) => (req.url.includes('checkForMissedMoodStreak') ? fail(503) : undefined));
       todoInit();
-      await vi.runAllTimersAsync();
+      // The three attempts, 500 ms apart (the page's day watch runs on and is never done).
+      await vi.advanceTimersByTimeAsync(5000);
     } finally {
       vi.useRealTimers();
     }

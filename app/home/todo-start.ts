@@ -4,7 +4,7 @@
 // A later run on the same page (race guard, reload, retry) installs no handler twice.
 
 import { readGoalsList } from '../../formats/goals-list';
-import { onGeneralTodoResume, saveActivityToServer } from '../lifecycle/resume';
+import { onGeneralTodoResume, saveActivityToServer, watchHomeDay } from '../lifecycle/resume';
 import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../lifecycle/startup';
 import { clock, cookies, device, keepAwake, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
@@ -255,6 +255,7 @@ function todoInitSteps(): void {
   if (!homeState.installed.resume) {
     homeState.installed.resume = true;
     lifecycle.onResume(onGeneralTodoResume);
+    watchHomeDay();
   }
 
   if (store.get('todoForceReload') === true) {

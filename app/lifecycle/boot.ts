@@ -98,6 +98,8 @@ function whenReady(init: () => void): void {
         notePageCodeArrived();
         // The store restored from its backup may hold a passcode that the page's script did not see.
         if (giveWayToLock() || giveWayToSignIn()) return;
+        // The zone may have moved west while the app stayed in front: no page starts on the day after.
+        keepGoalsDateOffTomorrow();
         try {
           startInFullStore(init);
         } finally {
@@ -154,6 +156,7 @@ export function bootPageOnLoad(init: () => void): void {
       ran = true;
       notePageCodeArrived();
       if (giveWayToLock() || giveWayToSignIn()) return;
+      keepGoalsDateOffTomorrow();
       try {
         startInFullStore(init);
       } finally {

@@ -9,6 +9,7 @@ import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { lockStands, takeLockReturn } from './lock-gate';
 import {
+  HOME_DAY_WATCH_MS,
   keepGoalsDateOffTomorrow,
   lockAfterResume,
   onGeneralResume,
@@ -16,6 +17,7 @@ import {
   onInsightsPause,
   parseSaveResumeActivityResponse,
   saveActivityToServer,
+  watchHomeDay,
 } from './resume';
 
 vi.mock('../server/ajax', () => ({ callServerAjax: vi.fn(), onDoNothingPrompt: () => {} }));
@@ -192,6 +194,40 @@ describe('onGeneralTodoResume', () => {
     expect(hooks.clearGoalsGrid).toHaveBeenCalledTimes(expected === 'rebuild' ? 1 : 0);
     expect(hooks.todoInitGetData1).toHaveBeenCalledTimes(expected === 'day check' ? 1 : 0);
     if (expected === 'rebuild') expect(pageState.orientationChange).toBe(0);
+  });
+});
+
+describe('the home page kept in front while its day turns', () => {
+  test('checks the day once for each turn, and leaves it to the return while the app is away', () => {
+    const todoInitGetData1 = vi.fn();
+    registerScreenHooks({ todoInitGetData1 });
+    onPage('todo');
+    let paused: () => void = () => undefined;
+    vi.spyOn(platform.lifecycle, 'onPause').mockImplementation((cb) => {
+      paused = cb;
+    });
+    const now = vi.mocked(platform.clock.now);
+    store.set('todoLastDate', '2024-03-10');
+    vi.useFakeTimers();
+    try {
+      watchHomeDay();
+      vi.advanceTimersByTime(HOME_DAY_WATCH_MS);
+      expect(todoInitGetData1).not.toHaveBeenCalled();
+      // Midnight passes with the page on screen: one check, however long it then stays.
+      now.mockReturnValue(new Date(2024, 2, 11, 0, 2).getTime());
+      vi.advanceTimersByTime(3 * HOME_DAY_WATCH_MS);
+      expect(todoInitGetData1).toHaveBeenCalledOnce();
+      // The next midnight passes in the background: the return checks, the watch does not.
+      paused();
+      now.mockReturnValue(new Date(2024, 2, 12, 0, 2).getTime());
+      vi.advanceTimersByTime(HOME_DAY_WATCH_MS);
+      expect(todoInitGetData1).toHaveBeenCalledOnce();
+      onGeneralTodoResume();
+      vi.advanceTimersByTime(3 * HOME_DAY_WATCH_MS);
+      expect(todoInitGetData1).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -5,9 +5,10 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { clock, lifecycle } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
-import { getCurrentDate, getFullDate } from '../shell/dates';
+import { getFullDate } from '../shell/dates';
 import { currentPageName, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -90,18 +91,8 @@ function putUpLock(origin: '' | 'todo'): void {
   loadPage('lockscreen');
 }
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
-/**
- * Every page's day check on a return to the front. A goals date later than today (the phone has gone west of
- * the zone the day was started in) is no day to date entries on: today it is, as the home screen's day check
- * makes it, so that a save made before the home screen is seen again is not dated on the day after.
- */
-export function keepGoalsDateOffTomorrow(): void {
-  const held = store.get('todoLastDate');
-  const today = getCurrentDate();
-  if (typeof held === 'string' && DATE_TEXT.test(held) && held > today) store.trySet('todoLastDate', today);
-}
+// Every page's day check on a return to the front (see there).
+export { keepGoalsDateOffTomorrow };
 
 /** The resume listener of nearly every page. */
 export function onGeneralResume(): void {
@@ -110,8 +101,45 @@ export function onGeneralResume(): void {
   if (passcodeSet()) putUpLock('');
 }
 
+/** The calendar day the home page last looked at: as it started watching, and at each return to the front. */
+let homeDaySeen = '';
+/** True while the app is in the background (a return there checks the day itself). */
+let homeAway = false;
+
+function todayText(): string {
+  return getFullDate(new Date(clock.now()));
+}
+
+/** The home page's day check when the goals date is set and is not today (it may start the new day). */
+function checkHomeDay(): void {
+  const goalsDate = store.get('todoLastDate');
+  if (hasText(goalsDate) && goalsDate !== todayText()) screenHook('todoInitGetData1')();
+}
+
+/** How often the home page kept in front looks whether its calendar day has turned. */
+export const HOME_DAY_WATCH_MS = 30000;
+
+/**
+ * The home page kept in front while its calendar day turns (midnight passes, or the phone's zone moves), with
+ * no trip to the background: it checks the day as a return to the front does, once for each turn.
+ */
+export function watchHomeDay(): void {
+  homeDaySeen = todayText();
+  lifecycle.onPause(() => {
+    homeAway = true;
+  });
+  setInterval(() => {
+    const today = todayText();
+    if (homeAway || today === homeDaySeen) return;
+    homeDaySeen = today;
+    checkHomeDay();
+  }, HOME_DAY_WATCH_MS);
+}
+
 /** The home page's resume listener: the lock, else a rebuild after a rotation, else the day check. */
 export function onGeneralTodoResume(): void {
+  homeAway = false;
+  homeDaySeen = todayText();
   saveActivityToServer();
   resetAfterResume();
   if (passcodeSet()) {
@@ -124,10 +152,7 @@ export function onGeneralTodoResume(): void {
     screenHook('todoInit')();
     return;
   }
-  const goalsDate = store.get('todoLastDate');
-  if (hasText(goalsDate) && goalsDate !== getFullDate(new Date(clock.now()))) {
-    screenHook('todoInitGetData1')();
-  }
+  checkHomeDay();
 }
 
 /**

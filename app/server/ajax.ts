@@ -113,6 +113,11 @@ interface RequestPlan {
    */
   accepts?: (reply: ServerReply) => boolean;
   onFinalFailure: (failure: Failure) => void;
+  /**
+   * Whether the request's question still stands when its last attempt has failed; false ends it quietly (no
+   * banner, no fallback), as a question that something since has answered. Absent: it always stands.
+   */
+  stillAsked?: () => boolean;
   /** Runs after every end that is not a success (final failure, expired session, too many attempts). */
   onFailed?: () => void;
   /**
@@ -154,7 +159,7 @@ function attempt(plan: RequestPlan, count: number): void {
       return;
     }
     endRequest(false);
-    plan.onFinalFailure(failure);
+    if (plan.stillAsked?.() !== false) plan.onFinalFailure(failure);
     plan.onFailed?.();
   };
 
@@ -333,6 +338,20 @@ export function callServerAjaxReadOrFail(
   ...options: WrapperOptions
 ): void {
   start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), accepts, onFailed: failedCallBack });
+}
+
+/**
+ * `callServerAjaxRead` for a question that may lapse while it is out: a final failure once `stillAsked`
+ * answers false ends quietly, with no banner and none of the wrapper's fallbacks.
+ */
+export function callServerAjaxReadWhileAsked(
+  url: string,
+  accepts: (reply: ServerReply) => boolean,
+  stillAsked: () => boolean,
+  successCallBack: SuccessCallback,
+  ...options: WrapperOptions
+): void {
+  start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), accepts, stillAsked });
 }
 
 /** `callServerAjaxReadOrFail` without a callback of its own for the failure. */

@@ -31,6 +31,20 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A goals date later than today (the phone has gone west of the zone the day was started in) is no day to
+ * date entries on: today it is, as the home screen's day check makes it, so that a save made before the home
+ * screen is seen again is not dated on the day after. The zone may change with the app in front, so pages
+ * keep to it as they start and as they save, not only on a return to the front.
+ */
+export function keepGoalsDateOffTomorrow(): void {
+  const held = store.get('todoLastDate');
+  const today = getCurrentDate();
+  if (typeof held === 'string' && DATE_TEXT.test(held) && held > today) store.trySet('todoLastDate', today);
+}
+
 /** The goals date that entries count for: `todoLastDate`, or today when it holds nothing. */
 export function goalsDay(): string {
   const held = store.get('todoLastDate');

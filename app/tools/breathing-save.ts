@@ -7,7 +7,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { keepAwake } from '../platform';
-import { addNewDataOntoCachedTodo } from '../server/goals-tick';
+import { addNewDataOntoCachedTodo, keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import {
   appendChartRows,
   appendHistoryRows,
@@ -147,6 +147,8 @@ function breathingAddToLogSteps(save: BreathingSave): boolean {
     saveStoppedForInput();
     return false;
   }
+  // The zone may have moved west while the player ran.
+  keepGoalsDateOffTomorrow();
   store.set('historyLastDate', '');
   const activityNum = editNumber(save.activityNum);
   const edit = activityNum !== undefined;

@@ -4,6 +4,7 @@
 
 import { saveUnlessStoreFull } from '../entry/entry-handlers';
 import { clock } from '../platform';
+import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import {
   appendChartRows,
   appendHistoryRows,
@@ -124,6 +125,8 @@ function lowMoodAddToLogSteps(effect: string, leave: () => void): void {
     return;
   }
   store.set('historyLastDate', '');
+  // The zone may have moved west while the steps were on screen.
+  keepGoalsDateOffTomorrow();
   const visit = visitNow(user, effect);
   writeAnalyticsEvent3('lowmood_save_clicked');
   store.set('forceInsightsReload', true);

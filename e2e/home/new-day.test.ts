@@ -218,3 +218,46 @@ test("a goals-date reply held up past the new day that a resume's check started 
   expect(await page.evaluate(() => localStorage.getItem('todoLastDate'))).toBe('"2027-01-01"');
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
 });
+
+test('a goals-date question held up past the new day that a resume started, failing at last, shows no "Connection Issue."', async ({
+  page,
+  backend,
+}) => {
+  // 00:05 on 1 January; the account's goals date is 31 December.
+  const account = await seedNewAccount(backend, { profile: { goalsDate: '2026-12-31' } });
+  // The cold start's question hangs; once the new day has begun, it and its retries fail.
+  let fail: () => void = () => undefined;
+  const failing = new Promise<void>((resolve) => {
+    fail = resolve;
+  });
+  let asked = 0;
+  let failAll = false;
+  await page.route('**/getLastDateOne.pl*', async (route) => {
+    asked += 1;
+    if (failAll) return route.abort();
+    if (asked > 1) return route.continue();
+    await failing;
+    await route.abort();
+  });
+  await page.goto('/e2e-blank');
+  await setRunningClock(page, new Date(2027, 0, 1, 0, 5).getTime());
+  await openHome(page, account, { startTodayDontShowAgain: 1, todoLastDate: '2026-12-31' });
+  await expect.poll(() => asked).toBe(1);
+
+  // Back from the background while it is out: the resume's own question is answered and starts the new day.
+  const newDayAnswered = page.waitForResponse((r) => r.url().includes('moveTodoDailyCombinedMerge14.pl'));
+  await page.evaluate(() => window.__kelvora?.resume());
+  await newDayAnswered;
+  const dialog = page.locator('#dailyGoalsNewDayDiv');
+  await dialog.getByText('Close now').click();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  failAll = true;
+  fail();
+  // The held question and its two retries fail.
+  await expect.poll(() => asked, { timeout: 10_000 }).toBe(4);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('#noConnectionRetryAlertDiv')).not.toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('todoLastDate'))).toBe('"2027-01-01"');
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+});

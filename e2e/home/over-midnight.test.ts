@@ -1,4 +1,4 @@
-// Home left open over midnight and brought back: the new day starts on resume.
+// Home left open over midnight: brought back, or kept in front all the while, the new day starts.
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
@@ -48,6 +48,51 @@ test('Home left open before midnight and resumed after it starts the new day wit
   await page.waitForURL(/todo\.html/);
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
   await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+});
+
+test('Home kept in front over midnight, with no trip to the background, starts the new day and counts a mood for it', async ({
+  page,
+  backend,
+}) => {
+  test.slow();
+  const evening = new Date();
+  evening.setHours(23, 58, 0, 0);
+  const midnightAfter = new Date(evening.getTime());
+  midnightAfter.setHours(24, 2, 0, 0);
+  const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(evening.getTime()) } });
+  await seedMoodEntry(backend, account, { date: dateText(evening.getTime()), time: '21:00:00' });
+  await page.goto('/e2e-blank');
+  await setRunningClock(page, evening.getTime());
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+
+  // Midnight passes while Home stays on screen.
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), midnightAfter.getTime());
+  const dialog = page.locator('#dailyGoalsNewDayDiv');
+  await expect(dialog).toBeVisible({ timeout: 45_000 });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  expect(await page.evaluate(() => localStorage.getItem('todoLastDate'))).toBe(
+    JSON.stringify(dateText(midnightAfter.getTime())),
+  );
+
+  await dialog.getByText('Close now').click();
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  const moods = await withBackendDb(backend, (db) =>
+    db
+      .selectFrom('entries')
+      .select(['start_date'])
+      .where('account_id', '=', account.accountId)
+      .where('type', '=', 'Mood')
+      .orderBy('start_date')
+      .execute(),
+  );
+  expect(moods.map((m) => m.start_date)).toEqual([dateText(evening.getTime()), dateText(midnightAfter.getTime())]);
+  await expect(dialog).toBeHidden();
 });
 
 test('a mood saved offline just before midnight and sent after it counts for its own day, not the new one', async ({

@@ -166,36 +166,99 @@ const SAVED_AFTER_THE_FLIGHT = [
   },
 ];
 
+// The app either goes to the background for the landing and comes back, or stays in front all the way (the
+// zone then changes under the open page, with no return from the background).
 for (const tool of SAVED_AFTER_THE_FLIGHT) {
-  test(`${tool.type} opened in Auckland and saved after landing west is dated on the local day, not the day after`, async ({
-    page,
-    backend,
-  }) => {
-    // 11:00 on 1 January in Auckland, where the goals day 1 January was started.
-    const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
-    const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
-    await page.goto('/e2e-blank');
-    const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
-    await setRunningClock(page, departure);
-    await openHome(page, account, {
-      startTodayDontShowAgain: 1,
-      showedHistoryTip: true,
-      showedHistoryTip2: true,
-      breathingShowAbout: false,
+  for (const away of [true, false]) {
+    test(`${tool.type} opened in Auckland and saved after landing west ${away ? 'and coming back to the app' : 'with the app in front'} is dated on the local day, not the day after`, async ({
+      page,
+      backend,
+    }) => {
+      // 11:00 on 1 January in Auckland, where the goals day 1 January was started.
+      const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
+      const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
+      await page.goto('/e2e-blank');
+      const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+      await setRunningClock(page, departure);
+      await openHome(page, account, {
+        startTodayDontShowAgain: 1,
+        showedHistoryTip: true,
+        showedHistoryTip2: true,
+        breathingShowAbout: false,
+      });
+      await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+      await tool.open(page);
+
+      // Landed in Honolulu an hour later, noon on 31 December there.
+      await phoneZone(page, cdp, 'Pacific/Honolulu');
+      await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
+      if (away) await page.evaluate(() => window.__kelvora?.resume());
+      await tool.save(page);
+
+      await expect
+        .poll(async () =>
+          (await backendEntries(backend, account)).filter((e) => e.type === tool.type).map((e) => e.start_date),
+        )
+        .toEqual(['2026-12-31']);
     });
-    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
-    await tool.open(page);
-
-    // Landed in Honolulu an hour later, noon on 31 December there: the app comes back on the screen.
-    await phoneZone(page, cdp, 'Pacific/Honolulu');
-    await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
-    await page.evaluate(() => window.__kelvora?.resume());
-    await tool.save(page);
-
-    await expect
-      .poll(async () =>
-        (await backendEntries(backend, account)).filter((e) => e.type === tool.type).map((e) => e.start_date),
-      )
-      .toEqual(['2026-12-31']);
-  });
+  }
 }
+
+test('the zone moved west under Home with the app in front: an exercise opened next is dated on the local day', async ({
+  page,
+  backend,
+}) => {
+  // 11:00 on 1 January in Auckland, where the goals day 1 January was started.
+  const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
+  const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
+  await page.goto('/e2e-blank');
+  const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+  await setRunningClock(page, departure);
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  // Landed in Honolulu, noon on 31 December there; Home stays on screen the whole time.
+  await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
+  await page.getByRole('button', { name: 'Exercise', exact: true }).click();
+  await page.waitForURL(/exercise|activity/);
+  await waitForEntryScreen(page);
+  await expect(page.getByRole('button', { name: /^Date / }).first()).toHaveText('Today');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect
+    .poll(async () =>
+      (await backendEntries(backend, account)).filter((e) => e.type === 'Exercise').map((e) => e.start_date),
+    )
+    .toEqual(['2026-12-31']);
+});
+
+test('an entry duplicated after the zone moved west under the open history lands on the local day', async ({
+  page,
+  backend,
+}) => {
+  // 11:00 on 1 January in Auckland, where the goals day 1 January was started; a mood from that morning.
+  const departure = Date.UTC(2026, 11, 31, 22, 0, 0);
+  const account = await seedNewAccount(backend, { profile: { goalsDate: '2027-01-01' } });
+  await seedMoodEntry(backend, account, { date: '2027-01-01', time: '09:00:00', word: 'Good' });
+  await page.goto('/e2e-blank');
+  const cdp = await phoneZone(page, undefined, 'Pacific/Auckland');
+  await setRunningClock(page, departure);
+  await openHome(page, account, { startTodayDontShowAgain: 1, showedHistoryTip: true, showedHistoryTip2: true });
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await page.goto('/history.html');
+  const row = page.getByRole('button', { name: /^Mood Good/ });
+  await expect(row).toHaveCount(1);
+
+  // Landed in Honolulu, noon on 31 December there, with the history on screen all the while.
+  await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
+  await row.focus();
+  await page.keyboard.press('Delete');
+  await page.locator('#historyDuplicateButton').click();
+  await expect
+    .poll(async () =>
+      (await backendEntries(backend, account)).filter((e) => e.type === 'Mood').map((e) => e.start_date),
+    )
+    .toEqual(['2027-01-01', '2026-12-31']);
+});
