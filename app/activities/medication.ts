@@ -249,6 +249,21 @@ function readList(): void {
   );
 }
 
+/**
+ * An edit's comment handed back by the new-medication screen (left without adding one): the text the user had
+ * typed, newer than the entry's own, and still unsaved. Put in once, while the box holds what the screen put
+ * there: a later start-up of the page ("Try Again.") keeps what was typed since.
+ */
+function applyReturnedComment(q: UrlVars): void {
+  const comment = q.comment;
+  const box = byId(MED_COMMENTS);
+  if (comment === undefined || comment === '' || !(box instanceof HTMLTextAreaElement)) return;
+  const text = decodeOrKeep(comment);
+  if ((box.dataset.filledWith ?? box.value) !== box.value || text === box.value) return;
+  box.value = text;
+  store.set('unsavedEditsFlag', 1);
+}
+
 function startMedication(q: UrlVars): void {
   const num = queryNumber(q);
   setAdministered(undefined);
@@ -258,6 +273,7 @@ function startMedication(q: UrlVars): void {
     // A page that came without its first frame has only now put its texts in place.
     if (byId(MED_COMMENTS)?.dataset.filledWith === undefined) markCommentsFilled();
     if (byId(MED_DATE)?.dataset.filledWith === undefined) markMomentFilled();
+    applyReturnedComment(q);
     // The edit as the phone keeps it is an edit of that administration from the start.
     const kept = administeredOnRows();
     if (kept.ids.length > 0) setAdministered(kept.ids, kept.byMedicine);

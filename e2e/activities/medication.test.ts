@@ -723,3 +723,31 @@ test('ticks and a time changed by keyboard while an administration is read back 
   await sendQueue(page);
   expect((await medEntries(backend, account)).map((e) => [e.type, e.time])).toEqual([['Zinc', '09:15:00']]);
 });
+
+test('a comment typed into an administration edit is still there after "Add Medication" is left without a name, and is saved', async ({
+  page,
+  backend,
+}) => {
+  const account = await keptAdministrationOfFishOil(page, backend);
+  await timelineRow(page, FISH_OIL).tap();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await page.locator('#optionalShowHide').tap();
+  const box = page.getByRole('textbox', { name: 'Comments' });
+  await box.fill('with breakfast');
+  await page.getByRole('button', { name: 'Add Medication' }).tap();
+  await page.waitForURL(/newMedication\.html/);
+  await page.locator('#newMedicationClose').tap();
+  await page.waitForURL(/medication\.html\?activityNum=\d+&comment=with%20breakfast/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('#activityIndicator')).toBeHidden();
+  await expect(box).toHaveValue('with breakfast');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/history\.html\?saveFlag=1/);
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.comments])).toEqual([
+    ['Fish%20Oil', 'with breakfast'],
+  ]);
+});
