@@ -192,11 +192,14 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   installShortcutSheet();
   getShortcuts(type, screen.shortcutsTitle?.());
   setUpCommentKeyboard({ box: `${type}Comments`, content: `${type}Content` });
+  // A second start-up on the same page ("Try Again." after a failed read, a reload) keeps what the user has
+  // changed on it, and so keeps those changes unsaved.
+  const firstStart = document.body.dataset.entryWired !== 'true';
   wireControls(screen);
   // A link that opened the app leads off the screen as its close does: asked first when edits are unsaved.
   registerScreenHooks({ leaveForLink: (follow) => closeEntryScreen(screen, follow) });
   screen.beforeStart?.();
-  store.set('unsavedEditsFlag', 0);
+  if (firstStart) store.set('unsavedEditsFlag', 0);
   pageState.activityReplaceNum = -1;
   store.set('activityReplaceNum', false);
   pageState.durationOpen = 0;

@@ -59,6 +59,7 @@ function medicineRow(m: ListedMedicine): HTMLElement {
   row.setAttribute('aria-checked', m.ticked ? 'true' : 'false');
   row.dataset.num = m.num;
   row.dataset.name = m.encodedName;
+  if (m.administrationId !== undefined) row.dataset.administered = m.administrationId;
   const tick = document.createElement('span');
   tick.className = 'med-tick';
   tick.setAttribute('aria-hidden', 'true');
@@ -218,7 +219,7 @@ export function keptAdministration(read: ReadStored, num: string): KeptAdministr
     taken.set(entryNumber, { encodedName: historyText(r.type), entryNumber });
   }
   const listed = cachedList(read);
-  const rows = listed === undefined ? undefined : keptEntryList([...taken.values()], readMedicineRows(listed));
+  const rows = listed === undefined ? undefined : keptEntryList([...taken.values()], readMedicineRows(listed), num);
   return { date, time, comments: decodeOrKeep(historyText(own.value)), ...(rows ? { rows } : {}) };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import type { MedicationEntry, MedicineRow } from '../../formats/medications';
-import { cachedNames, editedEntryList, newEntryList } from './medication-list';
+import { cachedNames, editedEntryList, keptEntryList, newEntryList } from './medication-list';
 import { medicationLocalRows } from './medication-save';
 
 const row = (encodedName: string, date: string, num: string): MedicineRow => ({ encodedName, date, num });
@@ -99,6 +99,33 @@ describe('the list of an edit', () => {
       expect([...administeredBy.values()].flat()).toEqual(ids);
     },
   );
+});
+
+describe('an edit as the phone keeps it', () => {
+  // Drawn before its read-back comes, it is saved as an edit of the same doses the read-back would give.
+  test.each([
+    ['zinc opened', '20', ['20', '21']],
+    ['the second Aspirin dose opened', '22', ['20', '22']],
+  ])('each ticked medicine carries the one id its save replaces (%s)', (_, opened, ids) => {
+    const rows = keptEntryList(
+      [
+        { encodedName: 'Aspirin', entryNumber: '22' },
+        { encodedName: 'zinc', entryNumber: '20' },
+        { encodedName: 'Aspirin', entryNumber: '21' },
+      ],
+      [
+        { encodedName: 'Vitamin%20D', date: '2024-06-05', num: '3' },
+        { encodedName: 'Aspirin', date: '2024-06-05', num: '1' },
+        { encodedName: 'zinc', date: '2024-06-05', num: '2' },
+      ],
+      opened,
+    );
+    expect(rows?.map((r) => [r.encodedName, r.ticked, r.administrationId])).toEqual([
+      ['zinc', true, ids[0]],
+      ['Aspirin', true, ids[1]],
+      ['Vitamin%20D', false, undefined],
+    ]);
+  });
 });
 
 describe('the local rows of a save', () => {

@@ -12,6 +12,8 @@ export interface ListedMedicine {
   encodedName: string;
   num: string;
   ticked: boolean;
+  /** An edit's ticked row: the administration id that its save replaces. */
+  administrationId?: string;
 }
 
 function codeOrder(a: string, b: string): number {
@@ -85,7 +87,7 @@ export function editedEntryList(entry: MedicationEntry): {
     const id = opened && opened.num === r.num ? opened.administrationId : r.administrationId;
     administered.push(id);
     administeredBy.set(r.num, [id]);
-    rows.push({ encodedName: r.encodedName, num: r.num, ticked: true });
+    rows.push({ encodedName: r.encodedName, num: r.num, ticked: true, administrationId: id });
   }
   for (const r of entry.rows) {
     if (drawn.has(r.num)) continue;
@@ -109,27 +111,41 @@ export interface KeptTaken {
 /**
  * The rows an edit's read-back will give, from what the phone keeps: the medicines `taken` at the entry's
  * moment ticked, in entry-number order, then every other medicine of the kept list `listed` in number order,
- * each medicine number once and each name as the list writes it. Undefined when the kept list does not name
- * every medicine taken (one removed since, or added after the list was kept).
+ * each medicine number once and each name as the list writes it. A ticked row carries the entry that a save
+ * replaces, as the read-back picks it: the `opened` entry for its own medicine, else the first taken.
+ * Undefined when the kept list does not name every medicine taken (one removed since, or added after the
+ * list was kept).
  */
 export function keptEntryList(
   taken: readonly KeptTaken[],
   listed: readonly MedicineRow[],
+  opened?: string,
 ): ListedMedicine[] | undefined {
   const byName = new Map(listed.map((r) => [decodeRowName(r.encodedName), r]));
-  const drawn = new Set<string>();
+  const drawn = new Map<string, ListedMedicine>();
   const rows: ListedMedicine[] = [];
   for (const t of [...taken].sort((a, b) => Number(a.entryNumber) - Number(b.entryNumber))) {
     const medicine = byName.get(decodeRowName(t.encodedName));
     if (medicine === undefined) return undefined;
-    if (drawn.has(medicine.num)) continue;
-    drawn.add(medicine.num);
-    rows.push({ encodedName: medicine.encodedName, num: medicine.num, ticked: true });
+    const row = drawn.get(medicine.num);
+    if (row) {
+      if (t.entryNumber === opened) row.administrationId = t.entryNumber;
+      continue;
+    }
+    const ticked = {
+      encodedName: medicine.encodedName,
+      num: medicine.num,
+      ticked: true,
+      administrationId: t.entryNumber,
+    };
+    drawn.set(medicine.num, ticked);
+    rows.push(ticked);
   }
   for (const r of [...listed].sort((a, b) => Number(a.num) - Number(b.num))) {
     if (drawn.has(r.num)) continue;
-    drawn.add(r.num);
-    rows.push({ encodedName: r.encodedName, num: r.num, ticked: false });
+    const unticked = { encodedName: r.encodedName, num: r.num, ticked: false };
+    drawn.set(r.num, unticked);
+    rows.push(unticked);
   }
   return rows;
 }

@@ -52,8 +52,10 @@ function request(script: string, extra = ''): string {
 
 function toggleRow(row: HTMLElement): void {
   store.set('unsavedEditsFlag', 1);
-  const ticked = row.getAttribute('aria-checked') === 'true';
-  row.setAttribute('aria-checked', ticked ? 'false' : 'true');
+  const ticked = row.getAttribute('aria-checked') === 'true' ? 'false' : 'true';
+  row.setAttribute('aria-checked', ticked);
+  // The user's own choice: an edit's read-back, drawing the rows again, keeps it.
+  row.dataset.userTicked = ticked;
 }
 
 /** A row tap (also Space or Enter on a focused row): toggles its tick. */
@@ -117,7 +119,58 @@ export function parseMedicationResponse(reply: unknown, drawn = false): void {
   hideActivityIndicator();
 }
 
-/** Draws an administration read back for editing (also the restore's reply). */
+/** What a date or time cell stands for: the day it was written with, and the text it shows. */
+function momentValue(id: string): string {
+  const el = byId(id);
+  return `${el?.dataset.day ?? ''}|${el?.textContent ?? ''}`;
+}
+
+/** Notes on the date and time cells what the screen itself put there (the read-back compares it). */
+function markMomentFilled(): void {
+  for (const id of [MED_DATE, MED_TIME]) {
+    const el = byId(id);
+    if (el) el.dataset.filledWith = momentValue(id);
+  }
+}
+
+/** True once the date or the time shows something else than the screen put there: the user changed it. */
+function momentChanged(): boolean {
+  return [MED_DATE, MED_TIME].some((id) => {
+    const filled = byId(id)?.dataset.filledWith;
+    return filled !== undefined && filled !== momentValue(id);
+  });
+}
+
+/** The ticks the user has set on the rows shown, by medicine number. */
+function userTicks(): Map<string, boolean> {
+  const ticks = new Map<string, boolean>();
+  for (const row of document.querySelectorAll<HTMLElement>(`#${MED_LIST} .med-row`)) {
+    const chosen = row.dataset.userTicked;
+    if (row.dataset.num !== undefined && chosen !== undefined) ticks.set(row.dataset.num, chosen === 'true');
+  }
+  return ticks;
+}
+
+/**
+ * The administration ids that the rows shown replace (an edit drawn as the phone keeps it carries them), so
+ * that a save made before the read-back comes, or after it failed, is still an edit of that administration.
+ */
+function administeredOnRows(): { ids: string[]; byMedicine: Map<string, string[]> } {
+  const ids: string[] = [];
+  const byMedicine = new Map<string, string[]>();
+  for (const row of document.querySelectorAll<HTMLElement>(`#${MED_LIST} .med-row`)) {
+    const id = row.dataset.administered;
+    if (id === undefined || row.dataset.num === undefined) continue;
+    ids.push(id);
+    byMedicine.set(row.dataset.num, [id]);
+  }
+  return { ids, byMedicine };
+}
+
+/**
+ * Draws an administration read back for editing (also the restore's reply). What the user changed while it
+ * was read back (the date and time, a row's tick) is the newer and stays.
+ */
 export function parseInitialMedicationResponse(reply: unknown): void {
   const entry: MedicationEntry | undefined = readMedicationEntry(reply);
   if (!entry) {
@@ -128,9 +181,11 @@ export function parseInitialMedicationResponse(reply: unknown): void {
     hideActivityIndicator();
     showRestoreQuestion(entry.header.restoreNum, parseInitialMedicationResponse);
   }
-  const date = checkIfOneDigitMonthsDays(entry.header.date);
-  showDate(MED_DATE, date);
-  setCellText(MED_TIME, formatTime(entry.header.time));
+  if (!momentChanged()) {
+    showDate(MED_DATE, checkIfOneDigitMonthsDays(entry.header.date));
+    setCellText(MED_TIME, formatTime(entry.header.time));
+    markMomentFilled();
+  }
   const comments = decodeOrKeep(entry.header.encodedComments);
   if (comments !== '') {
     const box = byId(MED_COMMENTS);
@@ -141,9 +196,18 @@ export function parseInitialMedicationResponse(reply: unknown): void {
     }
     toggleOptionalDivs('medication', true);
   }
-  const { rows, administered, administeredBy } = editedEntryList(entry);
+  const { rows: read, administered, administeredBy } = editedEntryList(entry);
   setAdministered(administered, administeredBy);
+  const ticks = userTicks();
+  const rows = read.map((r) => {
+    const ticked = ticks.get(r.num);
+    return ticked === undefined ? r : { ...r, ticked };
+  });
   drawMedicineRows(rows);
+  for (const row of document.querySelectorAll<HTMLElement>(`#${MED_LIST} .med-row`)) {
+    const ticked = row.dataset.num === undefined ? undefined : ticks.get(row.dataset.num);
+    if (ticked !== undefined) row.dataset.userTicked = String(ticked);
+  }
   store.set(
     'medNames',
     rows.map((r) => r.encodedName),
@@ -185,6 +249,21 @@ function readList(): void {
   );
 }
 
+/**
+ * An edit's comment handed back by the new-medication screen (left without adding one): the text the user had
+ * typed, newer than the entry's own, and still unsaved. Put in once, while the box holds what the screen put
+ * there: a later start-up of the page ("Try Again.") keeps what was typed since.
+ */
+function applyReturnedComment(q: UrlVars): void {
+  const comment = q.comment;
+  const box = byId(MED_COMMENTS);
+  if (comment === undefined || comment === '' || !(box instanceof HTMLTextAreaElement)) return;
+  const text = decodeOrKeep(comment);
+  if ((box.dataset.filledWith ?? box.value) !== box.value || text === box.value) return;
+  box.value = text;
+  store.set('unsavedEditsFlag', 1);
+}
+
 function startMedication(q: UrlVars): void {
   const num = queryNumber(q);
   setAdministered(undefined);
@@ -193,6 +272,11 @@ function startMedication(q: UrlVars): void {
   if (num !== undefined) {
     // A page that came without its first frame has only now put its texts in place.
     if (byId(MED_COMMENTS)?.dataset.filledWith === undefined) markCommentsFilled();
+    if (byId(MED_DATE)?.dataset.filledWith === undefined) markMomentFilled();
+    applyReturnedComment(q);
+    // The edit as the phone keeps it is an edit of that administration from the start.
+    const kept = administeredOnRows();
+    if (kept.ids.length > 0) setAdministered(kept.ids, kept.byMedicine);
     // A reply with neither the administration nor the backend's "nothing" (a portal's or a proxy's own JSON)
     // fails like one that never came: the retry banner, not an edit with nothing ticked.
     callServerAjaxList(

@@ -54,8 +54,17 @@ export { sleepFirstFrame } from './sleep-frame';
 
 /** The mood effect that the history screen handed over in the address, decoded (the fetched entry does not carry it). */
 let pageEffect = '';
-/** The quality and mood-effect taps the page had when its edit began to read its entry back. */
-let tapsAtStart = selectorTaps();
+/**
+ * The quality and mood-effect taps the page (its drawn entry page) had when its edit first began to read its
+ * entry back; a tap since, also one made after a failed read and before "Try Again.", is the user's newer choice.
+ */
+let tapsAtStart: { page: HTMLElement | null; taps: ReturnType<typeof selectorTaps> } | undefined;
+
+/** Notes the taps at the edit's first read; a later start-up of the same page ("Try Again.") keeps them. */
+function noteTapsAtStart(): void {
+  const page = document.getElementById('entryPage');
+  if (tapsAtStart?.page !== page) tapsAtStart = { page, taps: selectorTaps() };
+}
 
 const openInBed = () => getSleepDateTime(IN_BED_DATE, IN_BED_TIME);
 const openOutOfBed = () => getSleepDateTime(OUT_DATE, OUT_TIME);
@@ -148,8 +157,9 @@ export function parseInitialSleepResponse(reply: ServerReply | unknown, activity
   const comments = decodeText(row[8]);
   // A quality or mood effect tapped while the entry was read back is the user's newer choice.
   const taps = selectorTaps();
-  if (quality !== '' && taps.quality === tapsAtStart.quality) qualityHighlight(quality);
-  if (taps.effect === tapsAtStart.effect) moodEffectHighlight(effect);
+  const before = tapsAtStart?.taps ?? taps;
+  if (quality !== '' && taps.quality === before.quality) qualityHighlight(quality);
+  if (taps.effect === before.effect) moodEffectHighlight(effect);
   const box = document.getElementById(COMMENTS);
   // A comment typed before the entry came back (on the first frame, or while the fetch was out) is the newer.
   if (box instanceof HTMLTextAreaElement && commentsAsFilled(box)) {
@@ -194,7 +204,7 @@ export const sleepScreen: EntryScreen = {
     // The first frame has drawn the entry as the history keeps it; while the fetch cannot reach the backend
     // (offline), a save of those fields is still an edit of that entry, never a second night beside it.
     pageState.activityReplaceNum = edit.activityNum;
-    tapsAtStart = selectorTaps();
+    noteTapsAtStart();
     // A page that came without its first frame has only now put its texts in place.
     if (document.getElementById(COMMENTS)?.dataset.filledWith === undefined) markCommentsFilled();
     if (document.getElementById(DURATION)?.dataset.filledWith === undefined) markNightFilled();

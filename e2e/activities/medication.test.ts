@@ -7,6 +7,7 @@ import { gotoScreen, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { pressUntil } from '../helpers/keyboard';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
@@ -603,6 +604,148 @@ test('a comment typed into an administration edit while its entry is still being
   await expect(box).toHaveValue('with breakfast');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.waitForURL((url) => !url.pathname.endsWith('/medication.html'));
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.comments])).toEqual([
+    ['Fish%20Oil', 'with breakfast'],
+  ]);
+});
+
+/**
+ * Fish Oil taken yesterday at 8:00 AM, and Zinc on the list; the medication screen visited once (its list kept)
+ * and the history read, so that the phone keeps the administration as a user meets it.
+ */
+async function keptAdministrationOfFishOil(page: Page, backend: Backend): Promise<TestAccount> {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values([
+        { account_id: account.accountId, medicine_number: 1, name: FISH_OIL },
+        { account_id: account.accountId, medicine_number: 2, name: 'Zinc' },
+      ])
+      .execute();
+    await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Fish%20Oil',
+        class: 'Med',
+        start_date: '2026-12-31',
+        start_time: '08:00:00',
+        duration: '',
+        value4: '',
+        comments: '',
+        log_date: '2026-12-31',
+        log_time: '08:30:00',
+        save_id: null,
+        fields: JSON.stringify({ medicineNumber: '1' }),
+        created_at: Date.now(),
+      })
+      .execute();
+  });
+  await gotoScreen(page, 'medication', account, { values: TIPS_SEEN });
+  await waitForEntryScreen(page);
+  await page.goto('/history.html');
+  await expect(timelineRow(page, FISH_OIL)).toBeVisible();
+  return account;
+}
+
+const READ_BACK = '**/getMedicationsAdministeredX.pl*';
+
+test('an administration whose read-back fails is still edited, not taken a second time, by a save from what the phone shows', async ({
+  page,
+  backend,
+}) => {
+  const account = await keptAdministrationOfFishOil(page, backend);
+  await page.route(READ_BACK, (route) => route.abort());
+  await timelineRow(page, FISH_OIL).tap();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toContainText('Connection Issue.', { timeout: 20_000 });
+  await expect(retry).toBeInViewport();
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await medRow(page, 'Zinc').tap();
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/history\.html\?saveFlag=1/);
+  await page.unroute(READ_BACK);
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.time])).toEqual([
+    ['Fish%20Oil', '08:00:00'],
+    ['Zinc', '08:00:00'],
+  ]);
+});
+
+test('ticks and a time changed by keyboard while an administration is read back are kept, and the busy overlay takes taps', async ({
+  page,
+  backend,
+}) => {
+  const account = await keptAdministrationOfFishOil(page, backend);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(READ_BACK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await timelineRow(page, FISH_OIL).tap();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  await expect(page.locator('#activityIndicator')).toBeVisible();
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  // A finger meets the overlay, not the row beneath it.
+  const zinc = await medRow(page, 'Zinc').boundingBox();
+  if (!zinc) throw new Error('no Zinc row');
+  await page.touchscreen.tap(zinc.x + zinc.width / 2, zinc.y + zinc.height / 2);
+  await expect(medRow(page, 'Zinc')).toHaveAttribute('aria-checked', 'false');
+  // The keyboard reaches the rows and the time beneath it.
+  const focused = (p: Page) => p.evaluate(() => document.activeElement?.id ?? '');
+  await pressUntil(page, /^me1&&&/, { focused });
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await page.locator('#medicationTime').focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog').filter({ has: page.locator('input[type="datetime-local"]') });
+  await picker.locator('input').fill('2026-12-31T09:15');
+  await picker.getByRole('button', { name: 'Done' }).press('Enter');
+  await expect(page.locator('#medicationTime')).toHaveText('9:15 AM');
+
+  const readBack = page.waitForResponse(READ_BACK);
+  release();
+  await readBack;
+  await expect(page.locator('#activityIndicator')).toBeHidden();
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'false');
+  await expect(medRow(page, 'Zinc')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('#medicationTime')).toHaveText('9:15 AM');
+  await expect(page.locator('#medicationDate')).toHaveText('Yesterday');
+  await page.getByRole('button', { name: 'Save', exact: true }).press('Enter');
+  await page.waitForURL(/history\.html\?saveFlag=1/);
+  await sendQueue(page);
+  expect((await medEntries(backend, account)).map((e) => [e.type, e.time])).toEqual([['Zinc', '09:15:00']]);
+});
+
+test('a comment typed into an administration edit is still there after "Add Medication" is left without a name, and is saved', async ({
+  page,
+  backend,
+}) => {
+  const account = await keptAdministrationOfFishOil(page, backend);
+  await timelineRow(page, FISH_OIL).tap();
+  await page.waitForURL(/medication\.html\?activityNum=\d+/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await page.locator('#optionalShowHide').tap();
+  const box = page.getByRole('textbox', { name: 'Comments' });
+  await box.fill('with breakfast');
+  await page.getByRole('button', { name: 'Add Medication' }).tap();
+  await page.waitForURL(/newMedication\.html/);
+  await page.locator('#newMedicationClose').tap();
+  await page.waitForURL(/medication\.html\?activityNum=\d+&comment=with%20breakfast/);
+  await waitForEntryScreen(page);
+  await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator('#activityIndicator')).toBeHidden();
+  await expect(box).toHaveValue('with breakfast');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/history\.html\?saveFlag=1/);
   await sendQueue(page);
   expect((await medEntries(backend, account)).map((e) => [e.type, e.comments])).toEqual([
     ['Fish%20Oil', 'with breakfast'],

@@ -388,6 +388,66 @@ test('an Out of Bed time and a quality picked in a sleep edit while its entry is
     .toEqual([['23:00:00', '7 hr 30 min', '06:30:00', 'Poor']]);
 });
 
+test('a quality and mood effect tapped after a sleep edit failed to read its entry back are kept by "Try Again." and saved', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const number = await withBackendDb(backend, async (db) => {
+    const row = await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Sleep',
+        class: 'Sleep',
+        start_date: '2026-12-30',
+        start_time: '23:00:00',
+        duration: '8 hr',
+        value4: 'Positive',
+        comments: '',
+        log_date: '2026-12-31',
+        log_time: '07:00:00',
+        save_id: null,
+        fields: JSON.stringify({ endDate: '2026-12-31', endTime: '07:00:00', quality: 'Good' }),
+        created_at: Date.now(),
+      })
+      .returning('entry_number')
+      .executeTakeFirstOrThrow();
+    return row.entry_number;
+  });
+  let reachable = false;
+  await page.route('**/getActivityX.pl*', (route) => (reachable ? route.continue() : route.abort()));
+  await openEntryScreen(page, 'sleep', account, {
+    values: { showedSleepTip: true, sleepReturnPage: 'history', sleepShowHideOptionalDivs: true },
+    query: `activityNum=${number}`,
+  });
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toContainText('Connection Issue.', { timeout: 20_000 });
+  await expect(retry).toBeInViewport();
+  await page.getByRole('button', { name: 'Great', exact: true }).tap();
+  await page.getByRole('button', { name: 'Negative', exact: true }).tap();
+  reachable = true;
+  const readBack = page.waitForResponse('**/getActivityX.pl*');
+  await retry.getByText('Try Again.').tap();
+  await readBack;
+  await expect(page.locator('#amtSleepTime')).toHaveText('8 hr');
+  // The read-back marks its stored choices 20 ms after it fills the night.
+  await page.waitForTimeout(100);
+  for (const name of ['Great', 'Negative']) {
+    await expect(page.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+  }
+  // They are still unsaved changes: the close asks first.
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await page
+    .getByRole('dialog', { name: '✋ Unsaved Changes' })
+    .getByRole('button', { name: 'Save', exact: true })
+    .tap();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).map((r) => [r.value4, own(r.fields).quality]))
+    .toEqual([['Negative', 'Great']]);
+});
+
 test('an edit whose entry is gone says so and offers to go back', async ({ page, backend }) => {
   const account = await seedAccount(backend);
   await openEntryScreen(page, 'sleep', account, {
