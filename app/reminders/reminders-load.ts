@@ -31,6 +31,7 @@ import {
   displayReminders,
   drawStoredReminders,
   editedSinceOpening,
+  wholeListChosenSinceOpening,
 } from './reminders-editor';
 import { saveReminders } from './reminders-save';
 import { DEFAULT_THEME, doRemindersTheme } from './themes';
@@ -214,7 +215,8 @@ function holdsDefaultReminder(list: readonly unknown[]): boolean {
 /**
  * For a backend that holds no reminders while this phone holds reminders edits not saved yet: the edited list
  * as it is, with the Default set (its times shifted when `shifted`) below, unless it holds that set already
- * (an earlier install, edited or not); and the Default set alone, the copy that "Don't Save" puts back.
+ * (an earlier install, edited or not) or the user chose the whole list here (a theme's Replace, Delete All);
+ * and the Default set alone, the copy that "Don't Save" puts back.
  */
 export function editsWithDefaultsBelow(shifted: boolean): { list: unknown[]; defaults: unknown[] } {
   commitFocusedReminderText();
@@ -222,7 +224,8 @@ export function editsWithDefaultsBelow(shifted: boolean): { list: unknown[]; def
   if (shifted) shiftDefaultTimes(defaults, Math.random);
   const stored = currentReminders();
   const list: unknown[] = isReminderList(stored) ? (stored as unknown[]) : [[1]];
-  if (!holdsDefaultReminder(list)) list.push(...structuredClone(remindersOf(defaults)));
+  if (!wholeListChosenSinceOpening() && !holdsDefaultReminder(list))
+    list.push(...structuredClone(remindersOf(defaults)));
   return { list, defaults };
 }
 

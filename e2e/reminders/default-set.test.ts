@@ -1,6 +1,7 @@
 // An account whose backend holds no reminders (its first save after account creation never arrived, say)
 // receives the Default set at the next reminders load, shown as notifications, also on a phone that has
 // never drawn the reminders' pause switch.
+import type { Page } from '@playwright/test';
 import { grantNotifications, scheduledIds } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -101,3 +102,63 @@ test('a reminder added while the opening load brings the Default set stays on to
   expect((saved.length - 1) / 3).toBe(18);
   await expect.poll(() => scheduledIds(page)).toHaveLength(21);
 });
+
+test.describe('a whole-list choice made while the opening load brings the Default set', () => {
+  const cases = [
+    {
+      choice: "a theme's Replace",
+      act: async (page: Page) => {
+        await page.getByRole('button', { name: 'Mood Evening', exact: true }).tap();
+        await answerDialog(page, 'Reminders', 'Replace');
+      },
+      texts: ['How has your mood been this evening? Take a moment to check in.'],
+      wire: '1ZXZXZXHow has your mood been this evening? Take a moment to check in.ZXZXZX0,1,2,3,4,5,6ZXZXZX19,0',
+    },
+    {
+      choice: 'Delete All',
+      act: async (page: Page) => {
+        await page.getByRole('button', { name: 'Delete All', exact: true }).tap();
+        await answerDialog(page, '✋ Delete All', 'Yes');
+      },
+      texts: [] as string[],
+      wire: '1ZXZXZX',
+    },
+  ];
+  for (const { choice, act, texts, wire } of cases) {
+    test(`${choice} stands alone when the load answers, and Save sends just that`, async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await grantNotifications(page.context());
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/getRemindersX.pl*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await gotoScreen(page, 'reminders', account, {
+        query: 'flag=1',
+        values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+      });
+      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await act(page);
+      const loaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
+      release();
+      await loaded;
+
+      const areas = page.getByRole('textbox', { name: /^Reminder \d+ text$/ });
+      await expect
+        .poll(async () => areas.evaluateAll((all) => all.map((a) => (a as HTMLTextAreaElement).value)))
+        .toEqual(texts);
+      await page.waitForTimeout(500);
+      await expect(areas).toHaveCount(texts.length);
+      await page.getByRole('button', { name: 'Save', exact: true }).tap();
+      await page.waitForURL(/\/tools\.html/);
+      expect(await remindersAtBackend(page, account)).toBe(wire);
+    });
+  }
+});
+
+async function answerDialog(page: Page, title: string, choice: string): Promise<void> {
+  await page.getByRole('dialog', { name: title }).getByRole('button', { name: choice, exact: true }).tap();
+}
