@@ -45,6 +45,10 @@ export function onSaveRemindersPrompt(_buttonIndex?: number): void {}
 
 /** True from the send until the request ends: a second tap meanwhile sends nothing. */
 let saveOut = false;
+/** Whether a save has been sent and its request has not ended yet. */
+export function reminderSaveOut(): boolean {
+  return saveOut;
+}
 /** Whether the save in flight is the automatic first save of the Default set (it never leaves the screen). */
 let automaticSave = false;
 /** The wire text of the save in flight. */

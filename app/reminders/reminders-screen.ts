@@ -27,7 +27,7 @@ import {
 } from './reminders-editor';
 import { keptListShows } from './reminders-first-frame';
 import { holdsUnsavedReminderEdits, startReminders, whenRemindersLoadEnds } from './reminders-load';
-import { saveReminders } from './reminders-save';
+import { reminderSaveOut, saveReminders } from './reminders-save';
 import { leaveReminders } from './return-routing';
 
 export const UNSAVED_TITLE = '✋ Unsaved Changes';
@@ -126,7 +126,8 @@ export function closeReminderPage(follow?: () => void): void {
 
 /**
  * The unsaved-changes answer: 1 saves (the mark clears only when the backend has taken the save), 2 puts
- * back the list as it was loaded and leaves (or follows the link that asked), anything else stays.
+ * back the list as it was loaded and leaves (or follows the link that asked), anything else stays. With a
+ * save out, the list it sent stays: the backend may take it, and the next load tells whether it did.
  */
 export function onCloseReminderPrompt(buttonIndex: number, follow?: () => void): void {
   if (buttonIndex === 1) {
@@ -138,7 +139,7 @@ export function onCloseReminderPrompt(buttonIndex: number, follow?: () => void):
   const upgrade = store.get('upgradeWithNewReminders');
   if (upgrade === undefined || upgrade === '') getNewNotifications();
   const orig = store.get('remindersOrig');
-  if (isReminderList(orig)) store.set('reminders', orig);
+  if (isReminderList(orig) && !reminderSaveOut()) store.set('reminders', orig);
   resetEditedSinceOpening();
   if (follow) follow();
   else leaveReminders('dontSave');

@@ -286,3 +286,46 @@ test.describe('on the day the clocks go forward', () => {
       .toEqual([[100, 7, 2, 15]]);
   });
 });
+
+test('"Don\'t Save" asked by a link while a Save is out keeps the list that Save sent, which the backend takes', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, SAVED);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await textOf(page, 1).fill(EDITED);
+  // The backend takes the save; its reply is on its way back as the link comes.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let taken: () => void = () => {};
+  const atBackend = new Promise<void>((resolve) => {
+    taken = resolve;
+  });
+  await page.route('**/saveRemindersX.pl*', async (route) => {
+    const reply = await route.fetch();
+    taken();
+    await held;
+    await route.fulfill({ response: reply }).catch(() => {});
+  });
+  await button(page, 'Save').tap();
+  await atBackend;
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await answer(page, '✋ Unsaved Changes', "Don't Save");
+  await page.waitForURL(/\/mood\.html/);
+  release();
+
+  expect(await backendWire(page, account)).toContain(`1ZXZXZX${EDITED}ZXZXZX`);
+  const kept = (await storeValue(page, 'reminders')) as unknown[][];
+  expect(kept[1]?.[0]).toEqual([EDITED]);
+  // The next opening finds the backend holding that list: nothing is left to save, and it is scheduled.
+  await page.unroute('**/saveRemindersX.pl*');
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue(EDITED);
+  await expect.poll(async () => (await scheduled(page)).map((n) => n.body)).toContain(EDITED);
+  await button(page, 'Close').tap();
+  await page.waitForURL(/\/tools\.html/);
+});
