@@ -162,3 +162,36 @@ test.describe('a whole-list choice made while the opening load brings the Defaul
 async function answerDialog(page: Page, title: string, choice: string): Promise<void> {
   await page.getByRole('dialog', { name: title }).getByRole('button', { name: choice, exact: true }).tap();
 }
+
+test('a Delete All whose save never arrived, on the Default set a new account received, stays at the next opening', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  // Neither the automatic save of the Default set nor the user's Save reaches the backend.
+  await page.route('**/saveRemindersX.pl*', (route) => route.abort('connectionrefused'));
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+  });
+  const areas = page.getByRole('textbox', { name: /^Reminder \d+ text$/ });
+  await expect(areas).toHaveCount(17);
+  await page.getByRole('button', { name: 'Delete All', exact: true }).tap();
+  await answerDialog(page, '✋ Delete All', 'Yes');
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await answerDialog(page, '✋ Offline', 'OK');
+  await expect(areas).toHaveCount(0);
+
+  // The app is opened again later, the backend reachable and still without reminders.
+  await page.unroute('**/saveRemindersX.pl*');
+  await page.goto('/tools.html');
+  const loaded = page.waitForResponse('**/getRemindersX.pl*');
+  await gotoScreen(page, 'reminders', account, { values: { remindersReturnPage: 'tools' } });
+  await loaded;
+  await page.waitForTimeout(500);
+  await expect(areas).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await remindersAtBackend(page, account)).toBe('1ZXZXZX');
+});
