@@ -27,7 +27,7 @@ import {
 } from './reminders-editor';
 import { keptListShows } from './reminders-first-frame';
 import { holdsUnsavedReminderEdits, startReminders, whenRemindersLoadEnds } from './reminders-load';
-import { reminderSaveOut, saveReminders } from './reminders-save';
+import { remindersBeingSaved, saveReminders } from './reminders-save';
 import { leaveReminders } from './return-routing';
 
 export const UNSAVED_TITLE = '✋ Unsaved Changes';
@@ -127,7 +127,8 @@ export function closeReminderPage(follow?: () => void): void {
 /**
  * The unsaved-changes answer: 1 saves (the mark clears only when the backend has taken the save), 2 puts
  * back the list as it was loaded and leaves (or follows the link that asked), anything else stays. With a
- * save out, the list it sent stays: the backend may take it, and the next load tells whether it did.
+ * save out, the list it sent is put back instead: the backend may take it, and the next load tells whether
+ * it did.
  */
 export function onCloseReminderPrompt(buttonIndex: number, follow?: () => void): void {
   if (buttonIndex === 1) {
@@ -139,7 +140,9 @@ export function onCloseReminderPrompt(buttonIndex: number, follow?: () => void):
   const upgrade = store.get('upgradeWithNewReminders');
   if (upgrade === undefined || upgrade === '') getNewNotifications();
   const orig = store.get('remindersOrig');
-  if (isReminderList(orig) && !reminderSaveOut()) store.set('reminders', orig);
+  const sending = remindersBeingSaved();
+  if (sending) store.set('reminders', sending);
+  else if (isReminderList(orig)) store.set('reminders', orig);
   resetEditedSinceOpening();
   if (follow) follow();
   else leaveReminders('dontSave');

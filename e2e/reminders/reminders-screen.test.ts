@@ -287,7 +287,7 @@ test.describe('on the day the clocks go forward', () => {
   });
 });
 
-test('"Don\'t Save" asked by a link while a Save is out keeps the list that Save sent, which the backend takes', async ({
+test('"Don\'t Save" asked by a link while a Save is out puts back the list that Save sent, which the backend takes', async ({
   page,
   backend,
 }) => {
@@ -313,6 +313,9 @@ test('"Don\'t Save" asked by a link while a Save is out keeps the list that Save
   });
   await button(page, 'Save').tap();
   await atBackend;
+  // A theme chosen meanwhile is not sent: "Don't Save" drops it, and only it.
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
   await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
   await answer(page, '✋ Unsaved Changes', "Don't Save");
   await page.waitForURL(/\/mood\.html/);
@@ -328,4 +331,41 @@ test('"Don\'t Save" asked by a link while a Save is out keeps the list that Save
   await expect.poll(async () => (await scheduled(page)).map((n) => n.body)).toContain(EDITED);
   await button(page, 'Close').tap();
   await page.waitForURL(/\/tools\.html/);
+});
+
+test('a theme chosen while a Save is out stays on the screen unsaved; the phone rings what the backend took', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, SAVED);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await textOf(page, 1).fill(EDITED);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/saveRemindersX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await button(page, 'Save').tap();
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
+  const saved = page.waitForResponse('**/saveRemindersX.pl*');
+  release();
+  await saved;
+
+  expect(await backendWire(page, account)).toContain(`1ZXZXZX${EDITED}ZXZXZX`);
+  await expect.poll(async () => (await scheduled(page)).map((n) => n.body)).toEqual([EDITED, EDITED, 'Call a friend']);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/reminders\.html/);
+  await expect(textOf(page, 1)).toHaveValue(MOOD_EVENING);
+  await expect(textOf(page, 2)).toHaveCount(0);
+
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toMatch(/^1ZXZXZXHow has your mood been this evening/);
+  expect((await scheduled(page)).map((n) => n.body)).toEqual(Array(7).fill(MOOD_EVENING));
 });
