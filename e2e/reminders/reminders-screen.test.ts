@@ -369,3 +369,36 @@ test('a theme chosen while a Save is out stays on the screen unsaved; the phone 
   expect(await backendWire(page, account)).toMatch(/^1ZXZXZXHow has your mood been this evening/);
   expect((await scheduled(page)).map((n) => n.body)).toEqual(Array(7).fill(MOOD_EVENING));
 });
+
+// Thursday 31 December 2026, 23:55 on the phone's clock, in each zone (hours east of UTC then).
+for (const [zone, east] of [
+  ['UTC', 0],
+  ['America/Los_Angeles', -8],
+  ['Pacific/Auckland', 13],
+] as const) {
+  test.describe(`five minutes before the new year in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test("Add Reminder sets it on the new year's Friday at 12:05 AM, which is saved and rings first that night", async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      await saveRemindersAtBackend(page, account, '1ZXZXZX');
+      const hour = 3_600_000;
+      await page.clock.setFixedTime(Date.UTC(2026, 11, 31, 23, 55) - east * hour);
+      await openReminders(page, account);
+      await expect.poll(() => storeValue(page, 'remindersOrig')).toEqual([['1']]);
+      await button(page, 'Add Reminder').tap();
+      await expect(reminder(page, 1).getByRole('button', { name: 'Friday' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(reminder(page, 1).getByRole('button', { name: /^Time/ })).toHaveText(/12:05 AM/);
+      await textOf(page, 1).fill('New year, one breath');
+      await button(page, 'Save').tap();
+      await page.waitForURL(/\/tools\.html/);
+      expect(await backendWire(page, account)).toBe('1ZXZXZXNew year, one breathZXZXZX4ZXZXZX0,5');
+      await expect
+        .poll(async () => (await scheduled(page)).map((n) => [n.weekday, n.hour, n.minute, n.nextFireAt]))
+        .toEqual([[5, 0, 5, Date.UTC(2027, 0, 1, 0, 5) - east * hour]]);
+    });
+  });
+}
