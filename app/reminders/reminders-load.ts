@@ -59,6 +59,11 @@ export function whenRemindersLoadEnds(step: () => void): void {
   gate.whenEnded(step);
 }
 
+/** Forgets a step waiting for the main load (a Save that the user has declined since with "Don't Save"). */
+export function forgetStepAfterRemindersLoad(): void {
+  gate.whenEnded(() => {});
+}
+
 function loadEnded(): void {
   gate.ended();
 }

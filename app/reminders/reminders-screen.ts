@@ -26,7 +26,12 @@ import {
   resetEditedSinceOpening,
 } from './reminders-editor';
 import { keptListShows } from './reminders-first-frame';
-import { holdsUnsavedReminderEdits, startReminders, whenRemindersLoadEnds } from './reminders-load';
+import {
+  forgetStepAfterRemindersLoad,
+  holdsUnsavedReminderEdits,
+  startReminders,
+  whenRemindersLoadEnds,
+} from './reminders-load';
 import { remindersBeingSaved, saveReminders } from './reminders-save';
 import { leaveReminders } from './return-routing';
 
@@ -136,6 +141,8 @@ export function onCloseReminderPrompt(buttonIndex: number, follow?: () => void):
     return;
   }
   if (buttonIndex !== 2) return;
+  // A Save tapped before, still waiting for the opening load, is not sent.
+  forgetStepAfterRemindersLoad();
   store.set('unsavedEditsFlag', 0);
   const upgrade = store.get('upgradeWithNewReminders');
   if (upgrade === undefined || upgrade === '') getNewNotifications();
