@@ -30,11 +30,12 @@ function storedList(): unknown[] {
 }
 
 /**
- * Builds ReminderSchedule from the current list and stores both lists; returns the notifications. A store
- * too full for them holds neither, so that the home screen never reads a slot of an older build.
+ * Builds ReminderSchedule from `list` (the current one unless given) and stores both lists; returns the
+ * notifications. A store too full for them holds neither, so that the home screen never reads a slot of an
+ * older build.
  */
-function buildAndStoreSchedule(): ReminderNotice[] {
-  const schedule = buildReminderSchedule(storedList());
+function buildAndStoreSchedule(list: readonly unknown[] = storedList()): ReminderNotice[] {
+  const schedule = buildReminderSchedule(list);
   if (
     !store.trySet('remindersData', schedule.remindersData) ||
     !store.trySet('reminderDatesTimes', schedule.reminderDatesTimes)
@@ -86,9 +87,12 @@ export async function cancelReminders(onDone: () => void, kept: ReadonlySet<numb
   await notifications.cancel(ids, onDone);
 }
 
-/** Paused reminders: the schedule is rebuilt and their notifications are cancelled; `onDone` follows. */
-export function pauseReminders(onDone: () => void = () => {}): void {
-  buildAndStoreSchedule();
+/**
+ * Paused reminders: the schedule is rebuilt (from `list` when given, else the current list) and their
+ * notifications are cancelled; `onDone` follows.
+ */
+export function pauseReminders(onDone: () => void = () => {}, list?: readonly unknown[]): void {
+  buildAndStoreSchedule(list);
   if (!signedIn()) {
     onDone();
     return;
@@ -100,10 +104,11 @@ export function pauseReminders(onDone: () => void = () => {}): void {
  * Schedules the stored list. `returnFlag` true is an ordinary save on the reminders screen (allowed only
  * while `settingPauseToggle` is true, completing in `scheduleCallback`); anything else is a load or the
  * first-run set-up (completing in `schedule2Callback`). Nothing is scheduled while the user has refused
- * notifications on this page or nobody is signed in; the set-up then ends at once.
+ * notifications on this page or nobody is signed in; the set-up then ends at once. `list` is the list to
+ * schedule, when not the current one.
  */
-export function activateReminders(returnFlag: unknown): void {
-  const records = reminderNotifications(buildAndStoreSchedule(), true);
+export function activateReminders(returnFlag: unknown, list?: readonly unknown[]): void {
+  const records = reminderNotifications(buildAndStoreSchedule(list), true);
   hideActivityIndicator();
   const allowed =
     (returnFlag !== true || store.get('settingPauseToggle') === true) &&

@@ -15,6 +15,8 @@ const LIST_AREA = 'reminderList';
 
 /** True once the user has changed something on this page since it opened. */
 let editedOnThisPage = false;
+/** True once the user has chosen the whole list on this page (a theme's Replace, Delete All). */
+let wholeListChosen = false;
 /** The reminder whose time picker is open. */
 let activePosition = 0;
 
@@ -22,9 +24,18 @@ export function editedSinceOpening(): boolean {
   return editedOnThisPage;
 }
 
+/**
+ * True once the user has chosen the whole list since the page opened (a theme's Replace, Delete All): what
+ * what the list held before, or what a load brings meanwhile, has no place in it.
+ */
+export function wholeListChosenSinceOpening(): boolean {
+  return wholeListChosen;
+}
+
 /** Forgets the edits of an earlier page life (the page's opening). */
 export function resetEditedSinceOpening(): void {
   editedOnThisPage = false;
+  wholeListChosen = false;
 }
 
 function markEdited(): void {
@@ -186,13 +197,14 @@ export function deleteReminder(position: number): void {
 export function onDeleteAllRemindersPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
   writeAnalyticsEvent3('reminders_page_delete_all_clicked');
-  keepEditedReminders([[1]]);
+  if (keepEditedReminders([[1]])) wholeListChosen = true;
   markEdited();
   drawStoredReminders();
 }
 
-/** A theme's Replace or Add stored a new list: it counts as an edit and is drawn. */
-export function themeApplied(): void {
+/** A theme's Replace (`replaced`) or Add stored a new list: it counts as an edit and is drawn. */
+export function themeApplied(replaced = false): void {
+  if (replaced) wholeListChosen = true;
   markEdited();
   drawStoredReminders();
 }

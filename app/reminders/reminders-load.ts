@@ -31,6 +31,7 @@ import {
   displayReminders,
   drawStoredReminders,
   editedSinceOpening,
+  wholeListChosenSinceOpening,
 } from './reminders-editor';
 import { saveReminders } from './reminders-save';
 import { DEFAULT_THEME, doRemindersTheme } from './themes';
@@ -56,6 +57,11 @@ const gate = loadGate();
  */
 export function whenRemindersLoadEnds(step: () => void): void {
   gate.whenEnded(step);
+}
+
+/** Forgets a step waiting for the main load (a Save that the user has declined since with "Don't Save"). */
+export function forgetStepAfterRemindersLoad(): void {
+  gate.whenEnded(() => {});
 }
 
 function loadEnded(): void {
@@ -213,8 +219,10 @@ function holdsDefaultReminder(list: readonly unknown[]): boolean {
 
 /**
  * For a backend that holds no reminders while this phone holds reminders edits not saved yet: the edited list
- * as it is, with the Default set (its times shifted when `shifted`) below, unless it holds that set already
- * (an earlier install, edited or not); and the Default set alone, the copy that "Don't Save" puts back.
+ * as it is, with the Default set (its times shifted when `shifted`) below, unless it holds that set already,
+ * or the edits were made on it (an earlier install, whose save never arrived: deleting its reminders is the
+ * user's choice), or the user chose the whole list here (a theme's Replace, Delete All); and the Default set
+ * alone, the copy that "Don't Save" puts back.
  */
 export function editsWithDefaultsBelow(shifted: boolean): { list: unknown[]; defaults: unknown[] } {
   commitFocusedReminderText();
@@ -222,7 +230,11 @@ export function editsWithDefaultsBelow(shifted: boolean): { list: unknown[]; def
   if (shifted) shiftDefaultTimes(defaults, Math.random);
   const stored = currentReminders();
   const list: unknown[] = isReminderList(stored) ? (stored as unknown[]) : [[1]];
-  if (!holdsDefaultReminder(list)) list.push(...structuredClone(remindersOf(defaults)));
+  const base = store.get('remindersOrig');
+  const madeOnDefaults = isReminderList(base) && holdsDefaultReminder(base);
+  if (!wholeListChosenSinceOpening() && !madeOnDefaults && !holdsDefaultReminder(list)) {
+    list.push(...structuredClone(remindersOf(defaults)));
+  }
   return { list, defaults };
 }
 

@@ -49,6 +49,13 @@ let saveOut = false;
 let automaticSave = false;
 /** The wire text of the save in flight. */
 let sentText = '';
+/** The list of the save in flight, as it was sent. */
+let sentList: unknown[] | undefined;
+
+/** The list a save has sent while its request has not ended yet (the backend may take it); else undefined. */
+export function remindersBeingSaved(): unknown[] | undefined {
+  return saveOut && sentList !== undefined ? structuredClone(sentList) : undefined;
+}
 
 /**
  * The pause switch as this device last set it; one that has never drawn it (no reminders or settings screen
@@ -123,6 +130,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
   writeAnalyticsEvent3(autoSaveFlag === true ? 'reminders_save_auto' : 'reminders_save_clicked');
   automaticSave = autoSaveFlag === true;
   sentText = wireText;
+  sentList = structuredClone(list);
   // Once the keyboard has closed; a reply that came sooner has already hidden the overlay for good.
   saveOut = true;
   setTimeout(() => {
@@ -134,6 +142,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     parseRemindersResponse,
     () => {
       saveOut = false;
+      sentList = undefined;
     },
     'saveReminders',
   );
@@ -156,15 +165,37 @@ function takeOverAutomaticSave(): void {
 }
 
 /**
+ * The reply of a save whose list was edited while it was out: the backend holds the list as it was sent, which
+ * becomes the copy that "Don't Save" puts back and is scheduled (or, paused, its notifications cancelled). The
+ * screen stays with the newer edits, unsaved, for the next Save.
+ */
+function followSentList(sent: unknown[]): void {
+  hideActivityIndicator();
+  store.trySet('remindersOrig', sent);
+  store.trySet('upgradeWithNewReminders', false);
+  pageState.remindersInitialSetup = false;
+  if (firstRunHere() || store.get('settingPauseToggle') === true) activateReminders(false, sent);
+  else pauseReminders(() => {}, sent);
+}
+
+/**
  * The reply of a save. Accepted: schedules (shown as notifications), or rebuilds the schedule and cancels
  * the reminder notifications (paused) and leaves the screen. Not accepted: the edits stay, and the banner
  * says that the save did not go through.
  */
 export function parseRemindersResponse(reply?: unknown): void {
   saveOut = false;
+  const sent = sentList;
+  sentList = undefined;
   if (!isSaveAccepted(reply)) {
     hideActivityIndicator();
     notifyUserOfConnectionIssue(undefined, 1, 'saveReminders');
+    return;
+  }
+  // Edited while the save was out (the screen takes edits meanwhile): the backend holds the list as sent.
+  commitFocusedReminderText();
+  if (sent !== undefined && JSON.stringify(currentReminders()) !== JSON.stringify(sent)) {
+    followSentList(sent);
     return;
   }
   // Marks the store may be too full to change; absent reads as the empty text and as the current form alike.

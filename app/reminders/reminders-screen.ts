@@ -26,8 +26,13 @@ import {
   resetEditedSinceOpening,
 } from './reminders-editor';
 import { keptListShows } from './reminders-first-frame';
-import { holdsUnsavedReminderEdits, startReminders, whenRemindersLoadEnds } from './reminders-load';
-import { saveReminders } from './reminders-save';
+import {
+  forgetStepAfterRemindersLoad,
+  holdsUnsavedReminderEdits,
+  startReminders,
+  whenRemindersLoadEnds,
+} from './reminders-load';
+import { remindersBeingSaved, saveReminders } from './reminders-save';
 import { leaveReminders } from './return-routing';
 
 export const UNSAVED_TITLE = '✋ Unsaved Changes';
@@ -126,7 +131,9 @@ export function closeReminderPage(follow?: () => void): void {
 
 /**
  * The unsaved-changes answer: 1 saves (the mark clears only when the backend has taken the save), 2 puts
- * back the list as it was loaded and leaves (or follows the link that asked), anything else stays.
+ * back the list as it was loaded and leaves (or follows the link that asked), anything else stays. With a
+ * save out, the list it sent is put back instead: the backend may take it, and the next load tells whether
+ * it did.
  */
 export function onCloseReminderPrompt(buttonIndex: number, follow?: () => void): void {
   if (buttonIndex === 1) {
@@ -134,11 +141,15 @@ export function onCloseReminderPrompt(buttonIndex: number, follow?: () => void):
     return;
   }
   if (buttonIndex !== 2) return;
+  // A Save tapped before, still waiting for the opening load, is not sent.
+  forgetStepAfterRemindersLoad();
   store.set('unsavedEditsFlag', 0);
   const upgrade = store.get('upgradeWithNewReminders');
   if (upgrade === undefined || upgrade === '') getNewNotifications();
   const orig = store.get('remindersOrig');
-  if (isReminderList(orig)) store.set('reminders', orig);
+  const sending = remindersBeingSaved();
+  if (sending) store.set('reminders', sending);
+  else if (isReminderList(orig)) store.set('reminders', orig);
   resetEditedSinceOpening();
   if (follow) follow();
   else leaveReminders('dontSave');

@@ -161,6 +161,15 @@ describe('the settings load', () => {
     expect(store.get('reminders')).toEqual(list);
   });
 
+  test('no reminders, and every reminder of a Default set whose save never arrived deleted: none comes back', async () => {
+    const { doRemindersTheme } = await import('./themes');
+    store.set('remindersOrig', doRemindersTheme('Default', [], true));
+    store.set('reminders', [[1]]);
+    parseSettingsStartRemindersResponse({ mydata: 3 });
+    expect(store.get('reminders')).toEqual([[1]]);
+    expect(fake.posts).toEqual([]);
+  });
+
   test('no reminders and the switch off: the Default set saved paused, nothing rings, and the screen stays', async () => {
     switchEl().checked = false;
     parseSettingsStartRemindersResponse({ mydata: 3 });

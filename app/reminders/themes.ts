@@ -131,8 +131,11 @@ export const THEME_QUESTION =
 /** The theme of the chip tapped last (the answer of the question applies it). */
 let remindersNewTheme = '';
 
-/** A theme chip: asks Replace, Add or Cancel; `onApplied` runs after Replace or Add has stored the list. */
-export function setRemindersTheme(themeName: string, onApplied: () => void): void {
+/**
+ * A theme chip: asks Replace, Add or Cancel; `onApplied` runs after Replace or Add has stored the list, told
+ * whether it replaced the list.
+ */
+export function setRemindersTheme(themeName: string, onApplied: (replaced: boolean) => void): void {
   remindersNewTheme = themeName;
   dialogs.confirm(THEME_QUESTION, (index) => onSetRemindersThemePrompt(index, onApplied), 'Reminders', [
     'Replace',
@@ -158,7 +161,7 @@ export function keepEditedReminders(list: unknown[]): boolean {
 }
 
 /** The answer: 1 replaces the list (flag 1), 2 appends to the stored list, anything else changes nothing. */
-export function onSetRemindersThemePrompt(buttonIndex: number, onApplied: () => void): void {
+export function onSetRemindersThemePrompt(buttonIndex: number, onApplied: (replaced: boolean) => void): void {
   let list: unknown[];
   if (buttonIndex === 1) {
     list = doRemindersTheme(remindersNewTheme, [], true);
@@ -170,5 +173,5 @@ export function onSetRemindersThemePrompt(buttonIndex: number, onApplied: () => 
   }
   if (!keepEditedReminders(list)) return;
   store.trySet('unsavedEditsFlag', 1);
-  onApplied();
+  onApplied(buttonIndex === 1);
 }

@@ -286,3 +286,119 @@ test.describe('on the day the clocks go forward', () => {
       .toEqual([[100, 7, 2, 15]]);
   });
 });
+
+test('"Don\'t Save" asked by a link while a Save is out puts back the list that Save sent, which the backend takes', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, SAVED);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await textOf(page, 1).fill(EDITED);
+  // The backend takes the save; its reply is on its way back as the link comes.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let taken: () => void = () => {};
+  const atBackend = new Promise<void>((resolve) => {
+    taken = resolve;
+  });
+  await page.route('**/saveRemindersX.pl*', async (route) => {
+    const reply = await route.fetch();
+    taken();
+    await held;
+    await route.fulfill({ response: reply }).catch(() => {});
+  });
+  await button(page, 'Save').tap();
+  await atBackend;
+  // A theme chosen meanwhile is not sent: "Don't Save" drops it, and only it.
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
+  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await answer(page, '✋ Unsaved Changes', "Don't Save");
+  await page.waitForURL(/\/mood\.html/);
+  release();
+
+  expect(await backendWire(page, account)).toContain(`1ZXZXZX${EDITED}ZXZXZX`);
+  const kept = (await storeValue(page, 'reminders')) as unknown[][];
+  expect(kept[1]?.[0]).toEqual([EDITED]);
+  // The next opening finds the backend holding that list: nothing is left to save, and it is scheduled.
+  await page.unroute('**/saveRemindersX.pl*');
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue(EDITED);
+  await expect.poll(async () => (await scheduled(page)).map((n) => n.body)).toContain(EDITED);
+  await button(page, 'Close').tap();
+  await page.waitForURL(/\/tools\.html/);
+});
+
+test('a theme chosen while a Save is out stays on the screen unsaved; the phone rings what the backend took', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, SAVED);
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await textOf(page, 1).fill(EDITED);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/saveRemindersX.pl*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await button(page, 'Save').tap();
+  await button(page, 'Mood Evening').tap();
+  await answer(page, 'Reminders', 'Replace');
+  const saved = page.waitForResponse('**/saveRemindersX.pl*');
+  release();
+  await saved;
+
+  expect(await backendWire(page, account)).toContain(`1ZXZXZX${EDITED}ZXZXZX`);
+  await expect.poll(async () => (await scheduled(page)).map((n) => n.body)).toEqual([EDITED, EDITED, 'Call a friend']);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/reminders\.html/);
+  await expect(textOf(page, 1)).toHaveValue(MOOD_EVENING);
+  await expect(textOf(page, 2)).toHaveCount(0);
+
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toMatch(/^1ZXZXZXHow has your mood been this evening/);
+  expect((await scheduled(page)).map((n) => n.body)).toEqual(Array(7).fill(MOOD_EVENING));
+});
+
+// Thursday 31 December 2026, 23:55 on the phone's clock, in each zone (hours east of UTC then).
+for (const [zone, east] of [
+  ['UTC', 0],
+  ['America/Los_Angeles', -8],
+  ['Pacific/Auckland', 13],
+] as const) {
+  test.describe(`five minutes before the new year in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test("Add Reminder sets it on the new year's Friday at 12:05 AM, which is saved and rings first that night", async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      await saveRemindersAtBackend(page, account, '1ZXZXZX');
+      const hour = 3_600_000;
+      await page.clock.setFixedTime(Date.UTC(2026, 11, 31, 23, 55) - east * hour);
+      await openReminders(page, account);
+      await expect.poll(() => storeValue(page, 'remindersOrig')).toEqual([['1']]);
+      await button(page, 'Add Reminder').tap();
+      await expect(reminder(page, 1).getByRole('button', { name: 'Friday' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(reminder(page, 1).getByRole('button', { name: /^Time/ })).toHaveText(/12:05 AM/);
+      await textOf(page, 1).fill('New year, one breath');
+      await button(page, 'Save').tap();
+      await page.waitForURL(/\/tools\.html/);
+      expect(await backendWire(page, account)).toBe('1ZXZXZXNew year, one breathZXZXZX4ZXZXZX0,5');
+      await expect
+        .poll(async () => (await scheduled(page)).map((n) => [n.weekday, n.hour, n.minute, n.nextFireAt]))
+        .toEqual([[5, 0, 5, Date.UTC(2027, 0, 1, 0, 5) - east * hour]]);
+    });
+  });
+}

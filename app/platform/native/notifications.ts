@@ -101,6 +101,9 @@ async function mayNotify(): Promise<boolean> {
   return display === 'granted';
 }
 
+/** Counts the cancels of everything: a schedule begun before one (still asking, say) comes to nothing. */
+let cancelsOfAll = 0;
+
 export const nativeNotifications: Notifications = {
   async hasPermission() {
     try {
@@ -127,6 +130,7 @@ export const nativeNotifications: Notifications = {
     if (isAndroid()) LocalNotifications.changeExactNotificationSetting().catch(warn('opening the alarm settings'));
   },
   schedule(list, onDone) {
+    const begun = cancelsOfAll;
     return completing(
       async () => {
         if (list.length > 0 && !(await mayNotify())) return;
@@ -140,7 +144,7 @@ export const nativeNotifications: Notifications = {
           if (r.channel) await ensureChannel(r.channel, r.importance ?? 4).catch(warn('creating a channel'));
           schemas.push(schema);
         }
-        if (schemas.length > 0) await LocalNotifications.schedule({ notifications: schemas });
+        if (schemas.length > 0 && cancelsOfAll === begun) await LocalNotifications.schedule({ notifications: schemas });
       },
       'schedule',
       onDone,
@@ -162,6 +166,7 @@ export const nativeNotifications: Notifications = {
     );
   },
   cancelAll(onDone) {
+    cancelsOfAll++;
     return completing(
       async () => {
         const { notifications } = await LocalNotifications.getPending();

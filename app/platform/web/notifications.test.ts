@@ -83,6 +83,8 @@ describe('web schedule', () => {
     permission: 'granted' as NotificationPermission,
     answer: 'granted' as NotificationPermission,
     asked: 0,
+    /** While set, the answer waits for it (the user has not tapped yet). */
+    held: undefined as Promise<void> | undefined,
   };
   const api = () =>
     ({
@@ -91,6 +93,7 @@ describe('web schedule', () => {
       },
       requestPermission: async () => {
         browser.asked += 1;
+        await browser.held;
         browser.permission = browser.answer;
         return browser.answer;
       },
@@ -104,7 +107,7 @@ describe('web schedule', () => {
     localStorage.clear();
     shown.length = 0;
     triggered.length = 0;
-    Object.assign(browser, { permission: 'granted', answer: 'granted', asked: 0 });
+    Object.assign(browser, { permission: 'granted', answer: 'granted', asked: 0, held: undefined });
     events.notificationTrigger.on(onTrigger);
   });
   afterEach(() => {
@@ -263,6 +266,22 @@ describe('web schedule', () => {
       expect((await notifications.pending()).map((n) => n.id)).toEqual(ids);
     },
   );
+
+  test('a schedule still waiting for the permission when all is cancelled (a sign-out) schedules nothing', async () => {
+    let tap: () => void = () => {};
+    Object.assign(browser, { permission: 'default', held: new Promise<void>((resolve) => (tap = resolve)) });
+    const { notifications } = make();
+    const done = vi.fn();
+    const scheduling = notifications.schedule([{ id: 100, body: 'Walk', weekday: 3, hour: 20, minute: 30 }], done);
+    await notifications.cancelAll();
+    tap();
+    await scheduling;
+    expect(done).toHaveBeenCalledOnce();
+    expect(await notifications.pending()).toEqual([]);
+    // A schedule asked for after the cancel goes through.
+    await notifications.schedule([{ id: 100, body: 'Stretch', weekday: 3, hour: 20, minute: 30 }]);
+    expect((await notifications.pending()).map((n) => n.body)).toEqual(['Stretch']);
+  });
 
   test('the completion comes after the call returns, not inside it', async () => {
     const { notifications } = make();

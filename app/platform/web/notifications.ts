@@ -183,6 +183,9 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     );
   }
 
+  /** Counts the cancels of everything: a schedule begun before one (still asking, say) comes to nothing. */
+  let cancelsOfAll = 0;
+
   const notifications: Notifications = {
     async hasPermission() {
       return permissionOf(api()) === 'granted';
@@ -208,7 +211,8 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
       records.exactAlarmSettingsOpened++;
     },
     async schedule(list, onDone) {
-      if (list.length > 0 && !(await mayNotify())) {
+      const begun = cancelsOfAll;
+      if ((list.length > 0 && !(await mayNotify())) || cancelsOfAll !== begun) {
         await finish(onDone);
         return;
       }
@@ -235,6 +239,7 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
       await finish(onDone);
     },
     async cancelAll(onDone) {
+      cancelsOfAll++;
       state = { pending: [], delivered: [] };
       save();
       arm();
