@@ -1,6 +1,7 @@
-// A breathing run or a meditation under way when the app comes back from the background with a passcode set:
-// the lock goes up over the player, and after the right code the player is back with its run where it stood
-// and with what the user had chosen and typed, instead of starting afresh.
+// A tool in use when the app comes back from the background with a passcode set: the lock goes up over it,
+// and after the right code the tool is back as the user left it (a breathing run or a meditation where it
+// stood, a questionnaire, grounding session or check-in half done) with what was chosen and typed, instead of
+// starting afresh.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
@@ -100,5 +101,79 @@ for (const { name, row, counted } of TRACKS) {
       .poll(async () => secondsOf(await page.locator('#timeOut').textContent()), { timeout: 15_000 })
       .toBeGreaterThan(kept);
     expect(secondsOf(await page.locator('#timeOut').textContent())).toBeLessThan(kept + 10);
+  });
+}
+
+const HALF_DONE: {
+  tool: string;
+  open: (page: Page, account: TestAccount) => Promise<void>;
+  afterLock: (page: Page) => Promise<void>;
+}[] = [
+  {
+    tool: 'a PHQ-9 answered up to its fifth item',
+    open: async (page, account) => {
+      await gotoScreen(page, 'assessment', account, { query: 'type=phq9', values: { assessReturnPage: 'tools' } });
+      await button(page, 'Start').tap();
+      for (let item = 1; item <= 4; item++) {
+        await page.locator('.assess-screen:visible').getByRole('radio', { name: 'Several days' }).tap();
+        await page.locator('.assess-screen:visible').getByRole('button', { name: 'Next', exact: true }).tap();
+      }
+    },
+    afterLock: async (page) => {
+      await expect(page.locator('#phq9Screen5')).toBeVisible();
+      for (let item = 5; item <= 9; item++) {
+        await page.locator('.assess-screen:visible').getByRole('radio', { name: 'Not at all' }).tap();
+        await page
+          .locator('.assess-screen:visible')
+          .getByRole('button', { name: item === 9 ? 'Save' : 'Next', exact: true })
+          .tap();
+      }
+      await page.waitForURL(/tools\.html$/);
+      await expect(page.getByRole('dialog', { name: 'PHQ-9 SCORE' }).locator('#phq9AssessmentScore')).toHaveText('4');
+    },
+  },
+  {
+    tool: 'a grounding session on its fourth step',
+    open: async (page, account) => {
+      await gotoScreen(page, 'grounding', account, { values: { groundingReturnPage: 'tools' } });
+      const step = (n: number) => page.locator(`#groundingContent${n}`);
+      await step(1).getByRole('button', { name: 'Next' }).tap();
+      await step(2).getByRole('button', { name: 'Next' }).tap();
+      await step(3).getByRole('textbox', { name: 'See' }).fill('a lamp');
+      await step(3).getByRole('button', { name: 'Next' }).tap();
+    },
+    afterLock: async (page) => {
+      await expect(page.locator('#groundingContent4')).toBeVisible();
+      await page.locator('#groundingContent4').getByRole('button', { name: 'Back' }).tap();
+      await expect(page.locator('#groundingContent3').getByRole('textbox', { name: 'See' })).toHaveValue('a lamp');
+    },
+  },
+  {
+    tool: 'a nervous-system check-in with a state and comments',
+    open: async (page, account) => {
+      await gotoScreen(page, 'nervousSystem', account, {
+        values: { showedNervousSystemTip: true, nervousSystemReturnPage: 'tools' },
+      });
+      await page.getByRole('button', { name: 'Freeze' }).tap();
+      await page.getByRole('textbox', { name: 'Comments' }).fill('tight chest');
+    },
+    afterLock: async (page) => {
+      await expect(page.getByRole('button', { name: 'Freeze' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tight chest');
+      await page.locator('#entryClose').tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    },
+  },
+];
+
+for (const { tool, open, afterLock } of HALF_DONE) {
+  test(`${tool} is back as it was after the lock`, async ({ page, backend }) => {
+    test.setTimeout(60_000);
+    const account = await seedAccount(backend);
+    await withPasscode(page, account);
+    await open(page, account);
+    const address = new URL(page.url());
+    await backFromTheBackground(page, new RegExp(`${address.pathname.replace('.', '\\.')}`));
+    await afterLock(page);
   });
 }
