@@ -102,6 +102,10 @@ describe('what a page keeps while the lock covers it', () => {
     ['another page at the address', () => history.replaceState(null, '', '/exercises.html?screenID=478Breathing')],
     ['a lock that leads elsewhere', () => keepLockReturn('todo.html')],
     ['a sign-out from the lock', () => void endDeviceSession()],
+    [
+      'the page brought back whole by the web view',
+      () => void window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true })),
+    ],
   ])('is forgotten for %s', (_, then) => {
     then();
     takeLockReturn();

@@ -114,6 +114,15 @@ function ownAddress(): string {
  */
 export function keepPageBehindLock(state: unknown): void {
   runState.set(KEPT_PAGE, JSON.stringify({ address: ownAddress(), state }));
+  // A web view that brings this very page back whole (its back-forward cache) has nothing to hand on: what
+  // was kept would otherwise wait for a later, fresh load of the same address.
+  window.addEventListener(
+    'pageshow',
+    (event) => {
+      if (event.persisted) forgetPageKeptBehindLock();
+    },
+    { once: true },
+  );
 }
 
 /**
