@@ -204,9 +204,20 @@ interface KeptState {
   unsaved: boolean;
 }
 
+/**
+ * Whether a silent meditation left running for the background (iOS: its moment in `pauser`) has reached its
+ * end meanwhile, while the page's timers stood still: it is over, with nothing to go on from.
+ */
+function endedWhileAway(): boolean {
+  const pausedAt = Number(store.get('pauser'));
+  if (!engine?.running || !Number.isFinite(pausedAt) || pausedAt <= 0) return false;
+  const end = engine.backgroundEnd(pausedAt);
+  return end !== undefined && clock.now() >= end;
+}
+
 function keepForLock(): void {
   const kept: KeptState = {
-    point: engine?.keptPoint(),
+    point: endedWhileAway() ? undefined : engine?.keptPoint(),
     effect: getMoodEffect(),
     comments: commentText('mindfulnessComments'),
     unsaved: store.get('unsavedEditsFlag') === 1,

@@ -104,6 +104,43 @@ for (const { name, row, counted } of TRACKS) {
   });
 }
 
+test('a silent meditation that reached its end while away on iOS comes back ended, not where it was left', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await withPasscode(page, account);
+  await gotoScreen(page, 'mindfulness-audio', account, { values: { showedMindfulnessTip: true } });
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => {
+    window.__kelvora?.setPlatform('iOS');
+    window.__kelvora?.setNotificationPermission('granted');
+  });
+  await page.locator('#mindTrackList li').filter({ hasText: 'Silent Meditation' }).getByRole('button').tap();
+  await page.waitForURL(/mindfulness-player\.html/);
+  await page.getByRole('button', { name: 'Play' }).tap();
+  await expect
+    .poll(async () => secondsOf(await page.locator('#timeOut').textContent()), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(3);
+  await page.evaluate(() => window.__kelvora?.pause());
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__kelvora?.scheduled())?.some((n) => n.id === 14)))
+    .toBe(true);
+  await page.evaluate(() => {
+    const clock = window.__kelvora?.clock;
+    clock?.set(clock.now() + 11 * 60_000);
+    window.__kelvora?.notification('trigger', 14);
+    window.__kelvora?.resume();
+  });
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(/mindfulness-player\.html/);
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await expect(page.locator('#timeOut')).toHaveText('0:00 of 10:00');
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
 const HALF_DONE: {
   tool: string;
   open: (page: Page, account: TestAccount) => Promise<void>;
