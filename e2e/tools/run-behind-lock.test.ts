@@ -25,6 +25,7 @@ async function withPasscode(page: Page, account: TestAccount): Promise<void> {
 
 /** To the background and back: the lock covers the page, and the right code leads back to it. */
 async function backFromTheBackground(page: Page, player: RegExp): Promise<void> {
+  await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.evaluate(() => {
     window.__kelvora?.pause();
     window.__kelvora?.resume();
@@ -197,6 +198,19 @@ const HALF_DONE: {
     afterLock: async (page) => {
       await expect(page.getByRole('button', { name: 'Freeze' })).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tight chest');
+      await page.locator('#entryClose').tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    },
+  },
+  {
+    tool: 'a journal entry being written',
+    open: async (page, account) => {
+      await gotoScreen(page, 'journal', account, { values: { showedJournalTip: true, journalReturnPage: 'tools' } });
+      await page.getByRole('textbox').first().fill('words not yet saved');
+    },
+    afterLock: async (page) => {
+      await expect(page.getByRole('textbox').first()).toHaveValue('words not yet saved');
+      // Still unsaved: the close asks before the words go.
       await page.locator('#entryClose').tap();
       await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
     },
