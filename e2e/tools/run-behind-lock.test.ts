@@ -215,6 +215,23 @@ const HALF_DONE: {
       await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
     },
   },
+  {
+    tool: 'a gratitude entry of four items',
+    open: async (page, account) => {
+      await gotoScreen(page, 'gratitude', account, {
+        values: { showedGratitudeTip: true, gratitudeReturnPage: 'tools' },
+      });
+      await button(page, 'Add Item').tap();
+      for (const n of [1, 2, 3, 4]) await page.getByRole('textbox', { name: `Item ${n}` }).fill(`thing ${n}`);
+    },
+    afterLock: async (page) => {
+      for (const n of [1, 2, 3, 4]) {
+        await expect(page.getByRole('textbox', { name: `Item ${n}` })).toHaveValue(`thing ${n}`);
+      }
+      await page.locator('#gratitudeClose').tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    },
+  },
 ];
 
 for (const { tool, open, afterLock } of HALF_DONE) {
