@@ -232,6 +232,25 @@ const HALF_DONE: {
       await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
     },
   },
+  {
+    tool: 'a new thought record on its third question',
+    open: async (page, account) => {
+      await gotoScreen(page, 'cbt', account, { values: { cbtReturnPage: 'tools' } });
+      const next = () => page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).tap();
+      await next();
+      await page.getByRole('textbox', { name: 'Answer to question 1' }).fill('the meeting went badly');
+      await next();
+      await page.getByRole('textbox', { name: 'Answer to question 2' }).fill('they think I failed');
+      await next();
+    },
+    afterLock: async (page) => {
+      await expect(page.locator('#cbtContent3')).toBeVisible();
+      await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(page.getByRole('textbox', { name: 'Answer to question 2' })).toHaveValue('they think I failed');
+      await page.locator('#cbtClose').tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    },
+  },
 ];
 
 for (const { tool, open, afterLock } of HALF_DONE) {
