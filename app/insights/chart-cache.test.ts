@@ -143,9 +143,27 @@ describe('the insights start merge', () => {
     expect(store.get('forceInsightsReload')).toBe(true);
   });
 
+  test('a cache without data takes the first entries as its rows, and stays without data while none waits', () => {
+    store.set('insightsDataSave', { mydata: 3 });
+    store.set('newActivitiesCache', { mydata: [] });
+    addNewDataOntoCachedInsights();
+    expect(storedReply()).toEqual({ mydata: 3 });
+    store.set('newActivitiesCache', {
+      mydata: [
+        ['Mindfulness Duration', '2027-01-01', '10 min', '1'],
+        ['Mindfulness count', '2027-01-01', 1, null],
+      ],
+    });
+    addNewDataOntoCachedInsights();
+    expect(storedReply()).toEqual({
+      mydata: [NS, ['Mindfulness Duration', '2027-01-01', '10 min', '1'], ['Mindfulness count', '2027-01-01', 1, null]],
+    });
+    expect(readChartCache().hasRows).toBe(true);
+    expect(store.get('newActivitiesCache')).toEqual({ mydata: [] });
+  });
+
   test.each([
     ['no cache', undefined, { mydata: [['Mood', '2024-05-02', 'OK', '']] }],
-    ['a cache without data', { mydata: 3 }, { mydata: [['Mood', '2024-05-02', 'OK', '']] }],
     ['no pending list', { mydata: [NS] }, undefined],
     ['an emptied pending list', { mydata: [NS] }, { mydata: '' }],
   ])('%s changes nothing', (_, cache, pending) => {
@@ -245,6 +263,15 @@ describe('rows of saves still in the queue', () => {
     expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual(fetched);
     queue('a');
     expect(withRowsOfQueuedSaves(readChartData(fetched)).reply).toEqual(fetched);
+  });
+
+  test('a fetched reply without data still shows the rows of a save that has not gone out', () => {
+    queue('a');
+    saved('a', row('OK', '09:00:00'));
+    emptyPendingRowsForFetch();
+    expect(withRowsOfQueuedSaves(readChartData({ mydata: 3 })).reply).toEqual({ mydata: [NS, mood] });
+    queue();
+    expect(withRowsOfQueuedSaves(readChartData({ mydata: 3 })).reply).toEqual({ mydata: 3 });
   });
 
   test('pending rows emptied by a fetch come back too; rows of sent saves do not', () => {

@@ -4,11 +4,13 @@
 
 import {
   BUILT_IN_ROW_NAMES,
+  CHART_NO_DATA,
   type ChartData,
   type ChartField,
   type ChartListElement,
   decodeRowName,
   hasChartRows,
+  NS_ENTRIES_NAME,
   padDateText,
   readChartData,
   readChartList,
@@ -134,6 +136,17 @@ function emptyPendingChartRows(): void {
 
 // ---- The merge ----
 
+/**
+ * The list of a reply that rows are merged into: its own, or for a reply without data (the account has no
+ * entries of these variables yet) an empty one, so that the first entries show at once, offline too. No
+ * reply at all gives none: what the account holds is not known until a fetch.
+ */
+function listToMergeInto(reply: unknown): ChartListElement[] | undefined {
+  if (hasChartRows(reply)) return readChartList(reply.mydata);
+  const payload = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : undefined;
+  return payload === CHART_NO_DATA ? [[NS_ENTRIES_NAME, 0]] : undefined;
+}
+
 const SUMMED_BY_ONE: ReadonlySet<string> = new Set([
   'Exercise count',
   'Mindfulness count',
@@ -232,12 +245,15 @@ export function mergePendingRows(
 export function addNewDataOntoCachedInsights(): void {
   const cache = readChartCache();
   const cached = cache.reply;
-  if (!hasChartRows(cached)) return;
+  const base = listToMergeInto(cached);
+  if (base === undefined) return;
   const held = store.get('newActivitiesCache');
   if (held === undefined || held === null || held === '') return;
   if (typeof held === 'object' && !Array.isArray(held) && (held as { mydata?: unknown }).mydata === '') return;
   const pending = readPendingChartRows();
-  const { list, ns } = mergePendingRows(readChartList(cached.mydata), readChartList(pending.map((p) => p.row)));
+  // A cache that says the account has no data yet stays so until an entry comes to stand in it.
+  if (!hasChartRows(cached) && pending.length === 0) return;
+  const { list, ns } = mergePendingRows(base, readChartList(pending.map((p) => p.row)));
   writeChartCache(mergedChartData(cache, list));
   emptyPendingChartRows();
   if (ns > 0) {
@@ -317,10 +333,10 @@ export function withRowsOfQueuedSaves(data: ChartData): ChartData {
   carryTotalsFromCache(data);
   const groups = heldRowsStillQueued();
   store.set('insightsRowsAwaitingSend', groups);
-  const { reply } = data;
-  if (groups.length === 0 || !hasChartRows(reply)) return data;
+  const base = listToMergeInto(data.reply);
+  if (groups.length === 0 || base === undefined) return data;
   const { list } = mergePendingRows(
-    readChartList(reply.mydata),
+    base,
     groups.flatMap((group) => group.rows),
   );
   return mergedChartData(data, list);

@@ -4,13 +4,16 @@ import { pageLoader } from '../shell/page-address';
 import {
   giveWayToLock,
   keepLockReturn,
+  keepPageBehindLock,
   markLocked,
   markUnlocked,
   pageBehindLock,
   pageGaveWayToLock,
   returnBackAfterLock,
   takeLockReturn,
+  takePageKeptBehindLock,
 } from './lock-gate';
+import { endDeviceSession } from './signout-reset';
 
 beforeEach(() => {
   localStorage.clear();
@@ -72,5 +75,41 @@ describe('the lock', () => {
     expect(replaced).toEqual(['lockscreen.html']);
     expect(pageGaveWayToLock()).toBe(true);
     expect(takeLockReturn()).toBe('settings.html?x=1');
+  });
+});
+
+describe('what a page keeps while the lock covers it', () => {
+  const KEPT = { runMs: 5200, effect: 'Positive' };
+
+  beforeEach(() => {
+    localStorage.setItem('originalLockscreenCode', '"c2FsdA:aGFzaA"');
+    history.replaceState(null, '', '/exercises.html?screenID=squareBreathing');
+    returnBackAfterLock();
+    keepPageBehindLock(KEPT);
+    markLocked();
+  });
+
+  test('is handed back once, to the same address, once the lock is passed by the way back', () => {
+    // Not while the lock stands.
+    expect(takePageKeptBehindLock()).toBeUndefined();
+    expect(takeLockReturn()).toBe('back');
+    markUnlocked();
+    expect(takePageKeptBehindLock()).toEqual(KEPT);
+    expect(takePageKeptBehindLock()).toBeUndefined();
+  });
+
+  test.each<[string, () => void]>([
+    ['another page at the address', () => history.replaceState(null, '', '/exercises.html?screenID=478Breathing')],
+    ['a lock that leads elsewhere', () => keepLockReturn('todo.html')],
+    ['a sign-out from the lock', () => void endDeviceSession()],
+    [
+      'the page brought back whole by the web view',
+      () => void window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true })),
+    ],
+  ])('is forgotten for %s', (_, then) => {
+    then();
+    takeLockReturn();
+    markUnlocked();
+    expect(takePageKeptBehindLock()).toBeUndefined();
   });
 });

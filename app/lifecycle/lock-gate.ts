@@ -9,6 +9,7 @@ import { getForFirstFrame } from '../shell/stored-value';
 
 const UNLOCKED = 'unlocked';
 const RETURN_ADDRESS = 'lockReturn';
+const KEPT_PAGE = 'keptBehindLock';
 
 /** The pages that stand before the lock or are the lock. */
 const OUTSIDE_THE_LOCK: ReadonlySet<string> = new Set(['lockscreen', 'index']);
@@ -90,6 +91,8 @@ export function forgetLockReturn(): void {
 export function takeLockReturn(): string | null {
   const address = runState.get(RETURN_ADDRESS);
   runState.remove(RETURN_ADDRESS);
+  // Only the way back leads to the page that kept its state.
+  if (address !== BACK) forgetPageKeptBehindLock();
   return address === BACK || (address !== null && PAGE_ADDRESS.test(address)) ? address : null;
 }
 
@@ -97,6 +100,50 @@ export function takeLockReturn(): string | null {
 export function pageGaveWayToLock(): boolean {
   const address = runState.get(RETURN_ADDRESS);
   return address !== null && address !== BACK && PAGE_ADDRESS.test(address);
+}
+
+/** The address of the page on screen as the history holds it: its file name and query. */
+function ownAddress(): string {
+  const path = window.location.pathname;
+  return `${path.slice(path.lastIndexOf('/') + 1)}${window.location.search}`;
+}
+
+/**
+ * The lock goes up over the page on screen, which is left for it and loaded afresh after the right passcode:
+ * the page keeps `state` (a run under way, choices not yet saved) for that load, for this run of the app only.
+ */
+export function keepPageBehindLock(state: unknown): void {
+  runState.set(KEPT_PAGE, JSON.stringify({ address: ownAddress(), state }));
+  // A web view that brings this very page back whole (its back-forward cache) has nothing to hand on: what
+  // was kept would otherwise wait for a later, fresh load of the same address.
+  window.addEventListener(
+    'pageshow',
+    (event) => {
+      if (event.persisted) forgetPageKeptBehindLock();
+    },
+    { once: true },
+  );
+}
+
+/**
+ * What the page on screen kept as the lock went up over it, once the lock is passed and the page is back at
+ * the same address; undefined otherwise. Spent once read.
+ */
+export function takePageKeptBehindLock(): unknown {
+  const text = runState.get(KEPT_PAGE);
+  if (text === null || lockStands()) return undefined;
+  runState.remove(KEPT_PAGE);
+  try {
+    const kept = JSON.parse(text) as { address?: unknown; state?: unknown } | null;
+    return kept !== null && kept.address === ownAddress() ? kept.state : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The device is signed out, or the lock leads elsewhere: nothing kept behind it is handed on. */
+export function forgetPageKeptBehindLock(): void {
+  runState.remove(KEPT_PAGE);
 }
 
 /**
@@ -108,8 +155,7 @@ export function pageGaveWayToLock(): boolean {
 export function giveWayToLock(): boolean {
   if (!pageBehindLock()) return false;
   document.documentElement.style.visibility = 'hidden';
-  const path = window.location.pathname;
-  keepLockReturn(`${path.slice(path.lastIndexOf('/') + 1)}${window.location.search}`);
+  keepLockReturn(ownAddress());
   replacePage('lockscreen');
   return true;
 }

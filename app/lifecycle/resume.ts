@@ -86,6 +86,11 @@ function putUpLock(origin: '' | 'todo'): void {
     lockPutUp = false;
   });
   returnBackAfterLock();
+  try {
+    screenHook('keepForLock')();
+  } catch {
+    // What the page could not keep is lost; the lock goes up all the same.
+  }
   // A store too full for the origin still gets the lock: it then goes back to the page it covers.
   store.trySet('lockscreenComingFrom', origin);
   loadPage('lockscreen');

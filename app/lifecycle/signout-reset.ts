@@ -23,6 +23,7 @@ import {
   SHORTCUTS_CACHE_SUFFIX,
   type StoreKey,
 } from '../shell/store-keys';
+import { forgetPageKeptBehindLock } from './lock-gate';
 import { SIGN_OUT_DEFAULT_GROUPS, SIGN_OUT_REMOVED_KEYS } from './signout-defaults';
 import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from './startup';
 
@@ -33,6 +34,7 @@ import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from './startup';
  */
 export function endDeviceSession(): string {
   const token = store.get('sessionToken');
+  forgetPageKeptBehindLock();
   removeLoginCookies();
   store.set('sessionToken', '');
   return typeof token === 'string' ? token : '';

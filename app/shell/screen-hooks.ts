@@ -33,6 +33,12 @@ interface ScreenHooks {
    * screen); until then the link is followed at once.
    */
   leaveForLink: (follow: () => void) => void;
+  /**
+   * The lock goes up over the page on screen, which it leaves: the page keeps what it must not lose (the run
+   * of an exercise under way, its choices not yet saved) for its next load; the meditation and breathing
+   * players. Until then nothing is kept.
+   */
+  keepForLock: () => void;
 }
 
 const nothing = () => {};
@@ -49,6 +55,7 @@ const table = defineHooks<ScreenHooks>({
     return held !== undefined && held !== null && held !== '';
   },
   leaveForLink: (follow) => follow(),
+  keepForLock: nothing,
 });
 
 /** Registers the open page's screen work for the shell's shared handlers. */

@@ -47,6 +47,19 @@ function chosenAnswers(type: Assessment, itemCount: number, answerCount: number)
   });
 }
 
+/** The chosen answer position (1 to 4) of every item of the questionnaire, 0 for an item without one. */
+export function answerPositions(type: Assessment): number[] {
+  return chosenAnswers(type, QUESTIONNAIRES[type].items.length, ANSWERS.length).map((p) => p ?? 0);
+}
+
+/** Marks the answers of `positions` (as `answerPositions` gives them); anything but a position marks nothing. */
+export function markAnswers(type: Assessment, positions: readonly unknown[]): void {
+  QUESTIONNAIRES[type].items.forEach((_, i) => {
+    const chosen = positions[i];
+    for (let p = 1; p <= ANSWERS.length; p++) setChosen(type, i + 1, p, chosen === p);
+  });
+}
+
 /** The value (0 to 3) of the answer chosen on an item, or undefined when the item has none. */
 export function chosenValue(type: Assessment, item: number): number | undefined {
   const position = chosenAnswers(type, item, ANSWERS.length)[item - 1];

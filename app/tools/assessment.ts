@@ -5,6 +5,7 @@
 
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { onGeneralResume } from '../lifecycle/resume';
 import { dialogs } from '../platform';
 import { exposeSaveQueueForTests } from '../server/test-hook';
@@ -17,9 +18,9 @@ import { registerScreenHooks } from '../shell/screen-hooks';
 import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
-import { assessmentOnPage, toggleAssess } from './assessment-answers';
+import { answerPositions, assessmentOnPage, markAnswers, toggleAssess } from './assessment-answers';
 import { assessmentFirstFrame } from './assessment-first-frame';
-import { type Assessment, assessmentOfType } from './assessment-items';
+import { type Assessment, assessmentOfType, QUESTIONNAIRES } from './assessment-items';
 import { assessmentSaveData } from './assessment-save';
 
 function byId(id: string): HTMLElement | null {
@@ -171,5 +172,51 @@ export function assessmentInit(): void {
   }
   store.set('unsavedEditsFlag', 0);
   // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
-  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(() => assessmentSaveData(true), follow) });
+  registerScreenHooks({
+    leaveForLink: (follow) => askBeforeLeaving(() => assessmentSaveData(true), follow),
+    keepForLock,
+  });
+  takeUpKeptState(takePageKeptBehindLock());
+}
+
+// ---- Behind the lock ----
+
+/** What the page keeps while the lock covers it: the screen on show, the answers, whether they are unsaved. */
+interface KeptState {
+  screen: number;
+  answers: number[];
+  unsaved: boolean;
+}
+
+/** The number of the screen on show (0 the intro). */
+function screenOnShow(type: Assessment): number {
+  for (let n = 0; n <= QUESTIONNAIRES[type].items.length; n++) {
+    if (byId(`${type}Screen${n}`)?.style.display === 'block') return n;
+  }
+  return 0;
+}
+
+function keepForLock(): void {
+  const type = assessmentOnPage();
+  if (!type) return;
+  const kept: KeptState = {
+    screen: screenOnShow(type),
+    answers: answerPositions(type),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the answers as they were, on the screen the user was on. */
+function takeUpKeptState(kept: unknown): void {
+  const type = assessmentOnPage();
+  if (!type || kept === null || typeof kept !== 'object') return;
+  const { screen, answers, unsaved } = kept as Partial<KeptState>;
+  if (Array.isArray(answers)) markAnswers(type, answers);
+  const last = QUESTIONNAIRES[type].items.length;
+  if (typeof screen === 'number' && Number.isInteger(screen) && screen > 0 && screen <= last) {
+    setShown(`${type}Screen0`, false);
+    setShown(`${type}Screen${screen}`, true);
+  }
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }

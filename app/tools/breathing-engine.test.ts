@@ -225,3 +225,50 @@ describe('RESET', () => {
     expect(shown).toMatchObject({ instruction: 'INHALE', counter: '2 of 4', time: '0:19' });
   });
 });
+
+describe('a run taken up again on a page loaded afresh', () => {
+  const e = BREATHING_EXERCISES.find((x) => x.id === '478Breathing') as BreathingExercise;
+  const { phases, total } = visiblePhases(e);
+
+  test.each([
+    ['in the first phase', 1_500],
+    ['in the hold of round 1', 6_000],
+    ['in round 2, at a phase boundary', phases.find((p) => p.round === 2)?.begins ?? 0],
+    ['in the last phase', total - 500],
+  ])('%s: it shows what the first page showed then, and goes on to end at the same moment', (_, keptAt) => {
+    const first = engineFor(e);
+    first.engine.press();
+    vi.advanceTimersByTime(keptAt);
+    const kept = first.engine.runMs();
+    expect(kept).toBe(keptAt);
+    const seen = { ...first.shown };
+    first.engine.stop();
+
+    // Time passes on the lock screen: it does not count.
+    vi.advanceTimersByTime(30_000);
+    const again = engineFor(e);
+    again.engine.resumeAt(kept ?? -1);
+    expect(again.shown).toEqual(seen);
+    // No second START is reported.
+    expect(again.events).toEqual([]);
+    expect(again.awake).toEqual([true]);
+    vi.advanceTimersByTime(total - keptAt);
+    expect(again.shown.button).toBe('RESET');
+    vi.advanceTimersByTime(1);
+    expect(again.shown).toMatchObject({
+      button: 'START',
+      instruction: READY_TEXT,
+      time: elapsedText(Math.floor(total / 1000)),
+    });
+  });
+
+  test('a run with nothing left to go, or no run at all, leaves the engine ready', () => {
+    const { engine, shown } = engineFor(e);
+    expect(engine.runMs()).toBeUndefined();
+    for (const kept of [total, total + 5_000, -1, Number.NaN]) {
+      engine.resumeAt(kept);
+      expect(shown).toMatchObject({ button: 'START', instruction: READY_TEXT });
+      expect(engine.isRunning).toBe(false);
+    }
+  });
+});

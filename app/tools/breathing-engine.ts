@@ -155,6 +155,44 @@ export class BreathingEngine {
     this.ready();
   }
 
+  /** How far a run under way has gone, in milliseconds since its START; undefined while ready. */
+  runMs(): number | undefined {
+    return this.running && this.steps.length > 0 ? Math.max(0, this.sinceStart()) : undefined;
+  }
+
+  /**
+   * A run that had gone `elapsedMs` past its START when its page was left goes on from there: the phase in
+   * progress with its label, picture and round, the clock at the seconds counted. A run that had reached its
+   * end (or a reading that is no time) leaves the engine ready.
+   */
+  resumeAt(elapsedMs: number): void {
+    const { view, run } = this;
+    const steps = runSteps(run);
+    const end = steps.at(-2)?.endsAt ?? 0;
+    if (this.running || !Number.isFinite(elapsedMs) || elapsedMs < 0 || elapsedMs >= end) return;
+    view.keepAwake(true);
+    this.running = true;
+    view.setButton(RESET_LABEL);
+    this.steps = steps;
+    this.lastSecond = Math.floor(end / TICK_MS);
+    this.startedAt = this.timers.now() - elapsedMs;
+    this.index = steps.findIndex((step) => step.endsAt > elapsedMs);
+    const before = steps[this.index - 1];
+    if (before !== undefined && before.after !== 'ready') {
+      view.setInstruction(before.after.label);
+      view.setCounter(before.after.counter);
+      if (before.after.picture) view.setPicture(before.after.picture);
+    } else {
+      view.setInstruction(run.labels[0]);
+      view.setCounter(counterText(1, run.rounds));
+      view.setPicture('inhale');
+    }
+    this.stopClock();
+    this.showSeconds(Math.floor(elapsedMs / TICK_MS));
+    this.scheduleTick();
+    this.begin(before?.width ?? RESTING_WIDTH);
+  }
+
   /** Leaving the page: nothing of the run goes on. */
   stop(): void {
     this.discardSteps();

@@ -9,8 +9,9 @@ import { appendElementValue2, expandCommentsArea } from '../entry/comment-box';
 import { keyboardCloseCBT, keyboardOpenCBT } from '../entry/comment-keyboard';
 import { readEditAddress } from '../entry/edit-address';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
-import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
+import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs, keyboard } from '../platform';
 import { callServerAjaxList } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -311,6 +312,9 @@ export function cbtInit(): void {
   const address = readEditAddress(getUrlVars());
   if (address.activityNum === undefined || address.activityNum === '') {
     setCbtEdit(undefined);
+    // A new record only: an edit's answers come from the record as it loads.
+    registerScreenHooks({ keepForLock });
+    takeUpKeptState(takePageKeptBehindLock());
     return;
   }
   setCbtEdit({
@@ -322,6 +326,68 @@ export function cbtInit(): void {
   pageState.activityReplaceNum = address.activityNum;
   if (address.effect !== '') moodEffectHighlight(address.effect);
   loadRecord(address.activityNum);
+}
+
+// ---- Behind the lock ----
+
+/** What a new record keeps while the lock covers it: its screen, answers, distortions and mood effect. */
+interface KeptState {
+  screen: number;
+  answers: Record<string, string>;
+  distortions: string[];
+  effect: string;
+  unsaved: boolean;
+}
+
+function answerBoxes(): HTMLTextAreaElement[] {
+  return [...document.querySelectorAll<HTMLTextAreaElement>('textarea[id^="cbtAnswer"]')];
+}
+
+function distortionImage(suffix: string): HTMLImageElement | null {
+  const image = byId(`cbt4-${suffix}`);
+  return image instanceof HTMLImageElement ? image : null;
+}
+
+function keepForLock(): void {
+  let screen = 0;
+  for (let n = 0; n <= LAST_SCREEN; n++) if (byId(`cbtContent${n}`)?.style.display === 'block') screen = n;
+  const kept: KeptState = {
+    screen,
+    answers: Object.fromEntries(answerBoxes().map((box) => [box.id, box.value])),
+    distortions: CBT_DISTORTION_OPTIONS.filter((d) =>
+      (distortionImage(d.suffix)?.getAttribute('src') ?? '').includes('checkmark-cbt-selected'),
+    ).map((d) => d.suffix),
+    effect: getMoodEffect(),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the record as the user had left it, on the screen they were on. */
+function takeUpKeptState(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { screen, answers, distortions, effect, unsaved } = kept as Partial<KeptState>;
+  if (answers !== null && typeof answers === 'object') {
+    for (const box of answerBoxes()) {
+      const text = (answers as Record<string, unknown>)[box.id];
+      if (typeof text === 'string') box.value = text;
+    }
+  }
+  if (Array.isArray(distortions)) {
+    for (const d of CBT_DISTORTION_OPTIONS) {
+      const image = distortionImage(d.suffix);
+      const selected = distortions.includes(d.suffix);
+      if (image) markOption(image, selected);
+      setShown(d.tipId, selected);
+    }
+  }
+  if (typeof screen === 'number' && Number.isInteger(screen) && screen > 0 && screen <= LAST_SCREEN) {
+    if (screen > 2) fillThinkingLines();
+    setShown('cbtContent0', false);
+    setShown(`cbtContent${screen}`, true);
+  }
+  if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect);
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 
 /** The rest of the page, loaded after its first frame (cbt.html): the start once the platform is ready. */

@@ -6,6 +6,7 @@
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { onGeneralResume } from '../lifecycle/resume';
 import { keepAwake, motion } from '../platform';
 import { installConnectionBanners } from '../server/banners';
@@ -177,6 +178,33 @@ export function exercisesInit(): void {
   }
   wire();
   if (q.moodEffect !== undefined) moodEffectHighlight(decodeOrEmpty(q.moodEffect), THEME);
+  registerScreenHooks({ keepForLock });
+  takeUpKeptState(takePageKeptBehindLock());
+}
+
+/** What the page keeps while the lock covers it: the run under way, the mood effect, whether it is unsaved. */
+interface KeptState {
+  runMs?: number;
+  effect: string;
+  unsaved: boolean;
+}
+
+function keepForLock(): void {
+  const kept: KeptState = {
+    runMs: engine?.runMs(),
+    effect: getMoodEffect(),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the run goes on where it stood, with the mood effect the user had chosen. */
+function takeUpKeptState(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { runMs, effect, unsaved } = kept as Partial<KeptState>;
+  if (typeof runMs === 'number') engine?.resumeAt(runMs);
+  if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect, THEME);
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 
 // ---- Save and close ----

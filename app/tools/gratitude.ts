@@ -10,9 +10,10 @@ import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { beginSave, preventSaveDoubleTap, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
-import { MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
+import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { installStepper } from '../entry/stepper';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { clock, dialogs, keyboard } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -420,6 +421,41 @@ export function gratitudeInit(): void {
   if (byId('gratitudeSendDiv')?.style.display !== 'block') shown('gratitudeJournalDiv', true);
   shown('gratitudeMoodEffect', true);
   shown('gratitudeBottomDiv', true);
+  registerScreenHooks({ keepForLock });
+  takeUpKeptState(takePageKeptBehindLock());
+}
+
+// ---- Behind the lock ----
+
+/** What the screen keeps while the lock covers it: the items typed, the mood effect, the unsaved mark. */
+interface KeptState {
+  items: string[];
+  effect: string;
+  unsaved: boolean;
+}
+
+function keepForLock(): void {
+  const kept: KeptState = {
+    items: boxTexts(),
+    effect: getMoodEffect(),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: every item box as the user had left it, still to be saved. */
+function takeUpKeptState(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { items, effect, unsaved } = kept as Partial<KeptState>;
+  if (Array.isArray(items)) {
+    const texts = items.filter((item): item is string => typeof item === 'string');
+    ensureBoxes(Math.max(FIRST_ITEM_BOXES, texts.length));
+    itemBoxes().forEach((box, i) => {
+      box.value = texts[i] ?? '';
+    });
+  }
+  if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect);
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 
 /** The page's first script. */

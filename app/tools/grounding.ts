@@ -7,8 +7,9 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { workingDate } from '../activities/entry-frame-save';
 import { beginSave, preventSaveDoubleTap, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
-import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress } from '../entry/selectors';
+import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { onGeneralResume } from '../lifecycle/resume';
 import { dialogs, keyboard } from '../platform';
 import { addNewDataOntoCachedTodo } from '../server/goals-tick';
@@ -315,11 +316,59 @@ export function groundingInit(): void {
   pageState.activityReplaceNum = -1;
   store.set('unsavedEditsFlag', 0);
   // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
-  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(() => groundingAddToLog(true), follow) });
+  registerScreenHooks({
+    leaveForLink: (follow) => askBeforeLeaving(() => groundingAddToLog(true), follow),
+    keepForLock,
+  });
   if (document.body.dataset.groundingWired !== 'true') {
     document.body.dataset.groundingWired = 'true';
     wire();
   }
+  takeUpKeptState(takePageKeptBehindLock());
+}
+
+// ---- Behind the lock ----
+
+/** What the page keeps while the lock covers it: the step on show, what was typed, the mood effect. */
+interface KeptState {
+  step: number;
+  texts: Record<string, string>;
+  effect: string;
+  unsaved: boolean;
+}
+
+function groundingTexts(): HTMLTextAreaElement[] {
+  return [...document.querySelectorAll<HTMLTextAreaElement>('.grounding-text')];
+}
+
+function keepForLock(): void {
+  let step = 1;
+  for (let n = 1; n <= GROUNDING_STEPS; n++) if (byId(`groundingContent${n}`)?.style.display === 'block') step = n;
+  const kept: KeptState = {
+    step,
+    texts: Object.fromEntries(groundingTexts().map((field) => [field.id, field.value])),
+    effect: getMoodEffect(),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the step the user was on, with what was typed and the mood effect chosen. */
+function takeUpKeptState(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { step, texts, effect, unsaved } = kept as Partial<KeptState>;
+  if (texts !== null && typeof texts === 'object') {
+    for (const field of groundingTexts()) {
+      const text = (texts as Record<string, unknown>)[field.id];
+      if (typeof text === 'string') field.value = text;
+    }
+  }
+  if (typeof step === 'number' && Number.isInteger(step) && step > 1 && step <= GROUNDING_STEPS) {
+    setShown('groundingContent1', false);
+    setShown(`groundingContent${step}`, true);
+  }
+  if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect);
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 
 /** The rest of the page, loaded after its first frame (grounding.html): the start once the platform is ready. */

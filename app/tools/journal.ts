@@ -7,8 +7,9 @@ import { type EntryScreen, startEntryScreen } from '../activities/entry-frame';
 import { saveEntry, workingDate } from '../activities/entry-frame-save';
 import { commentText } from '../entry/comment-box';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
-import { moodEffectHighlight } from '../entry/selectors';
+import { getMoodEffect, moodEffectHighlight } from '../entry/selectors';
 import { bootPageInit } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { ENTRY_CARDS, MISSING_INFORMATION_TITLE } from '../sharing/entry-cards';
@@ -16,6 +17,8 @@ import { openEntryShare } from '../sharing/entry-shares';
 import type { UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { registerScreenHooks } from '../shell/screen-hooks';
+import * as store from '../shell/store';
 import { journalPrompts } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
 import {
@@ -68,6 +71,48 @@ function fill(q: UrlVars): void {
   noteEditedComments(edit);
 }
 
+// ---- Behind the lock ----
+
+/** What the journal keeps while the lock covers it: the text, the prompt and mood effect, and the unsaved mark. */
+interface KeptState {
+  text: string;
+  prompt: string;
+  effect: string;
+  unsaved: boolean;
+}
+
+function entryBox(): HTMLTextAreaElement | null {
+  const box = byId(COMMENTS);
+  return box instanceof HTMLTextAreaElement ? box : null;
+}
+
+function keepForLock(): void {
+  const kept: KeptState = {
+    text: entryBox()?.value ?? '',
+    prompt: journalPrompt(),
+    effect: getMoodEffect(),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the entry as the user had left it, still to be saved. */
+function takeUpKeptState(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { text, prompt, effect, unsaved } = kept as Partial<KeptState>;
+  const box = entryBox();
+  if (typeof text === 'string' && box) box.value = text;
+  if (typeof prompt === 'string' && (prompt === NO_PROMPT || journalPrompts.includes(prompt))) setPrompt(prompt);
+  if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect);
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
+}
+
+function start(q: UrlVars): void {
+  fill(q);
+  registerScreenHooks({ keepForLock });
+  takeUpKeptState(takePageKeptBehindLock());
+}
+
 export const journalScreen: EntryScreen = {
   layout: journalPage.layout,
   screenName: 'Journal',
@@ -78,7 +123,7 @@ export const journalScreen: EntryScreen = {
     { ids: ['journalSelectPrompt'], onTap: selectJournalPrompt },
     { ids: ['journalClearPrompt'], onTap: clearJournalPrompt },
   ],
-  start: fill,
+  start,
   firstFill: fillFirstFrame,
   wire: wirePromptSheet,
   leave: () =>

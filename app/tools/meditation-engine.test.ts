@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AudioTrack } from '../platform/types';
-import { MeditationEngine, secsToMins } from './meditation-engine';
+import { type KeptPoint, MeditationEngine, secsToMins } from './meditation-engine';
 
 /** A media player whose position the test sets and whose end it causes. */
 class FakeTrack implements AudioTrack {
@@ -32,7 +32,10 @@ class FakeTrack implements AudioTrack {
   release() {
     this.released = true;
   }
-  seekTo() {}
+  seekedTo: number | undefined;
+  seekTo(seconds: number) {
+    this.seekedTo = seconds;
+  }
   async position() {
     return this.pos;
   }
@@ -260,5 +263,102 @@ describe('a guided track', () => {
     expect(events.at(-1)).toEqual(['mindfulness_audio_pause_clicked', { val: 'duration' }]);
     engine.resumed(false);
     expect(last()).toBe('2:05 of 2:05');
+  });
+});
+
+describe('a meditation taken up again on a page loaded afresh', () => {
+  /** Runs `before` on one engine, takes its kept point up on a second one of the same kind, paused. */
+  async function keptAndTakenUp(
+    options: { silent: boolean; length: string },
+    before: (s: ReturnType<typeof setUp>) => Promise<void>,
+  ) {
+    const first = setUp(options);
+    await before(first);
+    const point = first.engine.keptPoint() as KeptPoint;
+    first.engine.close();
+    const again = setUp(options);
+    again.engine.takeUp(point);
+    return { point, again };
+  }
+
+  test('a guided track playing at 3.2 s is back at 0:03, paused, and plays on from there', async () => {
+    const { point, again } = await keptAndTakenUp({ silent: false, length: '2:05' }, async ({ engine, media }) => {
+      engine.toggle();
+      media().pos = 3.2;
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(point).toEqual({ seconds: 3.2, counting: false });
+    expect(again.last()).toBe('0:03 of 2:05');
+    expect(again.engine.playing).toBe(false);
+    expect(again.media().seekedTo).toBe(3.2);
+    again.engine.toggle();
+    expect(again.media().state).toBe('running');
+    again.media().pos = 4.1;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again.last()).toBe('0:04 of 2:05');
+  });
+
+  test('a silent count is back at its seconds and counts on from them on play, with no opening bell', async () => {
+    const { point, again } = await keptAndTakenUp({ silent: true, length: '1:00' }, async ({ engine, media }) => {
+      engine.toggle();
+      media().end();
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(point).toEqual({ seconds: 6, counting: true });
+    expect(again.last()).toBe('0:06 of 1:00');
+    again.engine.toggle();
+    expect(again.media().state).toBe('none');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(again.last()).toBe('0:08 of 1:00');
+    expect(again.engine.backgroundEnd(1_000_000)).toBe(1_052_000);
+  });
+
+  test('an opening bell goes on from its position, and the count follows it', async () => {
+    const { point, again } = await keptAndTakenUp({ silent: true, length: '1:00' }, async ({ engine, media }) => {
+      engine.toggle();
+      media().pos = 2.4;
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(point).toEqual({ seconds: 2.4, counting: false });
+    expect(again.media().seekedTo).toBe(2.4);
+    again.engine.toggle();
+    again.media().pos = 3;
+    await vi.advanceTimersByTimeAsync(1000);
+    again.media().end();
+    expect(again.engine.phase).toBe(2);
+    expect(again.last()).toBe('0:04 of 1:00');
+  });
+
+  test('a closing bell under way rings anew on play, from the count it had reached', async () => {
+    const { point, again } = await keptAndTakenUp({ silent: true, length: '1:00' }, async ({ engine, media }) => {
+      engine.toggle();
+      media().end();
+      await vi.advanceTimersByTimeAsync(48_000);
+      expect(engine.phase).toBe(3);
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(point.counting).toBe(true);
+    expect(point.seconds).toBeGreaterThanOrEqual(49);
+    again.engine.toggle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again.engine.phase).toBe(3);
+    expect(again.tracks).toHaveLength(2);
+    expect(again.tracks[1]?.state).toBe('running');
+  });
+
+  test('nothing is kept before the start, after a reset or after a track has ended', async () => {
+    const { engine, media } = setUp({ silent: false, length: '2:05' });
+    expect(engine.keptPoint()).toBeUndefined();
+    engine.toggle();
+    media().pos = 10;
+    await vi.advanceTimersByTimeAsync(1000);
+    media().end();
+    expect(engine.keptPoint()).toBeUndefined();
+    const silent = setUp({ silent: true, length: '1:00' });
+    silent.engine.toggle();
+    silent.media().end();
+    await vi.advanceTimersByTimeAsync(3000);
+    silent.engine.reset();
+    expect(silent.engine.keptPoint()).toBeUndefined();
   });
 });

@@ -37,6 +37,12 @@ function minutesOf(length: string): number {
   return Number.isFinite(minutes) ? minutes : 0;
 }
 
+/** Where a meditation stood: seconds into the track or bell, or of the silent count. */
+export interface KeptPoint {
+  seconds: number;
+  counting: boolean;
+}
+
 /** Seconds before the end at which the closing bell starts. */
 export const CLOSING_BELL_LEAD = 12;
 
@@ -309,6 +315,42 @@ export class MeditationEngine {
       this.count += 1;
       this.of(this.count, this.length);
     }, 1000);
+  }
+
+  // ---- A page loaded afresh ----
+
+  /**
+   * Where a meditation under way or paused stands: the seconds of the track's (or the opening bell's)
+   * position, or of the silent count (`counting`, the closing bell's count included); undefined before the
+   * start, after a reset and after the end.
+   */
+  keptPoint(): KeptPoint | undefined {
+    if (this.playedVal === 8 || this.phase === 0 || this.phase === -1) return undefined;
+    const counting = this.silent && (this.phase === 2 || this.phase === 3);
+    const seconds = this.phase === 3 ? this.closingCount : this.phase === 2 ? this.count : this.elapsed;
+    return seconds > 0 ? { seconds, counting } : undefined;
+  }
+
+  /**
+   * A meditation kept at `point` when its page was left is back there, paused: play goes on from that point,
+   * a silent one in its count (a closing bell under way begins anew) or in its opening bell.
+   */
+  takeUp(point: KeptPoint): void {
+    const counting = this.silent && point.counting;
+    // A count goes on in whole seconds; a track or a bell from the very point it had reached.
+    const at = counting ? Math.round(point.seconds) : point.seconds;
+    if (this.playing || !Number.isFinite(at) || at <= 0) return;
+    if (counting) {
+      this.phase = 2;
+      this.count = at;
+      this.keptCount = at;
+    } else {
+      this.media?.seekTo(at);
+      this.pauseTime = at;
+    }
+    this.elapsed = at;
+    this.deps.showPlaying(false);
+    this.of(at, this.length);
   }
 
   // ---- Background ----

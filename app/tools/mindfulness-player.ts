@@ -16,6 +16,7 @@ import {
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts, setShortcutsMindAudio } from '../entry/shortcuts';
 import { bootPageInit } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { listenForResume } from '../lifecycle/resume';
 import { audio, clock, device, keepAwake, lifecycle, notifications, pickers } from '../platform';
 import { entryShareOperations } from '../sharing/entry-shares';
@@ -35,7 +36,7 @@ import { askBeforeLeaving, askToSaveChanges } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { decodeOrEmpty } from '../shell/uri-text';
-import { MeditationEngine } from './meditation-engine';
+import { type KeptPoint, MeditationEngine } from './meditation-engine';
 import { mindPlayerAddToLog } from './meditation-save';
 import { AUDIO_FOLDER, SILENT_FILE } from './meditation-tracks';
 import {
@@ -191,6 +192,56 @@ export function mindPlayerInit(): void {
     },
     { silent: track.silent, src: `${AUDIO_FOLDER}${track.file}`, file: track.file, length: track.length },
   );
+  registerScreenHooks({ keepForLock });
+  takeUpKeptState(takePageKeptBehindLock());
+}
+
+/** What the player keeps while the lock covers it: where the meditation stood, and what is not yet saved. */
+interface KeptState {
+  point?: KeptPoint;
+  effect: string;
+  comments: string;
+  unsaved: boolean;
+}
+
+/**
+ * Whether a silent meditation left running for the background (iOS: its moment in `pauser`) has reached its
+ * end meanwhile, while the page's timers stood still: it is over, with nothing to go on from.
+ */
+function endedWhileAway(): boolean {
+  const pausedAt = Number(store.get('pauser'));
+  if (!engine?.running || !Number.isFinite(pausedAt) || pausedAt <= 0) return false;
+  const end = engine.backgroundEnd(pausedAt);
+  return end !== undefined && clock.now() >= end;
+}
+
+function keepForLock(): void {
+  const kept: KeptState = {
+    point: endedWhileAway() ? undefined : engine?.keptPoint(),
+    effect: getMoodEffect(),
+    comments: commentText('mindfulnessComments'),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the meditation where it stood (paused), the mood effect and the comments as they were. */
+function takeUpKeptState(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { point, effect, comments, unsaved } = kept as Partial<KeptState>;
+  if (point !== null && typeof point === 'object' && typeof point.seconds === 'number') {
+    engine?.takeUp({ seconds: point.seconds, counting: point.counting === true });
+  }
+  if (typeof effect === 'string' && effect !== '') {
+    moodEffectCellClicked(moodEffectCellIdOf(effect), 'light');
+    toggleOptionalDivs('mindaudio', true);
+  }
+  const box = byId('mindfulnessComments') as HTMLTextAreaElement | null;
+  if (typeof comments === 'string' && comments !== '' && box) {
+    box.value = comments;
+    toggleOptionalDivs('mindaudio', true);
+  }
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 
 /** The Duration row: the list of silent lengths. */

@@ -12,6 +12,7 @@ import { formatCurrentTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { getDateTime } from '../entry/pickers';
 import { bootPageInit } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { MISSING_INFORMATION_TITLE, NERVOUS_SYSTEM_MISSING_MESSAGE } from '../sharing/entry-cards';
@@ -20,6 +21,7 @@ import { loadPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import {
@@ -195,6 +197,44 @@ function wire(): void {
   for (const s of NERVOUS_STATES) byId(s.inner)?.addEventListener('click', () => nervousSystemHighlight(s.name));
   // The frame's About link knows no rule for this screen; this one is its own.
   byId('aboutShowHide')?.addEventListener('click', toggleNervousSystemAbout);
+  registerScreenHooks({ keepForLock });
+}
+
+// ---- Behind the lock ----
+
+/** What the check-in keeps while the lock covers it: the states chosen and the comments, not yet saved. */
+interface KeptState {
+  states: string;
+  comments: string;
+  unsaved: boolean;
+}
+
+function commentsBox(): HTMLTextAreaElement | null {
+  const box = byId(COMMENTS);
+  return box instanceof HTMLTextAreaElement ? box : null;
+}
+
+function keepForLock(): void {
+  const kept: KeptState = {
+    states: getNervousSystemStates(),
+    comments: commentsBox()?.value ?? '',
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the states and the comments as the user had left them. */
+function takeUpKeptState(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { states, comments, unsaved } = kept as Partial<KeptState>;
+  if (typeof states === 'string') {
+    const chosen = statesOf(states);
+    for (const s of NERVOUS_STATES) paint(s, chosen.includes(s.name));
+    if (chosen.length > 0) showPart2();
+  }
+  const box = commentsBox();
+  if (typeof comments === 'string' && box) box.value = comments;
+  store.set('unsavedEditsFlag', unsaved === true ? 1 : 0);
 }
 
 // ---- Leaving ----
@@ -278,6 +318,7 @@ export const nervousSystemScreen: EntryScreen = {
   start: (q) => {
     if (q.activityNum !== undefined) fillEdit(q);
     else fillNew();
+    takeUpKeptState(takePageKeptBehindLock());
   },
   wire,
   leave: leaveNervousSystem,

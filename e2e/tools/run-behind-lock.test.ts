@@ -1,0 +1,266 @@
+// A tool in use when the app comes back from the background with a passcode set: the lock goes up over it,
+// and after the right code the tool is back as the user left it (a breathing run or a meditation where it
+// stood, a questionnaire, grounding session or check-in half done) with what was chosen and typed, instead of
+// starting afresh.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+
+test.use({ hasTouch: true });
+
+const PASSCODE = '4826';
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Seconds of an "m:ss" text, or of the part before " of " in the player's time text. */
+function secondsOf(text: string | null): number {
+  const [m = '0', s = '0'] = (text ?? '').split(' of ')[0]?.split(':') ?? [];
+  return Number(m) * 60 + Number(s);
+}
+
+async function withPasscode(page: Page, account: TestAccount): Promise<void> {
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  await setPasscodeInSettings(page, PASSCODE);
+}
+
+/** To the background and back: the lock covers the page, and the right code leads back to it. */
+async function backFromTheBackground(page: Page, player: RegExp): Promise<void> {
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => {
+    window.__kelvora?.pause();
+    window.__kelvora?.resume();
+  });
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(player);
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+}
+
+test('a breathing run goes on from where it stood, with its mood effect, after the lock', async ({ page, backend }) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await withPasscode(page, account);
+  await gotoScreen(page, 'exercises', account, { query: 'screenID=squareBreathing' });
+  await button(page, 'START').tap();
+  await button(page, 'Positive').tap();
+  await expect(button(page, 'Positive')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => secondsOf(await page.locator('#breathingTime').textContent())).toBeGreaterThan(4);
+  const before = secondsOf(await page.locator('#breathingTime').textContent());
+
+  await backFromTheBackground(page, /\/exercises\.html\?screenID=squareBreathing$/);
+  // Still running, past the point it had reached: round 1 of a fresh run would read INHALE at 0:00.
+  await expect(button(page, 'RESET')).toBeVisible();
+  expect(secondsOf(await page.locator('#breathingTime').textContent())).toBeGreaterThanOrEqual(before);
+  await expect(page.locator('#breathingInstruction')).not.toHaveText("I'M READY");
+  await expect(page.locator('#breathingCount')).toHaveText(/^[12] of 19$/);
+  await expect(button(page, 'Positive')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => secondsOf(await page.locator('#breathingTime').textContent())).toBeGreaterThan(before);
+
+  // The close still asks about the chosen mood effect: it is an unsaved edit as before the lock.
+  await page.locator('#exercisesClose').tap();
+  await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+});
+
+const TRACKS = [
+  { name: 'a guided track', row: 'Breathing Space', counted: 2 },
+  { name: 'a silent meditation', row: 'Silent Meditation', counted: 3 },
+];
+
+for (const { name, row, counted } of TRACKS) {
+  test(`${name} is back where it stood, with its comments, after the lock, and plays on from there`, async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(90_000);
+    const account = await seedAccount(backend);
+    await withPasscode(page, account);
+    await gotoScreen(page, 'mindfulness-audio', account, {
+      values: { showedMindfulnessTip: true, loginSourceScreen: 'tools' },
+    });
+    await page.locator('#mindTrackList li').filter({ hasText: row }).getByRole('button').tap();
+    await page.waitForURL(/mindfulness-player\.html/);
+    const address = page.url();
+    await page.getByRole('button', { name: 'Play' }).tap();
+    await expect
+      .poll(async () => secondsOf(await page.locator('#timeOut').textContent()), { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(counted);
+    await page.locator('#optionalShowHide').tap();
+    await page.getByRole('textbox', { name: 'Comments' }).fill('calm before the lock');
+    const before = secondsOf(await page.locator('#timeOut').textContent());
+    const length = (await page.locator('#timeOut').textContent())?.split(' of ')[1];
+
+    await backFromTheBackground(page, new RegExp(`${address.replace(/[.?*+^$()|[\]\\]/g, '\\$&')}$`));
+    await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('calm before the lock');
+    // Held where it stood, to be played on with a tap.
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    const kept = secondsOf(await page.locator('#timeOut').textContent());
+    expect(kept).toBeGreaterThanOrEqual(before);
+    await expect(page.locator('#timeOut')).toHaveText(new RegExp(` of ${length}$`));
+    await page.getByRole('button', { name: 'Play' }).tap();
+    await expect
+      .poll(async () => secondsOf(await page.locator('#timeOut').textContent()), { timeout: 15_000 })
+      .toBeGreaterThan(kept);
+    expect(secondsOf(await page.locator('#timeOut').textContent())).toBeLessThan(kept + 10);
+  });
+}
+
+test('a silent meditation that reached its end while away on iOS comes back ended, not where it was left', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await withPasscode(page, account);
+  await gotoScreen(page, 'mindfulness-audio', account, { values: { showedMindfulnessTip: true } });
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => {
+    window.__kelvora?.setPlatform('iOS');
+    window.__kelvora?.setNotificationPermission('granted');
+  });
+  await page.locator('#mindTrackList li').filter({ hasText: 'Silent Meditation' }).getByRole('button').tap();
+  await page.waitForURL(/mindfulness-player\.html/);
+  await page.getByRole('button', { name: 'Play' }).tap();
+  await expect
+    .poll(async () => secondsOf(await page.locator('#timeOut').textContent()), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(3);
+  await page.evaluate(() => window.__kelvora?.pause());
+  await expect
+    .poll(() => page.evaluate(async () => (await window.__kelvora?.scheduled())?.some((n) => n.id === 14)))
+    .toBe(true);
+  await page.evaluate(() => {
+    const clock = window.__kelvora?.clock;
+    clock?.set(clock.now() + 11 * 60_000);
+    window.__kelvora?.notification('trigger', 14);
+    window.__kelvora?.resume();
+  });
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(/mindfulness-player\.html/);
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await expect(page.locator('#timeOut')).toHaveText('0:00 of 10:00');
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
+const HALF_DONE: {
+  tool: string;
+  open: (page: Page, account: TestAccount) => Promise<void>;
+  afterLock: (page: Page) => Promise<void>;
+}[] = [
+  {
+    tool: 'a PHQ-9 answered up to its fifth item',
+    open: async (page, account) => {
+      await gotoScreen(page, 'assessment', account, { query: 'type=phq9', values: { assessReturnPage: 'tools' } });
+      await button(page, 'Start').tap();
+      for (let item = 1; item <= 4; item++) {
+        await page.locator('.assess-screen:visible').getByRole('radio', { name: 'Several days' }).tap();
+        await page.locator('.assess-screen:visible').getByRole('button', { name: 'Next', exact: true }).tap();
+      }
+    },
+    afterLock: async (page) => {
+      await expect(page.locator('#phq9Screen5')).toBeVisible();
+      for (let item = 5; item <= 9; item++) {
+        await page.locator('.assess-screen:visible').getByRole('radio', { name: 'Not at all' }).tap();
+        await page
+          .locator('.assess-screen:visible')
+          .getByRole('button', { name: item === 9 ? 'Save' : 'Next', exact: true })
+          .tap();
+      }
+      await page.waitForURL(/tools\.html$/);
+      await expect(page.getByRole('dialog', { name: 'PHQ-9 SCORE' }).locator('#phq9AssessmentScore')).toHaveText('4');
+    },
+  },
+  {
+    tool: 'a grounding session on its fourth step',
+    open: async (page, account) => {
+      await gotoScreen(page, 'grounding', account, { values: { groundingReturnPage: 'tools' } });
+      const step = (n: number) => page.locator(`#groundingContent${n}`);
+      await step(1).getByRole('button', { name: 'Next' }).tap();
+      await step(2).getByRole('button', { name: 'Next' }).tap();
+      await step(3).getByRole('textbox', { name: 'See' }).fill('a lamp');
+      await step(3).getByRole('button', { name: 'Next' }).tap();
+    },
+    afterLock: async (page) => {
+      await expect(page.locator('#groundingContent4')).toBeVisible();
+      await page.locator('#groundingContent4').getByRole('button', { name: 'Back' }).tap();
+      await expect(page.locator('#groundingContent3').getByRole('textbox', { name: 'See' })).toHaveValue('a lamp');
+    },
+  },
+  {
+    tool: 'a nervous-system check-in with a state and comments',
+    open: async (page, account) => {
+      await gotoScreen(page, 'nervousSystem', account, {
+        values: { showedNervousSystemTip: true, nervousSystemReturnPage: 'tools' },
+      });
+      await page.getByRole('button', { name: 'Freeze' }).tap();
+      await page.getByRole('textbox', { name: 'Comments' }).fill('tight chest');
+    },
+    afterLock: async (page) => {
+      await expect(page.getByRole('button', { name: 'Freeze' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tight chest');
+      await page.locator('#entryClose').tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    },
+  },
+  {
+    tool: 'a journal entry being written',
+    open: async (page, account) => {
+      await gotoScreen(page, 'journal', account, { values: { showedJournalTip: true, journalReturnPage: 'tools' } });
+      await page.getByRole('textbox').first().fill('words not yet saved');
+    },
+    afterLock: async (page) => {
+      await expect(page.getByRole('textbox').first()).toHaveValue('words not yet saved');
+      // Still unsaved: the close asks before the words go.
+      await page.locator('#entryClose').tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    },
+  },
+  {
+    tool: 'a gratitude entry of four items',
+    open: async (page, account) => {
+      await gotoScreen(page, 'gratitude', account, {
+        values: { showedGratitudeTip: true, gratitudeReturnPage: 'tools' },
+      });
+      await button(page, 'Add Item').tap();
+      for (const n of [1, 2, 3, 4]) await page.getByRole('textbox', { name: `Item ${n}` }).fill(`thing ${n}`);
+    },
+    afterLock: async (page) => {
+      for (const n of [1, 2, 3, 4]) {
+        await expect(page.getByRole('textbox', { name: `Item ${n}` })).toHaveValue(`thing ${n}`);
+      }
+      await page.locator('#gratitudeClose').tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    },
+  },
+  {
+    tool: 'a new thought record on its third question',
+    open: async (page, account) => {
+      await gotoScreen(page, 'cbt', account, { values: { cbtReturnPage: 'tools' } });
+      const next = () => page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).tap();
+      await next();
+      await page.getByRole('textbox', { name: 'Answer to question 1' }).fill('the meeting went badly');
+      await next();
+      await page.getByRole('textbox', { name: 'Answer to question 2' }).fill('they think I failed');
+      await next();
+    },
+    afterLock: async (page) => {
+      await expect(page.locator('#cbtContent3')).toBeVisible();
+      await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(page.getByRole('textbox', { name: 'Answer to question 2' })).toHaveValue('they think I failed');
+      await page.locator('#cbtClose').tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    },
+  },
+];
+
+for (const { tool, open, afterLock } of HALF_DONE) {
+  test(`${tool} is back as it was after the lock`, async ({ page, backend }) => {
+    test.setTimeout(60_000);
+    const account = await seedAccount(backend);
+    await withPasscode(page, account);
+    await open(page, account);
+    const address = new URL(page.url());
+    await backFromTheBackground(page, new RegExp(`${address.pathname.replace('.', '\\.')}`));
+    await afterLock(page);
+  });
+}
