@@ -80,6 +80,14 @@ function signedInUser(): string | undefined {
 
 function noRetry(_buttonIndex: number): void {}
 
+/**
+ * A reply's steps as the page's start runs its own: a small flag that a full store refuses is passed over and
+ * the steps go on, so that the streak is still shown, closed out and celebrated.
+ */
+export function goingOnWhenFull<T>(handler: (reply: T) => void): (reply: T) => void {
+  return (reply) => store.goOnWhenFull(() => handler(reply));
+}
+
 /** The goals date as stored, sent unchanged (an empty text when there is none). */
 function goalsDate(): string {
   const date = store.get('todoLastDate');
@@ -128,7 +136,7 @@ export function newMoodProcessing(skipLowMoodFlag?: boolean, overrideSaveCache?:
   const url = recalculationUrl(RECALCULATION_SCRIPT, username);
   store.set('busyAJAX', false);
   setState('set');
-  callServerAjax(url, parseMoodStreakResponse, noRetry, 1, 'newMoodProcessing');
+  callServerAjax(url, goingOnWhenFull(parseMoodStreakResponse), noRetry, 1, 'newMoodProcessing');
 }
 
 /** The recalculation reply. A reply is taken whatever its date; one without a streak leaves the cache. */
@@ -230,7 +238,7 @@ export function newMoodDayProcessing(): void {
   const url = `${BASE_URL}${STORED_STREAK_SCRIPT}?user=${encodeURIComponent(username)}&key=${config.keyTags.activity}`;
   // A reply with neither the streak nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like one
   // that never came: the streak shown and kept stays.
-  callServerAjaxList(url, parseMoodDayStreakResponse, noRetry, 1, 'newMoodDayProcessing');
+  callServerAjaxList(url, goingOnWhenFull(parseMoodDayStreakResponse), noRetry, 1, 'newMoodDayProcessing');
 }
 
 /** The stored streak, dated against today, yesterday (and the day before while forgiveness is on). */
