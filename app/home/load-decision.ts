@@ -53,7 +53,8 @@ function askServerGoalsDate(): void {
   callServerAjaxReadOrFail(
     `${BASE_URL}${LAST_DATE_SCRIPT}?user=${user}&keyt=${tags.goals}&keya=${tags.activity}&noticeCheckOnly=0`,
     isGoalsDateReply,
-    (reply) => parseLastDateResponse(reply, startsWhenAsked),
+    // As the page's start does: a small flag that a full store refuses is passed over, and the day goes on.
+    (reply) => store.goOnWhenFull(() => parseLastDateResponse(reply, startsWhenAsked)),
     () => undefined,
     getLastDateTimeOutPrompt,
     2,

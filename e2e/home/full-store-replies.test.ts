@@ -2,7 +2,10 @@
 // still carry out every step they have, passing over the small flags the store refuses.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { dateText, seedMoodEntry } from '../helpers/database';
+import type { TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { setRunningClock } from '../helpers/clock';
+import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { fillLocalStorage } from '../helpers/full-store';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from './helpers';
@@ -10,6 +13,18 @@ import { openHome, seedNewAccount } from './helpers';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 test.use({ hasTouch: true });
+
+/** The account's Daily Goals entries on the backend: one for each goals day a new day closed. */
+function progressEntries(backend: Backend, account: TestAccount) {
+  return withBackendDb(backend, (db) =>
+    db
+      .selectFrom('entries')
+      .select(['start_date', 'log_date'])
+      .where('account_id', '=', account.accountId)
+      .where('type', '=', 'Progress')
+      .execute(),
+  );
+}
 
 async function untilQueueEmpty(page: Page): Promise<void> {
   await expect
@@ -47,4 +62,29 @@ test('a mood sent from Tools counts and celebrates its streak on Home opened in 
   await panel.getByRole('button', { name: 'YES' }).tap();
   await expect(page.locator('#todoMoodStreak')).toHaveText('5');
   await expect(page.locator('#todoDaysInARow')).toHaveText('days in a row');
+});
+
+test('the next day in a full phone store starts the new day: its dialog, a fresh list and the day before recorded', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const now = Date.now();
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await page.getByRole('button', { name: 'Mood', exact: true }).waitFor();
+
+  await page.goto('/e2e-blank');
+  await setRunningClock(page, now + DAY_MS);
+  await fillLocalStorage(page);
+  await page.goto('/todo.html');
+
+  const dialog = page.locator('#dailyGoalsNewDayDiv');
+  await expect(dialog).toBeVisible();
+  await expect
+    .poll(() => progressEntries(backend, account))
+    .toEqual([{ start_date: dateText(now), log_date: dateText(now + DAY_MS) }]);
+  await dialog.getByText('Close now').tap();
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect(page.locator('#previousDayDiv')).toBeHidden();
 });
