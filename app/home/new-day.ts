@@ -315,7 +315,7 @@ export function parseTodoResponseCombinedWrapper(response: unknown, contentSize:
   store.set('moodForgivenessFlag', 0);
   store.set('moodForgivenessInProgress', 0);
   writeAnalyticsEvent3('goals_new_day', 'goals_completed', completed, 'goals_possible', possible);
-  store.set('todoListInfo', response);
+  store.setHeldWhenFull('todoListInfo', response);
   // The backend's list does not count the saves still waiting on the phone: they count on it here.
   if (queueHasItems()) countWaitingSavesOnCachedGoals();
   store.set('newDayFreshData', 1);

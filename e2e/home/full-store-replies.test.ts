@@ -8,7 +8,7 @@ import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { fillLocalStorage } from '../helpers/full-store';
 import { storeValue } from '../helpers/store';
-import { openHome, seedNewAccount } from './helpers';
+import { openHome, seedNewAccount, setGoalCount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -88,3 +88,65 @@ test('the next day in a full phone store starts the new day: its dialog, a fresh
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await expect(page.locator('#previousDayDiv')).toBeHidden();
 });
+
+interface Reload {
+  name: string;
+  before: (page: Page, backend: Backend, account: TestAccount, now: number) => Promise<void>;
+  startToday: boolean;
+  count: string;
+}
+
+const RELOADS: Reload[] = [
+  {
+    name: 'the light reload, a busy mark left up by a visit left before its goals request was answered',
+    before: (page) =>
+      page.evaluate(() => {
+        // As on a device whose first home visit since its sign-in is still to come.
+        localStorage.setItem('busyAJAX', 'true');
+        localStorage.setItem('appVersion36Flag', 'false');
+      }),
+    startToday: false,
+    count: '0 of 4',
+  },
+  {
+    name: "the next calendar day's reload, with new days started by hand",
+    before: (page, _backend, _account, now) => setRunningClock(page, now + DAY_MS),
+    startToday: true,
+    count: '0 of 4',
+  },
+  {
+    name: "the next calendar day's reload, bringing goals added on another phone",
+    before: async (page, backend, account, now) => {
+      await setGoalCount(backend, account, 'work', 1);
+      await setGoalCount(backend, account, 'mood', 3);
+      await setRunningClock(page, now + DAY_MS);
+    },
+    startToday: true,
+    count: '0 of 7',
+  },
+];
+
+for (const reload of RELOADS) {
+  test(`Home in a full phone store: ${reload.name} ends on goal tiles that open their screens`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await page.goto('/e2e-blank');
+    await reload.before(page, backend, account, Date.now());
+    await fillLocalStorage(page);
+    const listed = page.waitForResponse((r) => r.url().includes('getTodoClientX3Notices1RemS12.pl'));
+    await page.goto('/todo.html');
+    await listed;
+
+    // The list the backend answered is drawn, and the page's busy overlay and checking banner are down.
+    await expect(page.locator('#todoCount')).toHaveText(reload.count);
+    await expect(page.locator('#previousDayDiv')).toBeVisible({ visible: reload.startToday });
+    await expect(page.locator('#todoLoadingDiv')).toBeHidden();
+    await expect(page.locator('#activityIndicator')).toBeHidden();
+    await page.getByRole('button', { name: 'Mood', exact: true }).first().tap();
+    await page.waitForURL(/\/mood\.html/);
+  });
+}
