@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, openSignedIn, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
-import { dateText } from '../helpers/database';
+import { dateText, withBackendDb } from '../helpers/database';
 import { fillLocalStorage } from '../helpers/full-store';
 import { saveEntryElsewhere, timelineRow } from '../helpers/history';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
@@ -119,4 +119,43 @@ test('a reminder edited in a full phone store says the change was not kept, and 
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
   await expect(page).toHaveURL(/\/tools\.html$/);
   expect(await remindersAtBackend(page, account)).toBe(saved);
+});
+
+for (const choice of [
+  { name: 'Sleep Duration', custom: false },
+  { name: 'yoga', custom: true },
+]) {
+  test(`on Insights in a full phone store the chooser puts ${choice.custom ? 'a custom activity' : 'a variable'} in the second slot`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await withBackendDb(backend, (db) =>
+      db.insertInto('custom_activities').values({ account_id: account.accountId, name: 'yoga', created: 1 }).execute(),
+    );
+    await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+    await page.goto('/insights.html');
+    await expect(page.getByText('CHART VARIABLES')).toBeVisible();
+    await fillLocalStorage(page);
+
+    await page.locator('#insightsVariable2').tap();
+    await page.waitForURL(/\/insightsActivity\.html/);
+    await page.getByRole('button', { name: choice.name, exact: true }).tap();
+    await page.waitForURL(/\/insights\.html\?act=/);
+    await expect(page.locator('#insightsVariable2')).toHaveText(choice.name);
+    await expect(page.getByText('CHART VARIABLES')).toBeVisible();
+  });
+}
+
+test('a notice tapped in the inbox of a full phone store opens', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'A walk by the sea',
+    summary: 'Fresh air helps',
+    body: '<p>Go outside today.</p>',
+  });
+  await openInFullStore(page, account, 'historyNotices.html');
+  await page.getByText('A walk by the sea').tap();
+  await expect(page).toHaveURL(new RegExp(`/notice\\.html\\?noticeNum=${num}`));
+  await expect(page.locator('#noticeBody')).toContainText('Go outside today.');
 });
