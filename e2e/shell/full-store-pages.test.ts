@@ -159,3 +159,29 @@ test('a notice tapped in the inbox of a full phone store opens', async ({ page, 
   await expect(page).toHaveURL(new RegExp(`/notice\\.html\\?noticeNum=${num}`));
   await expect(page.locator('#noticeBody')).toContainText('Go outside today.');
 });
+
+for (const tap of [
+  { name: 'a row opens its entry', act: (page: Page) => timelineRow(page, 'Work').tap(), target: /\/work\.html\?/ },
+  {
+    name: 'the Home tab leads home',
+    act: (page: Page) => page.getByRole('button', { name: 'Home' }).tap(),
+    target: /\/todo\.html/,
+  },
+]) {
+  test(`on History in a full phone store ${tap.name}`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await saveEntryElsewhere(page.request, account, {
+      activityType: 'Work',
+      startDate: dateText(Date.now()),
+      startTime: '08:00:00',
+      duration: '15 min',
+      comments: 'Morning emails',
+    });
+    await openSignedIn(page, account, 'history.html');
+    await expect(timelineRow(page, 'Work')).toBeVisible();
+    await fillLocalStorage(page);
+
+    await tap.act(page);
+    await expect(page).toHaveURL(tap.target);
+  });
+}
