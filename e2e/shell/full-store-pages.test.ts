@@ -78,6 +78,24 @@ test('Insights opened first in a full phone store draws its charts', async ({ pa
   await expect(page.getByText('MOOD DISTRIBUTION')).toBeVisible();
 });
 
+for (const period of ['MONTH', 'YEAR']) {
+  test(`on Insights in a full phone store the ${period} tab shows that period`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await openSignedIn(page, account, 'insights.html');
+    await expect(page.getByText('MOOD DISTRIBUTION')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const caption = page.locator('#insightsDateRange');
+    const dayCaption = await caption.textContent();
+    await fillLocalStorage(page);
+
+    const tab = page.getByRole('button', { name: period, exact: true });
+    await tab.tap();
+    await expect(tab).toHaveAttribute('aria-pressed', 'true');
+    await expect(caption).not.toHaveText(dayCaption ?? '');
+    await expect(page.getByRole('button', { name: 'DAY', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  });
+}
+
 test('on the Activities tab of a full phone store, Create new opens the custom activity screen at once', async ({
   page,
   backend,
