@@ -1,5 +1,5 @@
-// Home in a phone store full to its last characters: the replies that come after the page's first frame
-// still carry out every step they have, passing over the small flags the store refuses.
+// Home in a phone store full to its last characters: the replies that come after the page's first frame, and
+// the taps on it, still carry out every step they have, passing over the small flags the store refuses.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
@@ -8,6 +8,7 @@ import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { fillLocalStorage } from '../helpers/full-store';
 import { storeValue } from '../helpers/store';
+import { postNotice } from '../notices/helpers';
 import { openHome, seedNewAccount, setGoalCount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -64,29 +65,48 @@ test('a mood sent from Tools counts and celebrates its streak on Home opened in 
   await expect(page.locator('#todoDaysInARow')).toHaveText('days in a row');
 });
 
-test('the next day in a full phone store starts the new day: its dialog, a fresh list and the day before recorded', async ({
-  page,
-  backend,
-}) => {
+for (const start of [
+  { way: 'by itself', mode: 1 },
+  { way: 'from the START TODAY button', mode: -1 },
+]) {
+  test(`the next day in a full phone store the new day starts ${start.way}: its dialog, a fresh list and the day before recorded`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    const now = Date.now();
+    await openHome(page, account, { startTodayDontShowAgain: start.mode });
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await page.getByRole('button', { name: 'Mood', exact: true }).waitFor();
+
+    await page.goto('/e2e-blank');
+    await setRunningClock(page, now + DAY_MS);
+    await fillLocalStorage(page);
+    await page.goto('/todo.html');
+    if (start.mode === -1) await page.getByRole('button', { name: 'START TODAY' }).tap();
+
+    const dialog = page.locator('#dailyGoalsNewDayDiv');
+    await expect(dialog).toBeVisible();
+    await expect
+      .poll(() => progressEntries(backend, account))
+      .toEqual([{ start_date: dateText(now), log_date: dateText(now + DAY_MS) }]);
+    await dialog.getByText('Close now').tap();
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await expect(page.locator('#previousDayDiv')).toBeHidden();
+  });
+}
+
+test('the new items card of Home in a full phone store opens the inbox', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
-  const now = Date.now();
-  await openHome(page, account, { startTodayDontShowAgain: 1 });
-  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
-  await page.getByRole('button', { name: 'Mood', exact: true }).waitFor();
-
-  await page.goto('/e2e-blank');
-  await setRunningClock(page, now + DAY_MS);
+  await postNotice(backend, account.username, { title: 'A walk by the sea', body: '<p>Go outside.</p>' });
+  await openHome(page, account);
+  const titles = page.locator('#todoNewNoticeTitle .notice-title-line');
+  await expect(titles).toHaveText(['A walk by the sea']);
   await fillLocalStorage(page);
-  await page.goto('/todo.html');
 
-  const dialog = page.locator('#dailyGoalsNewDayDiv');
-  await expect(dialog).toBeVisible();
-  await expect
-    .poll(() => progressEntries(backend, account))
-    .toEqual([{ start_date: dateText(now), log_date: dateText(now + DAY_MS) }]);
-  await dialog.getByText('Close now').tap();
-  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
-  await expect(page.locator('#previousDayDiv')).toBeHidden();
+  await titles.first().tap();
+  await expect(page).toHaveURL(/\/historyNotices\.html/);
+  await expect(page.getByText('A walk by the sea')).toBeVisible();
 });
 
 interface Reload {
