@@ -4,10 +4,11 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, openSignedIn, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
-import { dateText, withBackendDb } from '../helpers/database';
+import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { fillLocalStorage } from '../helpers/full-store';
 import { saveEntryElsewhere, timelineRow } from '../helpers/history';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
+import { swipe } from '../helpers/touch';
 import { postNotice } from '../notices/helpers';
 
 test.use({ hasTouch: true });
@@ -203,3 +204,33 @@ for (const tap of [
     await expect(page).toHaveURL(tap.target);
   });
 }
+
+test('on History in a full phone store an entry deleted leaves the timeline', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  for (const [startTime, comments] of [
+    ['08:00:00', 'Morning emails'],
+    ['09:00:00', 'A planning call'],
+  ] as const) {
+    await saveEntryElsewhere(page.request, account, {
+      activityType: 'Work',
+      startDate: dateText(Date.now()),
+      startTime,
+      duration: '15 min',
+      comments,
+    });
+  }
+  await openSignedIn(page, account, 'history.html');
+  const rows = timelineRow(page, 'Work');
+  await expect(rows).toHaveCount(2);
+  await page.waitForLoadState('networkidle');
+  await fillLocalStorage(page);
+
+  await expect(async () => {
+    await swipe(page, rows.first(), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Morning emails');
+});
