@@ -205,32 +205,39 @@ for (const tap of [
   });
 }
 
-test('on History in a full phone store an entry deleted leaves the timeline', async ({ page, backend }) => {
-  const account = await seedAccount(backend);
-  for (const [startTime, comments] of [
-    ['08:00:00', 'Morning emails'],
-    ['09:00:00', 'A planning call'],
-  ] as const) {
-    await saveEntryElsewhere(page.request, account, {
-      activityType: 'Work',
-      startDate: dateText(Date.now()),
-      startTime,
-      duration: '15 min',
-      comments,
-    });
-  }
-  await openSignedIn(page, account, 'history.html');
-  const rows = timelineRow(page, 'Work');
-  await expect(rows).toHaveCount(2);
-  await page.waitForLoadState('networkidle');
-  await fillLocalStorage(page);
+for (const action of [
+  // The newest row is the one swiped.
+  { button: 'Delete', name: 'an entry deleted leaves the timeline', left: 1, swiped: 0 },
+  { button: 'Duplicate', name: 'an entry copied stands twice in the timeline', left: 3, swiped: 2 },
+]) {
+  test(`on History in a full phone store ${action.name}`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    for (const [startTime, comments] of [
+      ['08:00:00', 'Morning emails'],
+      ['09:00:00', 'A planning call'],
+    ] as const) {
+      await saveEntryElsewhere(page.request, account, {
+        activityType: 'Work',
+        startDate: dateText(Date.now()),
+        startTime,
+        duration: '15 min',
+        comments,
+      });
+    }
+    await openSignedIn(page, account, 'history.html');
+    const rows = timelineRow(page, 'Work');
+    await expect(rows).toHaveCount(2);
+    await page.waitForLoadState('networkidle');
+    await fillLocalStorage(page);
 
-  await expect(async () => {
-    await swipe(page, rows.first(), -100);
-    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
-  }).toPass();
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
-  await expect(rows).toHaveCount(1);
-  await expect(rows).toContainText('Morning emails');
-});
+    await expect(async () => {
+      await swipe(page, rows.first(), -100);
+      await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    await page.getByRole('button', { name: action.button, exact: true }).click();
+    await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(action.left);
+    await expect(rows).toHaveCount(action.left);
+    await expect(rows.filter({ hasText: 'A planning call' })).toHaveCount(action.swiped);
+    await expect(rows.filter({ hasText: 'Morning emails' })).toHaveCount(1);
+  });
+}
