@@ -34,11 +34,8 @@ export function reloadMood(): void {
   const attempt = (count: number): void => {
     void http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then((result) => {
       if (result.ok) {
-        // As the page's start does: a small flag that a full store refuses is passed over.
-        store.goOnWhenFull(() => {
-          store.set('busyAJAX', false);
-          parseReloadMoodResponse(asReply(result.body));
-        });
+        store.set('busyAJAX', false);
+        parseReloadMoodResponse(asReply(result.body));
         return;
       }
       if (result.status === 401) {
