@@ -238,7 +238,7 @@ export function newMoodDayProcessing(): void {
   const url = `${BASE_URL}${STORED_STREAK_SCRIPT}?user=${encodeURIComponent(username)}&key=${config.keyTags.activity}`;
   // A reply with neither the streak nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like one
   // that never came: the streak shown and kept stays.
-  callServerAjaxList(url, goingOnWhenFull(parseMoodDayStreakResponse), noRetry, 1, 'newMoodDayProcessing');
+  callServerAjaxList(url, parseMoodDayStreakResponse, noRetry, 1, 'newMoodDayProcessing');
 }
 
 /** The stored streak, dated against today, yesterday (and the day before while forgiveness is on). */
