@@ -95,9 +95,12 @@ function definitionsAddress(): string {
   );
 }
 
-/** Stores the definitions of a reply, replacing the whole list (local rewrites included). */
+/**
+ * Stores the definitions of a reply, replacing the whole list (local rewrites included). A store too full for
+ * them has the page hold them, so that its rows and tiles still take their colours.
+ */
 export function updateCustomCacheResponse(reply: unknown): void {
-  store.set('customVariablesCache', readCustomDefinitions(reply));
+  store.setHeldWhenFull('customVariablesCache', readCustomDefinitions(reply));
 }
 
 /**

@@ -9,6 +9,7 @@
 import { isUnnumbered } from '../../formats/history-row';
 import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
+import type { HttpResult } from '../platform/types';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
@@ -146,7 +147,8 @@ export function historyDuplicate(): void {
   if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
   callServerAjax(
     duplicateUrl(code, num, pendingDuplicate.saveId),
-    (reply) => parseDuplicateEntryResponse(reply, expected, code, day),
+    // The copy is made on the backend: its reply's steps go on past a flag a full store refuses.
+    (reply) => store.goOnWhenFull(() => parseDuplicateEntryResponse(reply, expected, code, day)),
     onDuplicateEntryPrompt,
     2,
     'duplicateEntry',
@@ -278,26 +280,30 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
     if (attempt < DELETE_RETRIES) setTimeout(() => sendDelete(code, num, url, attempt + 1), AJAX_DELAY);
     else deleteFailed(status, statusText);
   };
+  // The entry is gone on the backend once it answers: the reply's steps go on past a flag a full store refuses,
+  // so that the screen does not keep showing it.
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then(
-    (result) => {
-      if (!result.ok) {
-        if (result.status === 401) {
-          hideActivityIndicator();
-          handleSessionExpired();
-          return;
-        }
-        retry(result.status, result.statusText);
-        return;
-      }
-      // A reply that does not name the entry (no such entry at the backend) is a failure, not retried.
-      if (!namesEntry(payloadOf(result.body), num)) {
-        deleteFailed(result.status, 'not deleted');
-        return;
-      }
-      afterDelete(code, num);
-    },
+    (result) => store.goOnWhenFull(() => answered(result)),
     (error: unknown) => retry(0, error instanceof Error ? error.message : 'error'),
   );
+
+  function answered(result: HttpResult): void {
+    if (!result.ok) {
+      if (result.status === 401) {
+        hideActivityIndicator();
+        handleSessionExpired();
+        return;
+      }
+      retry(result.status, result.statusText);
+      return;
+    }
+    // A reply that does not name the entry (no such entry at the backend) is a failure, not retried.
+    if (!namesEntry(payloadOf(result.body), num)) {
+      deleteFailed(result.status, 'not deleted');
+      return;
+    }
+    afterDelete(code, num);
+  }
 }
 
 /** The sheet's "Delete" (index 1). */

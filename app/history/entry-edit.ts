@@ -334,6 +334,12 @@ export function hideScoreSheet(kind: 'PHQ-9' | 'GAD-7'): void {
 
 /** The kind's dispatch: the refusal of an unsynced entry, then its screen, sheet or question. */
 export function editHistoryItemNewPart2(tapped: EditArgs): void {
+  // A store too full for the marks and the return page still opens the entry (its screen reads it from the
+  // address); the screen then goes back as the key held.
+  store.goOnWhenFull(() => openEditScreen(tapped));
+}
+
+function openEditScreen(tapped: EditArgs): void {
   store.set('historyEditDone', 1);
   const args = withWaitingEdit(tapped);
   const num = args.type === 'Meditation' ? args.endDate : args.activityNum;
@@ -407,6 +413,10 @@ let waitingEdit: EditArgs | undefined;
 
 /** The tap of a timeline row: the reading place and the search text kept, then the dispatch. */
 export function editHistoryItemNew(args: EditArgs): void {
+  store.goOnWhenFull(() => editHistoryItemSteps(args));
+}
+
+function editHistoryItemSteps(args: EditArgs): void {
   const onHistory = currentPageName() === 'history';
   if (onHistory) {
     recordScrollPlace(checkIfOneDigitMonthsDays(args.actDate));
@@ -436,6 +446,10 @@ export function editHistoryItemNew(args: EditArgs): void {
 
 /** The tap of a medicine row: its own screen, back to the history after a save. */
 export function editHistoryMedicineItem(activityNum: string, actDate?: string): void {
+  store.goOnWhenFull(() => editHistoryMedicineSteps(activityNum, actDate));
+}
+
+function editHistoryMedicineSteps(activityNum: string, actDate?: string): void {
   if (isUnnumbered(activityNum) || administrationEditWaits(activityNum)) {
     refuseUnsynced();
     return;

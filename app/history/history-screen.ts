@@ -198,7 +198,10 @@ export function saveSearchText(): void {
  * to the cache file first, the page opened when the write has ended.
  */
 export function closeHistoryPage(page: string, go: (page: string) => void = loadPage): void {
-  findCurrentVisibleDate();
-  saveSearchText();
-  leaveHistoryPage(page, go);
+  // A store too full to keep the place or the search still leaves.
+  store.goOnWhenFull(() => {
+    findCurrentVisibleDate();
+    saveSearchText();
+    leaveHistoryPage(page, go);
+  });
 }

@@ -7,6 +7,7 @@
 import { type GoalsList, readGoalsList } from '../../formats/goals-list';
 import { asServerReply, isListReply } from '../../formats/server-reply';
 import { http } from '../platform';
+import type { HttpResult } from '../platform/types';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
@@ -130,7 +131,7 @@ function onGoalsReply(reply: unknown, contentHeight: number): void {
     return;
   }
   // The backend's list does not count the saves still waiting on the phone: they count on it here.
-  store.set('todoListInfo', list.reply as StoredValue);
+  store.setHeldWhenFull('todoListInfo', list.reply as StoredValue);
   countWaitingSavesOnCachedGoals();
   parseTodoResponse(readGoalsList(store.get('todoListInfo')), contentHeight);
 }
@@ -153,7 +154,12 @@ function onGoalsFailure(status: number, statusText: string): void {
 function send(url: string, contentHeight: number, attempt: number, goalsChanged: boolean): void {
   ensureSessionTokenProvider();
   const noSendMeanwhile = watchSends();
-  http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then((result) => {
+  // The answer's steps go on past a small flag that a full store refuses, as the page's start does.
+  http
+    .request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT })
+    .then((result) => store.goOnWhenFull(() => answered(result)));
+
+  function answered(result: HttpResult): void {
     // A reply with neither a list nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like one
     // that never came: it must not empty the kept list and the caches, nor draw the account as without goals.
     if (result.ok && isListReply(asServerReply(result.body))) {
@@ -175,7 +181,7 @@ function send(url: string, contentHeight: number, attempt: number, goalsChanged:
       return;
     }
     onGoalsFailure(result.status, result.ok ? 'not a list' : result.statusText);
-  });
+  }
 }
 
 /**

@@ -169,7 +169,7 @@ export function buildGoalsData(): void {
   const display = readGoalsDisplayRows(store.get('goalsData'));
   const fresh = tilesOfGoals(list.goals, homeState.homePageNodeCtr);
   homeState.homePageNodeCtr += fresh.length;
-  store.set('goalsData', [...display, ...fresh]);
+  store.setHeldWhenFull('goalsData', [...display, ...fresh]);
 }
 
 setDisplayListBuilder(() => {
@@ -214,7 +214,7 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
     showNoGoalsPanel(contentHeight);
     lockScrolling(true);
     store.set('todoRestartRaceConditionFlag', 0);
-    store.set('todoListInfo', list.reply as store.StoredValue);
+    store.setHeldWhenFull('todoListInfo', list.reply as store.StoredValue);
     checkForDialogs();
     checkForNoEntriesDivVisible([byId(NO_GOALS_PANEL_ID)]);
     endHomeLoad();
@@ -254,7 +254,7 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
   const checked = total - left;
 
   updateDesktopBadge(left !== 0 ? left : -1);
-  store.set('todoListInfo', list.reply as store.StoredValue);
+  store.setHeldWhenFull('todoListInfo', list.reply as store.StoredValue);
   setText('todoPercentComplete', String(percent));
   celebrate(percent);
   store.set('dailyGoalsCompletionPct', percent);

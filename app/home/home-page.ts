@@ -51,10 +51,15 @@ import { todoInit } from './todo-start';
 
 const REMINDER_CLOSE_DELAY_MS = 300;
 
+/**
+ * A control's tap. Its steps go on past a small flag that a full store refuses, as the page's start does: a
+ * new day started, a reload or a move is not left half-done. A list, a cache or a save still meets the full
+ * store as its writer handles it.
+ */
 function on(id: string, handler: (event: Event) => void): void {
   byId(id)?.addEventListener('click', (event) => {
     if ((event.currentTarget as HTMLElement | null)?.tagName === 'A') event.preventDefault();
-    handler(event);
+    store.goOnWhenFull(() => handler(event));
   });
 }
 

@@ -56,7 +56,8 @@ function askServerGoalsDate(): void {
     // A new day started on this device since the question was asked has settled the goals date: its late
     // failure is no connection issue to show, as its late reply is no answer to take.
     () => newDaysStartedSoFar() === startsWhenAsked,
-    (reply) => parseLastDateResponse(reply, startsWhenAsked),
+    // As the page's start does: a small flag that a full store refuses is passed over, and the day goes on.
+    (reply) => store.goOnWhenFull(() => parseLastDateResponse(reply, startsWhenAsked)),
     getLastDateTimeOutPrompt,
     2,
     'todoInitGetData1',

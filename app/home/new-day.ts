@@ -235,32 +235,36 @@ export function callCombinedNewDayServerScript(contentSize: number, serverDate?:
 function sendNewDayCall(call: number, url: string, contentSize: number): void {
   ensureSessionTokenProvider();
   const noSendMeanwhile = watchSends();
+  // The answer's steps go on past a small flag that a full store refuses, as the page's start does: a new day
+  // half-made would leave the goals date moved and the day before unrecorded.
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then(
-    (result) => {
-      callsOut.delete(call);
-      if (result.ok) {
-        store.set('newDayInProcess', false);
-        store.set('laterServerLoad', false);
-        store.set('busyAJAX', false);
-        dayBeforeStart = null;
-        parseTodoResponseCombinedWrapper(result.body, contentSize);
-        // A save sent while the new day was made may or may not be counted in its list, and the queue may or
-        // may not have held it when the list was counted: once the sends are answered, the list is read again.
-        if (!noSendMeanwhile()) afterSendsAnswered(() => readNewDayListAgain(contentSize));
-        return;
-      }
-      if (result.status === 401) {
-        store.set('busyAJAX', false);
-        endBusyUnderDialog();
-        handleSessionExpired();
-        return;
-      }
-      newDayFailed();
-    },
-    () => {
-      callsOut.delete(call);
-      newDayFailed();
-    },
+    (result) =>
+      store.goOnWhenFull(() => {
+        callsOut.delete(call);
+        if (result.ok) {
+          store.set('newDayInProcess', false);
+          store.set('laterServerLoad', false);
+          store.set('busyAJAX', false);
+          dayBeforeStart = null;
+          parseTodoResponseCombinedWrapper(result.body, contentSize);
+          // A save sent while the new day was made may or may not be counted in its list, and the queue may or
+          // may not have held it when the list was counted: once the sends are answered, the list is read again.
+          if (!noSendMeanwhile()) afterSendsAnswered(() => readNewDayListAgain(contentSize));
+          return;
+        }
+        if (result.status === 401) {
+          store.set('busyAJAX', false);
+          endBusyUnderDialog();
+          handleSessionExpired();
+          return;
+        }
+        newDayFailed();
+      }),
+    () =>
+      store.goOnWhenFull(() => {
+        callsOut.delete(call);
+        newDayFailed();
+      }),
   );
 }
 
@@ -311,7 +315,7 @@ export function parseTodoResponseCombinedWrapper(response: unknown, contentSize:
   store.set('moodForgivenessFlag', 0);
   store.set('moodForgivenessInProgress', 0);
   writeAnalyticsEvent3('goals_new_day', 'goals_completed', completed, 'goals_possible', possible);
-  store.set('todoListInfo', response);
+  store.setHeldWhenFull('todoListInfo', response);
   // The backend's list does not count the saves still waiting on the phone: they count on it here.
   if (queueHasItems()) countWaitingSavesOnCachedGoals();
   store.set('newDayFreshData', 1);

@@ -5,6 +5,7 @@
 
 import { updateCustomCache } from '../activities/custom-cache';
 import { http } from '../platform';
+import type { HttpResult } from '../platform/types';
 import { startReminders } from '../reminders/reminders-load';
 import { writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -100,27 +101,32 @@ function missedStreakUrl(): string {
 
 function sendMissedStreakCheck(attempt: number): void {
   ensureSessionTokenProvider();
-  http.request({ method: 'GET', url: missedStreakUrl(), timeoutMs: AJAX_TIMEOUT }).then((result) => {
-    if (result.ok) {
-      store.set('busyAJAX', false);
-      reloadTodoLightResponse(result.body);
-      return;
-    }
-    if (result.status === 401) {
-      store.set('busyAJAX', false);
-      hideActivityIndicator();
-      handleSessionExpired();
-      return;
-    }
-    if (attempt < LIGHT_RELOAD_RETRIES) {
-      setTimeout(() => sendMissedStreakCheck(attempt + 1), AJAX_DELAY);
-      return;
-    }
+  // The answer's steps go on past a small flag that a full store refuses, as the page's start does.
+  http
+    .request({ method: 'GET', url: missedStreakUrl(), timeoutMs: AJAX_TIMEOUT })
+    .then((result) => store.goOnWhenFull(() => missedStreakAnswered(result, attempt)));
+}
+
+function missedStreakAnswered(result: HttpResult, attempt: number): void {
+  if (result.ok) {
     store.set('busyAJAX', false);
-    writeServerNoResponse(result, 'reloadTodo');
+    reloadTodoLightResponse(result.body);
+    return;
+  }
+  if (result.status === 401) {
+    store.set('busyAJAX', false);
     hideActivityIndicator();
-    notifyUserOfConnectionIssue(reloadTodoTimeOutPrompt, 2);
-  });
+    handleSessionExpired();
+    return;
+  }
+  if (attempt < LIGHT_RELOAD_RETRIES) {
+    setTimeout(() => sendMissedStreakCheck(attempt + 1), AJAX_DELAY);
+    return;
+  }
+  store.set('busyAJAX', false);
+  writeServerNoResponse(result, 'reloadTodo');
+  hideActivityIndicator();
+  notifyUserOfConnectionIssue(reloadTodoTimeOutPrompt, 2);
 }
 
 /** The light reload, after the goals themselves changed. */

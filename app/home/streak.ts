@@ -80,6 +80,14 @@ function signedInUser(): string | undefined {
 
 function noRetry(_buttonIndex: number): void {}
 
+/**
+ * A reply's steps as the page's start runs its own: a small flag that a full store refuses is passed over and
+ * the steps go on, so that the streak is still shown, closed out and celebrated.
+ */
+export function goingOnWhenFull<T>(handler: (reply: T) => void): (reply: T) => void {
+  return (reply) => store.goOnWhenFull(() => handler(reply));
+}
+
 /** The goals date as stored, sent unchanged (an empty text when there is none). */
 function goalsDate(): string {
   const date = store.get('todoLastDate');
@@ -128,7 +136,7 @@ export function newMoodProcessing(skipLowMoodFlag?: boolean, overrideSaveCache?:
   const url = recalculationUrl(RECALCULATION_SCRIPT, username);
   store.set('busyAJAX', false);
   setState('set');
-  callServerAjax(url, parseMoodStreakResponse, noRetry, 1, 'newMoodProcessing');
+  callServerAjax(url, goingOnWhenFull(parseMoodStreakResponse), noRetry, 1, 'newMoodProcessing');
 }
 
 /** The recalculation reply. A reply is taken whatever its date; one without a streak leaves the cache. */

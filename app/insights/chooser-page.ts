@@ -39,7 +39,10 @@ export function insightsActChoice(entry: ChooserEntry): void {
     dialogs.confirm('Please choose two different variables to compare.', () => {}, '🤚 Same Variable', ['OK']);
     return;
   }
-  store.set(page.slot === 1 ? 'insightsVariable1CustomFlag' : 'insightsVariable2CustomFlag', entry.custom ? 1 : 0);
+  // A store too full for the flag still goes back with the choice: the address carries the flag too.
+  store.goOnWhenFull(() =>
+    store.set(page.slot === 1 ? 'insightsVariable1CustomFlag' : 'insightsVariable2CustomFlag', entry.custom ? 1 : 0),
+  );
   // A medicine or a custom activity is named only by its kind: its name is the user's own.
   const kind = entry.medNum > 0 ? 'medicine' : entry.custom ? 'custom' : carriedName(entry.variable);
   writeAnalyticsEvent3('insights_activity_clicked', 'type', kind);

@@ -464,6 +464,12 @@ function writeSelection(today: string): void {
   const query = getUrlVars();
   const hasQuery = window.location.search.length > 1;
   insightsScreen.fromChooser = hasQuery && query.ptr !== undefined;
+  // The chooser's choice: its address says whether the slot now holds a custom activity, also when a full
+  // store refused the chooser's own note of it.
+  if (insightsScreen.fromChooser && (query.customFlag === '0' || query.customFlag === '1')) {
+    const key = query.ptr === '1' ? 'insightsVariable1CustomFlag' : 'insightsVariable2CustomFlag';
+    if (query.ptr === '1' || query.ptr === '2') store.goOnWhenFull(() => store.set(key, Number(query.customFlag)));
+  }
   const stored = {
     act1: store.get('insightsAct1'),
     act2: store.get('insightsAct2'),

@@ -139,7 +139,8 @@ function windowChanged(fromTab: boolean): void {
     updateMoodEffectChart();
     return;
   }
-  store.set('insightsMoodEffectData', '');
+  // Only data there is goes stale: a store that holds none is left as it is (a full one would refuse "").
+  if (!store.isNothing(store.get('insightsMoodEffectData'))) store.set('insightsMoodEffectData', '');
 }
 
 /** Half a second after a scroll ends with the chart on screen: redraw, and fetch when stale. */

@@ -213,8 +213,15 @@ function summaryOf(row: DrawnRow): string {
   }
 }
 
-/** A tap on a row: an unread notice is marked read in the cache and the counter drops; the notice opens. */
+/**
+ * A tap on a row: an unread notice is marked read in the cache and the counter drops; the notice opens. A
+ * store too full for the marks still opens it.
+ */
 export function openRow(row: DrawnRow): void {
+  store.goOnWhenFull(() => openRowSteps(row));
+}
+
+function openRowSteps(row: DrawnRow): void {
   const num = String(row.number ?? '');
   if (isUnnumbered(num)) {
     dialogs.confirm(NOT_SYNCED_MESSAGE, () => undefined, PLEASE_WAIT_TITLE, ['Ok']);

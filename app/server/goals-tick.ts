@@ -124,7 +124,7 @@ export function countEntryOnCachedTodo(actType: unknown, actClass: unknown, entr
       row[3] = (Number.isFinite(done) ? done : 0) + matches;
     }
   }
-  store.set('todoListInfo', list);
+  store.setHeldWhenFull('todoListInfo', list);
 }
 
 /** A sleep counts for today exactly when it ended (its out-of-bed date) today. */
@@ -300,7 +300,7 @@ export function checkForNewEntriesToday(waiting: readonly WaitingEntry[] = []): 
     if (row[1] === 'mood' && countOf(row[3]) === 0 && count === 1) store.set('newMoodInProgress', true);
     row[3] = count;
   }
-  store.set('todoListInfo', list);
+  store.setHeldWhenFull('todoListInfo', list);
 }
 
 /**
@@ -347,7 +347,7 @@ export function updateTodoCacheWithMoodStreak(streak: unknown): void {
   if (!list) return;
   const row = list.mydata.find((r): r is unknown[] => isControlRow(r) && r[0] === 'moodStreak');
   if (row) row[2] = Number(streak);
-  store.set('todoListInfo', list);
+  store.setHeldWhenFull('todoListInfo', list);
 }
 
 /** True when the list holds the name. */

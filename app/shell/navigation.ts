@@ -60,27 +60,34 @@ function callPageRows(current: string): CallPageRow[] {
   ];
 }
 
-/** The general move: records the page to return to in the target's return key, then loads the target. */
+/**
+ * The general move: records the page to return to in the target's return key, then loads the target. A store
+ * too full for the return page or a mark still makes the move; the target then goes back as the key held.
+ */
 export function callPage(page: string): void {
-  const current = currentPageName();
-  const target = pageNameOf(page);
-  const row = callPageRows(current).find(([test]) => test(target, page, current));
-  row?.[1]();
-  loadPage(page);
+  store.goOnWhenFull(() => {
+    const current = currentPageName();
+    const target = pageNameOf(page);
+    const row = callPageRows(current).find(([test]) => test(target, page, current));
+    row?.[1]();
+    loadPage(page);
+  });
 }
 
-/** Every move out of the home screen (tiles, menu, "+" pop-up, header icons). */
+/** Every move out of the home screen (tiles, menu, "+" pop-up, header icons); a full store stops none. */
 export function callPageFromTodo(page: string): void {
-  pageState.leavingTodoPage = true;
-  store.set('medSource', '');
-  store.set('enableHistorySavedForLaterDiv', false);
-  store.set('loginFirstTime', false);
-  if (page === 'simpleActivity') {
-    store.set('simpleReturnPage', 'todo');
-    loadPage(page);
-    return;
-  }
-  callPageFromTodoFinish(page);
+  store.goOnWhenFull(() => {
+    pageState.leavingTodoPage = true;
+    store.set('medSource', '');
+    store.set('enableHistorySavedForLaterDiv', false);
+    store.set('loginFirstTime', false);
+    if (page === 'simpleActivity') {
+      store.set('simpleReturnPage', 'todo');
+      loadPage(page);
+      return;
+    }
+    callPageFromTodoFinish(page);
+  });
 }
 
 const FROM_TODO_KEYS: Readonly<Record<string, StoreKey>> = {
@@ -98,25 +105,31 @@ const FROM_TODO_KEYS: Readonly<Record<string, StoreKey>> = {
 
 /** The second half of `callPageFromTodo`: the home screen is the page to return to. */
 export function callPageFromTodoFinish(page: string): void {
-  hideActivityIndicator();
-  const target = pageNameOf(page);
-  const key = Object.hasOwn(FROM_TODO_KEYS, target) ? FROM_TODO_KEYS[target] : undefined;
-  if (key) store.set(key, 'todo');
-  else if (target === 'insights') store.set('insightsShowTip', true);
-  callPage(page);
+  store.goOnWhenFull(() => {
+    hideActivityIndicator();
+    const target = pageNameOf(page);
+    const key = Object.hasOwn(FROM_TODO_KEYS, target) ? FROM_TODO_KEYS[target] : undefined;
+    if (key) store.set(key, 'todo');
+    else if (target === 'insights') store.set('insightsShowTip', true);
+    callPage(page);
+  });
 }
 
 /** The tab bar of the activities, history and insights pages: a tab move ends a visit from a notice. */
 export function callPageFromToolbarPage(page: string): void {
-  store.set('noticeReturnOverride', false);
-  callPage(page);
+  store.goOnWhenFull(() => {
+    store.set('noticeReturnOverride', false);
+    callPage(page);
+  });
 }
 
 /** The tab bar of the notices inbox: keeps the inbox's scroll position first. */
 export function callPageFromToolbarNotices(page: string): void {
-  screenHook('findCurrentVisibleDateNotices')();
-  store.set('noticeReturnOverride', false);
-  callPage(page);
+  store.goOnWhenFull(() => {
+    screenHook('findCurrentVisibleDateNotices')();
+    store.set('noticeReturnOverride', false);
+    callPage(page);
+  });
 }
 
 /** Opens the reminders screen; `page` is the caller's own page name. */

@@ -176,6 +176,28 @@ describe('steps that go on when the store is full', () => {
   });
 });
 
+describe('a list the page works from, held when the store is full', () => {
+  test('a refused list is read back on the page while the store keeps the older one; inside a save it still throws', () => {
+    store.set('todoListInfo', { mydata: ['old'] });
+    const full = fullAt(storedSize());
+    const told = vi.fn();
+    try {
+      expect(store.setHeldWhenFull('todoListInfo', { mydata: ['the new day', 'x'.repeat(300)] })).toBe(false);
+      expect(store.get('todoListInfo')).toEqual({ mydata: ['the new day', 'x'.repeat(300)] });
+      expect(kv.items.get('todoListInfo')).toBe('{"mydata":["old"]}');
+      store.undoOnStoreFull(() => store.setHeldWhenFull('goalsData', ['x'.repeat(300)]), told);
+      expect(told).toHaveBeenCalledOnce();
+      expect(store.get('goalsData')).toBeUndefined();
+    } finally {
+      full.mockRestore();
+    }
+    // A write the store takes ends the hold.
+    expect(store.setHeldWhenFull('todoListInfo', '')).toBe(true);
+    expect(store.get('todoListInfo')).toBe('');
+    expect(kv.items.get('todoListInfo')).toBe('""');
+  });
+});
+
 describe('unreadable stored text', () => {
   test.each(['not json{', 'undefined', '{"mydata": [', ''])('%j reads as absent and is left as it is', (raw) => {
     kv.items.set('todoListInfo', raw);

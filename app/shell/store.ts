@@ -230,6 +230,28 @@ export function trySet(key: StoreKey, value: unknown): boolean {
   }
 }
 
+/**
+ * Stores `value` as `set` does, for a list that the open page works from (the goals list it draws, the tiles
+ * it draws them with): a store too full to take it keeps the key as it was, for the next page to read, while
+ * this page reads the value back in its place and goes on. The answer is false then. Inside
+ * `undoOnStoreFull` a refusal throws as `set`'s does, so that the steps are undone; any other failure throws.
+ */
+export function setHeldWhenFull(key: StoreKey, value: unknown): boolean {
+  const open = goingOn;
+  goingOn = 0;
+  try {
+    set(key, value);
+    return true;
+  } catch (error) {
+    const text = JSON.stringify(value);
+    if (!isStoreFull(error) || journal !== undefined || text === undefined) throw error;
+    passedOver.set(key, text);
+    return false;
+  } finally {
+    goingOn = open;
+  }
+}
+
 /** Makes `key` absent again, as on a fresh install. */
 export function remove(key: StoreKey): void {
   later.delete(key);

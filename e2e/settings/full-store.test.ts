@@ -6,6 +6,7 @@ import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { fillLocalStorage } from '../helpers/full-store';
 import { storeValue } from '../helpers/store';
+import { seedNewAccount } from '../home/helpers';
 import { answerDialog } from './helpers';
 
 test.use({ hasTouch: true });
@@ -88,6 +89,16 @@ test('a badge choice moves the check mark, and the back arrow saves it to the ac
     db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
   );
   expect(JSON.parse(profile.profile).badgeSetting).toBe(3);
+});
+
+test('a badge choice made in a full phone store shows on the app icon once Home is back', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend, { profile: { badgeSetting: 1 } });
+  await openSettingsInFullStore(page, account, {});
+  await page.getByRole('radio', { name: /^Show number of incomplete/ }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page).toHaveURL(/\/todo\.html/);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.badge())).toBe(4);
 });
 
 test('Restore Tips says so only when every tip is back for the other screens too', async ({ page, backend }) => {
