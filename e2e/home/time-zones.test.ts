@@ -255,7 +255,11 @@ test('an entry duplicated after the zone moved west under the open history lands
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
   await row.focus();
   await page.keyboard.press('Delete');
+  // The history opens afresh once the copy is made; the test ends on that page, not in its load.
+  const reopened = page.waitForEvent('load');
   await page.locator('#historyDuplicateButton').click();
+  await reopened;
+  await expect(page.getByRole('button', { name: /^Mood Good/ })).toHaveCount(2);
   await expect
     .poll(async () =>
       (await backendEntries(backend, account)).filter((e) => e.type === 'Mood').map((e) => e.start_date),
