@@ -8,6 +8,7 @@ import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { dialogs, keyboard, review } from '../platform';
 import { callServerAjaxOrFail } from '../server/ajax';
+import { updateTodoCacheWithBadgeMode } from '../server/goals-tick';
 import { scriptAddress } from '../server/script-address';
 import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
 import { config } from '../shell/config';
@@ -210,6 +211,7 @@ export function settingsBadgeSelect(mode: number): void {
     store.set('newTodoUpdaterFlag', true);
     store.set('newInfoFlag', 1);
     store.set('settingsBadge', mode);
+    updateTodoCacheWithBadgeMode(mode);
     settingSetBadgeDisplay();
   });
 }

@@ -6,6 +6,7 @@ import {
   checkIfSleepIsForToday,
   countNewMoodIntoStreak,
   getDuplicatesForAct,
+  updateTodoCacheWithBadgeMode,
   updateTodoCacheWithMoodStreak,
 } from './goals-tick';
 import { control } from './testing/queue-platform';
@@ -211,6 +212,21 @@ test('the streak goes into the first moodStreak row as a number', () => {
   updateTodoCacheWithMoodStreak('8');
   const rows = (store.get('todoListInfo') as { mydata: unknown[] }).mydata;
   expect(rows.at(-1)).toEqual(['moodStreak', '', 8]);
+});
+
+test.each([
+  ['a fetched list', [['act', 'mood', 1, 0], ...controls, ['badge', '', '3']], 2],
+  ["a new day's list with its leading numbers", [5, 6, 7, ['act', 'mood', 1, 0], ['badge', '', 1]], 2],
+])("a badge choice is written into %s, and the list's other rows stay", (_name, rows, mode) => {
+  store.set('todoListInfo', { mydata: rows });
+  updateTodoCacheWithBadgeMode(mode);
+  const kept = (store.get('todoListInfo') as { mydata: unknown[] }).mydata;
+  expect(kept).toEqual(rows.map((r) => (Array.isArray(r) && r[0] === 'badge' ? ['badge', '', mode] : r)));
+});
+
+test('a badge choice leaves an absent list absent', () => {
+  updateTodoCacheWithBadgeMode(2);
+  expect(store.get('todoListInfo')).toBeUndefined();
 });
 
 test('the next tile of a type is numbered one more than the tiles of it', () => {

@@ -350,6 +350,19 @@ export function updateTodoCacheWithMoodStreak(streak: unknown): void {
   store.setHeldWhenFull('todoListInfo', list);
 }
 
+/**
+ * Writes a badge mode the user has just chosen into the badge row of the cached list: every draw of that list
+ * takes the mode from it, and would otherwise take back the choice until the next list from the backend.
+ */
+export function updateTodoCacheWithBadgeMode(mode: number): void {
+  const list = storedList();
+  if (!list) return;
+  const row = list.mydata.find((r): r is unknown[] => isControlRow(r) && r[0] === 'badge');
+  if (!row || row[2] === mode) return;
+  row[2] = mode;
+  store.setHeldWhenFull('todoListInfo', list);
+}
+
 /** True when the list holds the name. */
 export function checkIfDuplicate(name: unknown, list: readonly unknown[]): boolean {
   return list.includes(name);

@@ -158,6 +158,42 @@ describe('one pass', () => {
     expect(items().map((i) => i.saveId)).toEqual([b.saveId]);
   });
 
+  // A long queue is written once for each item sent, not once for each mark; and each send leaves the page
+  // only once the store holds its item's marks, so that a page ended right after it finds them on return.
+  test.each([
+    ['a first pass', false],
+    ['a repeat pass', true],
+  ])('%s writes the queue once a send, each item marked before it goes', (_name, repeat) => {
+    const queued = ['a', 'b', 'c', 'd'].map((c) => queueSleep(c));
+    if (repeat) {
+      processSavedForLater('', true);
+      control.advance(20_000);
+    }
+    const stored = () => JSON.parse(kv.getItem('savedForLaterActivitySaves') ?? '[]') as SaveQueueItem[];
+    const marksAtSend: unknown[] = [];
+    control.respond((req) => {
+      const id = req.form?.saveId;
+      const held = stored().find((it) => it.saveId === id);
+      marksAtSend.push([held?.status, held?.savedTime, held?.data?.offline]);
+      return undefined;
+    });
+    const write = kv.setItem;
+    let writes = 0;
+    const counted = vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+      if (key === 'savedForLaterActivitySaves') writes += 1;
+      write(key, value);
+    });
+    try {
+      expect(processSavedForLater('', true)).toBe(queued.length);
+    } finally {
+      counted.mockRestore();
+    }
+    expect(writes).toBe(queued.length);
+    const now = control.clockNow();
+    expect(marksAtSend).toEqual(queued.map(() => ['saveStarted', now, repeat ? true : undefined]));
+    expect(stored().map((it) => it.data?.offline)).toEqual(queued.map(() => (repeat ? true : undefined)));
+  });
+
   test('a queue that was never written sends nothing and offers nothing', () => {
     expect(processSavedForLater('', true)).toBe(0);
     expect(control.sent()).toEqual([]);

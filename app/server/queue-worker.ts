@@ -32,7 +32,7 @@ import {
   ensureSaveId,
   isDue,
   isRejectedWaiting,
-  modifySavedForLaterOffline,
+  offlineMarked,
   queueItems,
   readQueue,
   type SaveQueueItem,
@@ -200,7 +200,7 @@ export function processSavedForLater(
 ): number {
   listenForNetworkReturn();
   const onHistory = isHistoryPage();
-  let queue = readQueue();
+  const queue = readQueue();
   let dispatched = 0;
   if (queue !== '') {
     checkIfLowMoodAlertShouldBeShown();
@@ -226,15 +226,12 @@ export function processSavedForLater(
 
       // The form or address sent now is the one read before this dispatch's own offline mark.
       const item: SaveQueueItem = { ...ensureSaveId(held), savedTime: now };
+      // A repeat also carries the offline mark from now on; both marks go into the one write of the queue.
       const repeat = item.status === 'saveStarted';
-      queue[i] = repeat ? item : { ...item, status: 'saveStarted' };
+      queue[i] = repeat
+        ? (offlineMarked(item, item.type === 'post' ? 'post' : 'get') ?? item)
+        : { ...item, status: 'saveStarted' };
       writeQueueMarks(queue);
-      if (repeat) {
-        modifySavedForLaterOffline(item.saveId, item.type === 'post' ? 'post' : 'get');
-        const fresh = readQueue();
-        if (fresh === '') return dispatched;
-        queue = fresh;
-      }
       store.trySet('historyOverrideLoad', true);
       if (historyFlag === true && !historyOnlyMode(item)) return dispatched;
 
@@ -299,9 +296,9 @@ export function resendUnansweredSaves(): number {
     store.trySet('historyOverrideLoad', true);
     // As a pass sends a repeat: the form or address read before this dispatch's own offline mark.
     const item: SaveQueueItem = { ...held, savedTime: now };
-    queue[at] = { ...queue[at], savedTime: now } as SaveQueueItem;
+    const marked = { ...queue[at], savedTime: now } as SaveQueueItem;
+    queue[at] = offlineMarked(marked, item.type === 'post' ? 'post' : 'get') ?? marked;
     writeQueueMarks(queue);
-    modifySavedForLaterOffline(saveId, item.type === 'post' ? 'post' : 'get');
     dispatch(item);
     sent += 1;
   }

@@ -266,14 +266,17 @@ const OFFLINE_MARK = /[?&]offline=/;
  * at the end of its address, once.
  */
 export function modifySavedForLaterOffline(saveId: string | undefined, callType?: string): void {
-  updateItem(saveId, (item) => {
-    if (callType === 'post') {
-      if (item.data === undefined) return undefined;
-      return { ...item, data: { ...item.data, offline: true } };
-    }
-    if (OFFLINE_MARK.test(item.url)) return undefined;
-    return { ...item, url: `${item.url}&offline=true` };
-  });
+  updateItem(saveId, (item) => offlineMarked(item, callType));
+}
+
+/** The item with the offline mark of `modifySavedForLaterOffline`; undefined when it has it or takes none. */
+export function offlineMarked(item: SaveQueueItem, callType?: string): SaveQueueItem | undefined {
+  if (callType === 'post') {
+    if (item.data === undefined) return undefined;
+    return { ...item, data: { ...item.data, offline: true } };
+  }
+  if (OFFLINE_MARK.test(item.url)) return undefined;
+  return { ...item, url: `${item.url}&offline=true` };
 }
 
 /**
