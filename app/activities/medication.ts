@@ -5,9 +5,10 @@
 // left on a row deletes the medicine (medication-delete). Built on the entry frame.
 
 import { type MedicationEntry, readMedicationEntry, readMedicineRows } from '../../formats/medications';
-import type { ServerReply } from '../../formats/server-reply';
+import { isNoData, payloadOf, type ServerReply } from '../../formats/server-reply';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
+import { entryNotFound } from '../entry/edit-check';
 import { onMedicationTimeOutPrompt, registerEntryScreenHooks, reloadMedications } from '../entry/entry-handlers';
 import { getDateTime } from '../entry/pickers';
 import { bootPageInit } from '../lifecycle/boot';
@@ -18,7 +19,7 @@ import { hideActivityIndicator, showActivityIndicator } from '../shell/page-serv
 import * as store from '../shell/store';
 import { decodeOrKeep } from '../shell/uri-text';
 import { setCellText, showDate } from './entry-fields';
-import { type EntryScreen, type OwnSave, startEntryScreen } from './entry-frame';
+import { type EntryScreen, leaveEntryScreen, type OwnSave, startEntryScreen } from './entry-frame';
 import { workingDate } from './entry-frame-save';
 import { bindMedicineDelete, showRestoreQuestion } from './medication-delete';
 import {
@@ -175,6 +176,14 @@ export function parseInitialMedicationResponse(reply: unknown): void {
   const entry: MedicationEntry | undefined = readMedicationEntry(reply);
   if (!entry) {
     hideActivityIndicator();
+    if (!isNoData(payloadOf(reply) ?? reply)) return;
+    // The backend has no such administration (deleted on another phone): say so. "Stay" keeps the screen,
+    // whose save is then a new administration instead of replacing entries that are gone.
+    entryNotFound(
+      'medication',
+      () => leaveEntryScreen(medicationScreen),
+      () => setAdministered(undefined),
+    );
     return;
   }
   if (entry.header.removed) {

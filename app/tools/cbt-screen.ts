@@ -8,6 +8,7 @@ import { isNoData } from '../../formats/server-reply';
 import { appendElementValue2, expandCommentsArea } from '../entry/comment-box';
 import { keyboardCloseCBT, keyboardOpenCBT } from '../entry/comment-keyboard';
 import { readEditAddress } from '../entry/edit-address';
+import { entryNotFound } from '../entry/edit-check';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
@@ -183,7 +184,13 @@ export function parseCBTInitResponse(reply: unknown): void {
   const edit = cbtEdit();
   if (edit) edit.loaded = true;
   const rows = (reply as { mydata?: unknown } | null)?.mydata;
-  if (isNoData(reply) || isNoData(rows) || !Array.isArray(rows)) return;
+  if (isNoData(reply) || isNoData(rows)) {
+    // The backend has no such record (deleted on another phone): say so. "Stay" keeps the screen, whose save
+    // stores the record anew.
+    if (edit) entryNotFound('CBT', leaveCbt);
+    return;
+  }
+  if (!Array.isArray(rows)) return;
   let k = 1;
   for (let i = 0; i < rows.length; ) {
     const row = rows[i];

@@ -751,3 +751,44 @@ test('a comment typed into an administration edit is still there after "Add Medi
     ['Fish%20Oil', 'with breakfast'],
   ]);
 });
+
+// An administration deleted on another phone after the history was drawn: its edit screen says so instead of
+// saving the screen anew without a word; "Go Back" returns to the history, "Stay" saves it as a new entry.
+for (const choice of ['Go Back', 'Stay'] as const) {
+  test(`an administration deleted on another phone says "✋ Entry Not Found" when edited; "${choice}"`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await setUp(page, backend);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    await sendQueue(page);
+    await page.goto('/history.html');
+    await expect(timelineRow(page, FISH_OIL)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await withBackendDb(backend, (db) =>
+      db.deleteFrom('entries').where('account_id', '=', account.accountId).execute(),
+    );
+
+    await timelineRow(page, FISH_OIL).click();
+    await page.waitForURL(/medication\.html\?activityNum=\d+/);
+    const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+    await expect(gone).toContainText(
+      'This medication entry could not be found. It may have been deleted on another device.',
+    );
+    await gone.getByRole('button', { name: choice }).click();
+    if (choice === 'Go Back') {
+      await page.waitForURL(/history\.html/);
+      expect(await medEntries(backend, account)).toEqual([]);
+      return;
+    }
+    await expect(medRow(page, SERTRALINE)).toBeVisible();
+    if ((await medRow(page, SERTRALINE).getAttribute('aria-checked')) !== 'true')
+      await medRow(page, SERTRALINE).click();
+    if ((await medRow(page, FISH_OIL).getAttribute('aria-checked')) === 'true') await medRow(page, FISH_OIL).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/history\.html/);
+    await sendQueue(page);
+    expect((await medEntries(backend, account)).map((e) => e.type)).toEqual(['Sertraline%2050mg']);
+  });
+}

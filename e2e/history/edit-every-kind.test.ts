@@ -6,6 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
 import { writeCbtAnswers } from '../../formats/cbt-answers';
+import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { pickFromList, sendQueue, waitForEntryScreen } from '../activities/helpers';
 import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
@@ -614,5 +615,46 @@ test.describe('an entry deleted on another device after the history was drawn', 
         log_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       },
     ]);
+  });
+
+  test('CBT: the thought record says so instead of opening empty, and "Go Back" returns to the history', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const form: Record<string, string> = {
+      user: account.username,
+      activityType: 'CBT',
+      startDate: '2024-03-08',
+      startTime: '08:15:00',
+      logDate: '2024-03-08',
+      logTime: '08:15:00',
+      activityClass: 'CBT',
+      value4: '',
+      key: KEY_TAG_DEFAULTS.activity,
+    };
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      form[`field${n}`] = n === 1 ? 'The bus' : n === 4 ? '1:0,2:1,3:0,4:0,5:0,6:0,7:0,8:0,9:0,10:0' : '';
+      form[`entryType${n}`] = n === 4 ? 'radio' : 'text';
+    }
+    const saved = await page.request.post('/cgi-bin/mood/v2/saveCBTXMore2eCheck2c.pl', {
+      form,
+      headers: { Authorization: `Bearer ${account.token}` },
+    });
+    expect(saved.status()).toBe(200);
+    await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+    await expect(timelineRow(page, 'CBT Thought Record')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+    await withBackendDb(backend, (db) =>
+      db.deleteFrom('entries').where('account_id', '=', account.accountId).execute(),
+    );
+
+    await timelineRow(page, 'CBT Thought Record').click();
+    await page.waitForURL(/\/cbt\.html\?activityNum=\d+&/);
+    const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+    await expect(gone).toContainText('This CBT entry could not be found. It may have been deleted on another device.');
+    await gone.getByRole('button', { name: 'Go Back' }).click();
+    await page.waitForURL(/history\.html$/);
+    expect(await backendEntries(backend, account)).toEqual([]);
   });
 });
