@@ -11,16 +11,24 @@ const SCREENS = [
   { screen: 'journal', values: { journalReturnPage: 'history' }, back: /\/history\.html/ },
   { screen: 'gratitude', values: { gratitudeReturnPage: 'history', showedGratitudeTip: true }, back: /\/history\.html/ },
   { screen: 'work', values: { workReturnPage: 'history' }, back: /\/history\.html/ },
+  { screen: 'cbt', values: { cbtReturnPage: 'history' }, back: /\/history\.html/ },
+  { screen: 'assessment', query: 'type=gad7', values: { assessReturnPage: 'history' }, back: /\/history\.html/ },
 ];
 
-for (const { screen, values, back } of SCREENS) {
+for (const { screen, query, values, back } of SCREENS) {
   test(`in a full phone store Close on the ${screen} screen leaves it`, async ({ page, backend }) => {
     const account = await seedAccount(backend);
-    await gotoScreen(page, screen, account, { values: { showedHistoryTip: true, showedHistoryTip2: true, ...values } });
+    await gotoScreen(page, screen, account, {
+      ...(query ? { query } : {}),
+      values: { showedHistoryTip: true, showedHistoryTip2: true, ...values },
+    });
     await page.waitForLoadState('networkidle');
     await fillLocalStorageToTheLast(page);
 
-    await page.getByRole('button', { name: 'Close', exact: true }).first().tap();
+    await page
+      .getByRole('button', { name: /^(Close|Back)$/ })
+      .first()
+      .tap();
     await expect(page).toHaveURL(back);
   });
 }
