@@ -11,6 +11,7 @@ const SCREENS = [
   { screen: 'journal', values: { journalReturnPage: 'history' }, back: /\/history\.html/ },
   { screen: 'gratitude', values: { gratitudeReturnPage: 'history', showedGratitudeTip: true }, back: /\/history\.html/ },
   { screen: 'work', values: { workReturnPage: 'history' }, back: /\/history\.html/ },
+  { screen: 'customAct', values: {}, back: /\/activities\.html/ },
   { screen: 'cbt', values: { cbtReturnPage: 'history' }, back: /\/history\.html/ },
   { screen: 'assessment', query: 'type=gad7', values: { assessReturnPage: 'history' }, back: /\/history\.html/ },
 ];
