@@ -219,7 +219,8 @@ export function onCloseCustomPrompt(index: number, then: () => void = leave): vo
 
 function wire(): void {
   const on = (id: string, handler: () => void) => byId(id)?.addEventListener('click', handler);
-  on('customClose', () => closeCustomPage());
+  // A full store that refuses the cancel mark keeps no one on the screen.
+  on('customClose', () => store.goOnWhenFull(() => closeCustomPage()));
   on('customCreate', saveCustomActivity);
   on(VALUE_SWITCH, () => flipSwitch(VALUE_SWITCH));
   on(GOAL_SWITCH, () => flipSwitch(GOAL_SWITCH));

@@ -103,10 +103,16 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function onClick(id: string, handler: () => void): void {
+/**
+ * A control's tap. Its steps go on past a small mark that a full store refuses (a choice, an edit mark, a
+ * close's marks): the tap still does what it shows. Save is wired with `goOn` false, so that its writes meet
+ * the full store as the save handles them.
+ */
+function onClick(id: string, handler: () => void, goOn = true): void {
   byId(id)?.addEventListener('click', (event) => {
     event.preventDefault();
-    handler();
+    if (goOn) store.goOnWhenFull(handler);
+    else handler();
   });
 }
 
@@ -125,7 +131,7 @@ function wireControls(screen: AnyEntryScreen): void {
   document.body.dataset.entryWired = 'true';
   const type = screen.layout.type;
   onClick('entryClose', () => closeEntryScreen(screen));
-  onClick('entrySave', () => runSave(screen));
+  onClick('entrySave', () => runSave(screen), false);
   onClick('optionalShowHide', () => toggleOptionalDivs(screen.optional?.toggle ?? type));
   for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
   for (const [id] of QUALITY_CELLS) onClick(id, () => moodQualityCellClickedPress(id));
@@ -215,11 +221,11 @@ const CLOSE_BUTTONS = ['Save', "Don't Save", 'Cancel'];
 
 /** Leaves without saving: the notices after a visit from a notice, else the page the return key names. */
 export function leaveEntryScreen(screen: Pick<EntryScreen, 'returnKey' | 'leave'>): void {
-  if (screen.leave) {
-    screen.leave();
-    return;
-  }
-  leaveByReturnPage({ key: screen.returnKey, recognised: ENTRY_RETURN_PAGES, fallback: 'activities' }, true);
+  // Also after the unsaved-changes prompt's "Don't Save": a full store refusing a leaving mark keeps no one here.
+  store.goOnWhenFull(() => {
+    if (screen.leave) screen.leave();
+    else leaveByReturnPage({ key: screen.returnKey, recognised: ENTRY_RETURN_PAGES, fallback: 'activities' }, true);
+  });
 }
 
 /**

@@ -182,8 +182,13 @@ function drawEmotionGrid(table: HTMLElement): void {
 
 // ---- Start-up ----
 
+/**
+ * A control's handler. Its steps go on past a small mark that a full store refuses (the face last chosen, the
+ * grid and About choices, a close's mark): the tap still does what it shows. Save is wired on its own, so that
+ * its writes meet the full store as the save handles them.
+ */
 function on(id: string, event: string, handler: (event: Event) => void): void {
-  byId(id)?.addEventListener(event, handler);
+  byId(id)?.addEventListener(event, (e) => store.goOnWhenFull(() => handler(e)));
 }
 
 /** The page's controls, wired once per page. */
@@ -195,10 +200,10 @@ function wireControls(): void {
   const host = byId('moodFaces');
   if (host) renderMoodFaces(host);
   const faces = byId('moodTable');
-  if (faces) listenToFaces(faces, (spanId, word) => moodHighlight(spanId, word));
+  if (faces) listenToFaces(faces, (spanId, word) => store.goOnWhenFull(() => moodHighlight(spanId, word)));
   const grid = byId('moodEmotionsGridTable');
   if (grid) drawEmotionGrid(grid);
-  on('saveDataButton', 'click', () => moodSaveData(true));
+  byId('saveDataButton')?.addEventListener('click', () => moodSaveData(true));
   on('closeMoodPage', 'click', () => closeMoodPage());
   on('moodPreviousDayLink', 'click', (event) => {
     event.preventDefault();

@@ -244,8 +244,11 @@ export function resolveReturnPage(rule: ReturnPageRule): { address: string; clea
  * the home screen ignores any entry in its address.
  */
 export function leaveByReturnPage(rule: ReturnPageRule, cancelled: boolean): void {
-  const { address, clearKey } = resolveReturnPage(rule);
-  if (clearKey) store.set(rule.key, '');
-  if (cancelled) store.set('activityCancel', true);
-  loadPage(address);
+  // A full store that refuses the emptied key or the cancel mark keeps no one on the screen.
+  store.goOnWhenFull(() => {
+    const { address, clearKey } = resolveReturnPage(rule);
+    if (clearKey) store.set(rule.key, '');
+    if (cancelled) store.set('activityCancel', true);
+    loadPage(address);
+  });
 }

@@ -70,8 +70,12 @@ function noticeNumber(): string | undefined {
 /** The pages the back arrow returns to by name. */
 const RETURN_PAGES: ReadonlySet<string> = new Set(['tools', 'todo', 'history', 'lowMood', 'historyNotices']);
 
-/** Leaves without saving, by `assessReturnPage`. */
+/** Leaves without saving, by `assessReturnPage`: also when a full store refuses the marks it writes. */
 export function leaveAssessment(): void {
+  store.goOnWhenFull(leaveAssessmentSteps);
+}
+
+function leaveAssessmentSteps(): void {
   store.set('activityCancel', true);
   store.set('unsavedEditsFlag', 0);
   const page = store.get('assessReturnPage');

@@ -55,9 +55,14 @@ export function toolReturnAddress(rule: ToolReturn): string {
   return 'tools';
 }
 
-/** Leaves the tool without saving. */
+/**
+ * Leaves the tool without saving. A full store that refuses the emptied return key or the cancel mark does
+ * not keep the user on the tool.
+ */
 export function leaveTool(rule: ToolReturn): void {
-  const address = toolReturnAddress(rule);
-  store.set('activityCancel', true);
-  loadPage(address);
+  store.goOnWhenFull(() => {
+    const address = toolReturnAddress(rule);
+    store.set('activityCancel', true);
+    loadPage(address);
+  });
 }

@@ -25,3 +25,20 @@ export async function emptyFiller(page: Page): Promise<void> {
     for (const key of Object.keys(localStorage)) if (key.startsWith('storeFiller')) localStorage.removeItem(key);
   });
 }
+
+/**
+ * Fills the store as `fillLocalStorage` does, then takes the few characters that leaves free with one-letter
+ * keys: from here on every write that makes the store larger by even one character is refused.
+ */
+export async function fillLocalStorageToTheLast(page: Page): Promise<void> {
+  await fillLocalStorage(page);
+  await page.evaluate(() => {
+    for (let code = 0x4e00; ; code++) {
+      try {
+        localStorage.setItem(String.fromCharCode(code), '');
+      } catch {
+        return;
+      }
+    }
+  });
+}
