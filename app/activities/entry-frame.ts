@@ -18,15 +18,20 @@ import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
 import { checkEditedEntry } from '../entry/edit-check';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import {
+  getMoodEffect,
+  getQuality,
   MOOD_EFFECT_CELLS,
   moodEffectCellClickedPress,
+  moodEffectHighlight,
   moodQualityCellClickedPress,
   QUALITY_CELLS,
+  qualityHighlight,
 } from '../entry/selectors';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts } from '../entry/shortcuts';
 import { installStepper } from '../entry/stepper';
 import { pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs } from '../platform';
 import { installConnectionBanners } from '../server/banners';
 import { exposeSaveQueueForTests } from '../server/test-hook';
@@ -197,16 +202,95 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   const firstStart = document.body.dataset.entryWired !== 'true';
   wireControls(screen);
   // A link that opened the app leads off the screen as its close does: asked first when edits are unsaved.
-  registerScreenHooks({ leaveForLink: (follow) => closeEntryScreen(screen, follow) });
+  registerScreenHooks({
+    leaveForLink: (follow) => closeEntryScreen(screen, follow),
+    keepForLock: () => keepPageBehindLock(keptChoices()),
+  });
   screen.beforeStart?.();
   if (firstStart) store.set('unsavedEditsFlag', 0);
   pageState.activityReplaceNum = -1;
   store.set('activityReplaceNum', false);
   pageState.durationOpen = 0;
   screen.start(query);
+  const kept = takePageKeptBehindLock();
+  // An edit that reads its entry back fills its fields once the reply is in; it starts as the entry stands.
+  if (!(screen.readsEditBack && query.activityNum !== undefined)) takeUpKeptChoices(kept);
   if (!screen.readsEditBack) {
     checkEditedEntry(screen.editKind ?? screen.layout.title.toLowerCase(), () => leaveEntryScreen(screen));
   }
+}
+
+// ---- Behind the lock ----
+
+/** A value or date cell as the screen shows it, with the day a date cell was written with. */
+interface KeptCell {
+  text: string;
+  day?: string;
+  shown?: string;
+}
+
+/** What an entry screen keeps while the lock covers it: its cells, typed fields, selectors and unsaved mark. */
+interface KeptChoices {
+  cells: Record<string, KeptCell>;
+  fields: Record<string, string>;
+  effect: string;
+  quality: string;
+  unsaved: boolean;
+}
+
+const KEPT_CELLS = '#entryPage .entry-row-value[id], #entryPage .date-cell[id]';
+const KEPT_FIELDS = '#entryPage input[id], #entryPage textarea[id]';
+
+function keptChoices(): KeptChoices {
+  const cells: Record<string, KeptCell> = {};
+  for (const el of document.querySelectorAll<HTMLElement>(KEPT_CELLS)) {
+    cells[el.id] = { text: el.textContent ?? '', day: el.dataset.day, shown: el.dataset.shown };
+  }
+  const fields: Record<string, string> = {};
+  for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(KEPT_FIELDS)) {
+    if (el.type !== 'checkbox' && el.type !== 'radio') fields[el.id] = el.value;
+  }
+  return {
+    cells,
+    fields,
+    effect: getMoodEffect(),
+    quality: getQuality(),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+}
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** Back after the lock: the screen's cells and fields as the user had left them, still to be saved. */
+function takeUpKeptChoices(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { cells, fields, effect, quality, unsaved } = kept as Partial<KeptChoices>;
+  if (cells && typeof cells === 'object') {
+    for (const el of document.querySelectorAll<HTMLElement>(KEPT_CELLS)) {
+      const cell = (cells as Record<string, Partial<KeptCell> | undefined>)[el.id];
+      const text = textOf(cell?.text);
+      if (text === undefined) continue;
+      el.textContent = text;
+      const day = textOf(cell?.day);
+      const shown = textOf(cell?.shown);
+      if (day !== undefined && shown !== undefined) {
+        el.dataset.day = day;
+        el.dataset.shown = shown;
+      } else {
+        delete el.dataset.day;
+        delete el.dataset.shown;
+      }
+    }
+  }
+  if (fields && typeof fields === 'object') {
+    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(KEPT_FIELDS)) {
+      const value = textOf((fields as Record<string, unknown>)[el.id]);
+      if (value !== undefined) el.value = value;
+    }
+  }
+  if (typeof effect === 'string') moodEffectHighlight(effect);
+  if (typeof quality === 'string') qualityHighlight(quality);
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 
 // ---- Closing ----
