@@ -102,6 +102,8 @@ export interface EntryScreen<Save extends EntrySaveSpec | OwnSave = EntrySaveSpe
   shortcutsTitle?: () => string;
   /** The kind named when an edited entry is gone; default the title in small letters. */
   editKind?: string;
+  /** The ids of rows the screen shows or hides as it is used (a date row behind a link), kept over the lock. */
+  keptShown?: readonly string[];
 }
 
 function byId(id: string): HTMLElement | null {
@@ -204,7 +206,7 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   // A link that opened the app leads off the screen as its close does: asked first when edits are unsaved.
   registerScreenHooks({
     leaveForLink: (follow) => closeEntryScreen(screen, follow),
-    keepForLock: () => keepPageBehindLock(keptChoices()),
+    keepForLock: () => keepPageBehindLock(keptChoices(screen)),
   });
   screen.beforeStart?.();
   if (firstStart) store.set('unsavedEditsFlag', 0);
@@ -214,7 +216,7 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   screen.start(query);
   const kept = takePageKeptBehindLock();
   // An edit that reads its entry back fills its fields once the reply is in; it starts as the entry stands.
-  if (!(screen.readsEditBack && query.activityNum !== undefined)) takeUpKeptChoices(kept);
+  if (!(screen.readsEditBack && query.activityNum !== undefined)) takeUpKeptChoices(screen, kept);
   if (!screen.readsEditBack) {
     checkEditedEntry(screen.editKind ?? screen.layout.title.toLowerCase(), () => leaveEntryScreen(screen));
   }
@@ -236,12 +238,14 @@ interface KeptChoices {
   effect: string;
   quality: string;
   unsaved: boolean;
+  /** The display of each of the screen's shown-or-hidden rows. */
+  shown: Record<string, string>;
 }
 
 const KEPT_CELLS = '#entryPage .entry-row-value[id], #entryPage .date-cell[id]';
 const KEPT_FIELDS = '#entryPage input[id], #entryPage textarea[id]';
 
-function keptChoices(): KeptChoices {
+function keptChoices(screen: AnyEntryScreen): KeptChoices {
   const cells: Record<string, KeptCell> = {};
   for (const el of document.querySelectorAll<HTMLElement>(KEPT_CELLS)) {
     cells[el.id] = { text: el.textContent ?? '', day: el.dataset.day, shown: el.dataset.shown };
@@ -250,21 +254,21 @@ function keptChoices(): KeptChoices {
   for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(KEPT_FIELDS)) {
     if (el.type !== 'checkbox' && el.type !== 'radio') fields[el.id] = el.value;
   }
-  return {
-    cells,
-    fields,
-    effect: getMoodEffect(),
-    quality: getQuality(),
-    unsaved: store.get('unsavedEditsFlag') === 1,
-  };
+  const shown: Record<string, string> = {};
+  for (const id of screen.keptShown ?? []) {
+    const el = byId(id);
+    if (el) shown[id] = el.style.display;
+  }
+  const unsaved = store.get('unsavedEditsFlag') === 1;
+  return { cells, fields, effect: getMoodEffect(), quality: getQuality(), unsaved, shown };
 }
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** Back after the lock: the screen's cells and fields as the user had left them, still to be saved. */
-function takeUpKeptChoices(kept: unknown): void {
+function takeUpKeptChoices(screen: AnyEntryScreen, kept: unknown): void {
   if (kept === null || typeof kept !== 'object') return;
-  const { cells, fields, effect, quality, unsaved } = kept as Partial<KeptChoices>;
+  const { cells, fields, effect, quality, unsaved, shown } = kept as Partial<KeptChoices>;
   if (cells && typeof cells === 'object') {
     for (const el of document.querySelectorAll<HTMLElement>(KEPT_CELLS)) {
       const cell = (cells as Record<string, Partial<KeptCell> | undefined>)[el.id];
@@ -287,6 +291,11 @@ function takeUpKeptChoices(kept: unknown): void {
       const value = textOf((fields as Record<string, unknown>)[el.id]);
       if (value !== undefined) el.value = value;
     }
+  }
+  for (const id of screen.keptShown ?? []) {
+    const display = textOf((shown as Record<string, unknown> | undefined)?.[id]);
+    const el = byId(id);
+    if (el && (display === '' || display === 'none' || display === 'block')) el.style.display = display;
   }
   if (typeof effect === 'string') moodEffectHighlight(effect);
   if (typeof quality === 'string') qualityHighlight(quality);

@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
-import { withBackendDb } from '../helpers/database';
+import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
-import { openEntryScreen, pickFromList, waitForEntryScreen } from './helpers';
+import { openEntryScreen, pickFromList, sendQueue, waitForEntryScreen } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -91,3 +91,34 @@ for (const { name, edit } of [
     await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
   });
 }
+
+test('a simple activity keeps its title and the day chosen behind "Select date" over the lock, and saves them', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await withPasscode(page, account);
+  await openEntryScreen(page, 'simpleActivity', account, { values: { simpleReturnPage: 'todo' } });
+  await page.getByRole('textbox', { name: 'Title' }).fill('Late walk');
+  await page.getByRole('button', { name: 'Select date' }).tap();
+  const day = new Date(Date.now() - 86_400_000);
+  const yesterday = dateText(day.getTime());
+  await page.locator('#startSimpleActivityDate').tap();
+  const picker = page.getByRole('dialog').filter({ has: page.locator('input[type="datetime-local"]') });
+  await picker.locator('input').fill(`${yesterday}T21:30`);
+  await picker.getByRole('button', { name: 'Done' }).tap();
+  await expect(page.locator('#startSimpleActivityDate')).toHaveText('Yesterday');
+
+  await backFromTheBackground(page, /\/simpleActivity\.html$/);
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Late walk');
+  await expect(page.locator('#simpleActivityDateRow')).toBeVisible();
+  await expect(page.locator('#startSimpleActivityDate')).toHaveText('Yesterday');
+  await expect(page.locator('#startSimpleActivityTime')).toHaveText('9:30 PM');
+
+  await button(page, 'Save').tap();
+  await page.waitForURL(/todo\.html\?load=false/);
+  await sendQueue(page);
+  const rows = await backendEntries(backend, account);
+  expect(rows.map((r) => [r.type, r.start_date, r.start_time])).toEqual([['Late walk', yesterday, '21:30:00']]);
+});
