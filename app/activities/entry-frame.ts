@@ -43,7 +43,7 @@ import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { registerScreenHooks } from '../shell/screen-hooks';
+import { registerScreenHooks, screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
@@ -202,21 +202,23 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   // A second start-up on the same page ("Try Again." after a failed read, a reload) keeps what the user has
   // changed on it, and so keeps those changes unsaved.
   const firstStart = document.body.dataset.entryWired !== 'true';
+  // What the lock must not lose; a screen that keeps its own (a tool) registers it as it is wired or starts.
+  const keepChoices = () => keepPageBehindLock(keptChoices(screen));
+  registerScreenHooks({ keepForLock: keepChoices });
   wireControls(screen);
   // A link that opened the app leads off the screen as its close does: asked first when edits are unsaved.
-  registerScreenHooks({
-    leaveForLink: (follow) => closeEntryScreen(screen, follow),
-    keepForLock: () => keepPageBehindLock(keptChoices(screen)),
-  });
+  registerScreenHooks({ leaveForLink: (follow) => closeEntryScreen(screen, follow) });
   screen.beforeStart?.();
   if (firstStart) store.set('unsavedEditsFlag', 0);
   pageState.activityReplaceNum = -1;
   store.set('activityReplaceNum', false);
   pageState.durationOpen = 0;
   screen.start(query);
-  const kept = takePageKeptBehindLock();
-  // An edit that reads its entry back fills its fields once the reply is in; it starts as the entry stands.
-  if (!(screen.readsEditBack && query.activityNum !== undefined)) takeUpKeptChoices(screen, kept);
+  if (screenHook('keepForLock') === keepChoices) {
+    const kept = takePageKeptBehindLock();
+    // An edit that reads its entry back fills its fields once the reply is in; it starts as the entry stands.
+    if (!(screen.readsEditBack && query.activityNum !== undefined)) takeUpKeptChoices(screen, kept);
+  }
   if (!screen.readsEditBack) {
     checkEditedEntry(screen.editKind ?? screen.layout.title.toLowerCase(), () => leaveEntryScreen(screen));
   }
