@@ -18,15 +18,20 @@ import { caretPos, setUpCommentKeyboard } from '../entry/comment-keyboard';
 import { checkEditedEntry } from '../entry/edit-check';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import {
+  getMoodEffect,
+  getQuality,
   MOOD_EFFECT_CELLS,
   moodEffectCellClickedPress,
+  moodEffectHighlight,
   moodQualityCellClickedPress,
   QUALITY_CELLS,
+  qualityHighlight,
 } from '../entry/selectors';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts } from '../entry/shortcuts';
 import { installStepper } from '../entry/stepper';
 import { pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs } from '../platform';
 import { installConnectionBanners } from '../server/banners';
 import { exposeSaveQueueForTests } from '../server/test-hook';
@@ -38,7 +43,7 @@ import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { registerScreenHooks } from '../shell/screen-hooks';
+import { registerScreenHooks, screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
@@ -97,6 +102,8 @@ export interface EntryScreen<Save extends EntrySaveSpec | OwnSave = EntrySaveSpe
   shortcutsTitle?: () => string;
   /** The kind named when an edited entry is gone; default the title in small letters. */
   editKind?: string;
+  /** The ids of rows the screen shows or hides as it is used (a date row behind a link), kept over the lock. */
+  keptShown?: readonly string[];
 }
 
 function byId(id: string): HTMLElement | null {
@@ -201,6 +208,9 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   // A second start-up on the same page ("Try Again." after a failed read, a reload) keeps what the user has
   // changed on it, and so keeps those changes unsaved.
   const firstStart = document.body.dataset.entryWired !== 'true';
+  // What the lock must not lose; a screen that keeps its own (a tool) registers it as it is wired or starts.
+  const keepChoices = () => keepPageBehindLock(keptChoices(screen));
+  registerScreenHooks({ keepForLock: keepChoices });
   wireControls(screen);
   // A link that opened the app leads off the screen as its close does: asked first when edits are unsaved.
   registerScreenHooks({ leaveForLink: (follow) => closeEntryScreen(screen, follow) });
@@ -210,9 +220,94 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   store.set('activityReplaceNum', false);
   pageState.durationOpen = 0;
   screen.start(query);
+  if (screenHook('keepForLock') === keepChoices) {
+    const kept = takePageKeptBehindLock();
+    // An edit that reads its entry back fills its fields once the reply is in; it starts as the entry stands.
+    if (!(screen.readsEditBack && query.activityNum !== undefined)) takeUpKeptChoices(screen, kept);
+  }
   if (!screen.readsEditBack) {
     checkEditedEntry(screen.editKind ?? screen.layout.title.toLowerCase(), () => leaveEntryScreen(screen));
   }
+}
+
+// ---- Behind the lock ----
+
+/** A value or date cell as the screen shows it, with the day a date cell was written with. */
+interface KeptCell {
+  text: string;
+  day?: string;
+  shown?: string;
+}
+
+/** What an entry screen keeps while the lock covers it: its cells, typed fields, selectors and unsaved mark. */
+interface KeptChoices {
+  cells: Record<string, KeptCell>;
+  fields: Record<string, string>;
+  effect: string;
+  quality: string;
+  unsaved: boolean;
+  /** The display of each of the screen's shown-or-hidden rows. */
+  shown: Record<string, string>;
+}
+
+const KEPT_CELLS = '#entryPage .entry-row-value[id], #entryPage .date-cell[id]';
+const KEPT_FIELDS = '#entryPage input[id], #entryPage textarea[id]';
+
+function keptChoices(screen: AnyEntryScreen): KeptChoices {
+  const cells: Record<string, KeptCell> = {};
+  for (const el of document.querySelectorAll<HTMLElement>(KEPT_CELLS)) {
+    cells[el.id] = { text: el.textContent ?? '', day: el.dataset.day, shown: el.dataset.shown };
+  }
+  const fields: Record<string, string> = {};
+  for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(KEPT_FIELDS)) {
+    if (el.type !== 'checkbox' && el.type !== 'radio') fields[el.id] = el.value;
+  }
+  const shown: Record<string, string> = {};
+  for (const id of screen.keptShown ?? []) {
+    const el = byId(id);
+    if (el) shown[id] = el.style.display;
+  }
+  const unsaved = store.get('unsavedEditsFlag') === 1;
+  return { cells, fields, effect: getMoodEffect(), quality: getQuality(), unsaved, shown };
+}
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** Back after the lock: the screen's cells and fields as the user had left them, still to be saved. */
+function takeUpKeptChoices(screen: AnyEntryScreen, kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { cells, fields, effect, quality, unsaved, shown } = kept as Partial<KeptChoices>;
+  if (cells && typeof cells === 'object') {
+    for (const el of document.querySelectorAll<HTMLElement>(KEPT_CELLS)) {
+      const cell = (cells as Record<string, Partial<KeptCell> | undefined>)[el.id];
+      const text = textOf(cell?.text);
+      if (text === undefined) continue;
+      el.textContent = text;
+      const day = textOf(cell?.day);
+      const shown = textOf(cell?.shown);
+      if (day !== undefined && shown !== undefined) {
+        el.dataset.day = day;
+        el.dataset.shown = shown;
+      } else {
+        delete el.dataset.day;
+        delete el.dataset.shown;
+      }
+    }
+  }
+  if (fields && typeof fields === 'object') {
+    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(KEPT_FIELDS)) {
+      const value = textOf((fields as Record<string, unknown>)[el.id]);
+      if (value !== undefined) el.value = value;
+    }
+  }
+  for (const id of screen.keptShown ?? []) {
+    const display = textOf((shown as Record<string, unknown> | undefined)?.[id]);
+    const el = byId(id);
+    if (el && (display === '' || display === 'none' || display === 'block')) el.style.display = display;
+  }
+  if (typeof effect === 'string') moodEffectHighlight(effect);
+  if (typeof quality === 'string') qualityHighlight(quality);
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 
 // ---- Closing ----

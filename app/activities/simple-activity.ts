@@ -18,7 +18,7 @@ import { readDateCell, readTimeCell, setCellText, showDate } from './entry-field
 import { type EntryScreen, startEntryScreen } from './entry-frame';
 import { saveEntry, workingDate } from './entry-frame-save';
 import { fillEditedEntry, fillNewEntry, isEditQuery } from './entry-start';
-import { DATE, IDS, SELECT_DATE, setTitle, showDateRow, TIME, TITLE } from './simple-activity-frame';
+import { DATE, DATE_ROW, IDS, SELECT_DATE, setTitle, showDateRow, TIME, TITLE } from './simple-activity-frame';
 import { simpleActivityFrame } from './simple-activity-layout';
 import { isCustomActivityName, titleRefusal } from './simple-title';
 
@@ -84,6 +84,7 @@ export const simpleActivityScreen: EntryScreen = {
     { ids: [SELECT_DATE], onTap: simpleActivityPreviousDay },
   ],
   wire: () => byId(TITLE)?.addEventListener('input', () => keyboardOpen()),
+  keptShown: [DATE_ROW, SELECT_DATE],
   start: (q) => {
     if (isEditQuery(q)) {
       simpleActivityPreviousDay();

@@ -4,6 +4,7 @@
 
 import { html, render } from 'lit-html';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { decodeText } from '../server/entry-values';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { shareMood, shareMoodEmail, shareMoodSMS } from '../sharing/entry-shares';
@@ -273,7 +274,59 @@ function presetGoalsDay(): void {
   showDateRow();
 }
 
-/** The page's start-up. */
+// ---- Behind the lock ----
+
+/** What the screen keeps while the lock covers it: the face, comments, date row and the unsaved mark. */
+interface KeptMood {
+  choice: string;
+  comments: string;
+  dateRow: boolean;
+  date: { text: string; day?: string; shown?: string };
+  time: string;
+  unsaved: boolean;
+}
+
+function keepForLock(): void {
+  const dateCell = byId(DATE_CELL);
+  const kept: KeptMood = {
+    choice: String(pageState.moodChoice ?? ''),
+    comments: commentBox()?.value ?? '',
+    dateRow: isShown('MoodPreviousDay'),
+    date: { text: dateCell?.textContent ?? '', day: dateCell?.dataset.day, shown: dateCell?.dataset.shown },
+    time: byId(TIME_CELL)?.textContent ?? '',
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the check-in as the user had left it, still to be saved. */
+function takeUpKeptMood(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { choice, comments, dateRow, date, time, unsaved } = kept as Partial<KeptMood>;
+  if (typeof comments === 'string') setComments(comments);
+  if (isMoodWord(choice)) {
+    pageState.moodChoice = choice;
+    selectMoodChoice(false);
+  }
+  if (dateRow === true) {
+    showDateRow();
+    const dateCell = byId(DATE_CELL);
+    const timeCell = byId(TIME_CELL);
+    if (dateCell && date && typeof date.text === 'string') {
+      dateCell.textContent = date.text;
+      if (typeof date.day === 'string' && typeof date.shown === 'string') {
+        dateCell.dataset.day = date.day;
+        dateCell.dataset.shown = date.shown;
+      } else {
+        delete dateCell.dataset.day;
+        delete dateCell.dataset.shown;
+      }
+    }
+    if (timeCell && typeof time === 'string') timeCell.textContent = time;
+  }
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
+}
+
 /** Starts the screen once its first frame (drawn by the page's own script) is up. */
 export function startMoodPage(): void {
   bootPageInit(moodInit);
@@ -298,7 +351,10 @@ export function moodInit(): void {
 
   store.set('unsavedEditsFlag', 0);
   // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
-  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(() => moodSaveData(true), follow) });
+  registerScreenHooks({
+    leaveForLink: (follow) => askBeforeLeaving(() => moodSaveData(true), follow),
+    keepForLock,
+  });
   store.set('activityReplaceNum', false);
   // The entry number the templates page hands back: digits only, else this is a new entry.
   const handedBack = q.activityReplaceNum;
@@ -316,6 +372,7 @@ export function moodInit(): void {
       store.set('unsavedEditsFlag', 0);
       closeMoodPage();
     });
+    takeUpKeptMood(takePageKeptBehindLock());
     return;
   }
 
@@ -342,4 +399,5 @@ export function moodInit(): void {
   if (!(Number(pageState.activityReplaceNum) > 0)) presetGoalsDay();
 
   if (store.get('moodShowEmotionsGrid') === true) setShown('moodEmotionsGridTable', true, 'table');
+  takeUpKeptMood(takePageKeptBehindLock());
 }

@@ -183,11 +183,22 @@ export function parseCBTInitResponse(reply: unknown): void {
   hideActivityIndicator();
   const edit = cbtEdit();
   if (edit) edit.loaded = true;
+  fillLoadedRecord(reply);
+  // What the user had changed before the lock went up lies over the record as it loaded.
+  const kept = keptForEdit;
+  keptForEdit = undefined;
+  takeUpKeptState(kept);
+}
+
+/** An edit's changes kept over the lock, taken up once its record has loaded. */
+let keptForEdit: unknown;
+
+function fillLoadedRecord(reply: unknown): void {
   const rows = (reply as { mydata?: unknown } | null)?.mydata;
   if (isNoData(reply) || isNoData(rows)) {
     // The backend has no such record (deleted on another phone): say so. "Stay" keeps the screen, whose save
     // stores the record anew.
-    if (edit) entryNotFound('CBT', leaveCbt);
+    if (cbtEdit()) entryNotFound('CBT', leaveCbt);
     return;
   }
   if (!Array.isArray(rows)) return;
@@ -319,7 +330,7 @@ export function cbtInit(): void {
   const address = readEditAddress(getUrlVars());
   if (address.activityNum === undefined || address.activityNum === '') {
     setCbtEdit(undefined);
-    // A new record only: an edit's answers come from the record as it loads.
+    // A new record takes up at once what it kept; an edit once its record has loaded.
     registerScreenHooks({ keepForLock });
     takeUpKeptState(takePageKeptBehindLock());
     return;
@@ -332,12 +343,14 @@ export function cbtInit(): void {
   });
   pageState.activityReplaceNum = address.activityNum;
   if (address.effect !== '') moodEffectHighlight(address.effect);
+  registerScreenHooks({ keepForLock });
+  keptForEdit = takePageKeptBehindLock();
   loadRecord(address.activityNum);
 }
 
 // ---- Behind the lock ----
 
-/** What a new record keeps while the lock covers it: its screen, answers, distortions and mood effect. */
+/** What a record keeps while the lock covers it: its screen, answers, distortions and mood effect. */
 interface KeptState {
   screen: number;
   answers: Record<string, string>;
@@ -356,6 +369,8 @@ function distortionImage(suffix: string): HTMLImageElement | null {
 }
 
 function keepForLock(): void {
+  // An edit whose record has not loaded holds nothing of the user's yet: it loads afresh after the lock.
+  if (cbtEdit()?.loaded === false) return;
   let screen = 0;
   for (let n = 0; n <= LAST_SCREEN; n++) if (byId(`cbtContent${n}`)?.style.display === 'block') screen = n;
   const kept: KeptState = {

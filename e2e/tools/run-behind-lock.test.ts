@@ -3,8 +3,10 @@
 // stood, a questionnaire, grounding session or check-in half done) with what was chosen and typed, instead of
 // starting afresh.
 import type { Page } from '@playwright/test';
+import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 test.use({ hasTouch: true });
@@ -264,3 +266,47 @@ for (const { tool, open, afterLock } of HALF_DONE) {
     await afterLock(page);
   });
 }
+
+test('a thought record opened for an edit keeps its changed answer over the lock, not the record as it loads', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  const form: Record<string, string> = {
+    user: account.username,
+    activityType: 'CBT',
+    activityClass: 'CBT',
+    startDate: '2024-03-08',
+    startTime: '08:15:00',
+    logDate: '2024-03-08',
+    logTime: '08:15:30',
+    value4: 'Positive',
+    key: KEY_TAG_DEFAULTS.activity,
+  };
+  for (const n of [1, 2, 3, 4, 5, 6]) {
+    form[`field${n}`] = n === 4 ? '1:0,2:1,3:0,4:0,5:0,6:0,7:0,8:0,9:0,10:0' : n === 1 ? 'The bus' : '';
+    form[`entryType${n}`] = n === 4 ? 'radio' : 'text';
+  }
+  const reply = await page.request.post('/cgi-bin/mood/v2/saveCBTXMore2eCheck2c.pl', {
+    form,
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(reply.status()).toBe(200);
+  const [saved] = await backendEntries(backend, account);
+  await withPasscode(page, account);
+  await gotoScreen(page, 'cbt', account, {
+    values: { cbtReturnPage: 'history' },
+    query: `activityNum=${saved?.entry_number}&startDate=2024-3-8&startTime=08:15:00&effect=Positive`,
+  });
+  await expect(page.locator('#cbtAnswer1')).toHaveValue('The bus');
+  await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).tap();
+  await page.getByRole('textbox', { name: 'Answer to question 1' }).fill('The late bus');
+
+  await backFromTheBackground(page, /\/cbt\.html\?activityNum=/);
+  await expect(page.locator('#cbtContent1')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Answer to question 1' })).toHaveValue('The late bus');
+  await expect(page.locator('#cbtOption42')).toHaveAttribute('aria-checked', 'true');
+  await page.locator('#cbtClose').tap();
+  await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+});

@@ -1,0 +1,70 @@
+// A mood check-in under way when the app comes back from the background with a passcode set: after the right
+// code the face, comments and chosen day are back, still unsaved, and a save stores them.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { openMood, sendQueuedSaves } from './helpers';
+
+test.use({ hasTouch: true });
+
+const PASSCODE = '4826';
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function withPasscode(page: Page, account: TestAccount): Promise<void> {
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  await setPasscodeInSettings(page, PASSCODE);
+}
+
+for (const edit of [false, true]) {
+  test(`${edit ? 'an edited' : 'a new'} mood keeps its face, comments and day over the lock`, async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    const account = await seedAccount(backend);
+    const number = edit
+      ? await seedMoodEntry(backend, account, { date: '2024-01-05', time: '21:05:00', word: 'Poor', comments: 'tea' })
+      : undefined;
+    await withPasscode(page, account);
+    await openMood(page, account, {
+      values: { moodReturnPage: 'history', showedMoodTip: true },
+      ...(edit
+        ? { query: `activityNum=${number}&startDate=2024-01-05&startTime=21:05:00&comments=tea&choice=Poor` }
+        : {}),
+    });
+    await button(page, 'Good').tap();
+    await page.getByRole('textbox', { name: 'Comments' }).fill('tea, then a walk');
+    const yesterday = dateText(Date.now() - 86_400_000);
+    if (!edit) await page.getByRole('link', { name: 'Select date' }).tap();
+    await page.getByRole('button', { name: /^Date, / }).tap();
+    const picker = page.getByRole('dialog').filter({ has: page.locator('input[type="datetime-local"]') });
+    await picker.locator('input').fill(`${yesterday}T20:15`);
+    await picker.getByRole('button', { name: 'Done' }).tap();
+
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, PASSCODE);
+    await expect(page).toHaveURL(/\/mood\.html/);
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+
+    await expect(button(page, 'Good')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea, then a walk');
+    await expect(page.getByRole('button', { name: /^Date, / })).toHaveText('Yesterday');
+    await expect(page.getByRole('button', { name: /^Time, / })).toHaveText('8:15 PM');
+
+    await button(page, 'Save').tap();
+    await expect(page).not.toHaveURL(/\/mood\.html/);
+    await sendQueuedSaves(page);
+    const rows = await backendEntries(backend, account);
+    expect(rows.map((r) => [r.start_date, r.start_time, r.comments, JSON.parse(r.fields).quality])).toEqual([
+      [yesterday, '20:15:00', 'tea, then a walk', 'Good'],
+    ]);
+    if (edit) expect(rows[0]?.entry_number).toBe(number);
+  });
+}
