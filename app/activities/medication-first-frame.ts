@@ -11,6 +11,7 @@ import { readMedicineRows } from '../../formats/medications';
 import type { ServerReply } from '../../formats/server-reply';
 import { fillNewEntryCells, formatTime, showDateAt } from '../entry/date-cells';
 import { editOpensOptional, readEditAddress } from '../entry/edit-address';
+import { markBoxFilled } from '../entry/filled-marks';
 import { drawShortcutChips } from '../entry/shortcut-caches';
 import { afterNextFrame } from '../lifecycle/first-frame';
 import { pageBehindLock } from '../lifecycle/lock-gate';
@@ -241,8 +242,7 @@ function drawKeptAdministration(num: string): boolean {
  * and keeps a text typed since.
  */
 export function markCommentsFilled(): void {
-  const box = byId(MED_COMMENTS);
-  if (box instanceof HTMLTextAreaElement) box.dataset.filledWith = box.value;
+  markBoxFilled(MED_COMMENTS);
 }
 
 // ---- The first frame ----

@@ -10,6 +10,7 @@ import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { entryNotFound } from '../entry/edit-check';
 import { onMedicationTimeOutPrompt, registerEntryScreenHooks, reloadMedications } from '../entry/entry-handlers';
+import { boxAsFilled, cellChanged, markCellsFilled } from '../entry/filled-marks';
 import { getDateTime } from '../entry/pickers';
 import { bootPageInit } from '../lifecycle/boot';
 import { callServerAjaxList } from '../server/ajax';
@@ -120,26 +121,14 @@ export function parseMedicationResponse(reply: unknown, drawn = false): void {
   hideActivityIndicator();
 }
 
-/** What a date or time cell stands for: the day it was written with, and the text it shows. */
-function momentValue(id: string): string {
-  const el = byId(id);
-  return `${el?.dataset.day ?? ''}|${el?.textContent ?? ''}`;
-}
-
 /** Notes on the date and time cells what the screen itself put there (the read-back compares it). */
 function markMomentFilled(): void {
-  for (const id of [MED_DATE, MED_TIME]) {
-    const el = byId(id);
-    if (el) el.dataset.filledWith = momentValue(id);
-  }
+  markCellsFilled([MED_DATE, MED_TIME]);
 }
 
 /** True once the date or the time shows something else than the screen put there: the user changed it. */
 function momentChanged(): boolean {
-  return [MED_DATE, MED_TIME].some((id) => {
-    const filled = byId(id)?.dataset.filledWith;
-    return filled !== undefined && filled !== momentValue(id);
-  });
+  return cellChanged(MED_DATE) || cellChanged(MED_TIME);
 }
 
 /** The ticks the user has set on the rows shown, by medicine number. */
@@ -199,7 +188,7 @@ export function parseInitialMedicationResponse(reply: unknown): void {
   if (comments !== '') {
     const box = byId(MED_COMMENTS);
     // A comment typed while the entry was read back (on the first frame, or since) is the newer.
-    if (box instanceof HTMLTextAreaElement && (box.dataset.filledWith ?? box.value) === box.value) {
+    if (box instanceof HTMLTextAreaElement && boxAsFilled(box)) {
       box.value = comments;
       markCommentsFilled();
     }
@@ -268,7 +257,7 @@ function applyReturnedComment(q: UrlVars): void {
   const box = byId(MED_COMMENTS);
   if (comment === undefined || comment === '' || !(box instanceof HTMLTextAreaElement)) return;
   const text = decodeOrKeep(comment);
-  if ((box.dataset.filledWith ?? box.value) !== box.value || text === box.value) return;
+  if (!boxAsFilled(box) || text === box.value) return;
   box.value = text;
   store.set('unsavedEditsFlag', 1);
 }

@@ -5,6 +5,7 @@
 
 import { displayDateAt, formatTime, newEntryDayAt, writeDateCell } from '../entry/date-cells';
 import { type EditAddress, readEditAddress } from '../entry/edit-address';
+import { boxAsFilled, cellChanged, markBoxFilled, markCellsFilled } from '../entry/filled-marks';
 import { drawChosenCell, MOOD_EFFECT_CELLS, QUALITY_CELLS } from '../entry/selector-cells';
 import { clock } from '../platform/first-frame-clock';
 import { decodeText } from '../server/entry-values';
@@ -152,43 +153,24 @@ function fillKeptEntry(edit: EditAddress, read: ReadStored, now: number): void {
 /** The fields of the night itself: the In Bed and Out of Bed dates and times, and the duration. */
 const NIGHT_FIELDS = [IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME, DURATION] as const;
 
-/** What a field of the night stands for: the day a date field was written with, and the text it shows. */
-function nightValue(el: HTMLElement): string {
-  return `${el.dataset.day ?? ''}|${el.textContent ?? ''}`;
-}
-
 /**
  * Notes on fields of the night (all of them by default) what the screen itself put there: the read-back
  * compares it, and keeps what the user has changed since.
  */
 export function markNightFilled(ids: readonly string[] = NIGHT_FIELDS): void {
-  for (const id of ids) {
-    const el = document.getElementById(id);
-    if (el) el.dataset.filledWith = nightValue(el);
-  }
+  markCellsFilled(ids);
 }
 
 /** True once a field of the night shows something else than the screen put there: the user changed it. */
-export function nightFieldChanged(id: string): boolean {
-  const el = document.getElementById(id);
-  const filled = el?.dataset.filledWith;
-  return el !== null && filled !== undefined && filled !== nightValue(el);
-}
+export const nightFieldChanged = cellChanged;
 
-/**
- * Notes on the comments box the text that the screen itself put there (the read-back compares it: a box that
- * holds anything else has been typed into, and keeps what was typed).
- */
+/** Notes on the comments box the text that the screen itself put there (a box typed into keeps its text). */
 export function markCommentsFilled(): void {
-  const box = document.getElementById(COMMENTS);
-  if (box instanceof HTMLTextAreaElement) box.dataset.filledWith = box.value;
+  markBoxFilled(COMMENTS);
 }
 
 /** True while the comments box holds what the screen put there, or the screen has put nothing there yet. */
-export function commentsAsFilled(box: HTMLTextAreaElement): boolean {
-  const filled = box.dataset.filledWith;
-  return filled === undefined || filled === box.value;
-}
+export const commentsAsFilled = boxAsFilled;
 
 /** Whether the one-time tip is still to be shown (the start-up shows it and keeps that it has). */
 export function sleepTipDue(read: ReadStored): boolean {
