@@ -26,7 +26,7 @@ export function editedSinceOpening(): boolean {
 
 /**
  * True once the user has chosen the whole list since the page opened (a theme's Replace, Delete All): what
- * what the list held before, or what a load brings meanwhile, has no place in it.
+ * the list held before, or what a load brings meanwhile, has no place in it.
  */
 export function wholeListChosenSinceOpening(): boolean {
   return wholeListChosen;
