@@ -65,8 +65,25 @@ function compiledBackend(): Promise<unknown> {
   return compiling;
 }
 
-/** A real backend process serving the test build, with a data folder of its own. */
+/**
+ * A real backend process serving the test build, with a data folder of its own. The port is free when it is
+ * picked, but another worker's server may take it before the child listens: a start that meets a taken port
+ * tries again on another one.
+ */
 export async function launchBackend(extraEnv: Record<string, string> = {}): Promise<Backend> {
+  for (let attempt = 1; ; attempt++) {
+    const backend = await backendOnFreePort(extraEnv);
+    try {
+      await backend.start();
+      return backend;
+    } catch (err) {
+      await backend.dispose();
+      if (attempt >= 3 || !String(err).includes('EADDRINUSE')) throw err;
+    }
+  }
+}
+
+async function backendOnFreePort(extraEnv: Record<string, string>): Promise<Backend> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'));
   const url = `http://127.0.0.1:${port}`;
@@ -119,6 +136,5 @@ export async function launchBackend(extraEnv: Record<string, string> = {}): Prom
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-  await backend.start();
   return backend;
 }
