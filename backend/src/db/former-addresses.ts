@@ -1,5 +1,6 @@
 // The addresses an account had before a change of e-mail. Saves a phone kept under one of them are the
-// account's: a session of the account may send them under it, and the sign-in names them to the phone.
+// account's: a session of the account may send them under it, and the sign-in names them to the phone. A
+// reset asked for one of them from a device signed in to the account is the account's too.
 import type { Kysely } from 'kysely';
 import { normalizeEmail } from './accounts';
 import type { Database } from './schema';
@@ -54,4 +55,34 @@ export async function formerAddresses(db: Kysely<Database>, accountId: number): 
     .limit(NAMED_AT_SIGN_IN)
     .execute();
   return rows.map((row) => row.email_lower);
+}
+
+/**
+ * The account that had the address (any case) before a change of e-mail and has the device (by its mark's
+ * hash) among those signed in to it, while no account holds the address now; the latest change first.
+ */
+export async function formerHolderOnDevice(
+  db: Kysely<Database>,
+  email: string,
+  markHash: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('former_addresses')
+    .innerJoin('device_marks', 'device_marks.account_id', 'former_addresses.account_id')
+    .select('former_addresses.account_id')
+    .where('former_addresses.email_lower', '=', normalizeEmail(email))
+    .where('device_marks.mark_hash', '=', markHash)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('accounts')
+            .select('accounts.id')
+            .whereRef('accounts.email_lower', '=', 'former_addresses.email_lower'),
+        ),
+      ),
+    )
+    .orderBy('former_addresses.changed', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.account_id;
 }

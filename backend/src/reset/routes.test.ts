@@ -191,6 +191,49 @@ describe('the reset request', () => {
   });
 });
 
+/** Changes the account's address from `from` to `to` through the change-login script of its session. */
+async function changeAddress(token: string, from: string, to: string) {
+  const res = await app().app.request('/cgi-bin/mood/v2/changeLoginXFullsEmail2.pl', {
+    method: 'POST',
+    headers: bearer(token),
+    body: formBody({
+      currentUsername: encodeURIComponent(from),
+      currentPassword: OLD_PASSWORD,
+      user: encodeURIComponent(to),
+      pass: '',
+      logDate: '2024-03-05',
+      logTime: '08:15',
+      ...tagFieldsFor('changeLoginXFullsEmail2.pl'),
+    }),
+  });
+  expect(res.status).toBe(200);
+}
+
+describe('a reset asked under the address the account had before a change of e-mail on another phone', () => {
+  test.each([
+    { asker: "one of the account's devices", device: 'owner', takenSince: false, mailedTo: ['Now@example.com'] },
+    { asker: 'a device showing no mark', device: 'none', takenSince: false, mailedTo: [] },
+    { asker: "another account's device", device: 'other', takenSince: false, mailedTo: [] },
+    {
+      asker: "one of the account's devices, the address taken by another account since",
+      device: 'owner',
+      takenSince: true,
+      mailedTo: ['Had@example.com'],
+    },
+  ] as const)('from $asker: mailed to $mailedTo', async ({ device, takenSince, mailedTo }) => {
+    const { token } = await seedUser(app().db, { email: 'Had@example.com', password: OLD_PASSWORD });
+    await seedUser(app().db, { email: 'other@example.com', password: OLD_PASSWORD });
+    const owner = (await signInReply('Had@example.com', OLD_PASSWORD)).device;
+    const other = (await signInReply('other@example.com', OLD_PASSWORD)).device;
+    await changeAddress(token, 'Had@example.com', 'Now@example.com');
+    if (takenSince) await seedUser(app().db, { email: 'Had@example.com', password: NEW_PASSWORD });
+    const mark = { owner, other, none: undefined }[device];
+    expect(await askReset('had@EXAMPLE.com', undefined, mark)).toEqual({ status: 200, body: '{"mydata":"OK"}' });
+    expect(app().mail.map((m) => m.to)).toEqual(mailedTo);
+    if (mailedTo.length > 0) expect(app().mail[0]?.text).toContain(`the Kelvora account ${mailedTo[0]}.`);
+  });
+});
+
 describe('the reset page', () => {
   test('a token sets a new password once, ends every session and the other links', async () => {
     const { accountId, token: session } = await seedUser(app().db, {

@@ -6,6 +6,7 @@ import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Kysely } from 'kysely';
 import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, PASSWORD_RULE_MESSAGES } from '../../../formats/credentials';
+import { isDeviceMark } from '../../../formats/server-reply';
 import { withoutNul } from '../../../formats/text';
 import { isAccountDevice } from '../auth/device-marks';
 import { hashPassword } from '../auth/passwords';
@@ -19,7 +20,8 @@ import {
 } from '../auth/reset-tokens';
 import { hashToken, revokeAccountSessions } from '../auth/sessions';
 import type { Config } from '../config';
-import { findAccountByEmail, holdAccount } from '../db/accounts';
+import { findAccountByEmail, findAccountById, holdAccount } from '../db/accounts';
+import { formerHolderOnDevice } from '../db/former-addresses';
 import type { Database } from '../db/schema';
 import { clientAddressOf } from '../http/client-address';
 import type { Logger } from '../log';
@@ -62,7 +64,7 @@ function resetMail(address: string, link: string): { to: string; subject: string
 async function prepareReset(deps: ResetDeps, address: string, clientAddress: string, device: string) {
   const now = deps.clock();
   return deps.db.transaction().execute(async (trx) => {
-    const found = await findAccountByEmail(trx, address);
+    const found = (await findAccountByEmail(trx, address)) ?? (await formerHolder(trx, address, device));
     // An account being deleted on its phone is gone once that deletion is through: nothing is written for it.
     const account = found && (await holdAccount(trx, found.id)) ? found : undefined;
     const owners = account !== undefined && device !== '' && (await isAccountDevice(trx, account.id, device));
@@ -77,6 +79,17 @@ async function prepareReset(deps: ResetDeps, address: string, clientAddress: str
     const link = `${deps.config.mail.publicOrigin}${RESET_PAGE_PATH}?t=${token}`;
     return resetMail(account.email, link);
   });
+}
+
+/**
+ * The account a device of its own asks a reset for under the address it had before a change of e-mail made on
+ * another phone (that phone still names the old one): the mail goes to the account's address now. The address
+ * must be held by no account; a device that shows no mark of the account names nobody.
+ */
+async function formerHolder(db: Kysely<Database>, address: string, device: string) {
+  if (!isDeviceMark(device)) return undefined;
+  const accountId = await formerHolderOnDevice(db, address, hashToken(device));
+  return accountId === undefined ? undefined : findAccountById(db, accountId);
 }
 
 function noStore(c: { header(name: string, value: string): void }): void {
