@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { readMoodStreakRecord } from '../../formats/mood-trend';
+import { enqueueSave } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import {
@@ -107,6 +108,29 @@ describe('the reply', () => {
     expect(store.get('moodStreakDataFromServer')).toEqual(payload);
     expect([calls.shown, calls.sent]).toEqual([[], []]);
     expect((calls.bars[0] as number[]).some((b) => !Number.isNaN(b))).toBe(drawn);
+  });
+
+  // The home screen already counts a mood that waits to be sent; the backend's record does not hold it yet.
+  test.each([
+    ['waited when the read went out', true],
+    ['waits when the reply comes', false],
+  ])('a save that %s: the record kept and drawn, the streak shown and stored left alone', (_, beforeRead) => {
+    store.set('moodStreakCache', 13);
+    const queueMood = () =>
+      enqueueSave({
+        type: 'post',
+        url: 'https://x/save.pl',
+        data: { activityType: 'Mood' },
+        fn: 'moodSaveDataWriteDB',
+      });
+    if (beforeRead) queueMood();
+    moodSavedClicked();
+    if (beforeRead) store.set('savedForLaterActivitySaves', '');
+    else queueMood();
+    moodSavedClickedResponse({ mydata: RECORD });
+    expect(store.get('moodStreakDataFromServer')).toEqual(RECORD);
+    expect([store.get('moodStreakCache'), calls.shown, calls.sent]).toEqual([13, [], []]);
+    expect((calls.bars[1] as number[]).map((b) => Number(b.toFixed(3)))).toEqual([0.833, 0.714, 0.727, 0.714]);
   });
 
   test('a reply without a payload changes nothing', () => {

@@ -10,6 +10,7 @@ import { sendMoodDataToServer } from '../home/streak-server-copy';
 import { barChart2 } from '../insights/bar-chart';
 import { callServerAjaxList } from '../server/ajax';
 import { goalsDay } from '../server/goals-tick';
+import { queueHasItemsToSend } from '../server/queue-worker';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
@@ -78,12 +79,19 @@ function requestUrl(): string {
   return `${BASE_URL}${SCRIPT}?user=${user}&todayDate=${todayDate}&key=${config.keyTags.activity}`;
 }
 
+/**
+ * Whether the read out now went while saves waited to be sent: the record may then lack a mood that the
+ * home screen already counts, and its streak is not the one to show or to copy back to the backend.
+ */
+let readBeforeSavesSent = false;
+
 /** The chart icon's tap (and "Try Again."). Nothing opens while a backend call or a low mood offer is pending. */
 export function moodSavedClicked(): void {
   store.set('lowMoodAlertShown', true);
   store.set('loginFirstTime', false);
   if (store.get('busyAJAX') === true) return;
   if (store.get('lowMoodEntered') === true) return;
+  readBeforeSavesSent = queueHasItemsToSend();
   showMoodSummaryPrep();
   showActivityIndicator();
   // A reply with neither the record nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like one
@@ -101,7 +109,11 @@ export function moodSavedClicked(): void {
   );
 }
 
-/** The reply: the record kept whole, the streak adopted when it names a latest mood, then the bars. */
+/**
+ * The reply: the record kept whole, the streak adopted when it names a latest mood and no save waited to be
+ * sent (the home screen's own count of the saves still waiting stands until the backend has them), then the
+ * bars.
+ */
 export function moodSavedClickedResponse(response: unknown): void {
   const payload = payloadOf(response);
   if (payload === undefined) return;
@@ -112,7 +124,8 @@ export function moodSavedClickedResponse(response: unknown): void {
   store.set('moodSavedDate', latest);
   store.set('moodStreakLastDate', latest);
   const streak = record?.streak ?? Number.NaN;
-  if (latest && Number.isFinite(streak)) {
+  const savesWaited = readBeforeSavesSent || queueHasItemsToSend();
+  if (latest && Number.isFinite(streak) && !savesWaited) {
     store.set('moodStreakCache', streak);
     store.set('newInfoFlag', 0);
     updateMoodStreak(streak);
