@@ -52,7 +52,7 @@ export function getSleepDateTime(dateId: typeof IN_BED_DATE | typeof OUT_DATE, t
   keyboard.hide();
   if (pageState.durationOpen === 1) return;
   pageState.durationOpen = 1;
-  const start = readFieldPair(byId(dateId), byId(timeId));
+  const start = readFieldPair(byId(dateId), byId(timeId), sleepDay(dateId));
   writeAnalyticsEvent3(PICKER_EVENTS[dateId].open);
   store.set('unsavedEditsFlag', 1);
   pageState.fieldToDisplay = dateId;

@@ -452,15 +452,28 @@ describe('the save', () => {
     expect(queue()[0]?.data).toMatchObject({ startDate: '2024-03-20', endDate: '2024-03-21', endTime: '00:10:00' });
   });
 
-  test('a new night stepped after midnight shows the duration that its save reads', () => {
+  test('a new night stepped after midnight reads its Yesterday and Today by the new day, as its save does', () => {
     freeze(2026, 11, 31, 23, 50);
     open();
     freeze(2027, 0, 1, 0, 10);
+    // "Yesterday" is now New Year's Eve and "Today" New Year's Day, for the picker and the step as for the save.
+    let start: Date | undefined;
+    vi.spyOn(pickers, 'dateTime').mockImplementationOnce((options, done) => {
+      start = options.value;
+      done(null);
+    });
+    getSleepDateTime('stopSleepDate', 'stopSleepTime');
+    expect(start).toEqual(new Date(2027, 0, 1, 7, 0));
     changeFiveMinutes('startSleepDate', 'startSleepTime', -1, true, false);
-    // Out of Bed's "Today" is now New Year's Day, as the save reads it: the night shows all its hours.
-    expect(fields()).toEqual(['Dec 30 2026', '11:05 PM', 'Today', '7:00 AM', '31 hr 55 min']);
+    expect(fields()).toEqual(['Yesterday', '11:05 PM', 'Today', '7:00 AM', '7 hr 55 min']);
     sleepSaveData();
-    expect(shown.map((d) => d.message)).toEqual(['Your sleep duration is 31 hr 55 min. Is this correct?']);
+    expect(shown).toEqual([]);
+    expect(queue()[0]?.data).toMatchObject({
+      startDate: '2026-12-31',
+      startTime: '23:05:00',
+      endDate: '2027-01-01',
+      endTime: '07:00:00',
+    });
   });
 
   test('an edit opened before midnight and saved after it keeps the night it was opened with', () => {

@@ -11,7 +11,7 @@ import { readEditAddress } from '../entry/edit-address';
 import { entryNotFound, entryReadAddress } from '../entry/edit-check';
 import { onSleepTimeOutPrompt, registerEntryScreenHooks, setSleepGoodnight } from '../entry/entry-handlers';
 import { moodEffectHighlight, qualityHighlight, selectorTaps } from '../entry/selectors';
-import { setSleepDurationCalculator } from '../entry/stepper';
+import { setSleepDayReader, setSleepDurationCalculator } from '../entry/stepper';
 import { clock } from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { decodeText } from '../server/entry-values';
@@ -226,6 +226,8 @@ export function sleepInit(): void {
   setSleepDurationCalculator((_inBedDate, inBedTime, _outDate, outTime) =>
     calculateSleepDuration(sleepDay(IN_BED_DATE), inBedTime, sleepDay(OUT_DATE), outTime, true),
   );
+  // A time step moves the day the save reads too, so that a new night stepped after midnight stays that night.
+  setSleepDayReader(sleepDay);
   startEntryScreen(sleepScreen);
 }
 

@@ -122,10 +122,13 @@ export function readDateField(el: HTMLElement): string | null {
   return keptDay(el) ?? readDisplayDate(fieldText(el));
 }
 
-/** The local date-time that a date and a time field show together; now for what they cannot name. */
-export function readFieldPair(dateEl: HTMLElement | null, timeEl: HTMLElement | null): Date {
+/**
+ * The local date-time that a date and a time field show together; now for what they cannot name. `ownDay`,
+ * when given, is the day the date field stands for on a screen that reads its date fields its own way.
+ */
+export function readFieldPair(dateEl: HTMLElement | null, timeEl: HTMLElement | null, ownDay?: string | null): Date {
   const now = new Date(clock.now());
-  const day = dateEl ? readDateField(dateEl) : null;
+  const day = ownDay !== undefined ? ownDay || null : dateEl ? readDateField(dateEl) : null;
   const time = readDisplayTime(fieldText(timeEl));
   const parts = day ? day.split('-').map(Number) : [now.getFullYear(), now.getMonth() + 1, now.getDate()];
   const [year = now.getFullYear(), month = now.getMonth() + 1, date = now.getDate()] = parts;

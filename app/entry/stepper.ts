@@ -107,6 +107,17 @@ export function setSleepDurationCalculator(calc: typeof sleepDurationOf): void {
   sleepDurationOf = calc;
 }
 
+/** The day a sleep date field stands for as the sleep screen's save reads it, registered by that screen. */
+let sleepDayOf: ((dateId: string) => string) | undefined;
+
+/**
+ * The sleep screen registers how it reads its date fields (a new night's "Today" and "Yesterday" by the
+ * clock), so that a time step after midnight moves the day that the save will store.
+ */
+export function setSleepDayReader(read: typeof sleepDayOf): void {
+  sleepDayOf = read;
+}
+
 /** The gesture variables as a fresh page starts them (tests). */
 export function resetStepper(): void {
   if (timerInterval !== undefined) clearInterval(timerInterval);
@@ -141,7 +152,8 @@ export function changeFiveMinutes(
 ): void {
   const dateEl = byId(dateId);
   const timeEl = byId(timeId);
-  const next = stepTime(readFieldPair(dateEl, timeEl), dir, alignFirst);
+  const ownDay = sleepFlag && sleepDayOf ? sleepDayOf(dateId) : undefined;
+  const next = stepTime(readFieldPair(dateEl, timeEl, ownDay), dir, alignFirst);
   if (dateEl) writeDateField(dateEl, dateTextOf(next));
   if (timeEl) timeEl.textContent = formatTime2(next);
   if (sleepFlag && sleepDurationOf) {

@@ -213,6 +213,36 @@ for (const [zone, at] of [
       ]);
       expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2026-12-31', endTime: '06:30:00' });
     });
+
+    test('a new night stepped after midnight reads its Yesterday and Today by the new day, as its save does', async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      await openEntryScreen(page, 'sleep', account, { clock: at, values: { showedSleepTip: true } });
+      await expect(page.locator('#startSleepDate')).toHaveText('Yesterday');
+      await expect(page.locator('#stopSleepDate')).toHaveText('Today');
+      // 12:10 AM on New Year's Day: the In Bed time is moved 5 minutes later with the finger.
+      await page.evaluate((ms) => window.__kelvora?.clock.set(ms), at + 20 * 60_000);
+      const point = await middleOf(page.locator('#startSleepTime'));
+      const f = finger(page);
+      await f.down(point);
+      await f.hold(300);
+      await f.moveTo({ x: point.x, y: point.y - 8 }, 1);
+      await f.hold(350);
+      await f.up();
+      await expect(page.locator('#startSleepTime')).toHaveText('11:05 PM');
+      await expect(page.locator('#startSleepDate')).toHaveText('Yesterday');
+      await expect(page.locator('#amtSleepTime')).toHaveText('7 hr 55 min');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL((url) => !url.pathname.endsWith('/sleep.html'));
+      await sendQueue(page);
+      const rows = await backendEntries(backend, account);
+      expect(rows.map((r) => [r.type, r.start_date, r.start_time, r.duration])).toEqual([
+        ['Sleep', '2026-12-31', '23:05:00', '7 hr 55 min'],
+      ]);
+      expect(own(rows[0]?.fields)).toMatchObject({ endDate: '2027-01-01', endTime: '07:00:00' });
+    });
   });
 }
 
