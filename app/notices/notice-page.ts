@@ -16,6 +16,7 @@ import {
   readNoticeReply,
 } from '../../formats/notices';
 import { checkCommentsLength } from '../entry/comment-box';
+import { checkEditedEntry } from '../entry/edit-check';
 import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import {
   hideGAD7ActionSheet,
@@ -71,6 +72,8 @@ const page = {
   noticeTitle: '',
   /** -1 while loading, the notice's number once it is filled, 0 once a save has started. */
   activityReplaceNum: -1 as number | string,
+  /** True once the entry opened for an edit was found gone (deleted on another phone) and the user stayed. */
+  entryGone: false,
 };
 
 function byId(id: string): HTMLElement | null {
@@ -91,10 +94,18 @@ function noticeNum(): string {
   return digits(getUrlVars().noticeNum);
 }
 
-/** The NoticeInput entry this screen edits (opened from history), or "". */
-function entryNum(): string {
+/** The NoticeInput entry of the address (opened from history), or "". */
+function addressEntryNum(): string {
   const num = digits(getUrlVars().activityNum);
   return Number(num) > 0 ? num : '';
+}
+
+/**
+ * The NoticeInput entry this screen edits, or "": none once the user chose to keep the answers of an entry
+ * that is gone from the backend, whose save then stores them as a new entry.
+ */
+function entryNum(): string {
+  return page.entryGone ? '' : addressEntryNum();
 }
 
 function username(): string {
@@ -434,7 +445,8 @@ function deleteAnswersEntry(num: string): void {
 
 export function onDeleteNoticePrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
-  const entry = entryNum();
+  // Opened from the history, Delete is the entry's, also once it was found gone: never the notice's.
+  const entry = addressEntryNum();
   if (entry !== '') {
     deleteAnswersEntry(entry);
     return;
@@ -502,6 +514,28 @@ export function noticePageInit(): void {
   on('assessShareCancel', hideAssessActionSheet);
   installSavedBanner().banner.addEventListener('click', hideSavedMessageNow);
   noticeInit();
+  checkAnswersEntry();
+}
+
+/**
+ * Answers opened from the history for an edit: the entry may have been deleted on another phone since the
+ * history was drawn. Gone, the user is told so; "Go Back" leaves, "Stay" keeps the answers on the screen for a
+ * save as a new entry.
+ */
+function checkAnswersEntry(): void {
+  const entry = addressEntryNum();
+  if (entry === '') return;
+  pageState.activityReplaceNum = entry;
+  checkEditedEntry(
+    'notice',
+    () => {
+      store.set('unsavedEditsFlag', 0);
+      closeNoticePage();
+    },
+    () => {
+      page.entryGone = true;
+    },
+  );
 }
 
 /** The rest of the page, once its first frame (the notice as far as the phone keeps it) is on the screen. */

@@ -1,6 +1,7 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { servePagesFromTheApp } from '../helpers/pages';
@@ -135,6 +136,83 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
   await page.waitForURL(/history\.html/);
   expect((await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput')).toHaveLength(0);
   expect((await noticeFlags(backend, account.accountId))[num as number]?.deleted).toBe(0);
+});
+
+test.describe('answers whose entry was deleted on another phone, opened from history for an edit', () => {
+  const packed = 'What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&';
+
+  async function openGoneEntry(page: Page, backend: Backend) {
+    const account = await seedAccount(backend);
+    const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+    const entry = await withBackendDb(backend, async (db) => {
+      const row = await db
+        .insertInto('entries')
+        .values({
+          account_id: account.accountId,
+          type: 'NoticeInput',
+          class: 'NoticeInput',
+          start_date: '2026-12-20',
+          start_time: '09:00:00',
+          value4: String(num),
+          comments: packed,
+          fields: JSON.stringify({ type: 'Two questions' }),
+          save_id: null,
+          created_at: 1,
+        })
+        .returning('entry_number')
+        .executeTakeFirstOrThrow();
+      return row.entry_number;
+    });
+    // The other phone deletes it after this one drew its history.
+    await withBackendDb(backend, (db) => db.deleteFrom('entries').where('entry_number', '=', entry).execute());
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      noticeReturnPage: 'history.html',
+    });
+    await page.goto(`/notice.html?activityNum=${entry}&noticeNum=${num}&noticeComments=${encodeURIComponent(packed)}`);
+    await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+    const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+    await expect(gone).toContainText(
+      'This notice entry could not be found. It may have been deleted on another device.',
+    );
+    return { account, entry, num: num as number, gone };
+  }
+
+  test('"Go Back" returns to the history and saves nothing', async ({ page, backend }) => {
+    const { account, gone } = await openGoneEntry(page, backend);
+    await gone.getByRole('button', { name: 'Go Back' }).click();
+    await page.waitForURL(/history\.html$/);
+    await page.waitForLoadState('networkidle');
+    expect(await backendEntries(backend, account)).toEqual([]);
+  });
+
+  test('"Stay" keeps the answers, and Save stores them as a new entry', async ({ page, backend }) => {
+    const { account, entry, num, gone } = await openGoneEntry(page, backend);
+    await gone.getByRole('button', { name: 'Stay' }).click();
+    await page.locator('#noticeArea2').fill('Getting up');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+    const [saved] = await backendEntries(backend, account);
+    expect(saved).toMatchObject({
+      type: 'NoticeInput',
+      class: 'NoticeInput',
+      value4: String(num),
+      comments: 'What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up',
+    });
+    expect(saved?.entry_number).not.toBe(entry);
+  });
+
+  test('"Stay", then Delete is the gone entry\'s and leaves the notice in the inbox', async ({ page, backend }) => {
+    const { account, num, gone } = await openGoneEntry(page, backend);
+    await gone.getByRole('button', { name: 'Stay' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Delete this item?');
+    await page.evaluate(() => window.__kelvora?.answerDialog(2));
+    await page.waitForURL(/history\.html/);
+    expect((await noticeFlags(backend, account.accountId))[num]?.deleted).toBe(0);
+  });
 });
 
 test("a notice's answers saved lead home, and a goal opened there closes back home, not to the notices", async ({
