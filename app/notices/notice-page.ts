@@ -27,6 +27,7 @@ import {
   showPendingAssessmentScore,
 } from '../home/assessment-sheets';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs, keyboard } from '../platform';
 import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { checkConnectionLive, installConnectionBanners, NO_NETWORK_CONNECTION } from '../server/banners';
@@ -231,6 +232,49 @@ function refillAnswers(): void {
   });
 }
 
+// ---- Behind the lock ----
+
+/** What the screen keeps as the passcode lock goes up over it: the answers as typed, and whether unsaved. */
+interface KeptAnswers {
+  answers: string[];
+  unsaved: boolean;
+}
+
+/** The answers kept behind the lock, until the notice is drawn again to take them up. */
+let keptAnswers: KeptAnswers | undefined;
+
+function answerFields(): HTMLTextAreaElement[] {
+  return [...(byId(NOTICE_BODY_ID)?.querySelectorAll('textarea') ?? [])];
+}
+
+function keepForLock(): void {
+  const fields = answerFields();
+  if (fields.length === 0) return;
+  keepPageBehindLock({
+    answers: fields.map((field) => field.value),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  } satisfies KeptAnswers);
+}
+
+function readKeptAnswers(kept: unknown): KeptAnswers | undefined {
+  if (kept === null || typeof kept !== 'object') return undefined;
+  const { answers, unsaved } = kept as Partial<KeptAnswers>;
+  if (!Array.isArray(answers) || !answers.every((a) => typeof a === 'string')) return undefined;
+  return { answers, unsaved: unsaved === true };
+}
+
+/** Back after the lock: the answers as the user had left them, still to be saved. */
+function takeUpKeptAnswers(): void {
+  const kept = keptAnswers;
+  keptAnswers = undefined;
+  if (!kept) return;
+  answerFields().forEach((field, i) => {
+    const answer = kept.answers[i];
+    if (answer !== undefined) field.value = answer;
+  });
+  if (kept.unsaved) store.set('unsavedEditsFlag', 1);
+}
+
 /** Fills the screen from the notice reply (the first frame may have drawn it from the kept copy already). */
 export function parseNotice(reply: unknown): void {
   if (!byId(NOTICE_BODY_ID)) return;
@@ -243,6 +287,7 @@ export function parseNotice(reply: unknown): void {
   writeAnalyticsEvent3('notice_view', 'type', 'text');
   store.set('noticeReturnOverride', true);
   refillAnswers();
+  takeUpKeptAnswers();
   processSavedForLater();
   showPendingAssessmentScore();
 }
@@ -495,7 +540,8 @@ export function noticePageInit(): void {
     });
   }
   // A link that opened the app leaves typed answers only once the user lets them go, as a body's link does.
-  registerScreenHooks({ leaveForLink: leaveByLink });
+  registerScreenHooks({ leaveForLink: leaveByLink, keepForLock });
+  keptAnswers = readKeptAnswers(takePageKeptBehindLock());
   byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);
   on('noticeBack', closeNoticePage);
   on('noticeShareIcon', shareNotice);

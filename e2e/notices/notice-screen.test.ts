@@ -6,7 +6,10 @@ import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
+
+const PASSCODE = '4826';
 
 const QUESTION_BODY =
   '<div id="noticeWithInputs"><p>Two questions.</p>' +
@@ -465,6 +468,33 @@ test("the notice page's header stands before the rest of its code has loaded; th
 
 test.describe('by touch', () => {
   test.use({ hasTouch: true });
+
+  test('answers typed and not saved are back after the passcode lock, and still asked about at the back arrow', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+    await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+    await setPasscodeInSettings(page, PASSCODE);
+    await page.goto(`/notice.html?noticeNum=${num}`);
+    await expect(page.locator('#noticeBody')).toContainText('Two questions.');
+    await page.locator('#noticeArea1').fill('A long walk');
+    await page.locator('#noticeArea2').fill('Getting up');
+
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, PASSCODE);
+    await expect(page).toHaveURL(new RegExp(`/notice\\.html\\?noticeNum=${num}$`));
+    await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+    await expect(page.locator('#noticeArea2')).toHaveValue('Getting up');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+  });
 
   test('a link or button naming a tool, assessment or page that does not exist is drawn as its plain text', async ({
     page,
