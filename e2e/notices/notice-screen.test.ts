@@ -469,32 +469,60 @@ test("the notice page's header stands before the rest of its code has loaded; th
 test.describe('by touch', () => {
   test.use({ hasTouch: true });
 
-  test('answers typed and not saved are back after the passcode lock, and still asked about at the back arrow', async ({
-    page,
-    backend,
-  }) => {
-    const account = await seedAccount(backend);
-    const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
-    await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
-    await setPasscodeInSettings(page, PASSCODE);
-    await page.goto(`/notice.html?noticeNum=${num}`);
-    await expect(page.locator('#noticeBody')).toContainText('Two questions.');
-    await page.locator('#noticeArea1').fill('A long walk');
-    await page.locator('#noticeArea2').fill('Getting up');
+  // A fresh notice, and answers opened from the history for an edit, whose saved answers the address refills.
+  for (const fromHistory of [false, true]) {
+    test(`answers typed and not saved are back after the passcode lock${fromHistory ? ', over the ones opened from the history' : ''}, and still asked about at the back arrow`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+      let address = `notice.html?noticeNum=${num}`;
+      if (fromHistory) {
+        const packed = 'What went well?&&&&&&Nothing yet&&&&&&What was hard?&&&&&&';
+        const entry = await withBackendDb(backend, async (db) => {
+          const row = await db
+            .insertInto('entries')
+            .values({
+              account_id: account.accountId,
+              type: 'NoticeInput',
+              class: 'NoticeInput',
+              start_date: '2026-12-20',
+              start_time: '09:00:00',
+              value4: String(num),
+              comments: packed,
+              fields: JSON.stringify({ type: 'Two questions' }),
+              save_id: null,
+              created_at: 1,
+            })
+            .returning('entry_number')
+            .executeTakeFirstOrThrow();
+          return row.entry_number;
+        });
+        address = `notice.html?activityNum=${entry}&noticeNum=${num}&noticeComments=${encodeURIComponent(packed)}`;
+      }
+      await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+      await setPasscodeInSettings(page, PASSCODE);
+      if (fromHistory) await putInStore(page, { noticeReturnPage: 'history.html' });
+      await page.goto(`/${address}`);
+      await expect(page.locator('#noticeBody')).toContainText('Two questions.');
+      await page.locator('#noticeArea1').fill('A long walk');
+      await page.locator('#noticeArea2').fill('Getting up');
 
-    await page.waitForFunction(() => window.__kelvora !== undefined);
-    await page.evaluate(() => {
-      window.__kelvora?.pause();
-      window.__kelvora?.resume();
+      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await page.evaluate(() => {
+        window.__kelvora?.pause();
+        window.__kelvora?.resume();
+      });
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      await typePasscode(page, PASSCODE);
+      await expect(page).toHaveURL((url) => `${url.pathname}${url.search}` === `/${address}`);
+      await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+      await expect(page.locator('#noticeArea2')).toHaveValue('Getting up');
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
     });
-    await expect(page).toHaveURL(/\/lockscreen\.html$/);
-    await typePasscode(page, PASSCODE);
-    await expect(page).toHaveURL(new RegExp(`/notice\\.html\\?noticeNum=${num}$`));
-    await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
-    await expect(page.locator('#noticeArea2')).toHaveValue('Getting up');
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
-  });
+  }
 
   test('a link or button naming a tool, assessment or page that does not exist is drawn as its plain text', async ({
     page,
