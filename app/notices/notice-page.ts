@@ -234,10 +234,14 @@ function refillAnswers(): void {
 
 // ---- Behind the lock ----
 
-/** What the screen keeps as the passcode lock goes up over it: the answers as typed, and whether unsaved. */
+/**
+ * What the screen keeps as the passcode lock goes up over it: the answers as typed, whether unsaved, and
+ * whether the user chose to keep the answers of an entry found gone.
+ */
 interface KeptAnswers {
   answers: string[];
   unsaved: boolean;
+  entryGone: boolean;
 }
 
 /** The answers kept behind the lock, until the notice is drawn again to take them up. */
@@ -253,14 +257,15 @@ function keepForLock(): void {
   keepPageBehindLock({
     answers: fields.map((field) => field.value),
     unsaved: store.get('unsavedEditsFlag') === 1,
+    entryGone: page.entryGone,
   } satisfies KeptAnswers);
 }
 
 function readKeptAnswers(kept: unknown): KeptAnswers | undefined {
   if (kept === null || typeof kept !== 'object') return undefined;
-  const { answers, unsaved } = kept as Partial<KeptAnswers>;
+  const { answers, unsaved, entryGone } = kept as Partial<KeptAnswers>;
   if (!Array.isArray(answers) || !answers.every((a) => typeof a === 'string')) return undefined;
-  return { answers, unsaved: unsaved === true };
+  return { answers, unsaved: unsaved === true, entryGone: entryGone === true };
 }
 
 /** Back after the lock: the answers as the user had left them, still to be saved. */
@@ -542,6 +547,7 @@ export function noticePageInit(): void {
   // A link that opened the app leaves typed answers only once the user lets them go, as a body's link does.
   registerScreenHooks({ leaveForLink: leaveByLink, keepForLock });
   keptAnswers = readKeptAnswers(takePageKeptBehindLock());
+  page.entryGone = keptAnswers?.entryGone === true;
   byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);
   on('noticeBack', closeNoticePage);
   on('noticeShareIcon', shareNotice);
@@ -571,6 +577,8 @@ export function noticePageInit(): void {
 function checkAnswersEntry(): void {
   const entry = addressEntryNum();
   if (entry === '') return;
+  // Back after the lock, the answers of an entry found gone stay for a save as a new one, as the user chose.
+  if (page.entryGone) return;
   pageState.activityReplaceNum = entry;
   checkEditedEntry(
     'notice',

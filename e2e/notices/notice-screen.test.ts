@@ -142,9 +142,10 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
 });
 
 test.describe('answers whose entry was deleted on another phone, opened from history for an edit', () => {
+  test.use({ hasTouch: true });
   const packed = 'What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&';
 
-  async function openGoneEntry(page: Page, backend: Backend) {
+  async function openGoneEntry(page: Page, backend: Backend, beforeOpening?: () => Promise<void>) {
     const account = await seedAccount(backend);
     const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
     const entry = await withBackendDb(backend, async (db) => {
@@ -172,7 +173,9 @@ test.describe('answers whose entry was deleted on another phone, opened from his
       username: account.username,
       sessionToken: account.token,
       noticeReturnPage: 'history.html',
+      settingsPageSource: 'todo',
     });
+    await beforeOpening?.();
     await page.goto(`/notice.html?activityNum=${entry}&noticeNum=${num}&noticeComments=${encodeURIComponent(packed)}`);
     await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
     const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
@@ -205,6 +208,32 @@ test.describe('answers whose entry was deleted on another phone, opened from his
       comments: 'What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up',
     });
     expect(saved?.entry_number).not.toBe(entry);
+  });
+
+  test('"Stay" holds over the passcode lock: the answers come back without a second question, and Save stores them anew', async ({
+    page,
+    backend,
+  }) => {
+    const { account, entry, gone } = await openGoneEntry(page, backend, () => setPasscodeInSettings(page, PASSCODE));
+    await gone.getByRole('button', { name: 'Stay' }).click();
+    await page.locator('#noticeArea2').fill('Getting up');
+    const address = page.url();
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, PASSCODE);
+    await expect(page).toHaveURL(address);
+    await expect(page.locator('#noticeArea2')).toHaveValue('Getting up');
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('dialog', { name: '✋ Entry Not Found' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    await expect
+      .poll(async () => (await backendEntries(backend, account)).map((e) => e.comments))
+      .toEqual(['What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up']);
+    expect((await backendEntries(backend, account))[0]?.entry_number).not.toBe(entry);
   });
 
   test('"Stay", then Delete is the gone entry\'s and leaves the notice in the inbox', async ({ page, backend }) => {
