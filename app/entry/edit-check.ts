@@ -59,9 +59,10 @@ export function entryWasFound(reply: unknown): boolean {
 
 /**
  * Checks behind the screen that the entry this page edits still exists. Gone: the not-found question; "Stay"
- * turns the screen into a new entry, so that a save stores it whole instead of editing nothing.
+ * turns the screen into a new entry, so that a save stores it whole instead of editing nothing (`stay` then
+ * tells a screen that decides so by its own state).
  */
-export function checkEditedEntry(kind: string, goBack: () => void): void {
+export function checkEditedEntry(kind: string, goBack: () => void, stay: () => void = () => undefined): void {
   const num = String(pageState.activityReplaceNum);
   if (!(Number(num) > 0)) return;
   sendDirect({
@@ -77,6 +78,7 @@ export function checkEditedEntry(kind: string, goBack: () => void): void {
       if (entryWasFound(reply) || String(pageState.activityReplaceNum) !== num) return;
       entryNotFound(kind, goBack, () => {
         pageState.activityReplaceNum = -1;
+        stay();
       });
     },
     onFailure: () => undefined,

@@ -16,6 +16,7 @@ import {
   readNoticeReply,
 } from '../../formats/notices';
 import { checkCommentsLength } from '../entry/comment-box';
+import { checkEditedEntry } from '../entry/edit-check';
 import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import {
   hideGAD7ActionSheet,
@@ -26,6 +27,7 @@ import {
   showPendingAssessmentScore,
 } from '../home/assessment-sheets';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs, keyboard } from '../platform';
 import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { checkConnectionLive, installConnectionBanners, NO_NETWORK_CONNECTION } from '../server/banners';
@@ -71,6 +73,8 @@ const page = {
   noticeTitle: '',
   /** -1 while loading, the notice's number once it is filled, 0 once a save has started. */
   activityReplaceNum: -1 as number | string,
+  /** True once the entry opened for an edit was found gone (deleted on another phone) and the user stayed. */
+  entryGone: false,
 };
 
 function byId(id: string): HTMLElement | null {
@@ -91,10 +95,18 @@ function noticeNum(): string {
   return digits(getUrlVars().noticeNum);
 }
 
-/** The NoticeInput entry this screen edits (opened from history), or "". */
-function entryNum(): string {
+/** The NoticeInput entry of the address (opened from history), or "". */
+function addressEntryNum(): string {
   const num = digits(getUrlVars().activityNum);
   return Number(num) > 0 ? num : '';
+}
+
+/**
+ * The NoticeInput entry this screen edits, or "": none once the user chose to keep the answers of an entry
+ * that is gone from the backend, whose save then stores them as a new entry.
+ */
+function entryNum(): string {
+  return page.entryGone ? '' : addressEntryNum();
 }
 
 function username(): string {
@@ -220,6 +232,54 @@ function refillAnswers(): void {
   });
 }
 
+// ---- Behind the lock ----
+
+/**
+ * What the screen keeps as the passcode lock goes up over it: the answers as typed, whether unsaved, and
+ * whether the user chose to keep the answers of an entry found gone.
+ */
+interface KeptAnswers {
+  answers: string[];
+  unsaved: boolean;
+  entryGone: boolean;
+}
+
+/** The answers kept behind the lock, until the notice is drawn again to take them up. */
+let keptAnswers: KeptAnswers | undefined;
+
+function answerFields(): HTMLTextAreaElement[] {
+  return [...(byId(NOTICE_BODY_ID)?.querySelectorAll('textarea') ?? [])];
+}
+
+function keepForLock(): void {
+  const fields = answerFields();
+  if (fields.length === 0) return;
+  keepPageBehindLock({
+    answers: fields.map((field) => field.value),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+    entryGone: page.entryGone,
+  } satisfies KeptAnswers);
+}
+
+function readKeptAnswers(kept: unknown): KeptAnswers | undefined {
+  if (kept === null || typeof kept !== 'object') return undefined;
+  const { answers, unsaved, entryGone } = kept as Partial<KeptAnswers>;
+  if (!Array.isArray(answers) || !answers.every((a) => typeof a === 'string')) return undefined;
+  return { answers, unsaved: unsaved === true, entryGone: entryGone === true };
+}
+
+/** Back after the lock: the answers as the user had left them, still to be saved. */
+function takeUpKeptAnswers(): void {
+  const kept = keptAnswers;
+  keptAnswers = undefined;
+  if (!kept) return;
+  answerFields().forEach((field, i) => {
+    const answer = kept.answers[i];
+    if (answer !== undefined) field.value = answer;
+  });
+  if (kept.unsaved) store.set('unsavedEditsFlag', 1);
+}
+
 /** Fills the screen from the notice reply (the first frame may have drawn it from the kept copy already). */
 export function parseNotice(reply: unknown): void {
   if (!byId(NOTICE_BODY_ID)) return;
@@ -232,6 +292,7 @@ export function parseNotice(reply: unknown): void {
   writeAnalyticsEvent3('notice_view', 'type', 'text');
   store.set('noticeReturnOverride', true);
   refillAnswers();
+  takeUpKeptAnswers();
   processSavedForLater();
   showPendingAssessmentScore();
 }
@@ -434,7 +495,8 @@ function deleteAnswersEntry(num: string): void {
 
 export function onDeleteNoticePrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
-  const entry = entryNum();
+  // Opened from the history, Delete is the entry's, also once it was found gone: never the notice's.
+  const entry = addressEntryNum();
   if (entry !== '') {
     deleteAnswersEntry(entry);
     return;
@@ -483,7 +545,9 @@ export function noticePageInit(): void {
     });
   }
   // A link that opened the app leaves typed answers only once the user lets them go, as a body's link does.
-  registerScreenHooks({ leaveForLink: leaveByLink });
+  registerScreenHooks({ leaveForLink: leaveByLink, keepForLock });
+  keptAnswers = readKeptAnswers(takePageKeptBehindLock());
+  page.entryGone = keptAnswers?.entryGone === true;
   byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);
   on('noticeBack', closeNoticePage);
   on('noticeShareIcon', shareNotice);
@@ -502,6 +566,30 @@ export function noticePageInit(): void {
   on('assessShareCancel', hideAssessActionSheet);
   installSavedBanner().banner.addEventListener('click', hideSavedMessageNow);
   noticeInit();
+  checkAnswersEntry();
+}
+
+/**
+ * Answers opened from the history for an edit: the entry may have been deleted on another phone since the
+ * history was drawn. Gone, the user is told so; "Go Back" leaves, "Stay" keeps the answers on the screen for a
+ * save as a new entry.
+ */
+function checkAnswersEntry(): void {
+  const entry = addressEntryNum();
+  if (entry === '') return;
+  // Back after the lock, the answers of an entry found gone stay for a save as a new one, as the user chose.
+  if (page.entryGone) return;
+  pageState.activityReplaceNum = entry;
+  checkEditedEntry(
+    'notice',
+    () => {
+      store.set('unsavedEditsFlag', 0);
+      closeNoticePage();
+    },
+    () => {
+      page.entryGone = true;
+    },
+  );
 }
 
 /** The rest of the page, once its first frame (the notice as far as the phone keeps it) is on the screen. */

@@ -1,11 +1,15 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
+
+const PASSCODE = '4826';
 
 const QUESTION_BODY =
   '<div id="noticeWithInputs"><p>Two questions.</p>' +
@@ -135,6 +139,112 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
   await page.waitForURL(/history\.html/);
   expect((await backendEntries(backend, account)).filter((e) => e.type === 'NoticeInput')).toHaveLength(0);
   expect((await noticeFlags(backend, account.accountId))[num as number]?.deleted).toBe(0);
+});
+
+test.describe('answers whose entry was deleted on another phone, opened from history for an edit', () => {
+  test.use({ hasTouch: true });
+  const packed = 'What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&';
+
+  async function openGoneEntry(page: Page, backend: Backend, beforeOpening?: () => Promise<void>) {
+    const account = await seedAccount(backend);
+    const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+    const entry = await withBackendDb(backend, async (db) => {
+      const row = await db
+        .insertInto('entries')
+        .values({
+          account_id: account.accountId,
+          type: 'NoticeInput',
+          class: 'NoticeInput',
+          start_date: '2026-12-20',
+          start_time: '09:00:00',
+          value4: String(num),
+          comments: packed,
+          fields: JSON.stringify({ type: 'Two questions' }),
+          save_id: null,
+          created_at: 1,
+        })
+        .returning('entry_number')
+        .executeTakeFirstOrThrow();
+      return row.entry_number;
+    });
+    // The other phone deletes it after this one drew its history.
+    await withBackendDb(backend, (db) => db.deleteFrom('entries').where('entry_number', '=', entry).execute());
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      noticeReturnPage: 'history.html',
+      settingsPageSource: 'todo',
+    });
+    await beforeOpening?.();
+    await page.goto(`/notice.html?activityNum=${entry}&noticeNum=${num}&noticeComments=${encodeURIComponent(packed)}`);
+    await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+    const gone = page.getByRole('dialog', { name: '✋ Entry Not Found' });
+    await expect(gone).toContainText(
+      'This notice entry could not be found. It may have been deleted on another device.',
+    );
+    return { account, entry, num: num as number, gone };
+  }
+
+  test('"Go Back" returns to the history and saves nothing', async ({ page, backend }) => {
+    const { account, gone } = await openGoneEntry(page, backend);
+    await gone.getByRole('button', { name: 'Go Back' }).click();
+    await page.waitForURL(/history\.html$/);
+    await page.waitForLoadState('networkidle');
+    expect(await backendEntries(backend, account)).toEqual([]);
+  });
+
+  test('"Stay" keeps the answers, and Save stores them as a new entry', async ({ page, backend }) => {
+    const { account, entry, num, gone } = await openGoneEntry(page, backend);
+    await gone.getByRole('button', { name: 'Stay' }).click();
+    await page.locator('#noticeArea2').fill('Getting up');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+    const [saved] = await backendEntries(backend, account);
+    expect(saved).toMatchObject({
+      type: 'NoticeInput',
+      class: 'NoticeInput',
+      value4: String(num),
+      comments: 'What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up',
+    });
+    expect(saved?.entry_number).not.toBe(entry);
+  });
+
+  test('"Stay" holds over the passcode lock: the answers come back without a second question, and Save stores them anew', async ({
+    page,
+    backend,
+  }) => {
+    const { account, entry, gone } = await openGoneEntry(page, backend, () => setPasscodeInSettings(page, PASSCODE));
+    await gone.getByRole('button', { name: 'Stay' }).click();
+    await page.locator('#noticeArea2').fill('Getting up');
+    const address = page.url();
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, PASSCODE);
+    await expect(page).toHaveURL(address);
+    await expect(page.locator('#noticeArea2')).toHaveValue('Getting up');
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('dialog', { name: '✋ Entry Not Found' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    await expect
+      .poll(async () => (await backendEntries(backend, account)).map((e) => e.comments))
+      .toEqual(['What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&Getting up']);
+    expect((await backendEntries(backend, account))[0]?.entry_number).not.toBe(entry);
+  });
+
+  test('"Stay", then Delete is the gone entry\'s and leaves the notice in the inbox', async ({ page, backend }) => {
+    const { account, num, gone } = await openGoneEntry(page, backend);
+    await gone.getByRole('button', { name: 'Stay' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Delete this item?');
+    await page.evaluate(() => window.__kelvora?.answerDialog(2));
+    await page.waitForURL(/history\.html/);
+    expect((await noticeFlags(backend, account.accountId))[num]?.deleted).toBe(0);
+  });
 });
 
 test("a notice's answers saved lead home, and a goal opened there closes back home, not to the notices", async ({
@@ -387,6 +497,61 @@ test("the notice page's header stands before the rest of its code has loaded; th
 
 test.describe('by touch', () => {
   test.use({ hasTouch: true });
+
+  // A fresh notice, and answers opened from the history for an edit, whose saved answers the address refills.
+  for (const fromHistory of [false, true]) {
+    test(`answers typed and not saved are back after the passcode lock${fromHistory ? ', over the ones opened from the history' : ''}, and still asked about at the back arrow`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedAccount(backend);
+      const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+      let address = `notice.html?noticeNum=${num}`;
+      if (fromHistory) {
+        const packed = 'What went well?&&&&&&Nothing yet&&&&&&What was hard?&&&&&&';
+        const entry = await withBackendDb(backend, async (db) => {
+          const row = await db
+            .insertInto('entries')
+            .values({
+              account_id: account.accountId,
+              type: 'NoticeInput',
+              class: 'NoticeInput',
+              start_date: '2026-12-20',
+              start_time: '09:00:00',
+              value4: String(num),
+              comments: packed,
+              fields: JSON.stringify({ type: 'Two questions' }),
+              save_id: null,
+              created_at: 1,
+            })
+            .returning('entry_number')
+            .executeTakeFirstOrThrow();
+          return row.entry_number;
+        });
+        address = `notice.html?activityNum=${entry}&noticeNum=${num}&noticeComments=${encodeURIComponent(packed)}`;
+      }
+      await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+      await setPasscodeInSettings(page, PASSCODE);
+      if (fromHistory) await putInStore(page, { noticeReturnPage: 'history.html' });
+      await page.goto(`/${address}`);
+      await expect(page.locator('#noticeBody')).toContainText('Two questions.');
+      await page.locator('#noticeArea1').fill('A long walk');
+      await page.locator('#noticeArea2').fill('Getting up');
+
+      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await page.evaluate(() => {
+        window.__kelvora?.pause();
+        window.__kelvora?.resume();
+      });
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      await typePasscode(page, PASSCODE);
+      await expect(page).toHaveURL((url) => `${url.pathname}${url.search}` === `/${address}`);
+      await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+      await expect(page.locator('#noticeArea2')).toHaveValue('Getting up');
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+    });
+  }
 
   test('a link or button naming a tool, assessment or page that does not exist is drawn as its plain text', async ({
     page,
