@@ -112,6 +112,21 @@ export function moodEffectHighlight(word: unknown, theme?: unknown): void {
   }, HIGHLIGHT_DELAY_MS);
 }
 
+/**
+ * The quality and mood effect a screen had chosen before the lock went up over it, drawn again at once as the
+ * user's own choices: a stored value that a screen marks later (an edit's read-back) leaves them as they are.
+ */
+export function retakeChoices(quality: string, effect: string): void {
+  qualityTaps += 1;
+  effectTaps += 1;
+  paintUnchosen(QUALITY_CELLS, 'light');
+  const qualityId = cellIdFor(QUALITY_CELLS, quality);
+  if (qualityId) paintChosen(document.getElementById(qualityId));
+  clearMoodEffectHighlight();
+  const effectId = cellIdFor(MOOD_EFFECT_CELLS, effect);
+  if (effectId) paintChosen(document.getElementById(effectId));
+}
+
 /** The chosen mood effect, or "" (no effect given). */
 export function getMoodEffect(): string {
   return chosenLabel(MOOD_EFFECT_CELLS);
