@@ -307,6 +307,12 @@ test('a thought record opened for an edit keeps its changed answer over the lock
   await expect(page.locator('#cbtContent1')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Answer to question 1' })).toHaveValue('The late bus');
   await expect(page.locator('#cbtOption42')).toHaveAttribute('aria-checked', 'true');
+  // On to the distortions, as the record loaded them: chosen, with their tips hidden.
+  for (let step = 1; step < 4; step++) {
+    await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).tap();
+  }
+  await expect(page.locator('#cbtContent4')).toBeVisible();
+  await expect(page.locator('#tipFiltering')).toBeHidden();
   await page.locator('#cbtClose').tap();
   await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
 });
