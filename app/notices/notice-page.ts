@@ -26,6 +26,7 @@ import {
   showPendingAssessmentScore,
 } from '../home/assessment-sheets';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs, keyboard } from '../platform';
 import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { checkConnectionLive, installConnectionBanners, NO_NETWORK_CONNECTION } from '../server/banners';
@@ -232,8 +233,46 @@ export function parseNotice(reply: unknown): void {
   writeAnalyticsEvent3('notice_view', 'type', 'text');
   store.set('noticeReturnOverride', true);
   refillAnswers();
+  takeUpKeptAnswers();
   processSavedForLater();
   showPendingAssessmentScore();
+}
+
+// ---- Behind the lock ----
+
+/** Answers typed and not saved when the lock went up, by field id: put back once the notice is drawn again. */
+let keptAnswers: Record<string, string> | undefined;
+
+function answerFields(): HTMLTextAreaElement[] {
+  return [...(byId('noticeBody')?.querySelectorAll('textarea') ?? [])];
+}
+
+/** The lock goes up: answers typed and not saved are kept (those still waiting for the notice included). */
+function keepForLock(): void {
+  const answers: Record<string, string> = { ...keptAnswers };
+  if (store.get('unsavedEditsFlag') === 1) for (const field of answerFields()) answers[field.id] = field.value;
+  if (Object.keys(answers).length > 0) keepPageBehindLock({ answers });
+}
+
+function readKeptAnswers(kept: unknown): Record<string, string> | undefined {
+  const answers = (kept as { answers?: unknown } | null)?.answers;
+  if (answers === null || typeof answers !== 'object') return undefined;
+  return Object.fromEntries(
+    Object.entries(answers).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
+/** Back after the lock, the notice drawn: the answers as the user had typed them, still to be saved. */
+function takeUpKeptAnswers(): void {
+  const answers = keptAnswers;
+  keptAnswers = undefined;
+  if (!answers) return;
+  for (const field of answerFields()) {
+    const text = Object.hasOwn(answers, field.id) ? answers[field.id] : undefined;
+    if (text === undefined) continue;
+    field.value = text;
+    store.set('unsavedEditsFlag', 1);
+  }
 }
 
 // ---- Save ----
@@ -483,7 +522,8 @@ export function noticePageInit(): void {
     });
   }
   // A link that opened the app leaves typed answers only once the user lets them go, as a body's link does.
-  registerScreenHooks({ leaveForLink: leaveByLink });
+  registerScreenHooks({ leaveForLink: leaveByLink, keepForLock });
+  keptAnswers = readKeptAnswers(takePageKeptBehindLock());
   byId(FEEDBACK_BUTTONS_ID)?.addEventListener('click', onFeedbackButton);
   on('noticeBack', closeNoticePage);
   on('noticeShareIcon', shareNotice);

@@ -1,10 +1,12 @@
 import type { Locator } from '@playwright/test';
+import { readNoticeAnswers } from '../../formats/notices';
 import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
 
 const QUESTION_BODY =
@@ -418,5 +420,51 @@ test.describe('by touch', () => {
     expect(page.url()).toMatch(/notice\.html\?noticeNum=\d+$/);
     await body.locator('a', { hasText: 'Check in' }).tap();
     await page.waitForURL(/assessment\.html\?type=gad7$/);
+  });
+});
+
+test.describe('behind the passcode lock', () => {
+  test.use({ hasTouch: true });
+
+  test("a notice's answers typed before the app went to the background are there after the passcode, and Save stores them", async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      upgradeToReentReminders: false,
+      settingsPageSource: 'todo',
+    });
+    await setPasscodeInSettings(page, '7130');
+    await page.goto(`/notice.html?noticeNum=${num}`);
+    await page.locator('#noticeArea1').fill('A long walk');
+    await page.locator('#noticeArea2').fill('Early start');
+
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, '7130');
+    await expect(page).toHaveURL(/\/notice\.html\?noticeNum=/);
+    // The notice is fetched afresh; the answers are laid over it once it is drawn.
+    await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+    await expect(page.locator('#noticeArea2')).toHaveValue('Early start');
+
+    await page.getByRole('button', { name: 'Save', exact: true }).tap();
+    await page.waitForURL(/todo\.html/);
+    await expect
+      .poll(async () => {
+        const saved = (await backendEntries(backend, account)).find((e) => e.type === 'NoticeInput');
+        return readNoticeAnswers(saved?.comments ?? '');
+      })
+      .toEqual([
+        { name: 'What went well?', value: 'A long walk' },
+        { name: 'What was hard?', value: 'Early start' },
+      ]);
   });
 });
