@@ -25,6 +25,7 @@ import {
   moodQualityCellClickedPress,
   QUALITY_CELLS,
   retakeChoices,
+  selectorTaps,
 } from '../entry/selectors';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts } from '../entry/shortcuts';
@@ -244,6 +245,8 @@ interface KeptChoices {
   fields: Record<string, string>;
   effect: string;
   quality: string;
+  /** Whether the user had tapped a quality, a mood effect, on the page (the ones shown are then theirs). */
+  tapped?: { quality: boolean; effect: boolean };
   unsaved: boolean;
   /** The display of each of the screen's shown-or-hidden rows. */
   shown: Record<string, string>;
@@ -270,7 +273,9 @@ function keptChoices(screen: AnyEntryScreen): KeptChoices {
   }
   const unsaved = store.get('unsavedEditsFlag') === 1;
   const own = screen.keptOwn?.keep();
-  return { cells, fields, effect: getMoodEffect(), quality: getQuality(), unsaved, shown, own };
+  const taps = selectorTaps();
+  const tapped = { quality: taps.quality > 0, effect: taps.effect > 0 };
+  return { cells, fields, effect: getMoodEffect(), quality: getQuality(), tapped, unsaved, shown, own };
 }
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -278,7 +283,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 /** Back after the lock: the screen's cells and fields as the user had left them, still to be saved. */
 function takeUpKeptChoices(screen: AnyEntryScreen, kept: unknown): void {
   if (kept === null || typeof kept !== 'object') return;
-  const { cells, fields, effect, quality, unsaved, shown, own } = kept as Partial<KeptChoices>;
+  const { cells, fields, effect, quality, tapped, unsaved, shown, own } = kept as Partial<KeptChoices>;
   if (cells && typeof cells === 'object') {
     for (const el of document.querySelectorAll<HTMLElement>(KEPT_CELLS)) {
       const cell = (cells as Record<string, Partial<KeptCell> | undefined>)[el.id];
@@ -307,7 +312,9 @@ function takeUpKeptChoices(screen: AnyEntryScreen, kept: unknown): void {
     const el = byId(id);
     if (el && (display === '' || display === 'none' || display === 'block')) el.style.display = display;
   }
-  if (typeof effect === 'string' && typeof quality === 'string') retakeChoices(quality, effect);
+  if (typeof effect === 'string' && typeof quality === 'string') {
+    retakeChoices({ quality, effect }, { quality: tapped?.quality === true, effect: tapped?.effect === true });
+  }
   screen.keptOwn?.takeUp(own);
   if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }

@@ -130,13 +130,9 @@ async function pickMoment(page: Page, moment: string): Promise<void> {
   await picker.getByRole('button', { name: 'Done' }).tap();
 }
 
-test('a sleep edit keeps its changed time, quality, mood effect and comments over the lock, and saves them', async ({
-  page,
-  backend,
-}) => {
-  test.setTimeout(60_000);
-  const account = await seedAccount(backend);
-  const number = await withBackendDb(backend, async (db) => {
+/** A night of the account: in bed 30 December at 11:00 PM, up at 7:00 AM, quality Good; its entry number. */
+async function seedNight(backend: Parameters<typeof seedAccount>[0], account: TestAccount): Promise<number> {
+  return withBackendDb(backend, async (db) => {
     const row = await db
       .insertInto('entries')
       .values({
@@ -158,6 +154,15 @@ test('a sleep edit keeps its changed time, quality, mood effect and comments ove
       .executeTakeFirstOrThrow();
     return row.entry_number;
   });
+}
+
+test('a sleep edit keeps its changed time, quality, mood effect and comments over the lock, and saves them', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  const number = await seedNight(backend, account);
   await withPasscode(page, account);
   await openEntryScreen(page, 'sleep', account, {
     values: { showedSleepTip: true, sleepReturnPage: 'history', sleepShowHideOptionalDivs: true },
@@ -268,3 +273,49 @@ for (const { name, edit } of [
     ]);
   });
 }
+
+test('a sleep edit locked while its entry is still being read back keeps the comment typed, and the read-back after the lock fills the rest', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  const number = await seedNight(backend, account);
+  await withPasscode(page, account);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/getActivityX.pl*', async (route) => {
+    await held;
+    // The read begun before the lock went with its page.
+    await route.continue().catch(() => {});
+  });
+  await openEntryScreen(page, 'sleep', account, {
+    values: { showedSleepTip: true, sleepReturnPage: 'history', sleepShowHideOptionalDivs: true },
+    query: `activityNum=${number}&effect=Neutral`,
+  });
+  await page.getByRole('textbox', { name: 'Comments' }).fill('woke early');
+
+  await backFromTheBackground(page, /\/sleep\.html\?activityNum=/);
+  const readBack = page.waitForResponse('**/getActivityX.pl*');
+  release();
+  await readBack;
+  await expect(page.locator('#stopSleepTime')).toHaveText('7:00 AM');
+  await expect(button(page, 'Good')).toHaveAttribute('aria-pressed', 'true');
+  await expect(button(page, 'Neutral')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('woke early');
+
+  await button(page, 'Save').tap();
+  await page.waitForURL(/history\.html\?saveFlag=1$/);
+  await expect
+    .poll(async () =>
+      (await backendEntries(backend, account)).map((r) => [
+        r.duration,
+        r.value4,
+        r.comments,
+        (JSON.parse(r.fields) as Record<string, string>).quality,
+      ]),
+    )
+    .toEqual([['8 hr', 'Neutral', 'woke early', 'Good']]);
+});
