@@ -7,6 +7,7 @@ import { goalsPayloadOf } from '../../formats/goals-list';
 import { readsAsNumber } from '../../formats/server-reply';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs } from '../platform';
 import { callServerAjaxOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
@@ -238,6 +239,50 @@ function wire(): void {
   }
 }
 
+// ---- Behind the lock ----
+
+/** What the screen keeps while the lock covers it: its panel, the name typed, the switches and the colour. */
+interface KeptCreation {
+  panel: string;
+  name: string;
+  value: boolean;
+  goal: boolean;
+  colour: string;
+  unsaved: boolean;
+}
+
+function keepForLock(): void {
+  const kept: KeptCreation = {
+    panel: PANELS.find((id) => byId(id)?.hidden === false) ?? PANELS[0],
+    name: nameText(),
+    value: switchOn(VALUE_SWITCH),
+    goal: switchOn(GOAL_SWITCH),
+    colour: byId(CURRENT_COLOUR)?.dataset.src ?? '',
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the activity as the user had left it, on the panel they were on, not yet created. */
+function takeUpKeptCreation(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { panel, name, value, goal, colour, unsaved } = kept as Partial<KeptCreation>;
+  const field = byId(NAME);
+  if (typeof name === 'string' && field instanceof HTMLInputElement) field.value = name;
+  for (const [id, on] of [
+    [VALUE_SWITCH, value],
+    [GOAL_SWITCH, goal],
+  ] as const) {
+    if (typeof on === 'boolean') byId(id)?.setAttribute('aria-checked', String(on));
+  }
+  // Only a colour of the screen's own swatches.
+  const swatches = [...document.querySelectorAll<HTMLElement>('.custom-new-colour')].map((s) => s.dataset.src);
+  if (typeof colour === 'string' && colour !== '' && swatches.includes(colour)) colorImageClicked(colour);
+  const shown = PANELS.find((id) => id === panel);
+  if (shown) showPanel(shown);
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
+}
+
 /** Starts the page, whose first frame is drawn (custom-create-markup.ts). */
 export function startCustomActivityPage(): void {
   bootPageInit(customActivityInit);
@@ -252,9 +297,10 @@ export function customActivityInit(): void {
   preventSaveDoubleTap();
   goalPending = false;
   // A link that opened the app leads off the screen as the close icon does: asked first with a name typed.
-  registerScreenHooks({ leaveForLink: (follow) => closeCustomPage(follow) });
+  registerScreenHooks({ leaveForLink: (follow) => closeCustomPage(follow), keepForLock });
   if (document.body.dataset.customWired !== 'true') {
     document.body.dataset.customWired = 'true';
     wire();
   }
+  takeUpKeptCreation(takePageKeptBehindLock());
 }

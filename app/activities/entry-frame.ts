@@ -22,10 +22,10 @@ import {
   getQuality,
   MOOD_EFFECT_CELLS,
   moodEffectCellClickedPress,
-  moodEffectHighlight,
   moodQualityCellClickedPress,
   QUALITY_CELLS,
-  qualityHighlight,
+  retakeChoices,
+  selectorTaps,
 } from '../entry/selectors';
 import { installShortcutSheet } from '../entry/shortcut-sheet';
 import { getShortcuts } from '../entry/shortcuts';
@@ -104,6 +104,8 @@ export interface EntryScreen<Save extends EntrySaveSpec | OwnSave = EntrySaveSpe
   editKind?: string;
   /** The ids of rows the screen shows or hides as it is used (a date row behind a link), kept over the lock. */
   keptShown?: readonly string[];
+  /** Choices of the screen's own that the lock must not lose either (the medication screen's ticks). */
+  keptOwn?: { keep: () => unknown; takeUp: (kept: unknown) => void };
 }
 
 function byId(id: string): HTMLElement | null {
@@ -220,11 +222,9 @@ export function startEntryScreen(screen: AnyEntryScreen): void {
   store.set('activityReplaceNum', false);
   pageState.durationOpen = 0;
   screen.start(query);
-  if (screenHook('keepForLock') === keepChoices) {
-    const kept = takePageKeptBehindLock();
-    // An edit that reads its entry back fills its fields once the reply is in; it starts as the entry stands.
-    if (!(screen.readsEditBack && query.activityNum !== undefined)) takeUpKeptChoices(screen, kept);
-  }
+  // An edit that reads its entry back keeps what the user changed when the reply comes: the choices taken up
+  // here stand over the entry's own.
+  if (screenHook('keepForLock') === keepChoices) takeUpKeptChoices(screen, takePageKeptBehindLock());
   if (!screen.readsEditBack) {
     checkEditedEntry(screen.editKind ?? screen.layout.title.toLowerCase(), () => leaveEntryScreen(screen));
   }
@@ -245,9 +245,13 @@ interface KeptChoices {
   fields: Record<string, string>;
   effect: string;
   quality: string;
+  /** Whether the user had tapped a quality, a mood effect, on the page (the ones shown are then theirs). */
+  tapped?: { quality: boolean; effect: boolean };
   unsaved: boolean;
   /** The display of each of the screen's shown-or-hidden rows. */
   shown: Record<string, string>;
+  /** What the screen keeps of its own. */
+  own?: unknown;
 }
 
 const KEPT_CELLS = '#entryPage .entry-row-value[id], #entryPage .date-cell[id]';
@@ -268,7 +272,10 @@ function keptChoices(screen: AnyEntryScreen): KeptChoices {
     if (el) shown[id] = el.style.display;
   }
   const unsaved = store.get('unsavedEditsFlag') === 1;
-  return { cells, fields, effect: getMoodEffect(), quality: getQuality(), unsaved, shown };
+  const own = screen.keptOwn?.keep();
+  const taps = selectorTaps();
+  const tapped = { quality: taps.quality > 0, effect: taps.effect > 0 };
+  return { cells, fields, effect: getMoodEffect(), quality: getQuality(), tapped, unsaved, shown, own };
 }
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -276,7 +283,7 @@ const textOf = (value: unknown): string | undefined => (typeof value === 'string
 /** Back after the lock: the screen's cells and fields as the user had left them, still to be saved. */
 function takeUpKeptChoices(screen: AnyEntryScreen, kept: unknown): void {
   if (kept === null || typeof kept !== 'object') return;
-  const { cells, fields, effect, quality, unsaved, shown } = kept as Partial<KeptChoices>;
+  const { cells, fields, effect, quality, tapped, unsaved, shown, own } = kept as Partial<KeptChoices>;
   if (cells && typeof cells === 'object') {
     for (const el of document.querySelectorAll<HTMLElement>(KEPT_CELLS)) {
       const cell = (cells as Record<string, Partial<KeptCell> | undefined>)[el.id];
@@ -305,8 +312,10 @@ function takeUpKeptChoices(screen: AnyEntryScreen, kept: unknown): void {
     const el = byId(id);
     if (el && (display === '' || display === 'none' || display === 'block')) el.style.display = display;
   }
-  if (typeof effect === 'string') moodEffectHighlight(effect);
-  if (typeof quality === 'string') qualityHighlight(quality);
+  if (typeof effect === 'string' && typeof quality === 'string') {
+    retakeChoices({ quality, effect }, { quality: tapped?.quality === true, effect: tapped?.effect === true });
+  }
+  screen.keptOwn?.takeUp(own);
   if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 

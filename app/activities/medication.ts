@@ -52,12 +52,16 @@ function request(script: string, extra = ''): string {
   return medicationRequest(script, extra, store.get);
 }
 
+/** The ticks the user had set before the lock went up over the screen, by medicine number, for its rows to come. */
+let ticksKeptOverLock = new Map<string, boolean>();
+
 function toggleRow(row: HTMLElement): void {
   store.set('unsavedEditsFlag', 1);
   const ticked = row.getAttribute('aria-checked') === 'true' ? 'false' : 'true';
   row.setAttribute('aria-checked', ticked);
   // The user's own choice: an edit's read-back, drawing the rows again, keeps it.
   row.dataset.userTicked = ticked;
+  if (row.dataset.num !== undefined) ticksKeptOverLock.delete(row.dataset.num);
 }
 
 /** A row tap (also Space or Enter on a focused row): toggles its tick. */
@@ -102,6 +106,7 @@ export function parseMedicationResponse(reply: unknown, drawn = false): void {
   const medicines = readMedicineRows(reply);
   const rows = newEntryRows(medicines);
   if (!drawn) drawMedicineRows(rows);
+  showTicksKeptOverLock();
   if (medicines.length === 0) {
     setBelowList(true);
     hideActivityIndicator();
@@ -131,9 +136,9 @@ function momentChanged(): boolean {
   return cellChanged(MED_DATE) || cellChanged(MED_TIME);
 }
 
-/** The ticks the user has set on the rows shown, by medicine number. */
+/** The ticks the user has set, by medicine number: on the rows shown, and before the lock. */
 function userTicks(): Map<string, boolean> {
-  const ticks = new Map<string, boolean>();
+  const ticks = new Map(ticksKeptOverLock);
   for (const row of document.querySelectorAll<HTMLElement>(`#${MED_LIST} .med-row`)) {
     const chosen = row.dataset.userTicked;
     if (row.dataset.num !== undefined && chosen !== undefined) ticks.set(row.dataset.num, chosen === 'true');
@@ -213,6 +218,28 @@ export function parseInitialMedicationResponse(reply: unknown): void {
   hideActivityIndicator();
   setBelowList(true);
 }
+
+/** The ticks set before the lock, on the rows shown: the user's own choices still. */
+function showTicksKeptOverLock(): void {
+  for (const row of document.querySelectorAll<HTMLElement>(`#${MED_LIST} .med-row`)) {
+    const ticked = row.dataset.num === undefined ? undefined : ticksKeptOverLock.get(row.dataset.num);
+    if (ticked === undefined) continue;
+    row.setAttribute('aria-checked', String(ticked));
+    row.dataset.userTicked = String(ticked);
+  }
+}
+
+/** What the lock must not lose beside the frame's fields: the ticks the user set, by medicine number. */
+const keptTicks = {
+  keep: () => Object.fromEntries(userTicks()),
+  takeUp: (kept: unknown) => {
+    if (kept === null || typeof kept !== 'object') return;
+    ticksKeptOverLock = new Map(
+      Object.entries(kept).filter((entry): entry is [string, boolean] => typeof entry[1] === 'boolean'),
+    );
+    showTicksKeptOverLock();
+  },
+};
 
 /** Rebuilds `medNames` from the cached list reply. */
 export function getMedNamesFromCache(): void {
@@ -324,6 +351,7 @@ export const medicationScreen: EntryScreen<OwnSave> = {
     setCellText(MED_TIME, formatCurrentTime());
   },
   readsEditBack: true,
+  keptOwn: keptTicks,
   wire: () => {
     byId('addMedication')?.addEventListener('click', () => addNewMedication());
     byId('reloadMedications')?.addEventListener('click', () => reloadMedications());

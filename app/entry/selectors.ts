@@ -112,6 +112,33 @@ export function moodEffectHighlight(word: unknown, theme?: unknown): void {
   }, HIGHLIGHT_DELAY_MS);
 }
 
+/**
+ * The quality and mood effect a screen showed before the lock went up over it, drawn again. A set the user had
+ * tapped is drawn at once as the user's own choice, which a stored value marked later (an edit's read-back)
+ * leaves as it is; an untapped set is marked as a stored value is, and a later read-back marks its own.
+ */
+export function retakeChoices(
+  shown: { quality: string; effect: string },
+  tapped: { quality: boolean; effect: boolean },
+): void {
+  if (tapped.quality) {
+    qualityTaps += 1;
+    paintUnchosen(QUALITY_CELLS, 'light');
+    const id = cellIdFor(QUALITY_CELLS, shown.quality);
+    if (id) paintChosen(document.getElementById(id));
+  } else {
+    qualityHighlight(shown.quality);
+  }
+  if (tapped.effect) {
+    effectTaps += 1;
+    clearMoodEffectHighlight();
+    const id = cellIdFor(MOOD_EFFECT_CELLS, shown.effect);
+    if (id) paintChosen(document.getElementById(id));
+  } else {
+    moodEffectHighlight(shown.effect);
+  }
+}
+
 /** The chosen mood effect, or "" (no effect given). */
 export function getMoodEffect(): string {
   return chosenLabel(MOOD_EFFECT_CELLS);

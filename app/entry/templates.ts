@@ -3,6 +3,7 @@
 // leaving without applying hands the text back unchanged.
 
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { getUrlVars } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -87,6 +88,36 @@ export function cancelTemplates(then: () => void = handBack): void {
   then();
 }
 
+// ---- Behind the lock ----
+
+/** What the list keeps while the lock covers it: the rows ticked, and whether a tick was changed. */
+interface KeptTicks {
+  ticked: string[];
+  unsaved: boolean;
+}
+
+function keepForLock(): void {
+  const kept: KeptTicks = {
+    ticked: TEMPLATE_ROWS.filter(([key]) => checkbox(key)?.checked === true).map(([key]) => key),
+    unsaved: store.get('unsavedEditsFlag') === 1,
+  };
+  keepPageBehindLock(kept);
+}
+
+/** Back after the lock: the rows ticked as the user had left them, the cancel still asking. */
+function takeUpKeptTicks(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { ticked, unsaved } = kept as Partial<KeptTicks>;
+  if (Array.isArray(ticked)) {
+    for (const [key] of TEMPLATE_ROWS) {
+      const box = checkbox(key);
+      if (box) box.checked = ticked.includes(key);
+      showTick(key);
+    }
+  }
+  if (unsaved === true) store.set('unsavedEditsFlag', 1);
+}
+
 function decodedComment(value: string | undefined): string {
   if (value === undefined || value === 'nada') return '';
   try {
@@ -100,7 +131,7 @@ export function templatesInit(): void {
   pageSetup({ screenName: 'Templates', showStatusBar: true });
   store.set('unsavedEditsFlag', 0);
   // A link that opened the app leads off the screen as the cancel icon does: asked first after a tick.
-  registerScreenHooks({ leaveForLink: (follow) => cancelTemplates(follow) });
+  registerScreenHooks({ leaveForLink: (follow) => cancelTemplates(follow), keepForLock });
   const q = getUrlVars();
   moodComments = decodedComment(q.comm);
   moodChoice = q.choice ?? '';
@@ -111,6 +142,7 @@ export function templatesInit(): void {
       showTick(key);
       store.set('unsavedEditsFlag', 1);
     });
+  takeUpKeptTicks(takePageKeptBehindLock());
   if (document.body.dataset.templatesWired === 'true') return;
   document.body.dataset.templatesWired = 'true';
   document.getElementById('cancelTemplates')?.addEventListener('click', () => cancelTemplates());

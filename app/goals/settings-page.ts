@@ -6,6 +6,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData, type ServerReply } from '../../formats/server-reply';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { callServerAjaxList } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { noticeReturnOverride } from '../shell/navigation';
@@ -46,6 +47,9 @@ function loaded(): boolean {
 
 // ---- Counters ----
 
+/** The counters moved on this page since its list was last drawn, by id. */
+const moved = new Set<string>();
+
 function counterValue(id: string): number {
   const n = Number(byId(id)?.textContent ?? '0');
   return Number.isInteger(n) ? n : 0;
@@ -62,6 +66,7 @@ function stepCounter(id: string, by: 1 | -1): void {
   if (next < 0 || next > 9) return;
   el.textContent = String(next);
   pageState.todoUpdaterChangeFlag = 1;
+  moved.add(id);
 }
 
 export function incrementElemValue(id: string): void {
@@ -85,6 +90,7 @@ function drawList(view: Pick<SettingsView, 'fixed' | 'customs' | 'medicines'>): 
 export function todoUpdaterInit(): void {
   pageSetup({ screenName: 'Daily Goals Settings', statusBar: 'white', showStatusBar: true });
   pageState.todoUpdaterChangeFlag = 0;
+  moved.clear();
   setSaveEnabled(false);
   // The list the phone kept (drawn so by the first frame) shows until the reply draws it again in place; with
   // none kept, the list waits hidden for the reply.
@@ -115,7 +121,44 @@ function showList(): void {
   const list = byId(SETTINGS_LIST_ID);
   if (list) list.hidden = false;
   setSaveEnabled(true);
+  takeUpKeptCounters();
   hideActivityIndicator();
+}
+
+// ---- Behind the lock ----
+
+/** The counters moved before the lock went up, by id: laid over the list once the backend's has loaded. */
+let keptCounters: Record<string, number> | undefined;
+
+/** The lock goes up: the counters moved and not saved (those still waiting for the load included) are kept. */
+function keepForLock(): void {
+  const counters: Record<string, number> = { ...keptCounters };
+  for (const id of moved) counters[id] = counterValue(id);
+  if (Object.keys(counters).length > 0) keepPageBehindLock({ counters });
+}
+
+function readKeptCounters(kept: unknown): Record<string, number> | undefined {
+  const counters = (kept as { counters?: unknown } | null)?.counters;
+  if (counters === null || typeof counters !== 'object') return undefined;
+  const read: Record<string, number> = {};
+  for (const [id, value] of Object.entries(counters)) {
+    if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 9) read[id] = value;
+  }
+  return read;
+}
+
+/** Back after the lock, the list loaded: the counters as the user had moved them, still to be saved. */
+function takeUpKeptCounters(): void {
+  const counters = keptCounters;
+  keptCounters = undefined;
+  for (const [id, value] of Object.entries(counters ?? {})) {
+    const el = byId(id);
+    // A goal gone from the list since (deleted on another phone) keeps nothing.
+    if (!el || el.closest(`#${SETTINGS_LIST_ID}`) === null) continue;
+    el.textContent = String(value);
+    moved.add(id);
+    pageState.todoUpdaterChangeFlag = 1;
+  }
 }
 
 export function parseTodoUpdaterResponse(reply: ServerReply): void {
@@ -180,7 +223,8 @@ export function todoUpdaterPageInit(): void {
   });
   byId('todoUpdaterCancel')?.addEventListener('click', () => todoGoBack());
   // A link that opened the app leads off the screen as the cancel icon does: asked first after a change.
-  registerScreenHooks({ leaveForLink: (follow) => todoGoBack(follow) });
+  registerScreenHooks({ leaveForLink: (follow) => todoGoBack(follow), keepForLock });
+  keptCounters = readKeptCounters(takePageKeptBehindLock());
   byId('todoUpdaterSave')?.addEventListener('click', () => {
     if (loaded()) todoUpdaterSaveData();
   });

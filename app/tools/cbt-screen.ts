@@ -355,6 +355,8 @@ interface KeptState {
   screen: number;
   answers: Record<string, string>;
   distortions: string[];
+  /** The distortions whose tips show: those the user chose here, not those the record loaded with. */
+  tips: string[];
   effect: string;
   unsaved: boolean;
 }
@@ -379,6 +381,7 @@ function keepForLock(): void {
     distortions: CBT_DISTORTION_OPTIONS.filter((d) =>
       (distortionImage(d.suffix)?.getAttribute('src') ?? '').includes('checkmark-cbt-selected'),
     ).map((d) => d.suffix),
+    tips: CBT_DISTORTION_OPTIONS.filter((d) => byId(d.tipId)?.style.display === 'block').map((d) => d.suffix),
     effect: getMoodEffect(),
     unsaved: store.get('unsavedEditsFlag') === 1,
   };
@@ -388,7 +391,7 @@ function keepForLock(): void {
 /** Back after the lock: the record as the user had left it, on the screen they were on. */
 function takeUpKeptState(kept: unknown): void {
   if (kept === null || typeof kept !== 'object') return;
-  const { screen, answers, distortions, effect, unsaved } = kept as Partial<KeptState>;
+  const { screen, answers, distortions, tips, effect, unsaved } = kept as Partial<KeptState>;
   if (answers !== null && typeof answers === 'object') {
     for (const box of answerBoxes()) {
       const text = (answers as Record<string, unknown>)[box.id];
@@ -400,7 +403,7 @@ function takeUpKeptState(kept: unknown): void {
       const image = distortionImage(d.suffix);
       const selected = distortions.includes(d.suffix);
       if (image) markOption(image, selected);
-      setShown(d.tipId, selected);
+      setShown(d.tipId, Array.isArray(tips) ? tips.includes(d.suffix) : selected);
     }
   }
   if (typeof screen === 'number' && Number.isInteger(screen) && screen > 0 && screen <= LAST_SCREEN) {

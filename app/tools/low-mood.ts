@@ -1,8 +1,9 @@
 // The low mood tool: one step on the screen at a time, Back and Next along the step table, links into other
 // tools that bring the user back to the same step, the crisis resources link, and the save on the last step.
 
-import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress } from '../entry/selectors';
+import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
+import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { onGeneralResume } from '../lifecycle/resume';
 import { keyboard } from '../platform';
 import { processSavedForLater } from '../server/queue-worker';
@@ -12,6 +13,7 @@ import { createSMSDataURL, createURL } from '../sharing/transports';
 import { config } from '../shell/config';
 import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import {
@@ -189,6 +191,22 @@ function on(id: string, handler: () => void): void {
   });
 }
 
+// ---- Behind the lock ----
+
+/** The lock goes up: the step on the screen and the mood effect chosen are kept for the page's next load. */
+function keepForLock(): void {
+  const step = document.querySelector<HTMLElement>('.low-mood-step:not([hidden])')?.id ?? '';
+  keepPageBehindLock({ step, effect: getMoodEffect() });
+}
+
+/** Back after the lock: the step the user was on, with the mood effect chosen there. */
+function takeUpKeptStep(kept: unknown): void {
+  if (kept === null || typeof kept !== 'object') return;
+  const { step, effect } = kept as { step?: unknown; effect?: unknown };
+  showLowMoodStepInPlaceOfIntro(step);
+  if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect);
+}
+
 export function lowMoodInit(): void {
   store.set('activityCancel', false);
   pageSetup({
@@ -215,6 +233,8 @@ export function lowMoodInit(): void {
     // A step this version of the page does not have leaves the introduction showing.
     showLowMoodStepInPlaceOfIntro(remembered);
   }
+  registerScreenHooks({ keepForLock });
+  takeUpKeptStep(takePageKeptBehindLock());
   processSavedForLater();
 }
 

@@ -1,11 +1,12 @@
 import { customGoalKind } from '../../formats/goals-list';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
-import { openSignedIn } from '../helpers/accounts';
+import { openSignedIn, putInStore } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { backendActivities, backendGoals, createActivity } from './helpers';
 
 test('"Steps" created with a value and a goal shows on home; 12 logged from the Activities tab offline shows at once and is stored once', async ({
@@ -145,4 +146,50 @@ test('a custom "sleep" made a goal is ticked by its own entry and counted, besid
   await expect(page.locator('#todoCount')).toHaveText('1 of 5');
   await expect(sleeps).toHaveAccessibleName('Sleep, done');
   await expect(builtIn).toHaveAccessibleName('Sleep');
+});
+
+test.describe('behind the passcode lock', () => {
+  test.use({ hasTouch: true });
+
+  test('a custom activity part way through its creation is back on its step, with its name, switches and colour, after the passcode', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+    await setPasscodeInSettings(page, '9051');
+    await openSignedIn(page, account, 'customAct.html');
+    await page.getByRole('button', { name: 'Next' }).tap();
+    await page.getByRole('textbox', { name: 'Activity name' }).fill('Knitting');
+    await page.getByRole('button', { name: 'Next' }).tap();
+    const value = page.getByRole('switch', { name: 'Activity entries will include a value.' });
+    await value.tap();
+    await page.getByRole('button', { name: 'Next' }).tap();
+    const goal = page.getByRole('switch', { name: 'Activity will be a daily goal.' });
+    await goal.tap();
+    const swatch = page.locator('.custom-new-colour').nth(3);
+    const hex = (await swatch.getAttribute('aria-label'))?.replace('Color ', '#');
+    await swatch.tap();
+
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, '9051');
+    await expect(page).toHaveURL(/\/customAct\.html$/);
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await expect(goal).toBeVisible();
+    await expect(goal).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByLabel('Current color')).toHaveCSS(
+      'background-color',
+      await swatch.evaluate((el) => getComputedStyle(el).backgroundColor),
+    );
+
+    await page.getByRole('button', { name: 'Create' }).tap();
+    await page.waitForURL(/todo\.html$/);
+    expect(await backendActivities(backend, account)).toEqual([{ name: 'Knitting', value_flag: 'false', colour: hex }]);
+    expect(await backendGoals(backend, account)).not.toContain(customGoalKind('Knitting'));
+  });
 });

@@ -68,3 +68,33 @@ for (const edit of [false, true]) {
     if (edit) expect(rows[0]?.entry_number).toBe(number);
   });
 }
+
+test('the templates ticked before the lock are still ticked after the right code: Cancel asks, Apply fills them in', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await withPasscode(page, account);
+  await openMood(page, account, { values: { showedMoodTip: true } });
+  await page.goto('/templates.html?comm=Long%20day&choice=Poor&activityReplaceNum=-1');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.getByText('Sad', { exact: true }).tap();
+  await page.getByText('At work', { exact: true }).tap();
+
+  await page.evaluate(() => {
+    window.__kelvora?.pause();
+    window.__kelvora?.resume();
+  });
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, PASSCODE);
+  await expect(page).toHaveURL(/\/templates\.html\?/);
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await expect(page.getByRole('checkbox', { name: 'Sad' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'At work' })).toBeChecked();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await page.getByRole('dialog', { name: '✋ Unsaved Changes' }).getByRole('button', { name: 'Cancel' }).tap();
+  await page.getByRole('button', { name: 'Apply' }).tap();
+  await page.waitForURL(/mood\.html/);
+  await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('Long day Sad and at work.');
+});

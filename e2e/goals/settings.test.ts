@@ -6,6 +6,7 @@ import { withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 import { goalTiles, openHome, seedNewAccount, setGoalCount } from '../home/helpers';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 test.use({ hasTouch: true });
 
@@ -426,4 +427,38 @@ test('goals saved while a mood still waits to be sent are on Home at once, with 
   await expect(page.getByRole('button', { name: 'Work', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Gratitude/ })).toHaveCount(0);
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+});
+
+test('counts changed on Daily Goals before the app went to the background are there after the passcode, and Save stores them', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  await setPasscodeInSettings(page, '2468');
+  await openSettings(page, account);
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeEnabled();
+  await page.getByRole('button', { name: 'Fewer Mood' }).tap();
+  await page.getByRole('button', { name: 'More Work' }).tap();
+  await page.getByRole('button', { name: 'More Work' }).tap();
+
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => {
+    window.__kelvora?.pause();
+    window.__kelvora?.resume();
+  });
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, '2468');
+  await expect(page).toHaveURL(/\/todoUpdater\.html$/);
+  // The list loads afresh from the backend; the counters the user moved stand over it.
+  await expect(save).toBeEnabled();
+  await expect(counter(page, 'Mood')).toHaveText('0');
+  await expect(counter(page, 'Work')).toHaveText('2');
+  await expect(counter(page, 'Sleep')).toHaveText('1');
+
+  await save.tap();
+  await page.waitForURL(/todo\.html/);
+  const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+  expect(kinds).toMatchObject({ mood: '0', work: '2', sleep: '1' });
 });

@@ -307,6 +307,36 @@ test('a thought record opened for an edit keeps its changed answer over the lock
   await expect(page.locator('#cbtContent1')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Answer to question 1' })).toHaveValue('The late bus');
   await expect(page.locator('#cbtOption42')).toHaveAttribute('aria-checked', 'true');
+  // On to the distortions, as the record loaded them: chosen, with their tips hidden.
+  for (let step = 1; step < 4; step++) {
+    await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).tap();
+  }
+  await expect(page.locator('#cbtContent4')).toBeVisible();
+  await expect(page.locator('#tipFiltering')).toBeHidden();
   await page.locator('#cbtClose').tap();
   await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+});
+
+test('the low mood tool is back on the step it was on, with its mood effect, after the lock, and saves it', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await withPasscode(page, account);
+  await gotoScreen(page, 'lowMood', account, { values: { lowMoodReturnPage: 'tools' } });
+  const step = page.locator('.low-mood-step:not([hidden])');
+  while ((await step.getAttribute('id')) !== 'lowMoodContentSave') {
+    await step.getByRole('button', { name: 'Next', exact: true }).tap();
+  }
+  await step.getByRole('button', { name: 'Positive', exact: true }).tap();
+
+  await backFromTheBackground(page, /\/lowMood\.html$/);
+  await expect(step).toHaveId('lowMoodContentSave');
+  await expect(step.getByRole('button', { name: 'Positive', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await step.getByRole('button', { name: 'Save', exact: true }).tap();
+  await expect(page).toHaveURL(/\/tools\.html$/);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'LowMood').map((e) => e.value4))
+    .toEqual(['Positive']);
 });
