@@ -87,12 +87,14 @@ export type SessionRead = (db: Kysely<Database>, tokenHash: string) => Promise<S
 
 const sessionAccountByHash = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash));
 const sessionAccountReading = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash, 'none'));
-const sessionAccountErasing = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash, 'update'));
+const sessionAccountHolding = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash, 'update'));
 
 /** The session check of a request that only reads. */
 export const readSessionOnly: SessionRead = sessionAccountReading.first;
 /** The session check of the account's deletion. */
-export const readSessionToErase: SessionRead = sessionAccountErasing.first;
+export const readSessionToErase: SessionRead = sessionAccountHolding.first;
+/** The session check of a change of the account's address or password: a change on another phone waits for it. */
+export const readSessionToChange: SessionRead = sessionAccountHolding.first;
 
 /**
  * The account of a live session, renewing it, with the row that `read` gave; undefined for an unknown,
