@@ -56,7 +56,8 @@ export interface SessionAccountRow extends Omit<AccountRow, 'password_hash'> {
  * request at a time). "share", for a request that may write: the account is not deleted under it, and as its
  * first lock it never holds rows that a deletion needs while it waits for that deletion. "update", for the
  * deletion: it waits for the requests under way, and one that comes meanwhile waits for it and then finds its
- * session gone. "none", for a request that only reads, outside the transaction.
+ * session gone; and for a change of the account's address or password, which waits likewise for another. "none",
+ * for a request that only reads, outside the transaction.
  */
 export type AccountHold = 'none' | 'share' | 'update';
 
