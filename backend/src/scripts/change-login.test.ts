@@ -327,4 +327,24 @@ describe('changes sent from two phones of one account in the same second', () =>
     }
     expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
   });
+
+  test("a new address on four phones at once: each is answered as done, and every one of them stays the account's", async () => {
+    for (let round = 0; round < 3; round++) {
+      const start = address(round, 'four');
+      const first = await seedUser(app().db, { email: start, password: PASSWORD });
+      const tokens = [first.token];
+      for (let phone = 1; phone < 4; phone++) tokens.push(await seedSession(app().db, first.accountId));
+      const moved = tokens.map((_, phone) => address(round, `phone${phone}`));
+      const got = await Promise.all(
+        tokens.map((token, phone) => change({ currentUsername: start, user: moved[phone], token })),
+      );
+      expect(got).toEqual(tokens.map(() => ({ status: 200, mydata: 'Updated' })));
+      // Each phone goes on under the address it was told is the account's, and so does every other phone.
+      for (const token of tokens) {
+        for (const known of moved)
+          expect({ known, status: await pingStatus(known, token) }).toEqual({ known, status: 200 });
+      }
+    }
+    expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
 });
