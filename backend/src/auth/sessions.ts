@@ -56,7 +56,8 @@ export interface SessionAccountRow extends Omit<AccountRow, 'password_hash'> {
  * request at a time). "share", for a request that may write: the account is not deleted under it, and as its
  * first lock it never holds rows that a deletion needs while it waits for that deletion. "update", for the
  * deletion: it waits for the requests under way, and one that comes meanwhile waits for it and then finds its
- * session gone. "none", for a request that only reads, outside the transaction.
+ * session gone; and for a change of the account's address or password, which waits likewise for another. "none",
+ * for a request that only reads, outside the transaction.
  */
 export type AccountHold = 'none' | 'share' | 'update';
 
@@ -87,12 +88,14 @@ export type SessionRead = (db: Kysely<Database>, tokenHash: string) => Promise<S
 
 const sessionAccountByHash = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash));
 const sessionAccountReading = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash, 'none'));
-const sessionAccountErasing = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash, 'update'));
+const sessionAccountHolding = prepareQuery(1, (db, tokenHash: string) => selectSessionAccount(db, tokenHash, 'update'));
 
 /** The session check of a request that only reads. */
 export const readSessionOnly: SessionRead = sessionAccountReading.first;
 /** The session check of the account's deletion. */
-export const readSessionToErase: SessionRead = sessionAccountErasing.first;
+export const readSessionToErase: SessionRead = sessionAccountHolding.first;
+/** The session check of a change of the account's address or password: a change on another phone waits for it. */
+export const readSessionToChange: SessionRead = sessionAccountHolding.first;
 
 /**
  * The account of a live session, renewing it, with the row that `read` gave; undefined for an unknown,

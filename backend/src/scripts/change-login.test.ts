@@ -256,3 +256,95 @@ describe('changeLoginXFullsEmail2.pl', () => {
     expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
   });
 });
+
+describe('changes sent from two phones of one account in the same second', () => {
+  const answer = (mydata: string) => ({ status: mydata === 'Session NOK' ? 401 : 200, mydata });
+  const address = (round: number, phone: string) => `${phone}.${round}@example.com`;
+  /**
+   * What each phone sends (a new password, a new address), and the answers the two may get: each change
+   * happens whole, before or after the other, as though the other phone had sent its change a moment later.
+   */
+  const CASES: [string, { a: Change; b: Change; answers: [string, string][] }][] = [
+    [
+      'a new password on each',
+      {
+        a: { pass: NEW_PASSWORD },
+        b: { pass: 'Zx8$kWq4v' },
+        // The first to change ends the other phone's session.
+        answers: [
+          ['Updated', 'Session NOK'],
+          ['Session NOK', 'Updated'],
+        ],
+      },
+    ],
+    ['a new address on each', { a: { user: 'a' }, b: { user: 'b' }, answers: [['Updated', 'Updated']] }],
+    [
+      'a new password on one, a new address on the other',
+      {
+        a: { pass: NEW_PASSWORD },
+        b: { user: 'b' },
+        answers: [
+          ['Updated', 'Session NOK'],
+          ['Updated', 'Updated'],
+        ],
+      },
+    ],
+  ];
+
+  test.each(CASES)('%s: the two changes stand as made one after the other', async (_, { a, b, answers }) => {
+    for (let round = 0; round < 6; round++) {
+      const start = address(round, 'start');
+      const phoneA = await seedUser(app().db, { email: start, password: PASSWORD });
+      const phoneB = await seedSession(app().db, phoneA.accountId);
+      const sent = (c: Change, token: string, phone: string) => ({
+        ...c,
+        currentUsername: start,
+        ...(c.user ? { user: address(round, phone) } : {}),
+        token,
+      });
+      const [gotA, gotB] = await Promise.all([change(sent(a, phoneA.token, 'a')), change(sent(b, phoneB, 'b'))]);
+      expect(answers.map(([ofA, ofB]) => [answer(ofA), answer(ofB)])).toContainEqual([gotA, gotB]);
+
+      const row = await app()
+        .db.selectFrom('accounts')
+        .select('email')
+        .where('id', '=', phoneA.accountId)
+        .executeTakeFirstOrThrow();
+      // Each phone that was told its change is done goes on under the address it now knows, unless the other
+      // phone's new password ended its session after it.
+      for (const [c, got, token, phone] of [
+        [a, gotA, phoneA.token, 'a'],
+        [b, gotB, phoneB, 'b'],
+      ] as const) {
+        if (got.mydata !== 'Updated') continue;
+        const known = c.user ? address(round, phone) : start;
+        const other = c === a ? gotB : gotA;
+        const ended = (c === a ? b : a).pass !== undefined && other.mydata === 'Updated';
+        expect({ phone, status: await pingStatus(known, token) }).toEqual({ phone, status: ended ? 401 : 200 });
+        // A new password that was answered as done is the one that signs in.
+        if (c.pass) expect(Array.isArray(await signIn(row.email, c.pass))).toBe(true);
+      }
+    }
+    expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
+
+  test("a new address on four phones at once: each is answered as done, and every one of them stays the account's", async () => {
+    for (let round = 0; round < 3; round++) {
+      const start = address(round, 'four');
+      const first = await seedUser(app().db, { email: start, password: PASSWORD });
+      const tokens = [first.token];
+      for (let phone = 1; phone < 4; phone++) tokens.push(await seedSession(app().db, first.accountId));
+      const moved = tokens.map((_, phone) => address(round, `phone${phone}`));
+      const got = await Promise.all(
+        tokens.map((token, phone) => change({ currentUsername: start, user: moved[phone], token })),
+      );
+      expect(got).toEqual(tokens.map(() => ({ status: 200, mydata: 'Updated' })));
+      // Each phone goes on under the address it was told is the account's, and so does every other phone.
+      for (const token of tokens) {
+        for (const known of moved)
+          expect({ known, status: await pingStatus(known, token) }).toEqual({ known, status: 200 });
+      }
+    }
+    expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
+});

@@ -8,11 +8,11 @@ import { REPLY_CODES } from '../../../formats/server-reply';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { signInKeys, signInSucceeded, takeSignInAttempt } from '../auth/rate-limit';
 import { revokeResetTokens } from '../auth/reset-tokens';
-import { revokeAccountSessions } from '../auth/sessions';
+import { readSessionToChange, revokeAccountSessions, sessionAccount } from '../auth/sessions';
 import { findAccountByEmail, findAccountById, normalizeEmail } from '../db/accounts';
 import { keepFormerAddress } from '../db/former-addresses';
 import { strictDecode } from '../http/fields';
-import { badRequest, reply, script } from '../registry';
+import { badRequest, RequestError, reply, script } from '../registry';
 import { CREDENTIAL_MAX_LENGTH, isAcceptablePassword, isAppEmail, logFields, passwordField } from './credential-rules';
 
 /** Whether a write was refused by a unique index (PostgreSQL's code, SQLite's). */
@@ -30,6 +30,10 @@ export const changeLoginXFullsEmail2 = script({
   identity: { field: 'currentUsername', encoding: 'twice' },
   // Sent again with its saveId (its reply was lost), a change answers as it did, also under its old address.
   replay: true,
+  // The account's row is held from the session check on (PostgreSQL runs requests side by side): changes of
+  // one account take turns, each reading the account as the one before left it, and none waits for another
+  // to give up a weaker hold that it wants to make stronger.
+  withSession: () => readSessionToChange,
   fields: z.object({
     currentPassword: passwordField,
     // The new address, percent-encoded once more inside the form (as the identity is); "" keeps it.
@@ -50,6 +54,13 @@ export const changeLoginXFullsEmail2 = script({
     }
     if (f.pass !== '' && !isAcceptablePassword(f.pass)) {
       throw badRequest('Invalid field "pass": does not meet the password rules');
+    }
+
+    // A change made on another phone while this one waited for the account's row is seen whole: a new
+    // password there ended this phone's session, which is answered as ended (the session check read it
+    // before that change committed), as it would have been had this change come a moment later.
+    if (token === null || !(await sessionAccount(db, token, now))) {
+      throw new RequestError(401, { mydata: REPLY_CODES.sessionNok });
     }
 
     // The attempt is counted, in one step with its check, before the password is verified; a wrong one
