@@ -1,0 +1,146 @@
+// A mail's link that comes while a screen is on its way off behind a save (the settings back arrow, the
+// reminders screen's Save): nothing is asked, the save goes on, and once the backend has it the link is
+// followed in place of the screen's own way off.
+import type { Page } from '@playwright/test';
+import { grantNotifications } from '../accounts/flows';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
+import { storeValue } from '../helpers/store';
+import { postNotice } from './helpers';
+
+const answer = (page: Page, index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
+const dialog = (page: Page) => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
+const openLink = (page: Page, url: string) => page.evaluate((u) => window.__kelvora?.openLink(u), url);
+const started = (page: Page) => page.waitForFunction(() => window.__kelvora !== undefined);
+
+const SAVED_REMINDERS = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30';
+
+/**
+ * Holds the reminders saves until `release` is called (`fail`: each is then refused by the network); `sent`
+ * resolves once one has been sent.
+ */
+async function holdReminderSaves(page: Page): Promise<{ sent: Promise<void>; release: (fail?: boolean) => void }> {
+  let release: (fail?: boolean) => void = () => {};
+  const released = new Promise<boolean>((resolve) => {
+    release = (fail = false) => resolve(fail);
+  });
+  let markSent = () => {};
+  const sent = new Promise<void>((resolve) => {
+    markSent = resolve;
+  });
+  await page.route('**/cgi-bin/mood/v2/saveRemindersX.pl*', async (route) => {
+    markSent();
+    if (await released) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+  return { sent, release };
+}
+
+/** Each screen: how it is opened, the change made there, the tap that saves and leaves, the list then saved. */
+const SCREENS: readonly {
+  screen: string;
+  query?: string;
+  values: Record<string, unknown>;
+  change: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+  saved: string;
+  ownWayOff: RegExp;
+}[] = [
+  {
+    screen: 'settings',
+    values: { settingsPageSource: 'todo', upgradeWithNewReminders: false, upgradeToReentReminders: false },
+    change: async (page) => {
+      const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+      await expect(notifications).toHaveAttribute('aria-checked', 'true');
+      await notifications.click();
+      await expect(notifications).toHaveAttribute('aria-checked', 'false');
+    },
+    leave: (page) => page.getByRole('button', { name: 'Back', exact: true }).click(),
+    saved: `0${SAVED_REMINDERS.slice(1)}`,
+    ownWayOff: /\/todo\.html/,
+  },
+  {
+    screen: 'reminders',
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+    change: async (page) => {
+      const text = page.getByRole('textbox', { name: 'Reminder 1 text' });
+      await expect(text).toHaveValue('Walk after lunch');
+      await text.fill('Walk after lunch, then tea');
+    },
+    leave: (page) => page.locator('#reminderSave').click(),
+    saved: SAVED_REMINDERS.replace('Walk after lunch', 'Walk after lunch, then tea'),
+    ownWayOff: /\/tools\.html/,
+  },
+];
+
+for (const { screen, query, values, change, leave, saved, ownWayOff } of SCREENS) {
+  test(`a notice link that comes while the ${screen} screen's save is out is followed once the backend has the save`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await grantNotifications(page.context());
+    await saveRemindersAtBackend(page, account, SAVED_REMINDERS);
+    const [num] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
+    await gotoScreen(page, screen, account, { query, values });
+    await started(page);
+    await change(page);
+    const held = await holdReminderSaves(page);
+    const pagesOpened: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) pagesOpened.push(frame.url());
+    });
+
+    await leave(page);
+    await held.sent;
+    await openLink(page, `kelvora://open/notice/${account.username}&${num}`);
+    await page.waitForTimeout(300);
+    // The save is still out: nothing is asked, and the screen waits for it.
+    expect(await dialog(page)).toBeNull();
+    await expect(page).toHaveURL(new RegExp(`/${screen}\\.html`));
+
+    held.release();
+    await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`), { timeout: 15_000 });
+    await expect(page.locator('#noticeBody')).toContainText('Rest well.');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
+    expect(pagesOpened.some((url) => ownWayOff.test(url))).toBe(false);
+    expect(await remindersAtBackend(page, account)).toBe(saved);
+    expect(await storeValue(page, 'unsavedEditsFlag')).toBe(0);
+  });
+}
+
+test('a link that came while a Save was out that did not go through is not followed: the user stays with the edit, and Save then leaves as usual', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  await saveRemindersAtBackend(page, account, SAVED_REMINDERS);
+  const [num] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
+  const reminders = SCREENS.find(({ screen }) => screen === 'reminders');
+  if (!reminders) throw new Error('the reminders screen is in the table');
+  const { query, values, change, leave, saved, ownWayOff } = reminders;
+  await gotoScreen(page, 'reminders', account, { query, values });
+  await started(page);
+  await change(page);
+  const held = await holdReminderSaves(page);
+  await leave(page);
+  await held.sent;
+  await openLink(page, `kelvora://open/notice/${account.username}&${num}`);
+  held.release(true);
+
+  await expect.poll(() => dialog(page), { timeout: 15_000 }).toBe('Operation not permitted while offline..');
+  await answer(page, 1);
+  await page.waitForTimeout(300);
+  expect(await dialog(page)).toBeNull();
+  await expect(page).toHaveURL(/\/reminders\.html/);
+  await expect(page.getByRole('textbox', { name: 'Reminder 1 text' })).toHaveValue('Walk after lunch, then tea');
+
+  await page.unroute('**/cgi-bin/mood/v2/saveRemindersX.pl*');
+  await leave(page);
+  await page.waitForURL(ownWayOff, { timeout: 15_000 });
+  expect(await remindersAtBackend(page, account)).toBe(saved);
+});
