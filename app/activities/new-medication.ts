@@ -17,6 +17,7 @@ import { newSaveId } from '../server/save-queue';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
 import { callPage } from '../shell/navigation';
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
@@ -80,11 +81,16 @@ function send(url: string): void {
   // A create whose reply is lost may still have been made: the medication screen's kept list is fetched
   // again at its next visit, whatever the reply.
   store.set('newMedicationInfoFlag', 1);
-  // A failed create lets the user save again (sent again, it carries the same id).
+  // The create leaves the screen once the backend has it: a link that comes meanwhile waits for it.
+  leavingStarts();
+  // A failed create lets the user save again (sent again, it carries the same id); the screen stays.
   callServerAjaxOrFail(
     url,
     newMedicationSaveResponse,
-    () => saveStoppedForInput(),
+    () => {
+      leavingStopped();
+      saveStoppedForInput();
+    },
     onDoNothingPrompt,
     1,
     'saveNewMedication',
@@ -162,12 +168,14 @@ function goalsListOf(held: unknown): { mydata: unknown[] } {
 export function newMedicationSaveResponse(reply: unknown): void {
   const payload = payloadOf(reply);
   if (Array.isArray(payload) && Number(payload[0]) === EXISTING_NAME) {
+    leavingStopped();
     // The list may have had it added on another phone since the medication screen kept it: fetched again.
     store.set('newMedicationInfoFlag', 1);
     dialogs.alert('A medication with that name already exists.', onNewMedDupPrompt, 'Existing Medication', 'OK');
     return;
   }
   if (!Array.isArray(payload) || payload.length === 0) {
+    leavingStopped();
     saveStoppedForInput();
     return;
   }
@@ -179,7 +187,7 @@ export function newMedicationSaveResponse(reply: unknown): void {
     workingWithGoal = false;
   }
   store.set('newMedicationInfoFlag', 1);
-  loadPage('todo');
+  leaveBy(() => loadPage('todo'));
 }
 
 /** "OK" of the duplicate dialog: back to the medication screen. */

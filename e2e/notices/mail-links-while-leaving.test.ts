@@ -1,10 +1,13 @@
 // A mail's link that comes while a screen is on its way off behind a save (the settings back arrow, the
-// reminders screen's Save): nothing is asked, the save goes on, and once the backend has it the link is
-// followed in place of the screen's own way off.
+// reminders screen's Save, the creation of a medicine or a custom activity): nothing is asked, the save goes
+// on, and once the backend has it the link is followed in place of the screen's own way off.
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
+import { backendActivities, createActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
-import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { withBackendDb } from '../helpers/database';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { postNotice } from './helpers';
@@ -16,11 +19,16 @@ const started = (page: Page) => page.waitForFunction(() => window.__kelvora !== 
 
 const SAVED_REMINDERS = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30';
 
+const REMINDERS_SAVE = '**/cgi-bin/mood/v2/saveRemindersX.pl*';
+
 /**
- * Holds the reminders saves until `release` is called (`fail`: each is then refused by the network); `sent`
- * resolves once one has been sent.
+ * Holds the requests of `script` until `release` is called (`fail`: each is then refused by the network);
+ * `sent` resolves once one has been sent.
  */
-async function holdReminderSaves(page: Page): Promise<{ sent: Promise<void>; release: (fail?: boolean) => void }> {
+async function holdSaves(
+  page: Page,
+  script: string,
+): Promise<{ sent: Promise<void>; release: (fail?: boolean) => void }> {
   let release: (fail?: boolean) => void = () => {};
   const released = new Promise<boolean>((resolve) => {
     release = (fail = false) => resolve(fail);
@@ -29,7 +37,7 @@ async function holdReminderSaves(page: Page): Promise<{ sent: Promise<void>; rel
   const sent = new Promise<void>((resolve) => {
     markSent = resolve;
   });
-  await page.route('**/cgi-bin/mood/v2/saveRemindersX.pl*', async (route) => {
+  await page.route(script, async (route) => {
     markSent();
     if (await released) await route.abort('connectionrefused');
     else await route.continue();
@@ -37,14 +45,23 @@ async function holdReminderSaves(page: Page): Promise<{ sent: Promise<void>; rel
   return { sent, release };
 }
 
-/** Each screen: how it is opened, the change made there, the tap that saves and leaves, the list then saved. */
+const medicineNames = (backend: Backend, account: TestAccount) =>
+  withBackendDb(backend, (db) =>
+    db.selectFrom('medicines').select('name').where('account_id', '=', account.accountId).execute(),
+  );
+
+/**
+ * Each screen: how it is opened, the change made there, the taps that save and leave, the script of that
+ * save, what the backend then holds, and where the screen would have gone by itself.
+ */
 const SCREENS: readonly {
   screen: string;
   query?: string;
   values: Record<string, unknown>;
   change: (page: Page) => Promise<void>;
   leave: (page: Page) => Promise<void>;
-  saved: string;
+  script: string;
+  saved: (page: Page, backend: Backend, account: TestAccount) => Promise<void>;
   ownWayOff: RegExp;
 }[] = [
   {
@@ -57,7 +74,12 @@ const SCREENS: readonly {
       await expect(notifications).toHaveAttribute('aria-checked', 'false');
     },
     leave: (page) => page.getByRole('button', { name: 'Back', exact: true }).click(),
-    saved: `0${SAVED_REMINDERS.slice(1)}`,
+    script: REMINDERS_SAVE,
+    saved: async (page, _backend, account) =>
+      expect([await remindersAtBackend(page, account), await storeValue(page, 'unsavedEditsFlag')]).toEqual([
+        `0${SAVED_REMINDERS.slice(1)}`,
+        0,
+      ]),
     ownWayOff: /\/todo\.html/,
   },
   {
@@ -70,12 +92,41 @@ const SCREENS: readonly {
       await text.fill('Walk after lunch, then tea');
     },
     leave: (page) => page.locator('#reminderSave').click(),
-    saved: SAVED_REMINDERS.replace('Walk after lunch', 'Walk after lunch, then tea'),
+    script: REMINDERS_SAVE,
+    saved: async (page, _backend, account) =>
+      expect([await remindersAtBackend(page, account), await storeValue(page, 'unsavedEditsFlag')]).toEqual([
+        SAVED_REMINDERS.replace('Walk after lunch', 'Walk after lunch, then tea'),
+        0,
+      ]),
     ownWayOff: /\/tools\.html/,
+  },
+  {
+    screen: 'newMedication',
+    query: 'activityNum=undefined&comment=',
+    values: {},
+    change: (page) => page.getByRole('textbox', { name: 'Name', exact: true }).fill('Vitamin D'),
+    leave: async (page) => {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Add to Daily Goals' }).getByRole('button', { name: 'Not now' }).click();
+    },
+    script: '**/cgi-bin/mood/v2/saveNewMedicationXGoal2Allow3.pl*',
+    saved: async (_page, backend, account) =>
+      expect((await medicineNames(backend, account)).map((m) => m.name)).toEqual(['Vitamin D']),
+    ownWayOff: /\/todo\.html/,
+  },
+  {
+    screen: 'customAct',
+    values: {},
+    change: async () => {},
+    leave: (page) => createActivity(page, 'Piano practice', { goal: false }),
+    script: '**/cgi-bin/mood/v2/saveCustomActivityXGoal2TC.pl*',
+    saved: async (_page, backend, account) =>
+      expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Piano practice']),
+    ownWayOff: /\/todo\.html/,
   },
 ];
 
-for (const { screen, query, values, change, leave, saved, ownWayOff } of SCREENS) {
+for (const { screen, query, values, change, leave, script, saved, ownWayOff } of SCREENS) {
   test(`a notice link that comes while the ${screen} screen's save is out is followed once the backend has the save`, async ({
     page,
     backend,
@@ -87,7 +138,7 @@ for (const { screen, query, values, change, leave, saved, ownWayOff } of SCREENS
     await gotoScreen(page, screen, account, { query, values });
     await started(page);
     await change(page);
-    const held = await holdReminderSaves(page);
+    const held = await holdSaves(page, script);
     const pagesOpened: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) pagesOpened.push(frame.url());
@@ -107,8 +158,7 @@ for (const { screen, query, values, change, leave, saved, ownWayOff } of SCREENS
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
     expect(pagesOpened.some((url) => ownWayOff.test(url))).toBe(false);
-    expect(await remindersAtBackend(page, account)).toBe(saved);
-    expect(await storeValue(page, 'unsavedEditsFlag')).toBe(0);
+    await saved(page, backend, account);
   });
 }
 
@@ -122,11 +172,11 @@ test('a link that came while a Save was out that did not go through is not follo
   const [num] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
   const reminders = SCREENS.find(({ screen }) => screen === 'reminders');
   if (!reminders) throw new Error('the reminders screen is in the table');
-  const { query, values, change, leave, saved, ownWayOff } = reminders;
+  const { query, values, change, leave, script, saved, ownWayOff } = reminders;
   await gotoScreen(page, 'reminders', account, { query, values });
   await started(page);
   await change(page);
-  const held = await holdReminderSaves(page);
+  const held = await holdSaves(page, script);
   await leave(page);
   await held.sent;
   await openLink(page, `kelvora://open/notice/${account.username}&${num}`);
@@ -139,8 +189,8 @@ test('a link that came while a Save was out that did not go through is not follo
   await expect(page).toHaveURL(/\/reminders\.html/);
   await expect(page.getByRole('textbox', { name: 'Reminder 1 text' })).toHaveValue('Walk after lunch, then tea');
 
-  await page.unroute('**/cgi-bin/mood/v2/saveRemindersX.pl*');
+  await page.unroute(script);
   await leave(page);
   await page.waitForURL(ownWayOff, { timeout: 15_000 });
-  expect(await remindersAtBackend(page, account)).toBe(saved);
+  await saved(page, backend, account);
 });
