@@ -197,20 +197,35 @@ export function onNewMedDupPrompt(): void {
 
 /**
  * The close icon: asks first when a name has been typed. `follow` is a link that opened the app, taken in
- * place of the way back to `target`.
+ * place of the way back to `target`; it also asks when the medication screen handed over a comment, which
+ * lives only in this screen's address until it is handed back.
  */
 export function closeNewMedicationPage(target = 'medication', follow?: () => void): void {
   if (nameTyped() !== '') {
     writeAnalyticsEvent3('new_medication_unsaved_edits');
-    dialogs.confirm(unsavedChangesBody, (i) => onCloseNewMedicationPrompt(i, target, follow), unsavedChangesTitle, [
-      'Save',
-      "Don't Save",
-      'Cancel',
-    ]);
+    askToLeave((i) => onCloseNewMedicationPrompt(i, target, follow));
+    return;
+  }
+  if (follow && (getUrlVars().comment ?? '') !== '') {
+    writeAnalyticsEvent3('new_medication_unsaved_edits');
+    askToLeave((i) => onHandedCommentPrompt(i, target, follow));
     return;
   }
   if (follow) follow();
   else loadPage(`${target}?${backQuery(false)}`);
+}
+
+function askToLeave(answer: (index: number) => void): void {
+  dialogs.confirm(unsavedChangesBody, answer, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
+}
+
+/**
+ * The answer asked by a link with no name typed and a comment handed over: 1 takes the comment back to the
+ * medication screen, where it is saved with the entry (the close icon's way back); 2 follows the link; 3 stays.
+ */
+export function onHandedCommentPrompt(index: number, target: string, follow: () => void): void {
+  if (index === 1) loadPage(`${target}?${backQuery(false)}`);
+  else if (index === 2) follow();
 }
 
 /**
