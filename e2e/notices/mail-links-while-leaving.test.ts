@@ -1,9 +1,10 @@
 // A mail's link that comes while a screen is on its way off behind a save (the settings back arrow, the
-// reminders screen's Save, the creation of a medicine or a custom activity): nothing is asked, the save goes
-// on, and once the backend has it the link is followed in place of the screen's own way off.
+// reminders screen's Save, the Daily Goals Save, the creation of a medicine or a custom activity): nothing is
+// asked, the save goes on, and once the backend has it the link is followed in place of the screen's own way
+// off.
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
-import { backendActivities, createActivity } from '../custom/helpers';
+import { backendActivities, backendGoals, createActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
@@ -112,6 +113,18 @@ const SCREENS: readonly {
     script: '**/cgi-bin/mood/v2/saveNewMedicationXGoal2Allow3.pl*',
     saved: async (_page, backend, account) =>
       expect((await medicineNames(backend, account)).map((m) => m.name)).toEqual(['Vitamin D']),
+    ownWayOff: /\/todo\.html/,
+  },
+  {
+    screen: 'todoUpdater',
+    values: { showedDailyGoalsSettingsTip: true, upgradeToReentReminders: false },
+    change: async (page) => {
+      await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+      await page.getByRole('button', { name: 'More Work' }).click();
+    },
+    leave: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    script: '**/cgi-bin/mood/v2/saveTodoX3Opt.pl*',
+    saved: async (_page, backend, account) => expect(await backendGoals(backend, account)).toContain('work'),
     ownWayOff: /\/todo\.html/,
   },
   {
