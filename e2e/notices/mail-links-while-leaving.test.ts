@@ -1,7 +1,7 @@
 // A mail's link that comes while a screen is on its way off behind a save (the settings back arrow, the
-// reminders screen's Save, the Daily Goals Save, the creation of a medicine or a custom activity): nothing is
-// asked, the save goes on, and once the backend has it the link is followed in place of the screen's own way
-// off.
+// reminders screen's Save, the Daily Goals Save, the creation of a medicine or a custom activity, the change
+// of the account's address): nothing is asked, the save goes on, and once the backend has it the link is
+// followed in place of the screen's own way off.
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { backendActivities, backendGoals, createActivity } from '../custom/helpers';
@@ -59,7 +59,7 @@ const SCREENS: readonly {
   screen: string;
   query?: string;
   values: Record<string, unknown>;
-  change: (page: Page) => Promise<void>;
+  change: (page: Page, account: TestAccount) => Promise<void>;
   leave: (page: Page) => Promise<void>;
   script: string;
   saved: (page: Page, backend: Backend, account: TestAccount) => Promise<void>;
@@ -128,6 +128,20 @@ const SCREENS: readonly {
     ownWayOff: /\/todo\.html/,
   },
   {
+    screen: 'changeLogin',
+    values: {},
+    change: async (page, account) => {
+      await page.getByRole('textbox', { name: 'Current password' }).pressSequentially(account.password);
+      await page.getByRole('textbox', { name: 'New email address' }).fill(`moved-${account.username}`);
+    },
+    leave: (page) => page.getByRole('button', { name: 'Update' }).click(),
+    script: '**/cgi-bin/mood/v2/changeLoginXFullsEmail2.pl*',
+    // The phone goes on under the new address, which the backend now holds: its requests are still taken.
+    saved: async (page, _backend, account) =>
+      expect(await storeValue(page, 'username')).toBe(`moved-${account.username}`),
+    ownWayOff: /\/settings\.html/,
+  },
+  {
     screen: 'customAct',
     values: {},
     change: async () => {},
@@ -150,7 +164,7 @@ for (const { screen, query, values, change, leave, script, saved, ownWayOff } of
     const [num] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
     await gotoScreen(page, screen, account, { query, values });
     await started(page);
-    await change(page);
+    await change(page, account);
     const held = await holdSaves(page, script);
     const pagesOpened: string[] = [];
     page.on('framenavigated', (frame) => {
@@ -188,7 +202,7 @@ test('a link that came while a Save was out that did not go through is not follo
   const { query, values, change, leave, script, saved, ownWayOff } = reminders;
   await gotoScreen(page, 'reminders', account, { query, values });
   await started(page);
-  await change(page);
+  await change(page, account);
   const held = await holdSaves(page, script);
   await leave(page);
   await held.sent;
