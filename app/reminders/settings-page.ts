@@ -13,7 +13,7 @@ import { scriptAddress } from '../server/script-address';
 import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
 import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
-import { leaveBy, leavingStarts, leavingStopped, leavingUnderWay } from '../shell/leaving';
+import { keepLinkForLeaving, leaveBy, leavingStarts, leavingStopped, leavingUnderWay } from '../shell/leaving';
 import { callRemindersPage } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import {
@@ -290,15 +290,17 @@ function returnToSource(): void {
 // out, and cut that save off; a link that opened the app meanwhile is followed once the save is done.
 
 /**
- * The back arrow, and a link that opened the app (`leave`: where to go once saved; by default the page the
- * screen was opened from): the badge mode first when it changed, then the reminders when a switch was flipped.
+ * The back arrow, and a link that opened the app (`link`: followed once saved, in place of the way back to
+ * the page the screen was opened from): the badge mode first when it changed, then the reminders when a
+ * switch was flipped.
  */
-export function closeSettingsPage(leave?: () => void): void {
+export function closeSettingsPage(link?: () => void): void {
   if (leavingUnderWay()) return;
   leavingStarts();
+  if (link) keepLinkForLeaving(link);
   keyboard.hide();
   if (!badgeChangePending()) {
-    closeSettingsPagePart2(leave);
+    closeSettingsPagePart2();
     return;
   }
   const username = signedInUser();
@@ -313,7 +315,7 @@ export function closeSettingsPage(leave?: () => void): void {
     () => {
       replied = true;
       setBadgeChangePending(false);
-      closeSettingsPagePart2(leave);
+      closeSettingsPagePart2();
     },
     () => {
       // The mode stays pending: the next back arrow tries again.

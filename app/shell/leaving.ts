@@ -22,12 +22,21 @@ export function keepLinkForLeaving(follow: () => void): void {
   if (underWay) waitingLink = follow;
 }
 
-/** The save is done: the screen leaves by the link that came meanwhile, or else by `exit`. */
+/**
+ * The save is done: the screen leaves by the link that came meanwhile, or else by `exit`, its own way off to
+ * another page. After that way off the screen stays on its way off until the page goes: a second tap does
+ * nothing, and a link then does not race the page that is opening. A link may itself leave the user here (a
+ * mood link whose check fails): the screen is then no longer on its way off.
+ */
 export function leaveBy(exit: () => void): void {
   const link = waitingLink;
-  underWay = false;
   waitingLink = undefined;
-  (link ?? exit)();
+  if (link) {
+    underWay = false;
+    link();
+    return;
+  }
+  exit();
 }
 
 /**
