@@ -9,11 +9,12 @@ import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { device, dialogs, keyboard } from '../platform';
 import type { FormFields } from '../platform/types';
-import { callServerAjaxCredentialPostAccepting } from '../server/ajax';
+import { callServerAjaxCredentialPostAcceptingOrFail } from '../server/ajax';
 import { newSaveId, readdressQueue } from '../server/save-queue';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
 import { goBack } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import {
@@ -172,13 +173,19 @@ export function changeLogin(): void {
   showActivityIndicator();
   const form = changeLoginForm(currentPassword, newEmail, newPassword);
   writeAnalyticsScreen('Change Login');
+  // The change leaves the screen once the backend has answered it, and the phone then goes on under the new
+  // address: a link that comes meanwhile waits for the reply, which a page left sooner would never read.
+  leavingStarts();
   // The change answers a status word; a reply without one (a portal's or a proxy's own JSON) is a failed
   // attempt, which changes nothing kept and keeps what was typed.
-  callServerAjaxCredentialPostAccepting(
+  callServerAjaxCredentialPostAcceptingOrFail(
     scriptUrl(CHANGE_LOGIN_SCRIPT),
     form,
     isStatusReply,
     parseChangeLoginResponse,
+    () => {
+      leavingStopped();
+    },
     onTimeOutPrompt,
     1,
     'changeLogin',
@@ -192,13 +199,18 @@ function emptyPasswords(): void {
 /** The change request's reply. */
 export function parseChangeLoginResponse(reply: ServerReply): void {
   unanswered = undefined;
-  if (isNoData(reply)) return;
+  if (isNoData(reply)) {
+    leavingStopped();
+    return;
+  }
   if (hasCode(reply, REPLY_CODES.passwordNok)) {
+    leavingStopped();
     emptyPasswords();
     dialogs.alert(WRONG_PASSWORD_MESSAGE, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
     return;
   }
   if (hasCode(reply, REPLY_CODES.accountNok)) {
+    leavingStopped();
     emptyPasswords();
     dialogs.alert(EMAIL_UNAVAILABLE_MESSAGE, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
     return;
@@ -210,5 +222,5 @@ export function parseChangeLoginResponse(reply: ServerReply): void {
     readdressQueue(typeof old === 'string' ? old : '', newEmail);
     store.set('username', newEmail);
   }
-  loadPage('settings');
+  leaveBy(() => loadPage('settings'));
 }

@@ -16,6 +16,7 @@ import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
+import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -134,11 +135,16 @@ export function saveCustomActivity(): void {
     `&createDate=${createDate}&createTime=${encodeURIComponent(getCurrentTime())}` +
     `&key=${tags['custom-activity']}&keyt=${tags.goals}` +
     `&saveId=${createIdFor(JSON.stringify([name, valueFlag, colour, addGoal]))}`;
-  // A create that failed after its retries lets Create send it again.
+  // The create leaves the screen once the backend has it: a link that comes meanwhile waits for it.
+  leavingStarts();
+  // A create that failed after its retries lets Create send it again; the screen stays.
   callServerAjaxOrFail(
     scriptAddress('saveCustomActivityXGoal2TC.pl', query),
     (reply: unknown) => handleCustomCacheUpdateNewActivity(reply, parseCustomResponse),
-    preventSaveDoubleTap,
+    () => {
+      leavingStopped();
+      preventSaveDoubleTap();
+    },
     () => {},
     2,
     'alertCustomDismissedGoalsCombined',
@@ -151,13 +157,17 @@ export function parseCustomResponse(reply: unknown): void {
   const encoded = encodeURIComponent(nameText());
   const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : reply;
   if (data === 'Duplicate') {
+    leavingStopped();
     // Another phone may have made the name since the Activities list was kept: the list is fetched again.
     store.set('newActivityInfoFlag', 1);
     preventSaveDoubleTap();
     dialogs.alert('That name is in use. Please try another name.', undefined, '✋ Duplicate Name', 'OK');
     return;
   }
-  if (readsAsNumber(reply) || readsAsNumber(data)) return;
+  if (readsAsNumber(reply) || readsAsNumber(data)) {
+    leavingStopped();
+    return;
+  }
   store.set('newActivityInfoFlag', 1);
   // The next screen finds the new activity even when the definitions could not be fetched again.
   if (sent) {
@@ -174,7 +184,7 @@ export function parseCustomResponse(reply: unknown): void {
     store.set('todoListInfo', { ...(typeof list === 'object' && list !== null ? list : {}), mydata: rows });
     goalPending = false;
   }
-  loadPage('todo');
+  leaveBy(() => loadPage('todo'));
 }
 
 function decodeOrKeep(text: string): string {

@@ -17,6 +17,7 @@ import { newSaveId } from '../server/save-queue';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
 import { callPage } from '../shell/navigation';
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
@@ -80,11 +81,16 @@ function send(url: string): void {
   // A create whose reply is lost may still have been made: the medication screen's kept list is fetched
   // again at its next visit, whatever the reply.
   store.set('newMedicationInfoFlag', 1);
-  // A failed create lets the user save again (sent again, it carries the same id).
+  // The create leaves the screen once the backend has it: a link that comes meanwhile waits for it.
+  leavingStarts();
+  // A failed create lets the user save again (sent again, it carries the same id); the screen stays.
   callServerAjaxOrFail(
     url,
     newMedicationSaveResponse,
-    () => saveStoppedForInput(),
+    () => {
+      leavingStopped();
+      saveStoppedForInput();
+    },
     onDoNothingPrompt,
     1,
     'saveNewMedication',
@@ -162,12 +168,14 @@ function goalsListOf(held: unknown): { mydata: unknown[] } {
 export function newMedicationSaveResponse(reply: unknown): void {
   const payload = payloadOf(reply);
   if (Array.isArray(payload) && Number(payload[0]) === EXISTING_NAME) {
+    leavingStopped();
     // The list may have had it added on another phone since the medication screen kept it: fetched again.
     store.set('newMedicationInfoFlag', 1);
     dialogs.alert('A medication with that name already exists.', onNewMedDupPrompt, 'Existing Medication', 'OK');
     return;
   }
   if (!Array.isArray(payload) || payload.length === 0) {
+    leavingStopped();
     saveStoppedForInput();
     return;
   }
@@ -179,7 +187,7 @@ export function newMedicationSaveResponse(reply: unknown): void {
     workingWithGoal = false;
   }
   store.set('newMedicationInfoFlag', 1);
-  loadPage('todo');
+  leaveBy(() => loadPage('todo'));
 }
 
 /** "OK" of the duplicate dialog: back to the medication screen. */
@@ -189,20 +197,35 @@ export function onNewMedDupPrompt(): void {
 
 /**
  * The close icon: asks first when a name has been typed. `follow` is a link that opened the app, taken in
- * place of the way back to `target`.
+ * place of the way back to `target`; it also asks when the medication screen handed over a comment, which
+ * lives only in this screen's address until it is handed back.
  */
 export function closeNewMedicationPage(target = 'medication', follow?: () => void): void {
   if (nameTyped() !== '') {
     writeAnalyticsEvent3('new_medication_unsaved_edits');
-    dialogs.confirm(unsavedChangesBody, (i) => onCloseNewMedicationPrompt(i, target, follow), unsavedChangesTitle, [
-      'Save',
-      "Don't Save",
-      'Cancel',
-    ]);
+    askToLeave((i) => onCloseNewMedicationPrompt(i, target, follow));
+    return;
+  }
+  if (follow && (getUrlVars().comment ?? '') !== '') {
+    writeAnalyticsEvent3('new_medication_unsaved_edits');
+    askToLeave((i) => onHandedCommentPrompt(i, target, follow));
     return;
   }
   if (follow) follow();
   else loadPage(`${target}?${backQuery(false)}`);
+}
+
+function askToLeave(answer: (index: number) => void): void {
+  dialogs.confirm(unsavedChangesBody, answer, unsavedChangesTitle, ['Save', "Don't Save", 'Cancel']);
+}
+
+/**
+ * The answer asked by a link with no name typed and a comment handed over: 1 takes the comment back to the
+ * medication screen, where it is saved with the entry (the close icon's way back); 2 follows the link; 3 stays.
+ */
+export function onHandedCommentPrompt(index: number, target: string, follow: () => void): void {
+  if (index === 1) loadPage(`${target}?${backQuery(false)}`);
+  else if (index === 2) follow();
 }
 
 /**

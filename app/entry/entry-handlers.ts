@@ -10,6 +10,7 @@ import { queueHasItems } from '../server/save-queue';
 import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { getCurrentTimeAMPM } from '../shell/dates';
 import { defineHooks } from '../shell/hooks';
+import { leaveBy } from '../shell/leaving';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -198,9 +199,11 @@ export function insightsScrollToTop(): void {
 /** After every reminder was cancelled by "pause all": leaves the settings screen for the page it came from. */
 export function settingsCancelCallback(): void {
   hideActivityIndicator();
-  const source = store.get('settingsPageSource');
-  store.set('settingsPageSource', '');
-  loadPage(typeof source === 'string' && source !== '' ? source : 'todo');
+  leaveBy(() => {
+    const source = store.get('settingsPageSource');
+    store.set('settingsPageSource', '');
+    loadPage(typeof source === 'string' && source !== '' ? source : 'todo');
+  });
 }
 
 /** Reply of the badge-setting save: the settings screen finishes closing. */

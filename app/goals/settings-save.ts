@@ -3,9 +3,10 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs } from '../platform';
-import { callServerAjax } from '../server/ajax';
+import { callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
+import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -105,9 +106,15 @@ export function todoUpdaterSaveDataWriteDB(): void {
   const url = goalsSaveAddress(list);
   store.set('newInfoFlag', 1);
   showActivityIndicator();
-  callServerAjax(
+  // The save leaves the screen once the backend has it: a link that comes meanwhile waits for it. A save that
+  // fails after its retries keeps the screen, under the banner whose "Try Again." saves afresh.
+  leavingStarts();
+  callServerAjaxOrFail(
     url,
     parseActivityTodoUpdaterResponse,
+    () => {
+      leavingStopped();
+    },
     onTodoUpdaterSaveTimeOutPrompt,
     2,
     'todoUpdaterSaveDataWriteDB',
@@ -124,5 +131,5 @@ export function parseActivityTodoUpdaterResponse(_reply: unknown): void {
   pageState.goalsData = [];
   store.set('buildGoalsData', true);
   hideActivityIndicator();
-  loadPage('todo');
+  leaveBy(() => loadPage('todo'));
 }

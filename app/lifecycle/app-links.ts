@@ -3,13 +3,15 @@
 // listens for them once its init has run. A link acts only for the account signed in on the phone; its kind
 // is a whole path segment of the address, and a notice number is digits only. While the passcode lock stands
 // (and on the start-up page, which always moves on) a link is kept for this run of the app and followed by
-// the first page that opens after the right passcode. A screen holding typed text asks before a link leads off it.
+// the first page that opens after the right passcode. A screen holding typed text asks before a link leads off it;
+// a screen on its way off behind a save leads off by the link once the save is done.
 
 import { links } from '../platform';
 import { runState } from '../platform/run-state';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
+import { keepLinkForLeaving, leavingUnderWay } from '../shell/leaving';
 import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { screenHook } from '../shell/screen-hooks';
@@ -91,11 +93,17 @@ function linkMove(link: AppLink): (() => void) | undefined {
   };
 }
 
-/** Follows a link for the signed-in user; a screen holding typed text asks before the link leads off it. */
+/**
+ * Follows a link for the signed-in user; a screen holding typed text asks before the link leads off it. A
+ * screen whose save is out and leaves it once done (a Save, a back arrow that saves) asks nothing: the link
+ * waits for that save and takes the place of the screen's own way off.
+ */
 function followLink(link: AppLink): void {
   if (!isSignedInUser(link.user)) return;
   const move = linkMove(link);
-  if (move) screenHook('leaveForLink')(move);
+  if (!move) return;
+  if (leavingUnderWay()) keepLinkForLeaving(move);
+  else screenHook('leaveForLink')(move);
 }
 
 /** Reads a link that opened the app and acts on it when it names the signed-in user. */

@@ -10,6 +10,7 @@ import type { WeeklyNotification } from '../platform/types';
 import { callServerAjax } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
+import { leaveBy, leavingStopped } from '../shell/leaving';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -124,13 +125,7 @@ export function activateReminders(returnFlag: unknown, list?: readonly unknown[]
     endSetupWithoutWelcome();
     return;
   }
-  const source = store.get('settingsPageSource');
-  if (typeof source === 'string' && source !== '') {
-    store.set('settingsPageSource', '');
-    loadPage(source);
-    return;
-  }
-  loadPage('tools');
+  leaveBy(leaveForSettingsSource);
 }
 
 /**
@@ -157,8 +152,15 @@ export function scheduleSettingsCallback(): void {
   hideActivityIndicator();
   if (pageState.remindersInitialSetup === 'transition') {
     pageState.remindersInitialSetup = false;
+    // The screen stays; a link that came while the save was out leads off it now that the save is done.
+    leavingStopped()?.();
     return;
   }
+  leaveBy(leaveForSettingsSource);
+}
+
+/** The page the settings screen was opened from, or the tools hub. */
+function leaveForSettingsSource(): void {
   const source = store.get('settingsPageSource');
   if (typeof source === 'string' && source !== '') {
     store.set('settingsPageSource', '');

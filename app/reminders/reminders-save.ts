@@ -11,9 +11,11 @@ import { notifyUserOfConnectionIssue } from '../server/banners';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { leavingStarts, leavingStopped } from '../shell/leaving';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { showCreateAccountPrompt } from '../shell/prompts';
+import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import { activateReminders, pauseReminders, signedIn } from './activate';
@@ -129,6 +131,8 @@ export function saveReminders(autoSaveFlag?: boolean): void {
   };
   writeAnalyticsEvent3(autoSaveFlag === true ? 'reminders_save_auto' : 'reminders_save_clicked');
   automaticSave = autoSaveFlag === true;
+  // The Save leaves the screen once the backend has it: a link that comes meanwhile waits for it.
+  if (!automaticSave) leavingStarts();
   sentText = wireText;
   sentList = structuredClone(list);
   // Once the keyboard has closed; a reply that came sooner has already hidden the overlay for good.
@@ -143,9 +147,21 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     () => {
       saveOut = false;
       sentList = undefined;
+      // Not taken: the screen stays with its edits under the offline dialog, and a link that came meanwhile
+      // is not followed.
+      if (!automaticSave) leavingStopped();
     },
     'saveReminders',
   );
+}
+
+/**
+ * The Save was taken but the screen stays (the Default set just saved, or edits made since): a link that came
+ * while the save was out leads off it now, as any link does (asked first when edits are unsaved).
+ */
+function stayForLink(): void {
+  const link = leavingStopped();
+  if (link) screenHook('leaveForLink')(link);
 }
 
 /**
@@ -161,6 +177,7 @@ function takeOverAutomaticSave(): void {
   if (packReminders(list, savedFlag(list)) !== sentText) return;
   writeAnalyticsEvent3('reminders_save_clicked');
   automaticSave = false;
+  leavingStarts();
   pageState.remindersInitialSetup = false;
 }
 
@@ -176,6 +193,7 @@ function followSentList(sent: unknown[]): void {
   pageState.remindersInitialSetup = false;
   if (firstRunHere() || store.get('settingPauseToggle') === true) activateReminders(false, sent);
   else pauseReminders(() => {}, sent);
+  if (!automaticSave) stayForLink();
 }
 
 /**
@@ -190,6 +208,7 @@ export function parseRemindersResponse(reply?: unknown): void {
   if (!isSaveAccepted(reply)) {
     hideActivityIndicator();
     notifyUserOfConnectionIssue(undefined, 1, 'saveReminders');
+    if (!automaticSave) leavingStopped();
     return;
   }
   // Edited while the save was out (the screen takes edits meanwhile): the backend holds the list as sent.
@@ -205,8 +224,10 @@ export function parseRemindersResponse(reply?: unknown): void {
   if (firstRunHere() || store.get('settingPauseToggle') === true) {
     writeAnalyticsEvent3('reminders_page_activate_clicked');
     if (pageState.remindersInitialSetup === true) {
+      // The Default set just saved keeps the screen open.
       pageState.remindersInitialSetup = false;
       activateReminders(false);
+      if (!automaticSave) stayForLink();
     } else {
       activateReminders(true);
     }

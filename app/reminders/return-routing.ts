@@ -3,6 +3,7 @@
 // and takes the first that applies: the notice that opened it, a visit from the notices, the settings
 // screen, the home screen, the page the settings screen was opened from (after scheduling), the tools hub.
 
+import { leaveBy } from '../shell/leaving';
 import { loadPage } from '../shell/page-address';
 import * as store from '../shell/store';
 
@@ -32,8 +33,15 @@ function clearedTo(page: string): void {
   loadPage(page);
 }
 
-/** Leaves the reminders screen the way `exit` asks. */
+/**
+ * Leaves the reminders screen the way `exit` asks; after a Save, by the link that came while it was out, if
+ * one did.
+ */
 export function leaveReminders(exit: RemindersExit): void {
+  leaveBy(() => leaveByRow(exit));
+}
+
+function leaveByRow(exit: RemindersExit): void {
   const returnPage = store.get('remindersReturnPage');
   if (returnPage === 'notice' && exit !== 'pausedSave') {
     backToNotice();

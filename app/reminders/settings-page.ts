@@ -13,6 +13,7 @@ import { scriptAddress } from '../server/script-address';
 import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
 import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
+import { keepLinkForLeaving, leaveBy, leavingStarts, leavingStopped, leavingUnderWay } from '../shell/leaving';
 import { callRemindersPage } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import {
@@ -126,13 +127,7 @@ export function settingsInit(): void {
   registerEntryScreenHooks({ closeSettingsPagePart2 });
   // A link that opened the app commits what the back arrow commits before it leads off the screen. A link
   // that asks the backend first (a mood link) may leave the user here: the back arrow then works again.
-  registerScreenHooks({
-    leaveForLink: (follow) =>
-      closeSettingsPage(() => {
-        closing = false;
-        follow();
-      }),
-  });
+  registerScreenHooks({ leaveForLink: (follow) => closeSettingsPage(follow) });
 }
 
 /** The list scrolls under the 44 px header; a list shorter than the window does not move at all. */
@@ -290,22 +285,22 @@ function returnToSource(): void {
   loadPage(typeof source === 'string' && source !== '' ? source : 'todo');
 }
 
-/**
- * True from the back arrow until its close has left the page or failed: a second tap meanwhile (a double
- * tap) would leave the page while the first one's save is still out, and cut that save off.
- */
-let closing = false;
+// From the back arrow until its close leaves the page or fails, the screen is on its way off (app/shell/
+// leaving.ts): a second tap meanwhile (a double tap) would leave the page while the first one's save is still
+// out, and cut that save off; a link that opened the app meanwhile is followed once the save is done.
 
 /**
- * The back arrow, and a link that opened the app (`leave`: where to go once saved; by default the page the
- * screen was opened from): the badge mode first when it changed, then the reminders when a switch was flipped.
+ * The back arrow, and a link that opened the app (`link`: followed once saved, in place of the way back to
+ * the page the screen was opened from): the badge mode first when it changed, then the reminders when a
+ * switch was flipped.
  */
-export function closeSettingsPage(leave?: () => void): void {
-  if (closing) return;
-  closing = true;
+export function closeSettingsPage(link?: () => void): void {
+  if (leavingUnderWay()) return;
+  leavingStarts();
+  if (link) keepLinkForLeaving(link);
   keyboard.hide();
   if (!badgeChangePending()) {
-    closeSettingsPagePart2(leave);
+    closeSettingsPagePart2();
     return;
   }
   const username = signedInUser();
@@ -320,12 +315,12 @@ export function closeSettingsPage(leave?: () => void): void {
     () => {
       replied = true;
       setBadgeChangePending(false);
-      closeSettingsPagePart2(leave);
+      closeSettingsPagePart2();
     },
     () => {
       // The mode stays pending: the next back arrow tries again.
       replied = true;
-      closing = false;
+      leavingStopped();
       hideActivityIndicator();
     },
     undefined,
@@ -340,7 +335,7 @@ export function closeSettingsPage(leave?: () => void): void {
  */
 export function closeSettingsPagePart2(leave?: () => void): void {
   if (store.get('unsavedEditsFlag') !== 1) {
-    (leave ?? returnToSource)();
+    leaveBy(leave ?? returnToSource);
     return;
   }
   // The save waits for the opening load: it then sends the backend's list, not this phone's older one.
@@ -357,10 +352,10 @@ function saveSwitches(leave: (() => void) | undefined): void {
   // A failed save keeps the edits pending, so that the next back arrow saves them again.
   const keepPending = () => {
     store.goOnWhenFull(() => store.set('unsavedEditsFlag', 1));
-    closing = false;
+    leavingStopped();
   };
   // With nobody signed in nothing is sent, and the page stays: the next back arrow goes back.
-  if (signedInUser() === '') closing = false;
+  if (signedInUser() === '') leavingStopped();
   // The switch stays as it is saved now: an opening load that answers after this save takes the switch's
   // flag instead of moving the switch, so that the save's reply schedules or cancels as the user chose.
   pageState.remindersPauseToggleFlipped = true;
@@ -388,13 +383,13 @@ function saveSwitches(leave: (() => void) | undefined): void {
  * backend held before the flip.
  */
 function openRemindersTool(): void {
-  if (closing) return;
+  if (leavingUnderWay()) return;
   // With nobody signed in nothing is saved.
   if (signedInUser() === '') {
     callRemindersPage('settings');
     return;
   }
-  closing = true;
+  leavingStarts();
   keyboard.hide();
   closeSettingsPagePart2(() => callRemindersPage('settings'));
 }

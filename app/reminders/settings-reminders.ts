@@ -10,6 +10,7 @@ import { notifyUserOfConnectionIssue } from '../server/banners';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { leaveBy, leavingStopped } from '../shell/leaving';
 import {
   hideActivityIndicator,
   installErrorHook,
@@ -221,7 +222,7 @@ export function parseSettingsRemindersResponse(
   const left = leave
     ? () => {
         hideActivityIndicator();
-        leave();
+        leaveBy(leave);
       }
     : undefined;
   if (settingsSwitchOn()) {
@@ -239,7 +240,11 @@ export function parseSettingsRemindersResponse(
   // The Default set the opening load has just saved keeps the screen open, as it does when it is scheduled.
   if (pageState.remindersInitialSetup === 'transition') {
     pageState.remindersInitialSetup = false;
-    void cancelReminders(hideActivityIndicator);
+    void cancelReminders(() => {
+      hideActivityIndicator();
+      // The screen stays; a link that came while the save was out leads off it now that the save is done.
+      leavingStopped()?.();
+    });
     return;
   }
   void cancelReminders(settingsCancelCallback);

@@ -419,6 +419,18 @@ export function callServerAjaxCredentialPostAccepting(
   start({ ...wrapperPlan('POST', url, formFields, successCallBack, options), accepts });
 }
 
+/** `callServerAjaxCredentialPostAccepting` that also tells the caller when the request ended without success. */
+export function callServerAjaxCredentialPostAcceptingOrFail(
+  url: string,
+  formFields: FormFields,
+  accepts: (reply: ServerReply) => boolean,
+  successCallBack: SuccessCallback,
+  failedCallBack: () => void,
+  ...options: WrapperOptions
+): void {
+  start({ ...wrapperPlan('POST', url, formFields, successCallBack, options), accepts, onFailed: failedCallBack });
+}
+
 /** `callServerAjaxCredentialPost` with a callback for a request that failed after its retries. */
 export function callServerAjaxCredentialPostOrFail(
   url: string,

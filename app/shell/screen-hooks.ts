@@ -30,7 +30,8 @@ interface ScreenHooks {
    * as its own close does, and calls `follow` only when the user lets the text go; a screen whose close saves
    * (the settings screen) saves first. Registered by every screen whose close asks or saves (the entry
    * screens of app/activities/entry-frame.ts, the tools, the settings and creation screens, the notice
-   * screen); until then the link is followed at once.
+   * screen); until then the link is followed at once. While a save that leaves the screen is out (./leaving.ts)
+   * the hook is not called: the link waits for that save instead.
    */
   leaveForLink: (follow: () => void) => void;
   /**

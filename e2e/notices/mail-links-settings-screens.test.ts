@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { postNotice } from './helpers';
@@ -145,4 +146,30 @@ test('a mood link whose check fails leaves the user on the settings screen, whos
   await expect(page).toHaveURL(/\/settings\.html$/);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.waitForURL(/\/todo\.html/);
+});
+
+test('a notice link on the new medication screen with no name typed asks first when the medication screen handed over its comment; Save takes the comment back there', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name: 'Zinc' }).execute(),
+  );
+  const [num] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
+  await gotoScreen(page, 'newMedication', account, { query: 'activityNum=undefined&comment=Slept%20badly' });
+  await started(page);
+  const link = `kelvora://open/notice/${account.username}&${num}`;
+
+  await openLink(page, link);
+  await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
+  await answer(page, 3);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/newMedication\.html/);
+
+  await openLink(page, link);
+  await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
+  await answer(page, 1);
+  await page.waitForURL(/\/medication\.html\?comment=Slept%20badly$/);
+  await expect(page.locator('#medicationComments')).toHaveValue('Slept badly');
 });

@@ -287,7 +287,7 @@ test.describe('on the day the clocks go forward', () => {
   });
 });
 
-test('"Don\'t Save" asked by a link while a Save is out puts back the list that Save sent, which the backend takes', async ({
+test('"Don\'t Save", asked by a link that came while a Save was out, puts back the list that Save sent, which the backend takes', async ({
   page,
   backend,
 }) => {
@@ -317,9 +317,10 @@ test('"Don\'t Save" asked by a link while a Save is out puts back the list that 
   await button(page, 'Mood Evening').tap();
   await answer(page, 'Reminders', 'Replace');
   await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  // The link waits for the Save; the screen, holding the theme as an edit since, then asks.
+  release();
   await answer(page, '✋ Unsaved Changes', "Don't Save");
   await page.waitForURL(/\/mood\.html/);
-  release();
 
   expect(await backendWire(page, account)).toContain(`1ZXZXZX${EDITED}ZXZXZX`);
   const kept = (await storeValue(page, 'reminders')) as unknown[][];

@@ -1,0 +1,52 @@
+// A screen on its way off behind a save: from the send of a save that leaves the screen once it is done
+// (the settings back arrow, the reminders screen's Save) until the screen leaves, or stays because the save
+// did not go through. A link that opened the app meanwhile is neither asked about nor followed at once, where
+// the save's own way off would race it: it takes that way off's place once the save is done.
+
+let underWay = false;
+let waitingLink: (() => void) | undefined;
+
+/** A save that leaves the screen once it is done has been started. */
+export function leavingStarts(): void {
+  underWay = true;
+  waitingLink = undefined;
+}
+
+/** Whether a save that leaves the screen is out. */
+export function leavingUnderWay(): boolean {
+  return underWay;
+}
+
+/** A link that came while the screen is on its way off: followed in place of that way off (the latest wins). */
+export function keepLinkForLeaving(follow: () => void): void {
+  if (underWay) waitingLink = follow;
+}
+
+/**
+ * The save is done: the screen leaves by the link that came meanwhile, or else by `exit`, its own way off to
+ * another page. After that way off the screen stays on its way off until the page goes: a second tap does
+ * nothing, and a link then does not race the page that is opening. A link may itself leave the user here (a
+ * mood link whose check fails): the screen is then no longer on its way off.
+ */
+export function leaveBy(exit: () => void): void {
+  const link = waitingLink;
+  waitingLink = undefined;
+  if (link) {
+    underWay = false;
+    link();
+    return;
+  }
+  exit();
+}
+
+/**
+ * The screen stays (its save did not go through, or it holds edits made since): the screen is no longer on
+ * its way off. Returns the link that came meanwhile, for the screen to lead off by as it leads off for any
+ * link, or to drop.
+ */
+export function leavingStopped(): (() => void) | undefined {
+  const link = waitingLink;
+  underWay = false;
+  waitingLink = undefined;
+  return link;
+}
