@@ -51,6 +51,11 @@ export function isTrackFile(file: unknown): file is string {
   return typeof file === 'string' && FILES.has(file);
 }
 
+/** The length (m:ss) the table gives a file; '' for a file it does not name. */
+export function trackLength(file: string): string {
+  return MEDITATION_TRACKS.find((t) => t.file === file)?.length ?? '';
+}
+
 /** True for the silent meditation's title. */
 export function isSilentTitle(title: string): boolean {
   return title.startsWith('Silent');

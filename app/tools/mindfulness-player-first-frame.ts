@@ -7,7 +7,7 @@
 import { getUrlVars } from '../shell/page-address';
 import { getForFirstFrame } from '../shell/stored-value';
 import { decodeOrEmpty } from '../shell/uri-text';
-import { isSilentTitle, isTrackFile, SILENT_FILE } from './meditation-tracks';
+import { isSilentTitle, isTrackFile, SILENT_FILE, trackLength } from './meditation-tracks';
 
 /** The silent lengths of the Duration list, in minutes. */
 export const SILENT_MINUTES: readonly number[] = [
@@ -59,7 +59,9 @@ export function trackOfAddress(
     const length = sent ?? silentLengthOf(storedSilent) ?? silentLengthOf(read('len')) ?? '10:00';
     return { title, file, length, silent, fromList: !fromHistory };
   }
-  const length = lengthOf(fromHistory ? read('trackLen') : read('len'));
+  // An entry whose track text holds no length (or none readable) is played, and saved again, at its track's
+  // own length: an empty one would show "0:00 of " and save the entry as 1 min.
+  const length = lengthOf(fromHistory ? read('trackLen') : read('len')) || trackLength(file);
   return { title, file, length, silent, fromList: !fromHistory };
 }
 

@@ -31,6 +31,16 @@ describe('the track an address names', () => {
       { trackName: e('Silent Meditation'), trackChoice: 'mindfulness-silent-bells.mp3', trackLen: e('25:00') },
       { length: '25:00', silent: true, fromList: false },
     ],
+    [
+      'an entry from the history whose track text holds no length plays the table length',
+      { trackName: 'Day%201', trackChoice: 'mindfulness-day-1.mp3' },
+      { title: 'Day 1', file: 'mindfulness-day-1.mp3', length: '10:00', fromList: false },
+    ],
+    [
+      'an entry from the history whose length is empty plays the table length',
+      { trackName: 'Breathing%20Space', trackChoice: 'mindfulness-breathing-space.mp3', trackLen: '' },
+      { length: '4:17', silent: false },
+    ],
   ])('%s', (_, query, expected) => {
     expect(trackOfAddress(query, undefined)).toMatchObject(expected);
   });

@@ -1,6 +1,7 @@
+import { TRACK_LENGTHS } from '../../app/tools/meditation-lengths';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { backendEntries, dateText } from '../helpers/database';
+import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 
@@ -200,4 +201,56 @@ test('a silent meditation left by the phone’s back button lets the screen slee
   await page.goBack();
   await page.waitForURL(/mindfulness-audio\.html/);
   expect(await page.evaluate(() => sessionStorage.getItem('wakeLockReleased'))).toBe('1');
+});
+
+test('an entry whose track text holds no length opens at its track’s length, and its edit keeps that duration', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const length = TRACK_LENGTHS['mindfulness-day-4.mp3'] ?? '';
+  const minutes = `${length.split(':')[0]} min`;
+  // As a track text without its third field stands in the backend.
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Meditation',
+        class: 'Meditation',
+        start_date: '2026-12-31',
+        start_time: '21:40:00',
+        duration: minutes,
+        value4: '',
+        comments: 'Day 4',
+        log_date: '2026-12-31',
+        log_time: '21:40:00',
+        save_id: null,
+        fields: JSON.stringify({ type: encodeURIComponent('Day 4&&&&&mindfulness-day-4.mp3'), quality: '' }),
+        created_at: Date.now(),
+      })
+      .execute(),
+  );
+  await gotoScreen(page, 'history', account, {
+    values: { showedHistoryTip: true, showedHistoryTip2: true, showedMindfulnessTip: true },
+  });
+  await timelineRow(page, 'Mindfulness').click();
+  await page.waitForURL(/mindfulness-player\.html\?activityNum=\d+/);
+  await expect(page.locator('#timeOut')).toHaveText(`0:00 of ${length}`);
+  await page.locator('#optionalShowHide').click();
+  await page.getByRole('button', { name: 'Negative', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).find((r) => r.type === 'Meditation')?.fields, {
+      timeout: 15_000,
+    })
+    .toContain('Negative');
+  const stored = (await backendEntries(backend, account)).filter((r) => r.type === 'Meditation');
+  expect(stored).toHaveLength(1);
+  expect(stored[0]?.duration).toBe(minutes);
+  expect(decodeURIComponent(JSON.parse(stored[0]?.fields ?? '{}').type ?? '')).toBe(
+    `Day 4&&&&&mindfulness-day-4.mp3&&&&&${length}`,
+  );
 });
