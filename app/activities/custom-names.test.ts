@@ -5,6 +5,7 @@ import {
   nameFormRefusal,
   nameFromTypeParameter,
   nameReservedRefusal,
+  percentTypeAddress,
 } from './custom-names';
 
 const ISSUE = '✋ Name Issue';
@@ -77,9 +78,10 @@ describe('the name in the entry screen address', () => {
   });
 
   test.each(['Push+Pull day', 'Water (cups)', 'Tea #2 = 1?', '12', 'Café 😀', 'Plugh XYZZY', 'X+ XYZZY+Y'])(
-    'the list form of %j reads back as the name',
+    'the list form and the percent-encoded form of %j read back as the name',
     (name) => {
       expect(nameFromTypeParameter(listTypeParameter(name))).toBe(name);
+      expect(nameFromTypeParameter(percentTypeAddress(encodeURIComponent(name)))).toBe(name);
     },
   );
 });

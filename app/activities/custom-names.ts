@@ -152,3 +152,11 @@ export function listTypeParameter(name: string): string {
     .replace(/\+/g, 'XYZZY')
     .replace(/ /g, '+');
 }
+
+/**
+ * An entry screen address whose values are percent-encoded (the home grid's and the history's form): a name's
+ * own "XYZZY" keeps its "X" percent-encoded, so that it is not read back as a "+".
+ */
+export function percentTypeAddress(address: string): string {
+  return address.replace(/XYZZY/g, '%58YZZY');
+}

@@ -6,6 +6,7 @@
 
 import { type HistoryField, isUnnumbered, readHistoryRow } from '../../formats/history-row';
 import { splitMeditationTrack } from '../../formats/meditation-track';
+import { percentTypeAddress } from '../activities/custom-names';
 import { writeEditAddress } from '../entry/edit-address';
 import { dialogs } from '../platform';
 import { itemEditsEntry, queueItems } from '../server/save-queue';
@@ -363,12 +364,11 @@ function openEditScreen(tapped: EditArgs): void {
     if (page.page === 'lowMood') store.set('lowMoodReturnScreen', '');
     // Comments that did not decode are not handed over: the screen then keeps the stored ones.
     const query = page.query.filter(([name]) => !(name === 'comments' && args.commentsUnread === true));
-    loadPage(
-      editAddress(
-        page.page,
-        query.map(([name, arg]) => [name, args[arg]] as const),
-      ),
+    const address = editAddress(
+      page.page,
+      query.map(([name, arg]) => [name, args[arg]] as const),
     );
+    loadPage(args.type === 'Custom' ? percentTypeAddress(address) : address);
     return;
   }
   switch (args.type) {

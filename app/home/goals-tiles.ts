@@ -6,6 +6,7 @@
 // which replace the first frame's tiles.
 
 import { checkGoalsSoFarForCheckmark, type GoalsDisplayRow, goalKey, MEDICINE_PREFIX } from '../../formats/goals-list';
+import { percentTypeAddress } from '../activities/custom-names';
 import { copiedShapes, spriteSymbol } from '../shell/sprite-symbols';
 
 export const GRID_ID = 'todoGridId';
@@ -141,7 +142,7 @@ function tileFor([id, , type, cls]: GoalsDisplayRow, done: boolean, ways: TileWa
   }
   if (cls === 'Custom' || cls === 'Med') {
     const { name, initials } = tileTextOf(type, cls);
-    const page = cls === 'Custom' ? `customActImpl?type=${type}` : 'medication';
+    const page = cls === 'Custom' ? percentTypeAddress(`customActImpl?type=${type}`) : 'medication';
     return {
       id,
       name,

@@ -54,16 +54,20 @@ test('"Steps" created with a value and a goal shows on home; 12 logged from the 
   expect(stored.map((r) => [r.type, r.duration])).toEqual([['Steps', '12']]);
 });
 
-test("the creation screen's steps start below the header and fill the screen; the new goal's tile is sized as its neighbours", async ({
+test("the creation screen's steps start just below the header and fill the screen; the new goal's tile is sized as its neighbours", async ({
   page,
   backend,
 }) => {
   const account = await seedNewAccount(backend);
   await openSignedIn(page, account, 'customAct.html');
+  // Each step's first lines stand right under the header, with no blank band between (at 200 % zoom such a
+  // band would take a quarter of the screen).
   const below = async (locator: ReturnType<typeof page.locator>) => {
     const header = await page.locator('.entry-header').boundingBox();
+    const headerBottom = (header?.y ?? 0) + (header?.height ?? 0);
     const box = await locator.boundingBox();
-    expect(box?.y ?? -1).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+    expect(box?.y ?? -1).toBeGreaterThanOrEqual(headerBottom);
+    expect(box?.y ?? Number.POSITIVE_INFINITY).toBeLessThanOrEqual(headerBottom + 60);
   };
   await below(page.getByText('A custom activity is anything you want to follow'));
   const content = await page.locator('#customActContent').boundingBox();

@@ -43,6 +43,40 @@ test('a name with a plus and a blank reaches its screen whole; a value is checke
   expect((await customEntries(backend, account)).map((r) => [r.type, r.duration])).toEqual([['Push+Pull day', '1']]);
 });
 
+// The Activities list writes a "+" as "XYZZY"; Home's tiles and the history percent-encode the name instead.
+test.describe('a name holding "XYZZY" and a "+" opens under its own name and its entry is saved under it', () => {
+  const name = 'Plugh XYZZY+1';
+  for (const road of ['a Home tile', 'an entry of the history'] as const) {
+    test(`from ${road}`, async ({ page, backend }) => {
+      const account = await seedNewAccount(backend);
+      await seedActivity(backend, account, name, { goal: true });
+      if (road === 'a Home tile') {
+        await openSignedIn(page, account, 'todo.html');
+        await page
+          .locator('#todoGridId .goal-square')
+          .filter({ has: page.locator('use[href="#icon-custom-tile"]') })
+          .click();
+      } else {
+        await saveEntryElsewhere(page.request, account, {
+          activityType: name,
+          activityClass: 'Custom',
+          startDate: '2026-12-31',
+          startTime: '23:50:00',
+          duration: '2',
+        });
+        await openSignedIn(page, account, 'history.html');
+        await timelineRow(page, name).click();
+      }
+      await page.waitForURL(/customActImpl\.html\?/);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(road === 'a Home tile' ? /todo\.html/ : /history\.html/);
+      await sendQueue(page);
+      expect((await customEntries(backend, account)).map((r) => r.type)).toEqual([name]);
+    });
+  }
+});
+
 test('a hardware keyboard types the value into its field: digits, a point and Backspace, and Save stores what was typed', async ({
   page,
   backend,
