@@ -130,10 +130,14 @@ export function parseTodoUpdaterResponse(reply: ServerReply): void {
     return;
   }
   const view = readSettings(data);
-  store.set('todoData', view.sorted);
-  drawList(view);
-  store.set('numGoalsSettingsData', view.numGoals);
-  showList();
+  // A full store that cannot keep the list leaves it held on the page, which Save and Delete read; the
+  // counters are drawn and Save turned on all the same.
+  store.goOnWhenFull(() => {
+    store.setHeldWhenFull('todoData', view.sorted);
+    drawList(view);
+    store.set('numGoalsSettingsData', view.numGoals);
+    showList();
+  });
 }
 
 // ---- Leaving ----

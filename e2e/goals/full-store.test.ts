@@ -2,11 +2,21 @@
 // left, with or without a change, though the marks it writes on the way are not kept.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { putInStore } from '../helpers/accounts';
-import { fillLocalStorageToTheLast } from '../helpers/full-store';
+import { putInStore, type TestAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
+import { fillLocalStorage, fillLocalStorageToTheLast } from '../helpers/full-store';
 import { seedNewAccount } from '../home/helpers';
 
 test.use({ hasTouch: true });
+
+async function putAccount(page: Page, account: TestAccount): Promise<void> {
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    upgradeToReentReminders: false,
+    showedDailyGoalsSettingsTip: true,
+  });
+}
 
 const LEAVES: { name: string; act: (page: Page) => Promise<void> }[] = [
   { name: 'Cancel with nothing changed leaves', act: async () => {} },
@@ -22,12 +32,7 @@ const LEAVES: { name: string; act: (page: Page) => Promise<void> }[] = [
 for (const leave of LEAVES) {
   test(`on Daily Goals in a full phone store ${leave.name} for Home`, async ({ page, backend }) => {
     const account = await seedNewAccount(backend);
-    await putInStore(page, {
-      username: account.username,
-      sessionToken: account.token,
-      upgradeToReentReminders: false,
-      showedDailyGoalsSettingsTip: true,
-    });
+    await putAccount(page, account);
     await page.goto('/todoUpdater.html');
     await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
     await page.waitForLoadState('networkidle');
@@ -40,3 +45,29 @@ for (const leave of LEAVES) {
     await expect(page).toHaveURL(/\/todo\.html/);
   });
 }
+
+test('Daily Goals opened in a full phone store draws the counters, and a change saved there says the store is full', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const kinds = () =>
+    withBackendDb(backend, (db) =>
+      db.selectFrom('goal_settings').select('goal_kind').where('account_id', '=', account.accountId).execute(),
+    );
+  const before = await kinds();
+  await putAccount(page, account);
+  await fillLocalStorage(page);
+  await page.goto('/todoUpdater.html');
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await expect(page.getByLabel('Mood goal', { exact: true })).toHaveText('1');
+
+  await page.getByRole('button', { name: 'More Work' }).tap();
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  const full = page.getByRole('dialog', { name: '📱 Phone Storage Full' });
+  await expect(full).toBeVisible();
+  await full.getByRole('button', { name: 'OK' }).tap();
+  await expect(page).toHaveURL(/\/todoUpdater\.html/);
+  await expect(page.getByLabel('Work goal', { exact: true })).toHaveText('1');
+  expect(await kinds()).toEqual(before);
+});
