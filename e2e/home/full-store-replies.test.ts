@@ -67,6 +67,28 @@ test('a mood sent from Tools counts and celebrates its streak on Home opened in 
   await expect(page.locator('#todoDaysInARow')).toHaveText('days in a row');
 });
 
+test('the streak celebrated on Home in a full phone store is shared from its panel', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  const now = Date.now();
+  for (const n of [4, 3, 2, 1]) await seedMoodEntry(backend, account, { date: dateText(now - n * DAY_MS) });
+  await openHome(page, account);
+  await expect(page.locator('#todoMoodStreak')).toHaveText('4');
+  await page.goto('/tools.html');
+  await page.getByRole('button', { name: 'Mood', exact: true }).tap();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).tap();
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/\/tools\.html/);
+  await untilQueueEmpty(page);
+  await fillLocalStorage(page);
+
+  await page.getByRole('button', { name: 'Home' }).tap();
+  const panel = page.locator('#moodStreakCelebrationDiv');
+  await expect(panel).toBeVisible();
+  await panel.getByRole('link', { name: 'Share' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Share mood streak' })).toBeVisible();
+});
+
 for (const start of [
   { way: 'by itself', mode: 1 },
   { way: 'from the START TODAY button', mode: -1 },
