@@ -16,11 +16,12 @@ import { installConnectionBanners } from '../server/banners';
 import { newSaveId } from '../server/save-queue';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
+import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
 import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
 import { callPage } from '../shell/navigation';
 import { getUrlVars, loadPage } from '../shell/page-address';
-import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { showCreateAccountPrompt } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
@@ -31,6 +32,7 @@ import { NEW_MEDICATION_FIELD as FIELD, renderNewMedicationPage } from './new-me
 import { newMedicationNameRefusal } from './new-medication-rules';
 
 const EXISTING_NAME = -5;
+const STORE_FULL_MESSAGE = storeFullMessage('the medication was not created');
 
 /** True while a create with a daily goal is under way. */
 let workingWithGoal = false;
@@ -124,10 +126,24 @@ function addWithoutGoal(): void {
   send(url);
 }
 
-/** The goal question's answer: "Yes" (1) creates with a goal; any other answer, a dismissal too, without. */
+/**
+ * The goal question's answer: "Yes" (1) creates with a goal; any other answer, a dismissal too, without. A
+ * full store that refuses the marks by which the other screens learn of the new medicine sends nothing: the
+ * marks written go back, the user is told, and Save can be tapped again.
+ */
 export function alertMedDismissedGoalsCombined(index: number): void {
-  if (index === 1) addNewMedToDailyGoals();
-  else addWithoutGoal();
+  store.undoOnStoreFull(
+    () => {
+      if (index === 1) addNewMedToDailyGoals();
+      else addWithoutGoal();
+    },
+    () => {
+      workingWithGoal = false;
+      saveStoppedForInput();
+      hideActivityIndicator();
+      dialogs.alert(STORE_FULL_MESSAGE, onDoNothingPrompt, STORE_FULL_TITLE, 'OK');
+    },
+  );
 }
 
 /** The Save button (also "Save" of the unsaved-changes question). */
@@ -267,7 +283,8 @@ export function newMedicationInit(): void {
   el?.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing && device.platform() === 'iOS') event.preventDefault();
   });
-  el?.addEventListener('focus', () => keyboardOpen());
+  // The field's edit mark is the page's own: a full store that refuses it changes nothing the user sees.
+  el?.addEventListener('focus', () => store.goOnWhenFull(keyboardOpen));
   document.getElementById('newMedicationSave')?.addEventListener('click', () => saveNewMedication());
   document.getElementById('newMedicationClose')?.addEventListener('click', () => closeNewMedicationPage());
   for (const chip of document.querySelectorAll<HTMLElement>('[data-chip]')) {

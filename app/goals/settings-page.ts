@@ -173,10 +173,14 @@ export function parseTodoUpdaterResponse(reply: ServerReply): void {
     return;
   }
   const view = readSettings(data);
-  store.set('todoData', view.sorted);
-  drawList(view);
-  store.set('numGoalsSettingsData', view.numGoals);
-  showList();
+  // A full store that cannot keep the list leaves it held on the page, which Save and Delete read; the
+  // counters are drawn and Save turned on all the same.
+  store.goOnWhenFull(() => {
+    store.setHeldWhenFull('todoData', view.sorted);
+    drawList(view);
+    store.set('numGoalsSettingsData', view.numGoals);
+    showList();
+  });
 }
 
 // ---- Leaving ----
@@ -187,16 +191,19 @@ function leave(): void {
 
 /**
  * The header's cancel icon, and a link that opened the app (`then`: where to go without saving; by default
- * the page the screen leaves for): asks first when a counter changed.
+ * the page the screen leaves for): asks first when a counter changed. A full store that refuses the marks it
+ * clears keeps no one on the screen.
  */
 export function todoGoBack(then: () => void = leave): void {
-  store.set('goalsSettingsNewTodoData', '');
-  if (pageState.todoUpdaterChangeFlag === 1 || store.get('todoUpdaterChangeFlagNewVal') === 1) {
-    store.set('todoUpdaterChangeFlagNewVal', 0);
-    askToSaveChanges((buttonIndex) => onCloseTodoUpdaterPrompt(buttonIndex, then));
-    return;
-  }
-  then();
+  store.goOnWhenFull(() => {
+    store.set('goalsSettingsNewTodoData', '');
+    if (pageState.todoUpdaterChangeFlag === 1 || store.get('todoUpdaterChangeFlagNewVal') === 1) {
+      store.set('todoUpdaterChangeFlagNewVal', 0);
+      askToSaveChanges((buttonIndex) => onCloseTodoUpdaterPrompt(buttonIndex, then));
+      return;
+    }
+    then();
+  });
 }
 
 export function onCloseTodoUpdaterPrompt(buttonIndex: number, then: () => void = leave): void {
@@ -204,8 +211,10 @@ export function onCloseTodoUpdaterPrompt(buttonIndex: number, then: () => void =
   if (buttonIndex === 1) {
     if (loaded()) todoUpdaterSaveData();
   } else if (buttonIndex === 2) {
-    store.set('goalsSettingsNewTodoData', '');
-    then();
+    store.goOnWhenFull(() => {
+      store.set('goalsSettingsNewTodoData', '');
+      then();
+    });
   }
 }
 

@@ -5,6 +5,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs } from '../platform';
 import { callServerAjaxOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
+import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
 import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
 import { loadPage } from '../shell/page-address';
@@ -15,6 +16,18 @@ import { getCurrentTime } from '../shell/time-text';
 import { buildSaveList, type DrawnCounter, goalRowsQuery, numGoalsSettings, type SettingsRow } from './settings-list';
 
 const SAVE_SCRIPT = 'saveTodoX3Opt.pl';
+const STORE_FULL_MESSAGE = storeFullMessage('the goals were not saved');
+
+/**
+ * Runs a step of the save whole or not at all: when a full store refuses one of its writes, each key it wrote
+ * goes back as it was, nothing is sent, and the user is told; the screen keeps the counters as they are.
+ */
+function unlessStoreFull(steps: () => void): void {
+  store.undoOnStoreFull(steps, () => {
+    hideActivityIndicator();
+    dialogs.alert(STORE_FULL_MESSAGE, () => {}, STORE_FULL_TITLE, 'OK');
+  });
+}
 
 let reloadScreen: () => void = () => {};
 
@@ -53,6 +66,10 @@ function isNothing(value: unknown): boolean {
 
 /** Collects the counters and saves, asking first when the save would leave no goals. */
 export function todoUpdaterSaveData(): void {
+  unlessStoreFull(todoUpdaterSaveSteps);
+}
+
+function todoUpdaterSaveSteps(): void {
   writeAnalyticsEvent3('daily_goals_save_clicked');
   const held = store.get('todoData');
   const list = buildSaveList(
@@ -99,6 +116,10 @@ export function goalsSaveAddress(rows: readonly SettingsRow[]): string {
 
 /** Writes the pending list and sends it. */
 export function todoUpdaterSaveDataWriteDB(): void {
+  unlessStoreFull(writeAndSend);
+}
+
+function writeAndSend(): void {
   const pending = store.get('goalsSettingsNewTodoData');
   const list = Array.isArray(pending) ? (pending as SettingsRow[]) : [];
   store.set('numGoalsSettingsData', numGoalsSettings(list));

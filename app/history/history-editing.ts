@@ -109,10 +109,14 @@ export function openHistoryDeleteSheet(row: HTMLElement, id: string = row.id): v
   showActionSheet(DELETE_SHEET_ID);
 }
 
-/** A row pulled to the left opens the delete sheet. */
+/**
+ * A row pulled to the left opens the delete sheet, also when a full store refuses a Mood row's marks for the
+ * home screen's streak.
+ */
 function installRowSwipe(): void {
   const list = byId(HISTORY_LIST_ID);
-  if (list) gestures.onSwipeLeft(list, 'li[id]', openHistoryDeleteSheet);
+  if (list)
+    gestures.onSwipeLeft(list, 'li[id]', (row, id) => store.goOnWhenFull(() => openHistoryDeleteSheet(row, id)));
 }
 
 function installDeleteSheet(): void {

@@ -22,7 +22,7 @@ function hideMoodStreakCelebration(): void {
 }
 
 // One listener on the panel serves the page's own markup as well as the panel built below: the stars
-// picture and "YES" hide it, "Share" shares the streak.
+// picture and "YES" hide it, "Share" shares the streak, also past the small marks a full store refuses.
 function wire(panel: HTMLElement): void {
   if (panel.dataset.wired === '1') return;
   panel.dataset.wired = '1';
@@ -33,7 +33,7 @@ function wire(panel: HTMLElement): void {
     const word = control?.textContent?.trim();
     if (word === 'Share') {
       event.preventDefault();
-      shareCelebrateMoodStreak();
+      store.goOnWhenFull(shareCelebrateMoodStreak);
     } else if (word === 'YES' || target.tagName === 'IMG') {
       event.preventDefault();
       hideMoodStreakCelebration();

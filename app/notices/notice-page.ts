@@ -191,19 +191,22 @@ export function doAssessmentFromNotice(type: string): void {
 /**
  * A link of the body that leaves the screen (a tool, the journal, an assessment, an app page). With answers
  * typed and not saved the user is asked first, as at the back arrow: "Save" saves them (and the save leaves
- * the screen), "Don't Save" follows the link, "Cancel" stays.
+ * the screen), "Don't Save" follows the link, "Cancel" stays. A full store that refuses the return marks of
+ * the way back keeps no one on the notice.
  */
 function leaveByLink(follow: () => void): void {
   if (store.get('unsavedEditsFlag') !== 1) {
-    follow();
+    store.goOnWhenFull(follow);
     return;
   }
   writeAnalyticsEvent3('notice_unsaved_edits');
   askToSaveChanges((buttonIndex) => {
     if (buttonIndex === 1) noticeSaveEntries();
     else if (buttonIndex === 2) {
-      store.set('unsavedEditsFlag', 0);
-      follow();
+      store.goOnWhenFull(() => {
+        store.set('unsavedEditsFlag', 0);
+        follow();
+      });
     }
   });
 }
@@ -434,11 +437,13 @@ export function closeNoticePageResponse(_reply?: unknown): void {
 export function onCloseNoticePrompt(buttonIndex: number): void {
   if (buttonIndex === 1) noticeSaveEntries();
   else if (buttonIndex === 2) {
-    store.set('unsavedEditsFlag', 0);
-    if (!store.isNothing(store.get('noticeReturnPage'))) {
-      store.set('noticeReturnPage', '');
-      loadPage('history');
-    } else toInbox();
+    store.goOnWhenFull(() => {
+      store.set('unsavedEditsFlag', 0);
+      if (!store.isNothing(store.get('noticeReturnPage'))) {
+        store.set('noticeReturnPage', '');
+        loadPage('history');
+      } else toInbox();
+    });
   }
 }
 
@@ -519,8 +524,9 @@ function noticeToShare(): NoticeToShare {
   return { titleMarkup: title.innerHTML, body: byId('noticeBody')?.innerHTML ?? '', answers };
 }
 
+/** A control's tap: it goes on past a small mark that a full store refuses (the back arrow's, a sheet's). */
 function on(id: string, handler: () => void): void {
-  byId(id)?.addEventListener('click', handler);
+  byId(id)?.addEventListener('click', () => store.goOnWhenFull(handler));
 }
 
 /** The page's init. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageLoader } from '../shell/page-address';
+import { showActivityIndicator } from '../shell/page-services';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { NO_NETWORK_CONNECTION } from './banners';
@@ -68,6 +69,8 @@ function queueSleep(comments?: string): SaveQueueItem {
 
 const items = () => readQueue() as SaveQueueItem[];
 const sentSaveIds = () => control.sent().map((r) => r.form?.saveId ?? new URL(r.url).searchParams.get('saveId'));
+/** The characters the store holds, keys and texts, as a phone's quota counts them. */
+const storeSize = () => kv.keys().reduce((n, key) => n + key.length + (kv.getItem(key) ?? '').length, 0);
 const ECHO = { mydata: ['Sleep', 'Sleep', '2024-03-09', '23:00:00', '2024-03-10', '07:00:00', '', '', '', ''] };
 
 describe('one pass', () => {
@@ -334,6 +337,36 @@ describe('the saved banner and the history page', () => {
     expect(store.get('todoHistoryUpdaterFlag')).toBe(0);
     vi.advanceTimersByTime(600);
     expect(store.get('todoHistoryUpdaterFlag')).toBe(flagAfterFollowUp);
+  });
+
+  test("a mood edit sent on the history page of a store too full for its follow-up's first mark still marks the list for a reload and takes the busy overlay down", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    onPage('history', '<div id="historylistEntriesDiv"></div><div id="activityIndicator"></div>');
+    registerSaveHooks({ historyInit: () => store.set('todoHistoryUpdaterFlag', 0) });
+    enqueueSave({ type: 'post', ...moodEdit });
+    pageState.historyStartProcessing = false;
+    processSavedForLater('', true);
+    await control.answerNext(ok({ mydata: 'Saved' }));
+    store.set('todoHistoryUpdaterFlag', 0);
+    showActivityIndicator();
+    // No entry saved on this device before: the follow-up's mark of a first save would make the store larger.
+    expect(kv.getItem('firstTimeSavedActivity')).toBeNull();
+    const quota = storeSize();
+    const write = kv.setItem;
+    const full = vi.spyOn(kv, 'setItem').mockImplementation((key, value) => {
+      const held = kv.getItem(key);
+      if (storeSize() + value.length - (held === null ? -key.length : held.length) > quota) {
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      write(key, value);
+    });
+    try {
+      vi.advanceTimersByTime(1_100);
+    } finally {
+      full.mockRestore();
+    }
+    expect(kv.getItem('todoHistoryUpdaterFlag')).toBe('1');
+    expect(document.getElementById('activityIndicator')?.style.display).toBe('none');
   });
 
   test('on the history page with no network the pass sends nothing and shows the offline bar', () => {

@@ -71,7 +71,8 @@ export function afterMoodEditSent(historyHasIt = false): void {
 
 /**
  * The local follow-up of one dispatched form item, `SERVER_SAVE_DELAY` after its dispatch whatever its reply;
- * nothing while a failed send reported the network down.
+ * nothing while a failed send reported the network down. Its marks and flags are small: a full store that
+ * refuses one does not stop the rest (the reload flags, the busy overlay taken down).
  */
 export function proceedAfterSave(
   type: string,
@@ -85,28 +86,32 @@ export function proceedAfterSave(
   typeField?: unknown,
 ): void {
   const sentAt = clock.now();
-  setTimeout(() => {
-    if (store.get('networkConnectionStatus') === 'down') return;
-    store.set('networkConnectionStatus', '');
-    const followUp = kindOfEntry(type, cls)?.followUp;
-    if (followUp === 'apply') {
-      parseActivityResponseOnFinishCombinedOffline(
-        type,
-        cls,
-        startDate,
-        startTime,
-        endDate,
-        endTime,
-        duration,
-        quality,
-        typeField,
-      );
-    } else if (followUp === 'cbt') {
-      saveHook('parseCBTResponse')(undefined, true, historyReadAfterSavesSince(sentAt));
-    } else if (followUp === 'mood') {
-      afterMoodEditSent(historyReadAfterSavesSince(sentAt));
-    }
-  }, SERVER_SAVE_DELAY);
+  setTimeout(
+    () =>
+      store.goOnWhenFull(() => {
+        if (store.get('networkConnectionStatus') === 'down') return;
+        store.set('networkConnectionStatus', '');
+        const followUp = kindOfEntry(type, cls)?.followUp;
+        if (followUp === 'apply') {
+          parseActivityResponseOnFinishCombinedOffline(
+            type,
+            cls,
+            startDate,
+            startTime,
+            endDate,
+            endTime,
+            duration,
+            quality,
+            typeField,
+          );
+        } else if (followUp === 'cbt') {
+          saveHook('parseCBTResponse')(undefined, true, historyReadAfterSavesSince(sentAt));
+        } else if (followUp === 'mood') {
+          afterMoodEditSent(historyReadAfterSavesSince(sentAt));
+        }
+      }),
+    SERVER_SAVE_DELAY,
+  );
 }
 
 function isHistoryPage(): boolean {

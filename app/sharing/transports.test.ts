@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { EmailRequest } from '../platform/types';
-import { control } from '../server/testing/queue-platform';
+import { control, store as kv } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
 import {
   createEmailImages,
@@ -196,6 +196,30 @@ describe('the SMS composer', () => {
       expect(composer.shows).toBe(attempts);
     },
   );
+
+  test.each([
+    ['a failed text composer', () => createSMSDataURL('', PNG)],
+    ['a mail composer closed', () => createEmailImages('', 'My Mood History', '<p>x</p>')],
+  ])('in a store too full for the count of attempts, %s still has the status bar restored', async (_case, open) => {
+    vi.useFakeTimers();
+    composer.smsOk = false;
+    composer.visibleAfter = 3;
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const full = vi.spyOn(kv, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      open();
+      await vi.runAllTimersAsync();
+    } finally {
+      full.mockRestore();
+      vi.useRealTimers();
+    }
+    expect(composer.shows).toBe(3);
+    // The composer did open: nothing says it could not.
+    expect(warned).not.toHaveBeenCalled();
+    warned.mockRestore();
+  });
 
   test('a restore started while another runs starts the count again', async () => {
     vi.useFakeTimers();

@@ -15,10 +15,13 @@ function pngBase64(dataURL: string): string | undefined {
   return /^data:image\/png;base64,(.*)$/s.exec(dataURL)?.[1];
 }
 
-/** Shows the status bar again until it reports itself visible, at most 999 attempts (after a composer). */
+/**
+ * Shows the status bar again until it reports itself visible, at most 999 attempts (after a composer). The
+ * count is the page's own: a full store that refuses it stops no attempt.
+ */
 export function displayStatusBar(): void {
   const count = Number(store.get('statusBarCount', 0)) + 1;
-  store.set('statusBarCount', count);
+  store.goOnWhenFull(() => store.set('statusBarCount', count));
   if (count >= STATUS_BAR_ATTEMPTS) return;
   setTimeout(() => {
     statusBar.show();
@@ -33,7 +36,7 @@ export function displayStatusBar(): void {
 
 function restoreStatusBar(): void {
   statusBar.hide();
-  store.set('statusBarCount', 0);
+  store.goOnWhenFull(() => store.set('statusBarCount', 0));
   displayStatusBar();
 }
 

@@ -79,11 +79,12 @@ export function breathingInit(): void {
   showAbout(shown);
   store.set('breathingShowAbout', shown);
   pageSetup({ errorHook: false, onResume: null, screenName: 'Breathing', statusBar: 'white', showStatusBar: true });
-  byId('breathingBack')?.addEventListener('click', closeBreathingPage);
+  // The taps go on past a leaving mark or an About choice that a full store refuses.
+  byId('breathingBack')?.addEventListener('click', () => store.goOnWhenFull(closeBreathingPage));
   byId('breathingList')?.addEventListener('click', onListTap);
   byId('breathingAboutShowHide')?.addEventListener('click', (event) => {
     event.preventDefault();
-    toggleShowHide();
+    store.goOnWhenFull(toggleShowHide);
   });
   installSavedBanner();
 

@@ -73,10 +73,16 @@ function shown(id: string, on: boolean): void {
   if (el) el.style.display = on ? 'block' : 'none';
 }
 
-function onClick(id: string, handler: () => void): void {
+/**
+ * A control's tap. Its steps go on past a small mark that a full store refuses (the About choice, the box
+ * count, an edit mark): the tap still does what it shows. The save's own taps are wired with `goOn` false, so
+ * that their writes meet the full store as the save handles them.
+ */
+function onClick(id: string, handler: () => void, goOn = true): void {
   byId(id)?.addEventListener('click', (event) => {
     event.preventDefault();
-    handler();
+    if (goOn) store.goOnWhenFull(handler);
+    else handler();
   });
 }
 
@@ -335,7 +341,7 @@ function wireOnce(): void {
   if (document.body.dataset.gratitudeWired === 'true') return;
   document.body.dataset.gratitudeWired = 'true';
   onClick('gratitudeClose', closeGratitudePage);
-  onClick('gratitudeSave', saveClicked);
+  onClick('gratitudeSave', saveClicked, false);
   onClick('journalSelector', () => selectorClicked('journalSelector'));
   onClick('sendSelector', () => selectorClicked('sendSelector'));
   onClick('gratitudeSelectPrompt', selectGratitudePrompt);
@@ -356,8 +362,8 @@ function wireOnce(): void {
     const tip = byId('screenTipDiv');
     if (tip) tip.style.visibility = 'hidden';
   });
-  onClick('savorClose', closeSavor);
-  onClick('savorDontShow', dontShowSavorAgain);
+  onClick('savorClose', closeSavor, false);
+  onClick('savorDontShow', dontShowSavorAgain, false);
   wirePromptSheet();
   installConnectionBanners();
   keepFocusInDialogs(['screenTipDiv', 'savorBackground']);

@@ -152,20 +152,25 @@ function followLink(link: HTMLElement): void {
   lowMoodCallTool(tool as LowMoodToolName, link, prompt ?? '');
 }
 
-/** A tap anywhere on the steps: their buttons, links and pictures say what they do in their data. */
+/**
+ * A tap anywhere on the steps: their buttons, links and pictures say what they do in their data. A move
+ * between steps or into another tool goes on past a return mark that a full store refuses; Save meets the
+ * full store as the save handles it.
+ */
 function onStepsTap(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   const go = target?.closest<HTMLElement>('[data-go]');
   if (go) {
     const to = go.dataset.go as LowMoodGo;
-    if (to === 'repeat') repeatLowMood(go);
-    else changeLowMoodScreen(go, to);
+    if (to === 'repeat') store.goOnWhenFull(() => repeatLowMood(go));
+    else if (to === 'save') changeLowMoodScreen(go, to);
+    else store.goOnWhenFull(() => changeLowMoodScreen(go, to));
     return;
   }
   const link = target?.closest<HTMLElement>('a[data-tool]');
   if (link) {
     event.preventDefault();
-    followLink(link);
+    store.goOnWhenFull(() => followLink(link));
     return;
   }
   const src = target?.closest<HTMLElement>('[data-picture]')?.dataset.picture;
@@ -223,7 +228,8 @@ export function lowMoodInit(): void {
   renderLowMoodLaterSteps();
   if (container) wireSteps(container);
   on(SAVED_BANNER_ID, hideSavedMessageNow);
-  on('lowMoodBack', goBackLowMood);
+  // A full store that refuses the leaving marks keeps no one on the tool.
+  on('lowMoodBack', () => store.goOnWhenFull(goBackLowMood));
   on('lowMoodShareSMS', () => sendPicture('sms'));
   on('lowMoodShareEmail', () => sendPicture('email'));
   on('lowMoodShareCancel', () => hideActionSheet(PICTURE_SHEET));

@@ -87,7 +87,8 @@ export function mindfulnessAudioInit(): void {
   installSavedBanner();
   const list = document.getElementById('mindTrackList');
   if (list) drawTracks(list, mindPlayAudio);
-  document.getElementById('mindAudioBack')?.addEventListener('click', () => goBackMindfulness());
+  // A full store that refuses the leaving marks keeps no one on the list.
+  document.getElementById('mindAudioBack')?.addEventListener('click', () => store.goOnWhenFull(goBackMindfulness));
   document.getElementById('mindTabManual')?.addEventListener('click', () => callPage('mindfulness'));
   showTipOnce();
   processSavedForLater();

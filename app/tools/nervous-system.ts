@@ -194,9 +194,12 @@ function beforeStart(): void {
 }
 
 function wire(): void {
-  for (const s of NERVOUS_STATES) byId(s.inner)?.addEventListener('click', () => nervousSystemHighlight(s.name));
+  // The taps go on past an edit mark or an About choice that a full store refuses.
+  for (const s of NERVOUS_STATES) {
+    byId(s.inner)?.addEventListener('click', () => store.goOnWhenFull(() => nervousSystemHighlight(s.name)));
+  }
   // The frame's About link knows no rule for this screen; this one is its own.
-  byId('aboutShowHide')?.addEventListener('click', toggleNervousSystemAbout);
+  byId('aboutShowHide')?.addEventListener('click', () => store.goOnWhenFull(toggleNervousSystemAbout));
   registerScreenHooks({ keepForLock });
 }
 

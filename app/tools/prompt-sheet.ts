@@ -34,10 +34,12 @@ export function openPromptSheet(prompts: readonly string[], choose: (prompt: str
           <button
             class="prompt-sheet-row"
             type="button"
-            @click=${() => {
-              choose(prompt);
-              closePromptSheet();
-            }}
+            @click=${() =>
+              // A full store that refuses the prompt remembered for next time keeps the sheet from no one.
+              store.goOnWhenFull(() => {
+                choose(prompt);
+                closePromptSheet();
+              })}
           >
             <span class="prompt-sheet-icon" aria-hidden="true">&#10067;</span>${prompt}
           </button>

@@ -6,8 +6,10 @@ import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
-import { fillLocalStorage } from '../helpers/full-store';
+import { fillLocalStorage, fillLocalStorageToTheLast } from '../helpers/full-store';
+import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
+import { swipe } from '../helpers/touch';
 import { postNotice } from '../notices/helpers';
 import { openHome, seedNewAccount, setGoalCount } from './helpers';
 
@@ -63,6 +65,28 @@ test('a mood sent from Tools counts and celebrates its streak on Home opened in 
   await panel.getByRole('button', { name: 'YES' }).tap();
   await expect(page.locator('#todoMoodStreak')).toHaveText('5');
   await expect(page.locator('#todoDaysInARow')).toHaveText('days in a row');
+});
+
+test('the streak celebrated on Home in a full phone store is shared from its panel', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  const now = Date.now();
+  for (const n of [4, 3, 2, 1]) await seedMoodEntry(backend, account, { date: dateText(now - n * DAY_MS) });
+  await openHome(page, account);
+  await expect(page.locator('#todoMoodStreak')).toHaveText('4');
+  await page.goto('/tools.html');
+  await page.getByRole('button', { name: 'Mood', exact: true }).tap();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).tap();
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/\/tools\.html/);
+  await untilQueueEmpty(page);
+  await fillLocalStorage(page);
+
+  await page.getByRole('button', { name: 'Home' }).tap();
+  const panel = page.locator('#moodStreakCelebrationDiv');
+  await expect(panel).toBeVisible();
+  await panel.getByRole('link', { name: 'Share' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Share mood streak' })).toBeVisible();
 });
 
 for (const start of [
@@ -170,3 +194,30 @@ for (const reload of RELOADS) {
     await page.waitForURL(/\/mood\.html/);
   });
 }
+
+test("yesterday's mood deleted on History in a full phone store ends the streak Home shows", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const now = Date.now();
+  for (const n of [4, 3, 2, 1]) await seedMoodEntry(backend, account, { date: dateText(now - n * DAY_MS) });
+  await openHome(page, account);
+  await expect(page.locator('#todoMoodStreak')).toHaveText('4');
+  await page.goto('/history.html');
+  const moods = timelineRow(page, 'Mood');
+  await expect(moods).toHaveCount(4);
+  await page.waitForLoadState('networkidle');
+  await fillLocalStorageToTheLast(page);
+
+  // Yesterday's, the newest: the days in a row end with it.
+  await expect(async () => {
+    await swipe(page, moods.first(), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(moods).toHaveCount(3);
+  await page.getByRole('button', { name: 'Home' }).tap();
+  await page.waitForURL(/\/todo\.html/);
+  await expect(page.locator('#todoMoodStreak')).toHaveText('0');
+});
