@@ -72,8 +72,11 @@ for (const { change, newPassword } of CASES) {
       await page.goto('/todo.html');
       await expect(page.locator('#todoCount')).toHaveText('1 of 4', { timeout: 15_000 });
     }
+    // The save refused at first goes again once it falls due, some 10 s after that try.
     await expect
-      .poll(async () => (await backendEntries(backend, account)).filter((row) => row.type === 'Mood').length)
+      .poll(async () => (await backendEntries(backend, account)).filter((row) => row.type === 'Mood').length, {
+        timeout: 20_000,
+      })
       .toBe(1);
     await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
     if (!newPassword) {
