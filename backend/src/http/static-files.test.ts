@@ -75,3 +75,51 @@ describe('cache lifetimes', () => {
     expect(isHashedPath(path)).toBe(hashed);
   });
 });
+
+describe('checking a kept copy again', () => {
+  /** The validators of the copy a client got for `path` with `accept`. */
+  async function kept(path: string, accept = 'br') {
+    const res = await app.request(path, { headers: { 'Accept-Encoding': accept } });
+    await res.arrayBuffer();
+    return { etag: res.headers.get('ETag'), lastModified: res.headers.get('Last-Modified') };
+  }
+
+  test.each([
+    ['a page', '/todo.html'],
+    ['an icon', '/assets/mood.svg'],
+    ['a compressed script', '/build/todo-CH4I_DAL.js'],
+  ])('%s unchanged since the client got it is answered 304 with no body, by its tag or its date', async (_, path) => {
+    const { etag, lastModified } = await kept(path);
+    expect(etag).toBeTruthy();
+    expect(lastModified).toBeTruthy();
+    for (const condition of [{ 'If-None-Match': etag ?? '' }, { 'If-Modified-Since': lastModified ?? '' }]) {
+      const res = await app.request(path, { headers: { 'Accept-Encoding': 'br', ...condition } });
+      expect(res.status).toBe(304);
+      expect(await res.text()).toBe('');
+      expect(res.headers.get('ETag')).toBe(etag);
+      expect(res.headers.get('Cache-Control')).toBe(
+        path.startsWith('/build/') ? HASHED_CACHE_CONTROL : UNHASHED_CACHE_CONTROL,
+      );
+    }
+  });
+
+  test('a copy in another encoding, or of a file changed since, is sent whole', async () => {
+    const br = await kept('/build/todo-CH4I_DAL.js', 'br');
+    const plain = await app.request('/build/todo-CH4I_DAL.js', { headers: { 'If-None-Match': br.etag ?? '' } });
+    expect(plain.status).toBe(200);
+    expect(await plain.text()).toBe(SCRIPT);
+
+    const page = await kept('/todo.html');
+    writeFileSync(join(dir, 'todo.html'), '<!doctype html><title>Home, in a new build</title>');
+    try {
+      const res = await app.request('/todo.html', {
+        headers: { 'If-None-Match': page.etag ?? '', 'If-Modified-Since': page.lastModified ?? '' },
+      });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('<!doctype html><title>Home, in a new build</title>');
+      expect(res.headers.get('ETag')).not.toBe(page.etag);
+    } finally {
+      writeFileSync(join(dir, 'todo.html'), '<!doctype html><title>Home</title>');
+    }
+  });
+});
