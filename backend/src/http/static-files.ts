@@ -2,7 +2,8 @@
 // accepts is sent as it is. Files under build/ carry a hash of their content in their names, so a client may
 // keep them for a year; every other file (the pages, icons, audio) is checked again at each use: each reply
 // carries the served file's tag and date, and a client whose kept copy still matches them is answered 304.
-import { statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, MiddlewareHandler } from 'hono';
 
@@ -15,6 +16,7 @@ export function isHashedPath(path: string): boolean {
 }
 
 interface Validators {
+  size: number;
   etag: string;
   lastModified: string;
   /** The file's time in whole seconds, as Last-Modified gives it. */
@@ -30,6 +32,7 @@ function validatorsOf(file: string): Validators | undefined {
     const stats = statSync(file);
     const seconds = Math.floor(stats.mtimeMs / 1000);
     return {
+      size: stats.size,
       etag: `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`,
       lastModified: new Date(seconds * 1000).toUTCString(),
       seconds,
@@ -50,6 +53,54 @@ function stillFresh(c: Context, served: Validators): boolean {
   return !Number.isNaN(since) && served.seconds <= Math.floor(since / 1000);
 }
 
+/**
+ * The bytes a Range header asks of a file of `size` bytes, first to last: one part only (a list of parts gets
+ * its first); 'none' for a header that is no byte range (the whole file goes out), 'unsatisfiable' for a part
+ * that lies past the file's end.
+ */
+function byteRange(header: string, size: number): { first: number; last: number } | 'none' | 'unsatisfiable' {
+  const found = /^bytes=\s*(\d*)\s*-\s*(\d*)\s*(?:,|$)/i.exec(header.trim());
+  if (!found || (found[1] === '' && found[2] === '')) return 'none';
+  const [, from = '', to = ''] = found;
+  if (from === '') {
+    const suffix = Number(to);
+    return suffix === 0 || size === 0 ? 'unsatisfiable' : { first: Math.max(0, size - suffix), last: size - 1 };
+  }
+  const first = Number(from);
+  const last = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  if (first >= size) return 'unsatisfiable';
+  return last < first ? 'none' : { first, last };
+}
+
+/** Whether If-Range (absent, or the served file's date; our tags are weak and never match it) allows a part. */
+function rangeAllowed(c: Context, served: Validators): boolean {
+  const condition = c.req.header('If-Range');
+  return condition === undefined || condition.trim() === served.lastModified;
+}
+
+/**
+ * The request as the file server sees it: without its Range header. The parts of a file are cut here, where
+ * a suffix part, one past the end and If-Range are answered as they should be.
+ */
+function withoutRange(c: Context): Context {
+  const req = new Proxy(c.req, {
+    get(target, key) {
+      if (key === 'header') {
+        return (name?: string) => (name?.toLowerCase() === 'range' ? undefined : target.header(name as string));
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return new Proxy(c, {
+    get(target, key) {
+      if (key === 'req') return req;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 /** Serves the files under `root`, compressed when the client accepts it, with their cache lifetimes. */
 export function staticFiles(root: string): MiddlewareHandler {
   const servedFiles = new WeakMap<Context, string>();
@@ -62,7 +113,8 @@ export function staticFiles(root: string): MiddlewareHandler {
   });
   return async (c, next) => {
     let found = true;
-    const res = await serve(c, async () => {
+    const asServed = withoutRange(c);
+    const res = await serve(asServed, async () => {
       found = false;
       await next();
     });
@@ -70,15 +122,32 @@ export function staticFiles(root: string): MiddlewareHandler {
     res.headers.set('Cache-Control', isHashedPath(c.req.path) ? HASHED_CACHE_CONTROL : UNHASHED_CACHE_CONTROL);
     // The same address answers differently by Accept-Encoding, also when it went out uncompressed.
     if (!res.headers.get('Vary')?.includes('Accept-Encoding')) res.headers.append('Vary', 'Accept-Encoding');
-    const file = servedFiles.get(c);
+    const file = servedFiles.get(asServed);
     const served = file === undefined ? undefined : validatorsOf(file);
-    if (!served) return res;
+    if (file === undefined || !served) return res;
     res.headers.set('ETag', served.etag);
     res.headers.set('Last-Modified', served.lastModified);
-    if (!stillFresh(c, served)) return res;
+    res.headers.set('Accept-Ranges', 'bytes');
+    const range = c.req.header('Range');
+    if (stillFresh(c, served)) {
+      await res.body?.cancel();
+      const headers = new Headers(res.headers);
+      headers.delete('Content-Length');
+      return new Response(null, { status: 304, headers });
+    }
+    if (range === undefined || c.req.method !== 'GET' || !rangeAllowed(c, served)) return res;
+    const part = byteRange(range, served.size);
+    if (part === 'none') return res;
     await res.body?.cancel();
     const headers = new Headers(res.headers);
-    for (const name of ['Content-Length', 'Content-Range', 'Accept-Ranges']) headers.delete(name);
-    return new Response(null, { status: 304, headers });
+    if (part === 'unsatisfiable') {
+      headers.set('Content-Range', `bytes */${served.size}`);
+      headers.delete('Content-Length');
+      return new Response(null, { status: 416, headers });
+    }
+    headers.set('Content-Range', `bytes ${part.first}-${part.last}/${served.size}`);
+    headers.set('Content-Length', String(part.last - part.first + 1));
+    const bytes = Readable.toWeb(createReadStream(file, { start: part.first, end: part.last }));
+    return new Response(bytes as ReadableStream, { status: 206, headers });
   };
 }
