@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HASHED_CACHE_CONTROL, isHashedPath, staticFiles, UNHASHED_CACHE_CONTROL } from './static-files';
 
 const SCRIPT = `export const page = "${'home '.repeat(200)}";\n`;
+/** A sound of 1000 bytes, each byte its place modulo 256. */
+const SOUND = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 let dir: string;
 let app: Hono;
 
@@ -19,6 +21,7 @@ beforeAll(() => {
   writeFileSync(join(dir, 'build/todo-CH4I_DAL.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(dir, 'todo.html'), '<!doctype html><title>Home</title>');
   writeFileSync(join(dir, 'assets/mood.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'assets/bell.mp3'), SOUND);
   app = new Hono();
   app.get('*', staticFiles(dir));
 });
@@ -73,5 +76,95 @@ describe('cache lifetimes', () => {
     ['/build/sub/todo-CH4I_DAL.js', false],
   ])('%s carries a content hash: %s', (path, hashed) => {
     expect(isHashedPath(path)).toBe(hashed);
+  });
+});
+
+describe('checking a kept copy again', () => {
+  /** The validators of the copy a client got for `path` with `accept`. */
+  async function kept(path: string, accept = 'br') {
+    const res = await app.request(path, { headers: { 'Accept-Encoding': accept } });
+    await res.arrayBuffer();
+    return { etag: res.headers.get('ETag'), lastModified: res.headers.get('Last-Modified') };
+  }
+
+  test.each([
+    ['a page', '/todo.html'],
+    ['an icon', '/assets/mood.svg'],
+    ['a compressed script', '/build/todo-CH4I_DAL.js'],
+  ])('%s unchanged since the client got it is answered 304 with no body, by its tag or its date', async (_, path) => {
+    const { etag, lastModified } = await kept(path);
+    expect(etag).toBeTruthy();
+    expect(lastModified).toBeTruthy();
+    const conditions: Record<string, string>[] = [
+      { 'If-None-Match': etag ?? '' },
+      { 'If-Modified-Since': lastModified ?? '' },
+    ];
+    for (const condition of conditions) {
+      const res = await app.request(path, { headers: { 'Accept-Encoding': 'br', ...condition } });
+      expect(res.status).toBe(304);
+      expect(await res.text()).toBe('');
+      expect(res.headers.get('ETag')).toBe(etag);
+      expect(res.headers.get('Cache-Control')).toBe(
+        path.startsWith('/build/') ? HASHED_CACHE_CONTROL : UNHASHED_CACHE_CONTROL,
+      );
+    }
+  });
+
+  test('a copy in another encoding, or of a file changed since, is sent whole', async () => {
+    const br = await kept('/build/todo-CH4I_DAL.js', 'br');
+    const plain = await app.request('/build/todo-CH4I_DAL.js', { headers: { 'If-None-Match': br.etag ?? '' } });
+    expect(plain.status).toBe(200);
+    expect(await plain.text()).toBe(SCRIPT);
+
+    const page = await kept('/todo.html');
+    writeFileSync(join(dir, 'todo.html'), '<!doctype html><title>Home, in a new build</title>');
+    try {
+      const res = await app.request('/todo.html', {
+        headers: { 'If-None-Match': page.etag ?? '', 'If-Modified-Since': page.lastModified ?? '' },
+      });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('<!doctype html><title>Home, in a new build</title>');
+      expect(res.headers.get('ETag')).not.toBe(page.etag);
+    } finally {
+      writeFileSync(join(dir, 'todo.html'), '<!doctype html><title>Home</title>');
+    }
+  });
+});
+
+describe('parts of a sound', () => {
+  const part = (from: number, to: number) => [...SOUND.subarray(from, to + 1)];
+
+  test.each([
+    ['bytes=0-1', 0, 1],
+    ['bytes=600-', 600, 999],
+    ['bytes=990-5000', 990, 999],
+    ['bytes=-100', 900, 999],
+  ])('%s is answered with those bytes of the file and where they lie in it', async (range, from, to) => {
+    const res = await app.request('/assets/bell.mp3', { headers: { Range: range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('Content-Range')).toBe(`bytes ${from}-${to}/1000`);
+    expect(res.headers.get('Content-Type')).toBe('audio/mpeg');
+    expect(Number(res.headers.get('Content-Length'))).toBe(to - from + 1);
+    expect([...Buffer.from(await res.arrayBuffer())]).toEqual(part(from, to));
+  });
+
+  test('a part that begins past the end of the file is refused with 416, naming its length', async () => {
+    const res = await app.request('/assets/bell.mp3', { headers: { Range: 'bytes=1000-' } });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('Content-Range')).toBe('bytes */1000');
+  });
+
+  test('a part asked for "if the file is still the one of that date" comes only when it is; else the whole file', async () => {
+    const first = await app.request('/assets/bell.mp3');
+    await first.arrayBuffer();
+    const lastModified = first.headers.get('Last-Modified') ?? '';
+    const same = await app.request('/assets/bell.mp3', { headers: { Range: 'bytes=10-19', 'If-Range': lastModified } });
+    expect(same.status).toBe(206);
+    expect([...Buffer.from(await same.arrayBuffer())]).toEqual(part(10, 19));
+    const older = await app.request('/assets/bell.mp3', {
+      headers: { Range: 'bytes=10-19', 'If-Range': 'Thu, 01 Jan 2026 00:00:00 GMT' },
+    });
+    expect(older.status).toBe(200);
+    expect([...Buffer.from(await older.arrayBuffer())]).toEqual([...SOUND]);
   });
 });

@@ -1,8 +1,11 @@
 // The built app's files. The build writes a brotli and a gzip copy beside each text file; the copy the client
 // accepts is sent as it is. Files under build/ carry a hash of their content in their names, so a client may
-// keep them for a year; every other file (the pages, icons, audio) is checked again at each use.
+// keep them for a year; every other file (the pages, icons, audio) is checked again at each use: each reply
+// carries the served file's tag and date, and a client whose kept copy still matches them is answered 304.
+import { createReadStream, statSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { serveStatic } from '@hono/node-server/serve-static';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 export const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 export const UNHASHED_CACHE_CONTROL = 'no-cache';
@@ -12,12 +15,106 @@ export function isHashedPath(path: string): boolean {
   return /^\/build\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(path);
 }
 
+interface Validators {
+  size: number;
+  etag: string;
+  lastModified: string;
+  /** The file's time in whole seconds, as Last-Modified gives it. */
+  seconds: number;
+}
+
+/**
+ * The tag and date of the file that went out (the compressed copy, when one did): a new build rewrites them,
+ * and each encoding of an address has a tag of its own.
+ */
+function validatorsOf(file: string): Validators | undefined {
+  try {
+    const stats = statSync(file);
+    const seconds = Math.floor(stats.mtimeMs / 1000);
+    return {
+      size: stats.size,
+      etag: `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`,
+      lastModified: new Date(seconds * 1000).toUTCString(),
+      seconds,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the client's kept copy is the one it would get: If-None-Match first, else If-Modified-Since. */
+function stillFresh(c: Context, served: Validators): boolean {
+  const tags = c.req.header('If-None-Match');
+  if (tags !== undefined) {
+    const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+    return tags.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(served.etag));
+  }
+  const since = Date.parse(c.req.header('If-Modified-Since') ?? '');
+  return !Number.isNaN(since) && served.seconds <= Math.floor(since / 1000);
+}
+
+/**
+ * The bytes a Range header asks of a file of `size` bytes, first to last: one part only (a list of parts gets
+ * its first); 'none' for a header that is no byte range (the whole file goes out), 'unsatisfiable' for a part
+ * that lies past the file's end.
+ */
+function byteRange(header: string, size: number): { first: number; last: number } | 'none' | 'unsatisfiable' {
+  const found = /^bytes=\s*(\d*)\s*-\s*(\d*)\s*(?:,|$)/i.exec(header.trim());
+  if (!found || (found[1] === '' && found[2] === '')) return 'none';
+  const [, from = '', to = ''] = found;
+  if (from === '') {
+    const suffix = Number(to);
+    return suffix === 0 || size === 0 ? 'unsatisfiable' : { first: Math.max(0, size - suffix), last: size - 1 };
+  }
+  const first = Number(from);
+  const last = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  if (first >= size) return 'unsatisfiable';
+  return last < first ? 'none' : { first, last };
+}
+
+/** Whether If-Range (absent, or the served file's date; our tags are weak and never match it) allows a part. */
+function rangeAllowed(c: Context, served: Validators): boolean {
+  const condition = c.req.header('If-Range');
+  return condition === undefined || condition.trim() === served.lastModified;
+}
+
+/**
+ * The request as the file server sees it: without its Range header. The parts of a file are cut here, where
+ * a suffix part, one past the end and If-Range are answered as they should be.
+ */
+function withoutRange(c: Context): Context {
+  const req = new Proxy(c.req, {
+    get(target, key) {
+      if (key === 'header') {
+        return (name?: string) => (name?.toLowerCase() === 'range' ? undefined : target.header(name as string));
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return new Proxy(c, {
+    get(target, key) {
+      if (key === 'req') return req;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 /** Serves the files under `root`, compressed when the client accepts it, with their cache lifetimes. */
 export function staticFiles(root: string): MiddlewareHandler {
-  const serve = serveStatic({ root, precompressed: true });
+  const servedFiles = new WeakMap<Context, string>();
+  const serve = serveStatic({
+    root,
+    precompressed: true,
+    onFound: (file, c) => {
+      servedFiles.set(c, file);
+    },
+  });
   return async (c, next) => {
     let found = true;
-    const res = await serve(c, async () => {
+    const asServed = withoutRange(c);
+    const res = await serve(asServed, async () => {
       found = false;
       await next();
     });
@@ -25,6 +122,32 @@ export function staticFiles(root: string): MiddlewareHandler {
     res.headers.set('Cache-Control', isHashedPath(c.req.path) ? HASHED_CACHE_CONTROL : UNHASHED_CACHE_CONTROL);
     // The same address answers differently by Accept-Encoding, also when it went out uncompressed.
     if (!res.headers.get('Vary')?.includes('Accept-Encoding')) res.headers.append('Vary', 'Accept-Encoding');
-    return res;
+    const file = servedFiles.get(asServed);
+    const served = file === undefined ? undefined : validatorsOf(file);
+    if (file === undefined || !served) return res;
+    res.headers.set('ETag', served.etag);
+    res.headers.set('Last-Modified', served.lastModified);
+    res.headers.set('Accept-Ranges', 'bytes');
+    const range = c.req.header('Range');
+    if (stillFresh(c, served)) {
+      await res.body?.cancel();
+      const headers = new Headers(res.headers);
+      headers.delete('Content-Length');
+      return new Response(null, { status: 304, headers });
+    }
+    if (range === undefined || c.req.method !== 'GET' || !rangeAllowed(c, served)) return res;
+    const part = byteRange(range, served.size);
+    if (part === 'none') return res;
+    await res.body?.cancel();
+    const headers = new Headers(res.headers);
+    if (part === 'unsatisfiable') {
+      headers.set('Content-Range', `bytes */${served.size}`);
+      headers.delete('Content-Length');
+      return new Response(null, { status: 416, headers });
+    }
+    headers.set('Content-Range', `bytes ${part.first}-${part.last}/${served.size}`);
+    headers.set('Content-Length', String(part.last - part.first + 1));
+    const bytes = Readable.toWeb(createReadStream(file, { start: part.first, end: part.last }));
+    return new Response(bytes as ReadableStream, { status: 206, headers });
   };
 }
