@@ -39,7 +39,8 @@ function takeLock(): boolean {
 
 /** Makes sure that OUT_DIR holds the production build of the current code. */
 export async function productionBuild(): Promise<void> {
-  if (process.env.KELVORA_E2E_SKIP_BUILD === '1' && existsSync(`${OUT_DIR}/index.html`)) return;
+  // A build that another worker is making (under the lock) is not one to use yet, though its first pages exist.
+  if (process.env.KELVORA_E2E_SKIP_BUILD === '1' && existsSync(`${OUT_DIR}/index.html`) && !existsSync(LOCK)) return;
   const run = process.env.KELVORA_E2E_RUN ?? 'single';
   while (!builtFor(run)) {
     if (!takeLock()) {
