@@ -1,6 +1,6 @@
 // An entry opened from the history and saved with one small change keeps everything else it held: its length,
 // its own values, its times (a night's sleep across midnight included), its comment with markup, its mood
-// effect and its quality. Each entry is saved at the backend as another device would.
+// effect and its quality. Each entry is saved at the backend as another device would, late on New Year's Eve.
 import type { Page } from '@playwright/test';
 import type { EntryRow } from '../../backend/src/db/schema';
 import { sendQueue } from '../activities/helpers';
@@ -96,9 +96,18 @@ interface KindCase {
   /** The save form's own fields of the entry. */
   fields: Record<string, string>;
   screen: RegExp;
+  /** The box the comment is in (default "Comments"), and the comment as it opens there. */
+  commentBox?: string;
+  shownComment?: string;
+  /** The one change (default a Negative mood effect), and what it changes of the stored entry. */
+  change?: (page: Page) => Promise<void>;
+  changed?: Partial<ReturnType<typeof kept>>;
 }
 
-/** Entries of New Year's Eve with every value of their kind set; each is edited to a Negative mood effect. */
+const GRATITUDE_PROMPT = 'What are you grateful for today?';
+const JOURNAL_PROMPT = 'What is one thing you accomplished this week?';
+
+/** Entries of New Year's Eve with every value of their kind set; each is edited with one change. */
 const KINDS: readonly KindCase[] = [
   {
     title: 'Sleep',
@@ -139,6 +148,38 @@ const KINDS: readonly KindCase[] = [
     screen: /nutrition\.html/,
   },
   { title: 'Work', fields: { activityType: 'Work', startTime: '09:00:00' }, screen: /work\.html/ },
+  {
+    title: 'Mood',
+    fields: { activityType: 'Mood', startTime: '23:59:00', quality: 'Good', value4: '' },
+    screen: /mood\.html/,
+    change: (page) => page.getByRole('button', { name: 'Great', exact: true }).click(),
+    changed: { fields: { quality: 'Great' } },
+  },
+  {
+    title: 'Journal',
+    fields: { activityType: 'Journal', startTime: '22:15:00', quality: encodeURIComponent(JOURNAL_PROMPT) },
+    screen: /journal\.html/,
+    commentBox: 'Entry',
+  },
+  {
+    title: 'Gratitude',
+    fields: {
+      activityType: 'Gratitude',
+      startTime: '21:00:00',
+      quality: encodeURIComponent(GRATITUDE_PROMPT),
+      comments: `${COMMENT}&&&&&&tea&&&&&&`,
+    },
+    screen: /gratitude\.html/,
+    commentBox: 'Item 1',
+    shownComment: COMMENT,
+  },
+  {
+    title: 'Nervous System',
+    fields: { activityType: 'NervousSystem', startTime: '23:45:00', value4: 'Freeze' },
+    screen: /nervousSystem\.html/,
+    change: (page) => page.getByRole('button', { name: 'Fight/Flight', exact: true }).click(),
+    changed: { value4: 'Fight,Freeze' },
+  },
 ];
 
 for (const c of KINDS) {
@@ -158,14 +199,17 @@ for (const c of KINDS) {
     await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
     await timelineRow(page, c.title).click();
     await page.waitForURL(c.screen);
-    await expect(page.getByRole('textbox', { name: 'Comments', exact: true })).toHaveValue(COMMENT);
-    await negativeEffect(page);
+    const box = page.getByRole('textbox', { name: c.commentBox ?? 'Comments', exact: true });
+    await expect(box).toHaveValue(c.shownComment ?? COMMENT);
+    await (c.change ?? negativeEffect)(page);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForURL(/history\.html/);
     await sendQueue(page);
 
     const rows = (await backendEntries(backend, account)).filter((r) => r.type !== 'Progress');
     expect(rows).toHaveLength(1);
-    expect(kept(rows[0])).toEqual({ ...kept(saved), value4: 'Negative' });
+    const before = kept(saved);
+    const { fields, ...changed } = c.changed ?? { value4: 'Negative' };
+    expect(kept(rows[0])).toEqual({ ...before, ...changed, fields: { ...before.fields, ...fields } });
   });
 }
