@@ -96,8 +96,8 @@ interface KindCase {
   /** The save form's own fields of the entry. */
   fields: Record<string, string>;
   screen: RegExp;
-  /** The box the comment is in (default "Comments"), and the comment as it opens there. */
-  commentBox?: string;
+  /** The box the comment is in (default "Comments"; null for a kind without comments), and its text there. */
+  commentBox?: string | null;
   shownComment?: string;
   /** The one change (default a Negative mood effect), and what it changes of the stored entry. */
   change?: (page: Page) => Promise<void>;
@@ -174,6 +174,18 @@ const KINDS: readonly KindCase[] = [
     shownComment: COMMENT,
   },
   {
+    title: 'Breathing',
+    fields: {
+      activityType: 'Breathing',
+      startTime: '23:35:00',
+      type: 'squareBreathing',
+      duration: '5 min',
+      comments: '',
+    },
+    screen: /exercises\.html/,
+    commentBox: null,
+  },
+  {
     title: 'Nervous System',
     fields: { activityType: 'NervousSystem', startTime: '23:45:00', value4: 'Freeze' },
     screen: /nervousSystem\.html/,
@@ -199,8 +211,10 @@ for (const c of KINDS) {
     await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
     await timelineRow(page, c.title).click();
     await page.waitForURL(c.screen);
-    const box = page.getByRole('textbox', { name: c.commentBox ?? 'Comments', exact: true });
-    await expect(box).toHaveValue(c.shownComment ?? COMMENT);
+    if (c.commentBox !== null) {
+      const box = page.getByRole('textbox', { name: c.commentBox ?? 'Comments', exact: true });
+      await expect(box).toHaveValue(c.shownComment ?? COMMENT);
+    }
     await (c.change ?? negativeEffect)(page);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForURL(/history\.html/);
