@@ -141,6 +141,18 @@ describe('opening an entry from its row', () => {
     });
   });
 
+  const SILENT = 'Silent Meditation&&&&&mindfulness-silent-bells.mp3';
+  test.each([
+    ['a silent one whose track text holds no length reopens at its duration', SILENT, '20 min', '20:00'],
+    ['a silent one keeps its track text’s length', `${SILENT}&&&&&15:00`, '5 min', '15:00'],
+    ['a silent one with a duration of no whole minutes sends none', SILENT, '1 hr 05 min', ''],
+    ['a guided one without a length sends none (it plays its own)', 'Day 4&&&&&mindfulness-day-4.mp3', '9 min', ''],
+  ])('a meditation: %s', (_, track, value, trackLen) => {
+    const list = row({ type: 'Meditation', date: '2024-01-05', typeField: encodeURIComponent(track), value });
+    editHistoryItemNew(editArgsOf(list, 'Mindfulness'));
+    expect(queryOf(opened())).toMatchObject({ trackLen });
+  });
+
   test('a journal prompt with a typographic apostrophe arrives with a plain one', () => {
     editHistoryItemNew(
       editArgsOf(row({ type: 'Journal', date: '2024-01-05', quality: 'What%E2%80%99s%20new' }), 'Journal'),

@@ -20,6 +20,7 @@ import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { entryHasPhq9Note, forgetPhq9Notes, NOTE_KEYS } from '../tools/assessment-note';
 import { exercises } from '../tools/exercises-address';
+import { isSilentTitle } from '../tools/meditation-tracks';
 import { dailyGoalsRecalcAsk } from './daily-goals-recalc';
 import { historyCacheWriter } from './history-file';
 import { fillScoreSheet } from './history-sheets';
@@ -374,13 +375,13 @@ function openEditScreen(tapped: EditArgs): void {
   switch (args.type) {
     case 'Meditation': {
       store.set('loginSourceScreen', HISTORY_RETURN_PAGE);
-      const { title: trackName, file: trackChoice, length: trackLen } = splitMeditationTrack(args.activityNum);
+      const track = splitMeditationTrack(args.activityNum);
       loadPage(
         editAddress('mindfulness-player', [
           ['activityNum', args.endDate],
-          ['trackName', trackName],
-          ['trackChoice', trackChoice],
-          ['trackLen', trackLen],
+          ['trackName', track.title],
+          ['trackChoice', track.file],
+          ['trackLen', reopenedLength(track, args.duration)],
           ['comments', args.value4],
           ['effect', args.endTime],
           ['startDate', args.actDate],
@@ -406,6 +407,17 @@ function openEditScreen(tapped: EditArgs): void {
     default:
       return;
   }
+}
+
+/**
+ * The length a meditation reopens at: its track text's, or for a silent one whose text holds none, the whole
+ * minutes of its duration ("20 min" gives "20:00"), so that the player neither falls back to the length last
+ * picked on this phone nor saves the entry as that. A guided track without one plays its own length.
+ */
+function reopenedLength(track: { title: string; length: string }, duration: string): string {
+  if (track.length !== '' || !isSilentTitle(track.title)) return track.length;
+  const minutes = /^(\d{1,3}) min$/.exec(duration)?.[1];
+  return minutes === undefined ? '' : `${Number(minutes)}:00`;
 }
 
 /** The entry waiting while a big account's list is written before the tap leaves. */

@@ -80,9 +80,10 @@ const KIND_ICONS: Readonly<Record<string, string>> = {
 
 const MOOD_WORDS = new Set(['Great', 'Good', 'OK', 'Poor', 'Bad']);
 
-/** Kinds whose row carries field 3 (duration, score, percentage, value). */
+/** Kinds whose row carries field 3 (duration, score, percentage, value; a meditation's only for its tap). */
 const WITH_DURATION = new Set([
   'Sleep',
+  'Meditation',
   'Exercise',
   'Mindfulness',
   'Sunlight',
