@@ -314,7 +314,7 @@ const OF_ACCOUNT: Record<string, (email: string) => Record<string, string>> = {
 
 // Each case on an account of its own, as a success ends its session or the account; the attempt counts are
 // cleared between cases, so that every case reaches the script's own checks.
-describe.skipIf(Boolean(process.env.DATABASE_URL))('a bad field of a session or an account', () => {
+describe('a bad field of a session or an account', () => {
   let accounts = 0;
   test.each(Object.keys(OF_ACCOUNT))('%s answers it soundly', { timeout: 120_000 }, async (name) => {
     const s = allScripts.find((one) => one.name === name) as Script;
