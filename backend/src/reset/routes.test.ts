@@ -293,6 +293,23 @@ describe('the reset page', () => {
     expect((await setPassword(token, NEW_PASSWORD)).status).toBe(200);
   });
 
+  test.each([
+    [
+      'a multipart body cut short',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="t"\r\n\r\nb',
+    ],
+    ['a multipart body that is not one', 'multipart/form-data; boundary=zz', 'garbage'],
+    ['a multipart type without its boundary', 'multipart/form-data', 't=x&pass=y&pass2=y'],
+  ])('%s is refused as malformed, and the link stays usable', async (_, type, body) => {
+    await seedUser(app().db, { email: 'broken@example.com', password: OLD_PASSWORD });
+    await askReset('broken@example.com');
+    const token = lastToken();
+    const res = await app().app.request('/reset-password', { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect({ status: res.status, body: await res.text() }).toEqual({ status: 400, body: 'Malformed form body' });
+    expect((await setPassword(token, NEW_PASSWORD)).status).toBe(200);
+  });
+
   test('a malformed or unknown token shows the expired message and echoes nothing', async () => {
     for (const token of ['"><script>alert(1)</script>', 'A'.repeat(43)]) {
       const page = await openPage(encodeURIComponent(token));

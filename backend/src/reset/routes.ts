@@ -123,7 +123,13 @@ export function registerPasswordReset(app: Hono, deps: ResetDeps): void {
 
   app.post(RESET_PAGE_PATH, bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.text('Too large', 413) }), async (c) => {
     noStore(c);
-    const form = await c.req.parseBody();
+    // A body that does not parse as its type says (a multipart one cut short, say) is the client's fault.
+    let form: Awaited<ReturnType<typeof c.req.parseBody>>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return c.text('Malformed form body', 400);
+    }
     const text = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '');
     const token = text('t');
     const password = text('pass');

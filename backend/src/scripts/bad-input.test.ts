@@ -78,7 +78,10 @@ const SOUND_OF: Record<string, Record<string, string>> = {
 };
 
 /** Fields that saves read beside their declared ones. */
-const UNDECLARED = ['comments', 'value4', 'duration', 'quality', 'endDate', 'endTime', 'num', 'saveId', 'overwrite'];
+const UNDECLARED = [
+  ...['comments', 'value4', 'duration', 'quality', 'endDate', 'endTime', 'num', 'saveId', 'overwrite'],
+  ...['simpleFlag', 'editDevice', 'editOrder', 'field1', 'field4'],
+];
 
 const BAD: [label: string, value: Value][] = [
   ['empty', ''],
@@ -95,6 +98,14 @@ const BAD: [label: string, value: Value][] = [
   ['Feb 30', '2027-02-30'],
   ['year zero', '0000-00-00'],
   ['hour 25', '25:61:61'],
+  ['-0', '-0'],
+  ['1e400', '1e400'],
+  ['Feb 29 of a common year', '2027-02-29'],
+  ['month 13', '2027-13-01'],
+  ['hour 24', '24:00'],
+  ['hour 24 with seconds', '24:00:00'],
+  ['encoded twice', '%41%25%E2%82'],
+  ['deeply nested JSON', `${'['.repeat(20_000)}${']'.repeat(20_000)}`],
   ["another account's entry", THEIRS],
 ];
 /** Far too long: sent in a form body only (a query that long is the HTTP server's to refuse). */
@@ -190,8 +201,9 @@ async function send(
   field: string,
   bad: string | string[] | File,
   encoded?: string,
+  session = token,
 ): Promise<Sent> {
-  const headers = bearer(token);
+  const headers = bearer(session);
   let path = s.path;
   let body: BodyInit | undefined;
   if (bad instanceof File) {
@@ -230,7 +242,7 @@ function faultOf(sent: Sent, field: string, changed: boolean): string | undefine
   if (sent.status === 200) return undefined;
   if (changed) return `${sent.status} and rows changed`;
   // A refusal names the field it refuses.
-  if (sent.status !== 400 || !/^Invalid fields? /.test(sent.body) || !sent.body.includes(`"${field}"`)) {
+  if (sent.status !== 400 || !/^(Invalid|Missing) fields? /.test(sent.body) || !sent.body.includes(`"${field}"`)) {
     return `${sent.status} ${sent.body.slice(0, 100)}`;
   }
   return undefined;
@@ -277,6 +289,62 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('a bad field', () => {
       expect(faults).toEqual([]);
     },
   );
+});
+
+/** Sound fields of the scripts that make, open or end a session or an account, for the account of `email`. */
+const OF_ACCOUNT: Record<string, (email: string) => Record<string, string>> = {
+  'storerXGoals6Part1.pl': (email) => ({
+    user: `new.${email}`,
+    pass: 'Str0ng-Pass9',
+    logDate: '2027-01-01',
+    logTime: '10:00',
+  }),
+  'storerLoginXDetailsDate3.pl': (email) => ({ user: email, pass: 'pw', logDate: '2027-01-01', logTime: '10:00' }),
+  'signOutX.pl': () => ({}),
+  'deleteAccountClientX2.pl': (email) => ({ user: email, logDate: '2027-01-01', logTime: '10:00' }),
+  'changeLoginXFullsEmail2.pl': (email) => ({
+    currentUsername: email,
+    currentPassword: 'pw',
+    user: `changed.${email}`,
+    pass: '',
+    logDate: '2027-01-01',
+    logTime: '10:00',
+  }),
+};
+
+// Each case on an account of its own, as a success ends its session or the account; the attempt counts are
+// cleared between cases, so that every case reaches the script's own checks.
+describe('a bad field of a session or an account', () => {
+  let accounts = 0;
+  test.each(Object.keys(OF_ACCOUNT))('%s answers it soundly', { timeout: 120_000 }, async (name) => {
+    const s = allScripts.find((one) => one.name === name) as Script;
+    const ownFields = OF_ACCOUNT[name] as (email: string) => Record<string, string>;
+    const faults: string[] = [];
+    for (const method of s.methods) {
+      const cases: [string, Value, string?][] = BAD.filter(
+        ([, value]) => typeof value === 'string' || Array.isArray(value),
+      );
+      if (method === 'POST') cases.push(TOO_LONG, ['a file', new File(['x'], 'x.txt')]);
+      for (const encoded of NOT_UTF8) cases.push([`not UTF-8 ${encoded}`, [], encoded]);
+      for (const field of [...Object.keys(ownFields('')), 'device', 'saveId']) {
+        if (field === s.identity.field) continue;
+        for (const [label, value, encoded] of cases) {
+          accounts += 1;
+          const email = `account${accounts}@example.com`;
+          const { token: session } = await seedUser(t.db, { email, password: 'pw' });
+          await t.db.deleteFrom('rate_limits').execute();
+          const sound: [string, string][] = Object.entries(ownFields(email)).filter(([k]) => k !== field);
+          for (const [tag, family] of Object.entries(requiredTagFields(name)))
+            sound.push([tag, t.config.keyTags[family]]);
+          const before = await everyRow();
+          const sent = await send(s, method, sound, field, valueText(value), encoded, session);
+          const fault = faultOf(sent, field, sent.status !== 200 && (await everyRow()) !== before);
+          if (fault) faults.push(`${method} ${field} ${label}: ${fault}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
 });
 
 describe('a method the script is not called by', () => {

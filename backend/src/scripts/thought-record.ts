@@ -41,7 +41,8 @@ export function thoughtRecordAnswers(raw: RequestFields): CbtAnswers {
     total += texts[n].length;
   }
   if (total > COMMENTS_MAX_LENGTH) {
-    throw badRequest(`Invalid field1-field6: the answers hold more than ${COMMENTS_MAX_LENGTH} characters`);
+    const named = CBT_TEXT_QUESTIONS.map((n) => `"field${n}"`).join(', ');
+    throw badRequest(`Invalid fields ${named}: the answers hold more than ${COMMENTS_MAX_LENGTH} characters`);
   }
   return { texts, distortions: readDistortionList(first(raw.field4)) };
 }
