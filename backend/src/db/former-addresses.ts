@@ -1,7 +1,7 @@
 // The addresses an account had before a change of e-mail. Saves a phone kept under one of them are the
 // account's: a session of the account may send them under it, and the sign-in names them to the phone. A
 // reset asked for one of them from a device signed in to the account is the account's too.
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { normalizeEmail } from './accounts';
 import type { Database } from './schema';
 
@@ -33,6 +33,17 @@ export async function isFormerAddress(db: Kysely<Database>, accountId: number, e
   return row !== undefined;
 }
 
+/** The former address is held by no account now (another account may have taken it since the change). */
+function heldByNoAccount({ not, exists, selectFrom }: ExpressionBuilder<Database, 'former_addresses'>) {
+  return not(
+    exists(
+      selectFrom('accounts')
+        .select('accounts.id')
+        .whereRef('accounts.email_lower', '=', 'former_addresses.email_lower'),
+    ),
+  );
+}
+
 /**
  * The account's former addresses (lower case, the latest first) that no account holds now: saves a phone kept
  * under an address that another account has taken since may be that account's, and stay out of this one.
@@ -42,15 +53,7 @@ export async function formerAddresses(db: Kysely<Database>, accountId: number): 
     .selectFrom('former_addresses')
     .select('email_lower')
     .where('account_id', '=', accountId)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('accounts')
-            .select('accounts.id')
-            .whereRef('accounts.email_lower', '=', 'former_addresses.email_lower'),
-        ),
-      ),
-    )
+    .where(heldByNoAccount)
     .orderBy('changed', 'desc')
     .limit(NAMED_AT_SIGN_IN)
     .execute();
@@ -72,15 +75,7 @@ export async function formerHolderOnDevice(
     .select('former_addresses.account_id')
     .where('former_addresses.email_lower', '=', normalizeEmail(email))
     .where('device_marks.mark_hash', '=', markHash)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('accounts')
-            .select('accounts.id')
-            .whereRef('accounts.email_lower', '=', 'former_addresses.email_lower'),
-        ),
-      ),
-    )
+    .where(heldByNoAccount)
     .orderBy('former_addresses.changed', 'desc')
     .limit(1)
     .executeTakeFirst();
