@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
+import { openSignedIn, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
@@ -16,6 +16,29 @@ const QUESTION_BODY =
   '<textarea id="noticeArea1" name="What went well?"></textarea>' +
   '<textarea id="noticeArea2" name="What was hard?"></textarea>' +
   '<button data-notice-save>Save</button></div>';
+
+/** A NoticeInput entry of the account on the backend, answering notice `num` as `packed` holds; its number. */
+async function seedAnswersEntry(backend: Backend, account: TestAccount, num: unknown, packed: string) {
+  return withBackendDb(backend, async (db) => {
+    const row = await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'NoticeInput',
+        class: 'NoticeInput',
+        start_date: '2026-12-20',
+        start_time: '09:00:00',
+        value4: String(num),
+        comments: packed,
+        fields: JSON.stringify({ type: 'Two questions' }),
+        save_id: null,
+        created_at: 1,
+      })
+      .returning('entry_number')
+      .executeTakeFirstOrThrow();
+    return row.entry_number;
+  });
+}
 
 test("a notice's tool and prompt links open the tool and the journal, which come back to the notice", async ({
   page,
@@ -88,25 +111,7 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
   const account = await seedAccount(backend);
   const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
   const packed = 'What went well?&&&&&&A long walk&&&&&&What was hard?&&&&&&';
-  const entry = await withBackendDb(backend, async (db) => {
-    const row = await db
-      .insertInto('entries')
-      .values({
-        account_id: account.accountId,
-        type: 'NoticeInput',
-        class: 'NoticeInput',
-        start_date: '2026-12-20',
-        start_time: '09:00:00',
-        value4: String(num),
-        comments: packed,
-        fields: JSON.stringify({ type: 'Two questions' }),
-        save_id: null,
-        created_at: 1,
-      })
-      .returning('entry_number')
-      .executeTakeFirstOrThrow();
-    return row.entry_number;
-  });
+  const entry = await seedAnswersEntry(backend, account, num, packed);
   const address = `notice.html?activityNum=${entry}&noticeNum=${num}&noticeComments=${encodeURIComponent(packed)}`;
   await putInStore(page, { username: account.username, sessionToken: account.token, noticeReturnPage: 'history.html' });
   await page.goto(`/${address}`);
@@ -148,25 +153,7 @@ test.describe('answers whose entry was deleted on another phone, opened from his
   async function openGoneEntry(page: Page, backend: Backend, beforeOpening?: () => Promise<void>) {
     const account = await seedAccount(backend);
     const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
-    const entry = await withBackendDb(backend, async (db) => {
-      const row = await db
-        .insertInto('entries')
-        .values({
-          account_id: account.accountId,
-          type: 'NoticeInput',
-          class: 'NoticeInput',
-          start_date: '2026-12-20',
-          start_time: '09:00:00',
-          value4: String(num),
-          comments: packed,
-          fields: JSON.stringify({ type: 'Two questions' }),
-          save_id: null,
-          created_at: 1,
-        })
-        .returning('entry_number')
-        .executeTakeFirstOrThrow();
-      return row.entry_number;
-    });
+    const entry = await seedAnswersEntry(backend, account, num, packed);
     // The other phone deletes it after this one drew its history.
     await withBackendDb(backend, (db) => db.deleteFrom('entries').where('entry_number', '=', entry).execute());
     await putInStore(page, {
@@ -509,25 +496,7 @@ test.describe('by touch', () => {
       let address = `notice.html?noticeNum=${num}`;
       if (fromHistory) {
         const packed = 'What went well?&&&&&&Nothing yet&&&&&&What was hard?&&&&&&';
-        const entry = await withBackendDb(backend, async (db) => {
-          const row = await db
-            .insertInto('entries')
-            .values({
-              account_id: account.accountId,
-              type: 'NoticeInput',
-              class: 'NoticeInput',
-              start_date: '2026-12-20',
-              start_time: '09:00:00',
-              value4: String(num),
-              comments: packed,
-              fields: JSON.stringify({ type: 'Two questions' }),
-              save_id: null,
-              created_at: 1,
-            })
-            .returning('entry_number')
-            .executeTakeFirstOrThrow();
-          return row.entry_number;
-        });
+        const entry = await seedAnswersEntry(backend, account, num, packed);
         address = `notice.html?activityNum=${entry}&noticeNum=${num}&noticeComments=${encodeURIComponent(packed)}`;
       }
       await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
