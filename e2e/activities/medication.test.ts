@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { backendEntries, withBackendDb } from '../helpers/database';
+import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { pressUntil } from '../helpers/keyboard';
 import { servePagesFromTheApp } from '../helpers/pages';
@@ -616,6 +616,7 @@ test('a comment typed into an administration edit while its entry is still being
  */
 async function keptAdministrationOfFishOil(page: Page, backend: Backend): Promise<TestAccount> {
   const account = await seedNewAccount(backend);
+  const yesterday = dateText(Date.now() - 86_400_000);
   await withBackendDb(backend, async (db) => {
     await db
       .insertInto('medicines')
@@ -630,12 +631,12 @@ async function keptAdministrationOfFishOil(page: Page, backend: Backend): Promis
         account_id: account.accountId,
         type: 'Fish%20Oil',
         class: 'Med',
-        start_date: '2026-12-31',
+        start_date: yesterday,
         start_time: '08:00:00',
         duration: '',
         value4: '',
         comments: '',
-        log_date: '2026-12-31',
+        log_date: yesterday,
         log_time: '08:30:00',
         save_id: null,
         fields: JSON.stringify({ medicineNumber: '1' }),
@@ -706,7 +707,7 @@ test('ticks and a time changed by keyboard while an administration is read back 
   await page.locator('#medicationTime').focus();
   await page.keyboard.press('Enter');
   const picker = page.getByRole('dialog').filter({ has: page.locator('input[type="datetime-local"]') });
-  await picker.locator('input').fill('2026-12-31T09:15');
+  await picker.locator('input').fill(`${dateText(Date.now() - 86_400_000)}T09:15`);
   await picker.getByRole('button', { name: 'Done' }).press('Enter');
   await expect(page.locator('#medicationTime')).toHaveText('9:15 AM');
 
