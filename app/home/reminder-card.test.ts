@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { control } from '../server/testing/queue-platform';
 import { shareEntry } from '../sharing/share-entry';
-import { inTimeZone } from '../shell/testing/time-zone';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
+import { inTimeZone } from '../shell/testing/time-zone';
 import {
   displayRecentReminder,
   makeDateTime,
