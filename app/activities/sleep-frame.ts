@@ -33,10 +33,9 @@ export const OUT_TIME = 'stopSleepTime';
 export const DURATION = 'amtSleepTime';
 export const COMMENTS = 'sleepComments';
 
-/** A new entry's night: in bed at 11:00 PM, up at 7:00 AM, 8 hours. */
+/** A new entry's night: in bed at 11:00 PM, up at 7:00 AM; 8 hours but where the clocks change that night. */
 const NEW_IN_BED_TIME = '11:00 PM';
 const NEW_OUT_TIME = '7:00 AM';
-const NEW_DURATION = '8 hr';
 
 /** A value as a field shows it ("" for none). */
 export function valueText(value: unknown): string {
@@ -66,11 +65,15 @@ function daysAfter(day: string, n: number): string {
 export function fillNewSleep(read: ReadStored, now: number): boolean {
   const today = dateTextAt(now);
   const entryDay = newEntryDayAt(read('todoLastDate'), now);
+  const inBedDay = daysAfter(entryDay, -1);
   showSleepDay(OUT_DATE, entryDay, now);
-  showSleepDay(IN_BED_DATE, daysAfter(entryDay, -1), now, entryDay === today ? 'relative' : 'full');
+  showSleepDay(IN_BED_DATE, inBedDay, now, entryDay === today ? 'relative' : 'full');
   setFrameCellText(IN_BED_TIME, NEW_IN_BED_TIME);
   setFrameCellText(OUT_TIME, NEW_OUT_TIME);
-  setFrameCellText(DURATION, NEW_DURATION);
+  // The time really spent in bed: 7 or 9 hours on a night the clocks change, so that saving it untouched
+  // passes the check that the duration fits in the night.
+  const night = secondsBetween(dayMoment(inBedDay, NEW_IN_BED_TIME), dayMoment(entryDay, NEW_OUT_TIME));
+  setFrameCellText(DURATION, spanText(night ?? 8 * 3600));
   const time = read('sleepGoodnightTime');
   if (typeof time !== 'string' || time === '') return false;
   const held = read('sleepGoodnightDate');

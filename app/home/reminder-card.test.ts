@@ -4,6 +4,7 @@ import { control } from '../server/testing/queue-platform';
 import { shareEntry } from '../sharing/share-entry';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
+import { inTimeZone } from '../shell/testing/time-zone';
 import {
   displayRecentReminder,
   makeDateTime,
@@ -84,6 +85,29 @@ describe.each(ZONES)('the reminder whose time passed last, in %s', (zone) => {
     at(2024, 3, 13, 17, 59);
     const last = makeDateTime(WED, 18, 0);
     expect([last.getDate(), last.getHours(), last.getMinutes()]).toEqual([6, 18, 0]);
+  });
+});
+
+// The nights the New York clocks change in 2027: a Sunday slot in the hour skipped rings an hour later (2:30
+// rings at 3:30 on 2027-03-14), one in the hour repeated rings the first time round (1:30 EDT on 2027-11-07).
+describe('the reminder whose time passed last, on the nights the clocks change in New York', () => {
+  inTimeZone('America/New_York');
+  const SUN = 6;
+  test.each([
+    ['2:30 in the skipped hour, at 3:10 EDT: not rung yet', 2, 30, Date.UTC(2027, 2, 14, 7, 10), 'Call a friend'],
+    ['2:30 in the skipped hour, at 3:30 EDT: rung', 2, 30, Date.UTC(2027, 2, 14, 7, 30), 'Breathe'],
+    ['1:30 in the repeated hour, at 1:10 EDT: not rung yet', 1, 30, Date.UTC(2027, 10, 7, 5, 10), 'Call a friend'],
+    ['1:30 in the repeated hour, at 1:10 EST: rung at 1:30 EDT', 1, 30, Date.UTC(2027, 10, 7, 6, 10), 'Breathe'],
+  ])('%s', (_case, hour, minute, now, expected) => {
+    schedule([
+      [100, 'Take a walk', MON, 9, 0],
+      [101, 'Call a friend', WED, 18, 0],
+      [102, 'Breathe', SUN, hour, minute],
+    ]);
+    control.setNow(now);
+    store.set('lastReminderFireTime', new Date(now - TEN_DAYS_MS).toISOString());
+    displayRecentReminder();
+    expect(shown()).toBe(expected);
   });
 });
 

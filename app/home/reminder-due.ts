@@ -24,19 +24,25 @@ export type StoredRead = (
     | 'todoRecentReminderNumber',
 ) => StoredValue | undefined;
 
-/** The latest moment at or before `nowMs`'s minute on weekday `day` (0 = Monday) at `hour`:`minute`. */
+/**
+ * The latest moment at or before `nowMs`'s minute on weekday `day` (0 = Monday) at `hour`:`minute`. On the
+ * night the clocks change, a time in the hour skipped stands an hour later and one in the hour repeated the
+ * first time round, as the reminder rings.
+ */
 export function slotMomentBefore(nowMs: number, day: number, hour: number, minute: number): Date {
   const now = new Date(nowMs);
   const w = now.getDay();
   let offset = w === 0 ? day - 6 : day + 1 - w;
-  if (offset === 0) {
-    const passed = now.getHours() > hour || (now.getHours() === hour && now.getMinutes() >= minute);
-    if (!passed) offset = -7;
-  } else if (offset > 0) offset -= 7;
+  if (offset > 0) offset -= 7;
   // Calendar arithmetic on the local date, so that a daylight-saving change keeps the wall-clock time.
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, hour, minute);
-  at.setSeconds(now.getSeconds(), now.getMilliseconds());
-  return at;
+  const on = (days: number) => {
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute);
+    at.setSeconds(now.getSeconds(), now.getMilliseconds());
+    return at;
+  };
+  const at = on(offset);
+  // Today's time is compared as a moment, not by its clock reading, which a clock change makes misleading.
+  return offset === 0 && at.getTime() > nowMs ? on(-7) : at;
 }
 
 function slotRows(value: StoredValue | undefined): SlotRow[] {
