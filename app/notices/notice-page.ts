@@ -265,8 +265,9 @@ function keepForLock(): void {
   if (fields.length === 0 && !waiting) return;
   const typed = fields.map((field) => field.value);
   const answers = waiting
-    ? Array.from({ length: Math.max(typed.length, waiting.answers.length) }, (_, i) =>
-        typed[i] || (waiting.answers[i] ?? ''),
+    ? Array.from(
+        { length: Math.max(typed.length, waiting.answers.length) },
+        (_, i) => typed[i] || (waiting.answers[i] ?? ''),
       )
     : typed;
   keepPageBehindLock({
