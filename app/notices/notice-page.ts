@@ -254,12 +254,25 @@ function answerFields(): HTMLTextAreaElement[] {
   return [...(byId(NOTICE_BODY_ID)?.querySelectorAll('textarea') ?? [])];
 }
 
+/**
+ * The lock goes up: the answers as typed are kept. Answers kept behind an earlier lock and not yet back in the
+ * fields (the notice still on its way) are kept again, under anything typed since into the fields the first
+ * frame drew empty, so that a second lock before the notice has come loses none of them.
+ */
 function keepForLock(): void {
   const fields = answerFields();
-  if (fields.length === 0) return;
+  const waiting = keptAnswers;
+  if (fields.length === 0 && !waiting) return;
+  const typed = fields.map((field) => field.value);
+  const answers = waiting
+    ? Array.from(
+        { length: Math.max(typed.length, waiting.answers.length) },
+        (_, i) => typed[i] || (waiting.answers[i] ?? ''),
+      )
+    : typed;
   keepPageBehindLock({
-    answers: fields.map((field) => field.value),
-    unsaved: store.get('unsavedEditsFlag') === 1,
+    answers,
+    unsaved: store.get('unsavedEditsFlag') === 1 || waiting?.unsaved === true,
     entryGone: page.entryGone,
   } satisfies KeptAnswers);
 }

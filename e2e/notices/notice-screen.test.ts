@@ -522,6 +522,61 @@ test.describe('by touch', () => {
     });
   }
 
+  test('answers typed before a lock survive a second lock that comes while the notice is still being fetched', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const [num] = await postNotice(backend, account.username, { title: 'Two questions', body: QUESTION_BODY });
+    const address = `/notice.html?noticeNum=${num}`;
+    // Once held, the notice's fetch waits until it is let go.
+    let hold = false;
+    let asked = false;
+    let letGo: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    await page.route('**/getActivityXNoticeNC2.pl*', async (route) => {
+      if (hold) {
+        asked = true;
+        await held;
+      }
+      await route.continue().catch(() => undefined);
+    });
+    await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+    await setPasscodeInSettings(page, PASSCODE);
+    await page.goto(address);
+    await expect(page.locator('#noticeBody')).toContainText('Two questions.');
+    await page.locator('#noticeArea1').fill('A long walk');
+    await page.locator('#noticeArea2').tap();
+    await page.locator('#noticeArea2').fill('Getting up');
+
+    const lockAndPass = async () => {
+      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await page.evaluate(() => {
+        window.__kelvora?.pause();
+        window.__kelvora?.resume();
+      });
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      await typePasscode(page, PASSCODE);
+      await expect(page).toHaveURL((url) => `${url.pathname}${url.search}` === address);
+    };
+    hold = true;
+    await lockAndPass();
+    // The notice is drawn from the phone's copy, its fields still empty, while its fetch waits; the second answer
+    // is typed anew there, then the lock comes again.
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.locator('#noticeArea1')).toHaveValue('');
+    await page.locator('#noticeArea2').fill('Sleeping in');
+    await lockAndPass();
+    hold = false;
+    letGo();
+    await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
+    await expect(page.locator('#noticeArea2')).toHaveValue('Sleeping in');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toBeVisible();
+  });
+
   test('a link or button naming a tool, assessment or page that does not exist is drawn as its plain text', async ({
     page,
     backend,
