@@ -6,6 +6,7 @@
 
 import type { MoodEffect } from '../../formats/mood-effects';
 import type { StoredValue } from '../shell/store';
+import { nameStart } from './chart-variables';
 import {
   cbtColor,
   exerciseColor,
@@ -59,7 +60,7 @@ export function extractMoodEffectData(
     let kind = KINDS.get(name);
     if (!kind && name.includes('Custom mood effect')) {
       const encoded = name.slice(19);
-      kind = [decodeOrKeep(encoded).slice(0, 3), colourOf(encoded)];
+      kind = [nameStart(decodeOrKeep(encoded), 3), colourOf(encoded)];
     }
     if (!kind) continue;
     items.names.push(kind[0]);
