@@ -6,7 +6,6 @@
 
 import type { MoodEffect } from '../../formats/mood-effects';
 import type { StoredValue } from '../shell/store';
-import { nameStart } from './chart-variables';
 import {
   cbtColor,
   exerciseColor,
@@ -22,6 +21,7 @@ import {
   workColor,
 } from '../shell/text-tables';
 import { decodeOrKeep } from '../shell/uri-text';
+import { nameStart } from './chart-variables';
 
 const KINDS: ReadonlyMap<string, readonly [label: string, colour: string]> = new Map([
   ['Exercise mood effect', ['Exe', exerciseColor]],

@@ -135,7 +135,10 @@ test('a right-to-left name reads from the right on its Insights variable button 
   const english = page.locator('.chooser-label', { hasText: 'Run!' });
   expect([await readsFromRight(label, NAME), await readsFromRight(english, 'Run!')]).toEqual([true, false]);
   // The name keeps its place beside its legend square, as every other entry's does.
-  const square = await page.getByRole('button', { name: new RegExp(NAME) }).locator('.chooser-legend').boundingBox();
+  const square = await page
+    .getByRole('button', { name: new RegExp(NAME) })
+    .locator('.chooser-legend')
+    .boundingBox();
   const text = await label.boundingBox();
   expect(square && text && text.x - (square.x + square.width) < 24).toBe(true);
 });
