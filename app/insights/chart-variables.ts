@@ -116,11 +116,22 @@ export function doubleCheckColorName(
   return { colour: cached === '' ? DEFAULT_CUSTOM_COLOUR : cached, customTitle: true };
 }
 
+/**
+ * The first `n` characters (UTF-16 units) of a name, one fewer when the cut would split an emoji or another
+ * character written as a surrogate pair: half of one draws as a broken glyph.
+ */
+export function nameStart(name: string, n: number): string {
+  const start = name.slice(0, n);
+  const last = start.charCodeAt(start.length - 1);
+  const splitsPair = start.length === n && name.length > n && last >= 0xd800 && last <= 0xdbff;
+  return splitsPair ? start.slice(0, -1) : start;
+}
+
 /** A legend: the variable without a trailing " count", "Nervous System" for the check-in, 25 characters at most. */
 export function chartLegend(variable: string): string {
   const legend = variable.endsWith('count') ? variable.slice(0, -6) : variable;
   if (legend === 'NervousSystem') return 'Nervous System';
-  return legend.length > 25 ? `${legend.slice(0, 24)}...` : legend;
+  return legend.length > 25 ? `${nameStart(legend, 24)}...` : legend;
 }
 
 // ---- The chart data request ----

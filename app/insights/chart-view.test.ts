@@ -48,6 +48,10 @@ describe('legends', () => {
     ['PHQ-9', 'PHQ-9'],
     ['A custom activity of thirty c count', 'A custom activity of thi...'],
     ['Exactly twenty-five chars count', 'Exactly twenty-five chars'],
+    // An emoji across the cut is left out whole, not halved.
+    ['Twenty-three characters🏃 run count', 'Twenty-three characters...'],
+    ['Twenty-two characters:🏃 run count', 'Twenty-two characters:🏃...'],
+    ['שיעורי פסנתר בבוקר ובערב מוקדם count', 'שיעורי פסנתר בבוקר ובערב...'],
   ])('%s gives %s', (variable, legend) => {
     expect(chartLegend(variable)).toBe(legend);
   });

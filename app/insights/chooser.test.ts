@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { readMedicineRows } from '../../formats/medications';
 import {
+  carriedAct,
   checkedEntry,
   customEntries,
   fixedEntries,
@@ -9,6 +10,7 @@ import {
   refusesChoice,
   returnAddress,
 } from './chooser';
+import { actFromQuery } from './insights-selection';
 
 /** The medicines of a reply with these rows, as the chooser reads them. */
 const taken = (mydata: unknown) => readMedicineRows({ mydata });
@@ -67,6 +69,33 @@ test('the return address carries "+" as XYZZY and the slot\'s medicine number', 
   expect(returnAddress({ label: 'Walk+Run', variable: 'Walk+Run count', medNum: 0, custom: true }, 2, 'Week')).toBe(
     'insights?act=WalkXYZZYRun%20count&ptr=2&time=Week&medNum2=0&customFlag=1',
   );
+});
+
+describe('a variable carried to the insights screen reads back whole', () => {
+  test.each([
+    ['Plugh XYZZY count', 'Plugh%20%58YZZY%20count'],
+    ['Plugh XYZZY+1 count', 'Plugh%20%58YZZYXYZZY1%20count'],
+    ['XYZZ+ count', 'XYZZXYZZY%20count'],
+    ['+YZZY count', 'XYZZYYZZY%20count'],
+    ['XXYZZYY+ count', 'X%58YZZYYXYZZY%20count'],
+    ['a%2Bb & c? = #1 count', 'a%252Bb%20%26%20c%3F%20%3D%20%231%20count'],
+    ['😀 שלום count', '%F0%9F%98%80%20%D7%A9%D7%9C%D7%95%D7%9D%20count'],
+  ])('%s', (variable, carried) => {
+    expect(carriedAct(variable)).toBe(carried);
+    expect(actFromQuery(carried)).toBe(variable);
+  });
+
+  // Addresses made before a name's own "XYZZY" was escaped, as a phone may still open them, read as they did.
+  test.each([
+    ['WalkXYZZYRun%20count', 'Walk+Run count'],
+    ['XYZZYXYZZY', '++'],
+    ['Sleep%20Duration', 'Sleep Duration'],
+    ['None', 'None'],
+    ['Tea%20%26%20Cake%20count', 'Tea & Cake count'],
+    ['Broken%E0%A4%A%20XYZZY', 'Broken%E0%A4%A%20+'],
+  ])('the address text %s', (carried, variable) => {
+    expect(actFromQuery(carried)).toBe(variable);
+  });
 });
 
 describe('legend squares in the chart colour of each variable', () => {

@@ -102,11 +102,20 @@ export function carriedName(variable: string): string {
   return variable.replaceAll('+', 'XYZZY');
 }
 
+/**
+ * The variable as the insights screen's address carries it: percent-encoded, with every "+" as "XYZZY". A
+ * name's own "XYZZY" travels with its "X" percent-encoded, so that it is not read back as a "+"; any other
+ * name gives the same text as it always has.
+ */
+export function carriedAct(variable: string): string {
+  return encodeURIComponent(variable).replaceAll('XYZZY', '%58YZZY').replaceAll('%2B', 'XYZZY');
+}
+
 /** The insights screen's address with the choice. */
 export function returnAddress(entry: ChooserEntry, slot: number, time: string): string {
   const num = slot === 1 ? 'medNum1' : 'medNum2';
   return (
-    `insights?act=${encodeURIComponent(carriedName(entry.variable))}&ptr=${slot}&time=${time}` +
+    `insights?act=${carriedAct(entry.variable)}&ptr=${slot}&time=${time}` +
     `&${num}=${entry.medNum}&customFlag=${entry.custom ? 1 : 0}`
   );
 }

@@ -77,7 +77,19 @@ export function isKnownVariable(variable: string, slot: 1 | 2, customFlag: Kept,
 }
 
 /**
- * The slots' variables and the period. A query's `act` is percent-decoded with "XYZZY" read as "+"; a
+ * A query's `act` as a variable: each "XYZZY" of the address is a "+", read before the percent-escapes, so that
+ * a name's own "XYZZY" (its "X" percent-encoded) stays as it is. A broken escape leaves the text undecoded.
+ */
+export function actFromQuery(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replaceAll('XYZZY', '%2B'));
+  } catch {
+    return raw.replaceAll('XYZZY', '+');
+  }
+}
+
+/**
+ * The slots' variables and the period. A query's `act` is read by `actFromQuery`; a
  * variable that is not known, or a period that is not one of the five, falls back to the default.
  */
 export function settleSelection(src: SelectionSources): SettledSelection {
@@ -87,7 +99,7 @@ export function settleSelection(src: SelectionSources): SettledSelection {
   let act2: string;
   let periodText: string;
   if (src.hasQuery) {
-    const chosen = decode(query.act ?? '').replaceAll('XYZZY', '+');
+    const chosen = actFromQuery(query.act ?? '');
     if (query.ptr === '1') {
       act1 = chosen;
       act2 = text(stored.act2);

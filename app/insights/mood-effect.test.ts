@@ -33,6 +33,16 @@ test('rows become labels, colours and values; unknown rows are skipped', () => {
   expect(extractMoodEffectData(readMoodEffects({ mydata: 3 }), colourOf)).toEqual({ names: [], colors: [], vals: [] });
 });
 
+test.each([
+  ['Custom mood effect %F0%9F%8E%B9%F0%9F%8E%B9', '🎹'],
+  ['Custom mood effect A%F0%9F%8E%B9%20piano', 'A🎹'],
+  ['Custom mood effect %F0%9F%8E%B9%20piano', '🎹 '],
+  ['Custom mood effect Tea%20%26%20cake', 'Tea'],
+  ['Custom mood effect 50%25%20off', '50%'],
+])('a custom activity %s is labelled %s, no emoji cut in half', (row, label) => {
+  expect(extractMoodEffectData(readMoodEffects({ mydata: [[row, 1, 0.5]] }), colourOf).names).toEqual([label]);
+});
+
 test('a value of 0 ("V Neg") is kept and drawn; only a missing value is left out', () => {
   const kept = keptItems({ names: ['Exe', 'Psy', 'Sle'], colors: ['a', 'b', 'c'], vals: [0.75, 0, null] });
   expect(kept).toEqual({ names: ['Exe', 'Psy'], colors: ['a', 'b'], vals: [0.75, 0] });

@@ -21,6 +21,7 @@ import {
   workColor,
 } from '../shell/text-tables';
 import { decodeOrKeep } from '../shell/uri-text';
+import { nameStart } from './chart-variables';
 
 const KINDS: ReadonlyMap<string, readonly [label: string, colour: string]> = new Map([
   ['Exercise mood effect', ['Exe', exerciseColor]],
@@ -59,7 +60,7 @@ export function extractMoodEffectData(
     let kind = KINDS.get(name);
     if (!kind && name.includes('Custom mood effect')) {
       const encoded = name.slice(19);
-      kind = [decodeOrKeep(encoded).slice(0, 3), colourOf(encoded)];
+      kind = [nameStart(decodeOrKeep(encoded), 3), colourOf(encoded)];
     }
     if (!kind) continue;
     items.names.push(kind[0]);

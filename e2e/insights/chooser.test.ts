@@ -1,7 +1,9 @@
+import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { saveEntryElsewhere } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { daysAgo, drawnPixels, seedMonthOfMoodsAndSleeps, touchDrag } from './helpers';
@@ -197,4 +199,41 @@ test('the × beside a charted custom activity leaves slot 2 the plain "None": ch
   await page.goto('/insights.html');
   const params = new URL((await later).url()).searchParams;
   expect([params.get('var2'), params.get('type2')]).toEqual(['None', 'act']);
+});
+
+// The chooser carries a "+" in a name as "XYZZY": a name's own "XYZZY" must come back as it is.
+test('a custom activity whose name holds "XYZZY" and a "+" is charted under its own name, and checked when the chooser opens again', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const name = 'Plugh XYZZY+1';
+  await seedActivity(backend, account, name);
+  for (const n of [1, 2]) {
+    await saveEntryElsewhere(page.request, account, {
+      activityType: name,
+      activityClass: 'Custom',
+      startDate: daysAgo(n),
+      startTime: '08:00:00',
+      duration: '3',
+    });
+  }
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+
+  await page.locator('#insightsVariable1').click();
+  await page.waitForURL(/insightsActivity\.html/);
+  const chosen = page.waitForRequest(/getChartActivityXSixBreathing3\.pl/);
+  await page.getByRole('button', { name, exact: true }).click();
+  const asked = new URL((await chosen).url()).searchParams;
+  expect([asked.get('var1'), asked.get('type1')]).toEqual([name, 'Custom']);
+  await expect(page.locator('#insightsVariable1')).toHaveText(name);
+  expect(await storeValue(page, 'insightsAct1')).toBe(`${name} count`);
+  await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
+
+  await page.locator('#insightsVariable1').click();
+  await page.waitForURL(/insightsActivity\.html/);
+  await expect(page.getByRole('button', { name: `${name} chosen`, exact: true })).toBeVisible();
+  await expect(page.locator('.chooser-check', { hasText: '✓' })).toHaveCount(1);
 });

@@ -109,6 +109,40 @@ test('a right-to-left name, comment and phrase read from the right on Home, Dail
   ]);
 });
 
+test('a right-to-left name reads from the right on its Insights variable button and in the chart chooser', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, NAME);
+  await seedActivity(backend, account, 'Run!');
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    hasLaunched: true,
+    insightsAct1: `${NAME} count`,
+    insightsVariable1CustomFlag: 1,
+  });
+  await page.goto('/insights.html');
+  const button = page.locator('#insightsVariable1');
+  await expect(button).toHaveText(NAME);
+  expect(await readsFromRight(button, NAME)).toBe(true);
+
+  await button.click();
+  await page.waitForURL(/insightsActivity\.html/);
+  const label = page.locator('.chooser-label', { hasText: NAME });
+  await expect(label).toBeVisible();
+  const english = page.locator('.chooser-label', { hasText: 'Run!' });
+  expect([await readsFromRight(label, NAME), await readsFromRight(english, 'Run!')]).toEqual([true, false]);
+  // The name keeps its place beside its legend square, as every other entry's does.
+  const square = await page
+    .getByRole('button', { name: new RegExp(NAME) })
+    .locator('.chooser-legend')
+    .boundingBox();
+  const text = await label.boundingBox();
+  expect(square && text && text.x - (square.x + square.width) < 24).toBe(true);
+});
+
 /**
  * Where the box's ink lies, as fractions of its width from the left: [first, last] dark column. Read from a
  * picture of the box, since what a box draws of its text is not open to measure otherwise.
