@@ -93,3 +93,39 @@ test('a long timeline kept open over midnight moves "Today" off the evening\'s s
   expect(await page.locator('#historyContent').evaluate((el) => el.scrollTop)).toBe(top);
   expect((await timelineRowIds(page)).length).toBe(rows);
 });
+
+test("a search's result kept on screen over midnight labels its days by the new day, and so does the list once the search is cleared", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 30, '2027-03-09', 5));
+  for (const [startDate, startTime, comments] of [
+    ['2027-03-09', '23:30:00', 'late tea'],
+    ['2027-03-07', '12:00:00', 'tea at noon'],
+  ]) {
+    await saveEntryElsewhere(page.request, account, {
+      activityType: 'Mood',
+      quality: 'Good',
+      startDate,
+      startTime,
+      comments,
+    });
+  }
+  await openHistoryAt(page, account, EVENING);
+  await expect(separators(page).first()).toHaveText('Today');
+  const field = page.getByRole('searchbox', { name: 'Search history' });
+  await field.click();
+  await field.fill('tea');
+  await field.press('Enter');
+  await expect(separators(page)).toHaveText(['Today', 'Sunday, March 7, 2027']);
+
+  await page.clock.runFor('03:00');
+  await expect(separators(page)).toHaveText(['Tuesday, March 9, 2027', 'Sunday, March 7, 2027']);
+  await expect(field).toHaveValue('tea');
+
+  await field.fill('');
+  await field.press('Enter');
+  await expect(separators(page).first()).toHaveText('Tuesday, March 9, 2027');
+  await expect(separators(page)).toHaveCount(6);
+});
