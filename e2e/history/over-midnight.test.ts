@@ -129,3 +129,23 @@ test("a search's result kept on screen over midnight labels its days by the new 
   await expect(separators(page).first()).toHaveText('Tuesday, March 9, 2027');
   await expect(separators(page)).toHaveCount(6);
 });
+
+test('History brought back to the front after midnight labels its days at once, before its next look at the day', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'Mood',
+    quality: 'Good',
+    startDate: '2027-03-09',
+    startTime: '23:30:00',
+  });
+  await openHistoryAt(page, account, EVENING);
+  await expect(separators(page)).toHaveText(['Today']);
+  // The phone sleeps: no timer of the page runs while the clock moves past midnight.
+  await page.clock.pauseAt(EVENING + 1_000);
+  await page.clock.setSystemTime(EVENING + 10 * 60_000);
+  await page.evaluate(() => window.__kelvora?.resume());
+  await expect(separators(page)).toHaveText(['Tuesday, March 9, 2027']);
+});
