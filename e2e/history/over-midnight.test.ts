@@ -103,7 +103,7 @@ test("a search's result kept on screen over midnight labels its days by the new 
   for (const [startDate, startTime, comments] of [
     ['2027-03-09', '23:30:00', 'late tea'],
     ['2027-03-07', '12:00:00', 'tea at noon'],
-  ]) {
+  ] as const) {
     await saveEntryElsewhere(page.request, account, {
       activityType: 'Mood',
       quality: 'Good',
