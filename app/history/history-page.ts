@@ -40,6 +40,7 @@ import {
   showHistorySearchVisibility,
 } from './search-bar';
 import { placeSearchField } from './search-input';
+import { relabelShareCells } from './share-dates';
 import { exposeHistoryForTests } from './test-hook';
 import { HISTORY_LIST_ID } from './timeline';
 import { installTimelineEnds } from './timeline-ends';
@@ -69,7 +70,8 @@ export const HISTORY_DAY_WATCH_MS = 30000;
 
 /**
  * The page kept open while its calendar day turns (midnight passes, or the phone's zone moves): the
- * separators are labelled by the new day, on a look every HISTORY_DAY_WATCH_MS and at each return to the front.
+ * separators and the share dialog's picked days are labelled by the new day, on a look every
+ * HISTORY_DAY_WATCH_MS and at each return to the front.
  */
 function watchTheDay(): void {
   let seen = getCurrentDate();
@@ -78,6 +80,7 @@ function watchTheDay(): void {
     if (today === seen) return;
     seen = today;
     relabelTimelineDays(today);
+    relabelShareCells();
   };
   setInterval(look, HISTORY_DAY_WATCH_MS);
   lifecycle.onResume(look);
