@@ -4,10 +4,11 @@
 // the start-up chain (history-screen.ts).
 
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
-import { gestures } from '../platform';
+import { gestures, lifecycle } from '../platform';
 import { registerSaveHooks } from '../server/save-hooks';
 import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
 import { exposeSaveQueueForTests } from '../server/test-hook';
+import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import { callPage, callPageFromTodo } from '../shell/navigation';
 import * as store from '../shell/store';
@@ -39,10 +40,12 @@ import {
   showHistorySearchVisibility,
 } from './search-bar';
 import { placeSearchField } from './search-input';
+import { relabelShareCells } from './share-dates';
 import { exposeHistoryForTests } from './test-hook';
 import { HISTORY_LIST_ID } from './timeline';
 import { installTimelineEnds } from './timeline-ends';
 import { openRowTaps } from './timeline-hooks';
+import { relabelTimelineDays } from './timeline-view';
 
 export { HISTORY_LIST_ID, HISTORY_SYNCING_ID, parseActivityResponseInterleaved };
 
@@ -60,6 +63,27 @@ function installSwipeHides(): void {
   gestures.onSwipeLeft(document.body, '.hides-on-swipe', (line) => {
     line.style.display = 'none';
   });
+}
+
+/** How often the page kept in front looks whether the calendar day has turned (as Home does). */
+export const HISTORY_DAY_WATCH_MS = 30000;
+
+/**
+ * The page kept open while its calendar day turns (midnight passes, or the phone's zone moves): the
+ * separators and the share dialog's picked days are labelled by the new day, on a look every
+ * HISTORY_DAY_WATCH_MS and at each return to the front.
+ */
+function watchTheDay(): void {
+  let seen = getCurrentDate();
+  const look = () => {
+    const today = getCurrentDate();
+    if (today === seen) return;
+    seen = today;
+    relabelTimelineDays(today);
+    relabelShareCells();
+  };
+  setInterval(look, HISTORY_DAY_WATCH_MS);
+  lifecycle.onResume(look);
 }
 
 function on(id: string, handler: () => void): void {
@@ -122,6 +146,7 @@ export function historyPageInit(): void {
   // The one-time tips take the focus while they show, as the entry screens' tips do.
   keepFocusInDialogs(['screenTipDiv', 'screenTipDiv2']);
   installSwipeHides();
+  watchTheDay();
   exposeSaveQueueForTests();
   exposeHistoryForTests();
   // The editing's set-up, then the start-up, each in a task of its own, so that no task of the start holds

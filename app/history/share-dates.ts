@@ -1,8 +1,10 @@
 // The START and END cells of the Share History dialog: a tap opens the phone's date picker on the cell's
-// day, and the picked day is written back as "Today", "Yesterday" or the short date (Jan 5 2024). The words
-// stay words, so the export resolves them on the day it runs. A day after today is refused with a message
-// and the cell keeps its day; an END before the START is taken as picked (a share then finds the span empty),
-// so either cell can be moved first. The dialog and the page's one-time tip show one at a time.
+// day, and the picked day is written back as "Today", "Yesterday" or the short date (Jan 5 2024). The
+// dialog's own words stay words, so the export resolves them on the day it runs; a picked day stays the day
+// picked, its word following the calendar when the day turns with the page open. A day after today is
+// refused with a message and the cell keeps its day; an END before the START is taken as picked (a share
+// then finds the span empty), so either cell can be moved first. The dialog and the page's one-time tip show
+// one at a time.
 
 import { parseDate } from '../entry/date-fields';
 import { dialogs, pickers } from '../platform';
@@ -18,6 +20,34 @@ export const FUTURE_DAY_MESSAGE = 'Please choose a day no later than today.';
 
 function cellText(id: string): string {
   return document.getElementById(id)?.textContent?.trim() ?? '';
+}
+
+/** The day picked into a cell (DateText), kept beside its word so that the word can follow the calendar. */
+const PICKED_DAY = 'pickedDay';
+
+/** A day as its cell shows it: "Today", "Yesterday" or the short date. */
+function dayWord(day: string): string {
+  if (day === getCurrentDate()) return 'Today';
+  if (day === getYesterdayDate()) return 'Yesterday';
+  const [y, m, d] = day.split('-').map(Number);
+  return parseDate(new Date(y ?? 0, (m ?? 1) - 1, d ?? 1));
+}
+
+/** The DateText a cell stands for today: the day picked into it, else its word ("Today", "Yesterday"). */
+export function cellDay(id: string): string {
+  return document.getElementById(id)?.dataset[PICKED_DAY] || cellDateText(cellText(id));
+}
+
+/**
+ * The calendar day has turned with the page open: a picked day's cell names its day by the new calendar
+ * ("Today" becomes "Yesterday"); the dialog's own words, never picked, go on meaning the days they name.
+ */
+export function relabelShareCells(): void {
+  for (const id of [START_CELL_ID, END_CELL_ID]) {
+    const cell = document.getElementById(id);
+    const day = cell?.dataset[PICKED_DAY];
+    if (cell && day) cell.textContent = dayWord(day);
+  }
 }
 
 /** The DateText a cell's text stands for today: "Today", "Yesterday" or a short date. */
@@ -77,6 +107,7 @@ export function onHistoryDateSuccess(value: Date | null | undefined): void {
     dialogs.alert(FUTURE_DAY_MESSAGE, undefined, DATES_TITLE, 'OK');
     return;
   }
-  cell.textContent = day === today ? 'Today' : day === getYesterdayDate() ? 'Yesterday' : parseDate(value);
+  cell.dataset[PICKED_DAY] = day;
+  cell.textContent = dayWord(day);
   shareHistory();
 }

@@ -10,7 +10,7 @@ import { addDays, getCurrentDate, readDateText, writeDateText } from '../shell/d
 import * as store from '../shell/store';
 import { historyState } from './history-state';
 import { onHistoryLoadAllPrompt } from './load-more';
-import { cellDateText, END_CELL_ID, START_CELL_ID } from './share-dates';
+import { cellDay, END_CELL_ID, START_CELL_ID } from './share-dates';
 import type { TimelineRecord } from './timeline-objects';
 
 export const NOTHING_TO_SHARE_TITLE = '✋ Nothing to Share';
@@ -31,7 +31,7 @@ function cellText(id: string): string {
 
 /** The START and END days of the dialog's cells, as DateText, for today. */
 export function shareRange(): ShareRange {
-  return { start: cellDateText(cellText(START_CELL_ID)), end: cellDateText(cellText(END_CELL_ID)) };
+  return { start: cellDay(START_CELL_ID), end: cellDay(END_CELL_ID) };
 }
 
 /** The records of the range, in their order; none when the range ends before it starts. */

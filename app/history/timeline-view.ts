@@ -600,6 +600,34 @@ function viewFill(views: readonly (SeparatorItem | RowView)[]): number {
   return n;
 }
 
+/**
+ * The calendar day has turned with the list on screen: each separator is labelled again by `today` ("Today"
+ * moves to the new day's separator, the day before's shows its date), drawn again in the elements it has,
+ * with nothing moved or measured anew. True when any label changed.
+ */
+export function relabelTimelineDays(today: string): boolean {
+  checkHost();
+  let changed = false;
+  const next = items.map((item) => {
+    if (!('separator' in item) || item.today === (item.separator === today)) return item;
+    changed = true;
+    return { ...item, today: item.separator === today };
+  });
+  if (!changed) return false;
+  items = next;
+  const list = listElement();
+  if (!list) return true;
+  if (windowed) {
+    if (windowed.drawn.end > windowed.drawn.start) drawRange(list, windowed, windowed.drawn);
+    return true;
+  }
+  // A short list draws again at least what it had drawn (a search's result drawn whole stays whole).
+  stopRest();
+  drawShortList(list, items);
+  runWaitingForDraw();
+  return true;
+}
+
 /** Empties the timeline list (the next draw fills it again). */
 /** The builds of the timeline begun so far: a build whose draw waits is dropped once another has begun. */
 let builds = 0;
