@@ -87,6 +87,36 @@ for (const { change, moved, newPassword } of CHANGES) {
   });
 }
 
+test('a wrong current password answered while the lock is up: past the lock the page says so, the address kept', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { password: PASSWORD });
+  const address = `Now.${Date.now()}@example.com`;
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await setPasscodeInSettings(page, PASSCODE);
+  await page.getByRole('button', { name: account.username }).click();
+  await expect(page).toHaveURL(/\/changeLogin\.html$/);
+  const reply = await holdReplies(page, 'changeLoginXFullsEmail2.pl');
+  await page.getByRole('textbox', { name: 'Current password' }).pressSequentially(`${PASSWORD}x`);
+  await page.getByRole('textbox', { name: 'New email address' }).fill(address);
+  await page.getByRole('button', { name: 'Update' }).click();
+
+  await awayAndBack(page, reply);
+  await expect(page).toHaveURL(/\/changeLogin\.html$/);
+  const error = page.getByRole('dialog', { name: '✋ Update Account Error' });
+  await expect(error).toContainText('That password doesn’t match.');
+  await error.getByRole('button', { name: 'OK' }).click();
+  await expect(error).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'New email address' })).toHaveValue(address);
+  await expect(page.getByRole('textbox', { name: 'Current password' })).toHaveValue('');
+  expect(await storeValue(page, 'username')).toBe(account.username);
+  // Once shown, the refusal is not shown again at the next load.
+  await page.reload();
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('the settings back arrow turning the notifications off, answered while the lock is up: none is left to ring', async ({
   page,
   context,
