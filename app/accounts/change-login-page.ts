@@ -6,6 +6,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { hasCode, isNoData, isStatusReply, REPLY_CODES, type ServerReply } from '../../formats/server-reply';
 import { onTimeOutPrompt } from '../entry/entry-handlers';
 import { bootPageInit } from '../lifecycle/boot';
+import { keepPageBehindLock, lockStands, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { listenForResume } from '../lifecycle/resume';
 import { device, dialogs, keyboard } from '../platform';
 import type { FormFields } from '../platform/types';
@@ -24,6 +25,7 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import { alertDismissed, showAccountMessage } from './account-messages';
@@ -93,8 +95,48 @@ export function changeLoginInit(): void {
     signinForget('change');
   });
   writeAnalyticsScreen('Change Login');
+  registerScreenHooks({ keepForLock });
+  takeUpKeptRefusal(takePageKeptBehindLock());
   // Last: an Enter pressed on the first frame sends now, from the page as started.
   sendOnEnter(changeLogin);
+}
+
+type Refusal = 'password' | 'account';
+
+/** The refusal being answered while the lock waits for the reply (the lock then goes up over the page). */
+let refusalForLock: Refusal | undefined;
+
+/** The lock goes up over the page: a refusal it waited for is shown again past the lock, the address kept. */
+function keepForLock(): void {
+  if (refusalForLock) keepPageBehindLock({ refused: refusalForLock, email: emailField()?.value ?? '' });
+}
+
+function takeUpKeptRefusal(kept: unknown): void {
+  if (typeof kept !== 'object' || kept === null) return;
+  const { refused, email } = kept as { refused?: unknown; email?: unknown };
+  if (refused !== 'password' && refused !== 'account') return;
+  const field = emailField();
+  if (field && typeof email === 'string') field.value = email;
+  showRefusal(refused);
+}
+
+function showRefusal(refused: Refusal): void {
+  const message = refused === 'password' ? WRONG_PASSWORD_MESSAGE : EMAIL_UNAVAILABLE_MESSAGE;
+  dialogs.alert(message, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
+}
+
+/** The change was refused: the page stays (or the lock that waited for the reply goes up over it). */
+function refuse(refused: Refusal): void {
+  refusalForLock = refused;
+  try {
+    leavingStopped();
+  } finally {
+    refusalForLock = undefined;
+  }
+  // The page is leaving for the lock, which shows the refusal once it is passed.
+  if (lockStands()) return;
+  emptyPasswords();
+  showRefusal(refused);
 }
 
 /** Show password: both fields show their buffers in clear, or one "●" per letter again. */
@@ -204,15 +246,11 @@ export function parseChangeLoginResponse(reply: ServerReply): void {
     return;
   }
   if (hasCode(reply, REPLY_CODES.passwordNok)) {
-    leavingStopped();
-    emptyPasswords();
-    dialogs.alert(WRONG_PASSWORD_MESSAGE, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
+    refuse('password');
     return;
   }
   if (hasCode(reply, REPLY_CODES.accountNok)) {
-    leavingStopped();
-    emptyPasswords();
-    dialogs.alert(EMAIL_UNAVAILABLE_MESSAGE, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
+    refuse('account');
     return;
   }
   writeAnalyticsEvent3('changelogin_change');

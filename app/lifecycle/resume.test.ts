@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import * as platform from '../platform';
 import { callServerAjax } from '../server/ajax';
 import { BASE_URL } from '../shell/constants';
+import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
 import { pageLoader } from '../shell/page-address';
 import { pageState } from '../shell/page-state';
 import { clearScreenHooks, registerScreenHooks } from '../shell/screen-hooks';
@@ -11,6 +12,7 @@ import { lockStands, takeLockReturn } from './lock-gate';
 import {
   HOME_DAY_WATCH_MS,
   keepGoalsDateOffTomorrow,
+  LOCK_WAIT_FOR_SAVE_MS,
   lockAfterResume,
   onGeneralResume,
   onGeneralTodoResume,
@@ -150,6 +152,61 @@ describe('the lock after a return to the front, on every page the lock covers', 
     onPage('account');
     lockAfterResume();
     expect(loaded).toEqual([]);
+  });
+});
+
+describe('the lock while a save that leaves the screen is out', () => {
+  const leaveForSettings = () => leaveBy(() => pageLoader.load('settings.html'));
+  test.each<[string, () => void, string[]]>([
+    ['the save done: the screen leaves by its own way, to a page behind the lock', leaveForSettings, ['settings.html']],
+    ['the save not through: the lock goes up over the screen', () => leavingStopped(), ['lockscreen.html']],
+    [
+      'no reply in time: the lock goes up unread',
+      () => vi.advanceTimersByTime(LOCK_WAIT_FOR_SAVE_MS),
+      ['lockscreen.html'],
+    ],
+  ])('%s', async (_case, end, opened) => {
+    vi.useFakeTimers();
+    try {
+      onPage('changeLogin');
+      sessionStorage.clear();
+      document.documentElement.style.visibility = '';
+      store.set('originalLockscreenCode', 'salt:hash');
+      leavingStarts();
+      onGeneralResume();
+      lockAfterResume();
+      // Nothing of the screen shows meanwhile, and no page is opened before the reply.
+      expect(document.documentElement.style.visibility).toBe('hidden');
+      expect(loaded).toEqual([]);
+      expect(lockStands()).toBe(true);
+      vi.advanceTimersByTime(LOCK_WAIT_FOR_SAVE_MS - 1);
+      expect(loaded).toEqual([]);
+      await Promise.resolve();
+      end();
+      expect(loaded).toEqual(opened);
+      if (opened[0] !== 'lockscreen.html') return;
+      // One lock at most, whatever comes after; it leads back to the screen.
+      leavingStopped();
+      vi.runAllTimers();
+      expect(loaded).toEqual(opened);
+      expect(takeLockReturn()).toBe('back');
+    } finally {
+      leavingStopped();
+      vi.useRealTimers();
+      document.documentElement.style.visibility = '';
+    }
+  });
+
+  test('a screen whose save is answered, only on its way off, gets the lock at once', () => {
+    onPage('changeLogin');
+    sessionStorage.clear();
+    store.set('originalLockscreenCode', 'salt:hash');
+    leavingStarts();
+    leaveBy(() => {});
+    onGeneralResume();
+    expect(loaded).toEqual(['lockscreen.html']);
+    expect(document.documentElement.style.visibility).toBe('');
+    leavingStopped();
   });
 });
 

@@ -9,6 +9,7 @@ import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { getFullDate } from '../shell/dates';
+import { lockWaitsForLeaving, putUpWaitingLock } from '../shell/leaving';
 import { currentPageName, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -74,8 +75,16 @@ function resetAfterResume(): void {
 let lockPutUp = false;
 
 /**
+ * How long at most the lock waits, the page hidden, for a save that leaves its screen: its reply usually
+ * comes at once on the return to the front; one that takes longer (no network) is not read.
+ */
+export const LOCK_WAIT_FOR_SAVE_MS = 8000;
+
+/**
  * The lock goes up over the page on screen, with `origin` for the lock screen: once for a return to the
- * front, however many of the page's listeners ask for it.
+ * front, however many of the page's listeners ask for it. While a save that leaves the screen is out (the
+ * change of login, the settings back arrow), the page is hidden at once and the lock waits for the save's
+ * reply, which is then read: a done save leaves by its own way off, to a page that gives way to the lock.
  */
 function putUpLock(origin: '' | 'todo'): void {
   markLocked();
@@ -85,6 +94,15 @@ function putUpLock(origin: '' | 'todo'): void {
   queueMicrotask(() => {
     lockPutUp = false;
   });
+  if (lockWaitsForLeaving(() => openLock(origin))) {
+    document.documentElement.style.visibility = 'hidden';
+    setTimeout(putUpWaitingLock, LOCK_WAIT_FOR_SAVE_MS);
+    return;
+  }
+  openLock(origin);
+}
+
+function openLock(origin: '' | 'todo'): void {
   returnBackAfterLock();
   try {
     screenHook('keepForLock')();

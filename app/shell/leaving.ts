@@ -1,14 +1,20 @@
 // A screen on its way off behind a save: from the send of a save that leaves the screen once it is done
 // (the settings back arrow, the reminders screen's Save) until the screen leaves, or stays because the save
 // did not go through. A link that opened the app meanwhile is neither asked about nor followed at once, where
-// the save's own way off would race it: it takes that way off's place once the save is done.
+// the save's own way off would race it: it takes that way off's place once the save is done. The passcode
+// lock, asked for meanwhile (a return to the front), waits for the save too: a page left for the lock would
+// never read the save's reply, and the phone would go on as if the save had not been made.
 
 let underWay = false;
+/** The save's reply has been read (the screen may still be on its way off). */
+let answered = false;
 let waitingLink: (() => void) | undefined;
+let waitingLock: (() => void) | undefined;
 
 /** A save that leaves the screen once it is done has been started. */
 export function leavingStarts(): void {
   underWay = true;
+  answered = false;
   waitingLink = undefined;
 }
 
@@ -29,6 +35,7 @@ export function keepLinkForLeaving(follow: () => void): void {
  * mood link whose check fails): the screen is then no longer on its way off.
  */
 export function leaveBy(exit: () => void): void {
+  answered = true;
   const link = waitingLink;
   waitingLink = undefined;
   if (link) {
@@ -48,5 +55,25 @@ export function leavingStopped(): (() => void) | undefined {
   const link = waitingLink;
   underWay = false;
   waitingLink = undefined;
+  putUpWaitingLock();
   return link;
+}
+
+/**
+ * The lock is to go up while a save that leaves the screen is out: `putUp` runs once the screen stays (its
+ * save did not go through), or by `putUpWaitingLock`; a screen that leaves after its save opens a page that
+ * gives way to the lock itself. Returns false, keeping nothing, when no such save is out (or its reply has been
+ * read already, and the screen is only on its way off).
+ */
+export function lockWaitsForLeaving(putUp: () => void): boolean {
+  if (!underWay || answered) return false;
+  waitingLock = putUp;
+  return true;
+}
+
+/** The lock that waits for the save goes up now, if one waits and the screen is still here. */
+export function putUpWaitingLock(): void {
+  const putUp = waitingLock;
+  waitingLock = undefined;
+  putUp?.();
 }
