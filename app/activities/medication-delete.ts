@@ -127,15 +127,19 @@ export function onMedicineDeletePrompt(): void {
     ),
     () => {
       // The backend has the goal removed whole: now the cached goals list loses every row of it too (one per
-      // time a day it was set), found again, as the list may have changed since the swipe.
+      // time a day it was set), found again, as the list may have changed since the swipe. A store too full
+      // to take these marks for the other screens does not stop the medicine's delete: this page reads them
+      // back in their place, and the next one finds the keys as they were.
       workingWithGoal = false;
-      const goals = heldGoals();
-      if (goals && medDeleteCheckForGoals(name, goals.mydata) >= 0) {
-        goals.mydata = goals.mydata.filter((row) => !isMedicineGoalRow(row, name));
-        store.set('numGoalsSettingsData', numGoalsSettings(goals.mydata));
-        store.set('todoListInfo', goals);
-      }
-      store.set('newInfoFlag', 1);
+      store.goOnWhenFull(() => {
+        const goals = heldGoals();
+        if (goals && medDeleteCheckForGoals(name, goals.mydata) >= 0) {
+          goals.mydata = goals.mydata.filter((row) => !isMedicineGoalRow(row, name));
+          store.set('numGoalsSettingsData', numGoalsSettings(goals.mydata));
+          store.setHeldWhenFull('todoListInfo', goals);
+        }
+        store.set('newInfoFlag', 1);
+      });
       showActivityIndicator();
       medicineDeleteResponse();
     },
