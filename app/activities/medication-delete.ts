@@ -73,7 +73,9 @@ function onSwipe(row: HTMLElement): void {
   if (!row.id.startsWith('me')) return;
   deleteItem = row.id;
   deleteRow = row;
-  store.set('newMedicationInfoFlag', 1);
+  // The mark that the list must be read again is passed over by a store too full to take it (the page reads
+  // it back in its place; a key never written reads the list again all the same): the delete still goes on.
+  store.goOnWhenFull(() => store.set('newMedicationInfoFlag', 1));
   const name = decodeOrKeep(parts(row.id).encodedName);
   workingWithGoal = medDeleteCheckForGoals(name, heldGoals()?.mydata) >= 0;
   const text = workingWithGoal
@@ -102,7 +104,7 @@ function medicineDeleteResponse(): void {
       const names = [...document.querySelectorAll<HTMLElement>('#medicationList .med-row')].map(
         (r) => r.dataset.name ?? '',
       );
-      store.set('medNames', names);
+      store.setHeldWhenFull('medNames', names);
     },
     onDoNothingPrompt,
     1,

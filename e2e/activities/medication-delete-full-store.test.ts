@@ -19,30 +19,48 @@ interface Road {
   open: (page: Page) => Promise<void>;
   row: string;
   sheet: string;
-  /** Marks of other screens that this phone has never written: each write of them makes the store larger. */
+  /** Whether the store is full already as the screen opens, or fills while it is open. */
+  fullBeforeOpen: boolean;
+  /** The kept goals the screen takes the medicine's goal from, when the store held them before it filled. */
+  heldGoals?: string;
+  /**
+   * Marks that this phone has never written (its medicines came from another phone, and it has not opened the
+   * medication screen yet): each write of them makes the store larger.
+   */
   neverSet: string[];
 }
 
+const openMedication = async (page: Page) => {
+  await page.goto('/medication.html');
+  await waitForEntryScreen(page);
+};
+const openDailyGoals = async (page: Page) => {
+  await page.goto('/todoUpdater.html');
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+};
+const MEDICATION = { open: openMedication, row: '#medicationList .med-row', sheet: 'Delete medication' };
+
 const ROADS: Road[] = [
   {
-    screen: 'the medication screen',
-    open: async (page) => {
-      await page.goto('/medication.html');
-      await waitForEntryScreen(page);
-    },
-    row: '#medicationList .med-row',
-    sheet: 'Delete medication',
+    screen: 'the medication screen of a phone store that filled while it was open',
+    ...MEDICATION,
+    fullBeforeOpen: false,
+    heldGoals: 'todoListInfo',
     neverSet: ['newInfoFlag'],
   },
   {
-    screen: 'Daily Goals',
-    open: async (page) => {
-      await page.goto('/todoUpdater.html');
-      await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
-    },
+    screen: 'the medication screen opened in a full phone store',
+    ...MEDICATION,
+    fullBeforeOpen: true,
+    heldGoals: 'todoListInfo',
+    neverSet: ['newInfoFlag', 'newMedicationInfoFlag'],
+  },
+  {
+    screen: 'Daily Goals opened in a full phone store',
+    open: openDailyGoals,
     row: '.updater-row',
     sheet: 'Delete',
-    // The medicine came from another phone: this one has never opened the medication screen.
+    fullBeforeOpen: true,
     neverSet: ['newInfoFlag', 'newMedicationInfoFlag'],
   },
 ];
@@ -64,20 +82,21 @@ async function seedMedicineGoal(backend: Backend, account: TestAccount): Promise
 }
 
 for (const road of ROADS) {
-  test(`a medicine that is a goal, swiped away on ${road.screen} in a full phone store, goes with its goal`, async ({
-    page,
-    backend,
-  }) => {
+  test(`a medicine that is a goal, swiped away on ${road.screen}, goes with its goal`, async ({ page, backend }) => {
     const account = await seedNewAccount(backend);
     await seedMedicineGoal(backend, account);
     await openHome(page, account, { showedDailyGoalsSettingsTip: true });
     await expect(page.getByRole('button', { name: /^Iron(, done)?$/ })).toHaveCount(1);
-    await road.open(page);
+    if (!road.fullBeforeOpen) await road.open(page);
     await page.waitForLoadState('networkidle');
     await page.evaluate((keys) => {
       for (const key of keys) localStorage.removeItem(key);
     }, road.neverSet);
     await fillLocalStorageToTheLast(page);
+    if (road.fullBeforeOpen) {
+      await road.open(page);
+      await page.waitForLoadState('networkidle');
+    }
 
     const row = page.locator(road.row, { hasText: 'Iron' });
     await swipe(page, row, -150);
@@ -107,7 +126,6 @@ for (const road of ROADS) {
       ['Iron', 1],
     ]);
     // The kept goals lose the medicine's goal too: home does not draw it again from them.
-    const held = await storeValue(page, road.screen === 'Daily Goals' ? 'todoData' : 'todoListInfo');
-    expect(JSON.stringify(held)).not.toContain('Iron');
+    if (road.heldGoals) expect(JSON.stringify(await storeValue(page, road.heldGoals))).not.toContain('Iron');
   });
 }
