@@ -173,7 +173,8 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
     const name = String(rows[i]?.[1] ?? '');
     if (rows[i]?.[0] === cls && (name === shown || decodeOrKeep(name) === shown)) {
       rows.splice(i, 1);
-      store.set('todoData', rows);
+      // A store too full to keep the list (the screen drew it from the page's own copy) does not stop the delete.
+      store.setHeldWhenFull('todoData', rows);
       break;
     }
   }

@@ -129,3 +129,33 @@ for (const road of ROADS) {
     if (road.heldGoals) expect(JSON.stringify(await storeValue(page, road.heldGoals))).not.toContain('Iron');
   });
 }
+
+test('a medicine that is no goal, swiped away on Daily Goals opened in a full phone store, is deleted', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedMedicineGoal(backend, account);
+  await openHome(page, account, { showedDailyGoalsSettingsTip: true });
+  await page.waitForLoadState('networkidle');
+  await fillLocalStorageToTheLast(page);
+  await openDailyGoals(page);
+  await page.waitForLoadState('networkidle');
+
+  const row = page.locator('.updater-row', { hasText: 'Zinc' });
+  await swipe(page, row, -150);
+  const sheet = page.getByRole('dialog', { name: 'Delete' });
+  await expect(sheet).toContainText(
+    "Delete entry Zinc? This won't delete previous entries of this type in your history.",
+  );
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(row).toHaveCount(0);
+  await expect(page.locator('.updater-row', { hasText: 'Iron' })).toBeVisible();
+  const medicines = await withBackendDb(backend, (db) =>
+    db.selectFrom('medicines').select(['name', 'removed']).where('account_id', '=', account.accountId).execute(),
+  );
+  expect(medicines.map((m) => [m.name, Number(m.removed)])).toEqual([
+    ['Zinc', 1],
+    ['Iron', 0],
+  ]);
+});
