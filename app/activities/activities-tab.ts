@@ -155,7 +155,8 @@ export function deleteSheetText(name: string, withGoal: boolean): string {
 function openDeleteSheet(row: HTMLElement): void {
   if (!row.id.startsWith('ca')) return;
   const name = row.id.slice(2);
-  store.set('newActivityInfoFlag', 1);
+  // Passed over by a store too full to take it (a key never written reads the list again all the same).
+  store.goOnWhenFull(() => store.set('newActivityInfoFlag', 1));
   const goalIndex = activityDeleteCheckForGoals(name);
   swiped = { name, row, goalIndex };
   const text = byId('activitiesDeleteText');
@@ -205,10 +206,14 @@ function removeGoalRow(name: string): void {
   const rows = ((list as { mydata: unknown[] }).mydata ?? []).filter(
     (row) => !(isGoalRow(row) && row[0] === 'Custom' && goalNameIs(row[1], name)),
   );
-  store.set('numGoalsSettingsData', numGoalsSettings(rows));
-  store.set('todoListInfo', { ...(list as object), mydata: rows });
-  store.set('changingGoals', true);
-  store.set('newInfoFlag', 1);
+  // A store too full to take these marks for the other screens does not stop the activity's delete: this page
+  // reads them back in their place, and the next one finds the keys as they were.
+  store.goOnWhenFull(() => {
+    store.set('numGoalsSettingsData', numGoalsSettings(rows));
+    store.setHeldWhenFull('todoListInfo', { ...(list as object), mydata: rows });
+    store.set('changingGoals', true);
+    store.set('newInfoFlag', 1);
+  });
 }
 
 /** The item delete; its row leaves the list when the backend has answered. */

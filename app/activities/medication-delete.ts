@@ -73,7 +73,9 @@ function onSwipe(row: HTMLElement): void {
   if (!row.id.startsWith('me')) return;
   deleteItem = row.id;
   deleteRow = row;
-  store.set('newMedicationInfoFlag', 1);
+  // The mark that the list must be read again is passed over by a store too full to take it (the page reads
+  // it back in its place; a key never written reads the list again all the same): the delete still goes on.
+  store.goOnWhenFull(() => store.set('newMedicationInfoFlag', 1));
   const name = decodeOrKeep(parts(row.id).encodedName);
   workingWithGoal = medDeleteCheckForGoals(name, heldGoals()?.mydata) >= 0;
   const text = workingWithGoal
@@ -102,7 +104,7 @@ function medicineDeleteResponse(): void {
       const names = [...document.querySelectorAll<HTMLElement>('#medicationList .med-row')].map(
         (r) => r.dataset.name ?? '',
       );
-      store.set('medNames', names);
+      store.setHeldWhenFull('medNames', names);
     },
     onDoNothingPrompt,
     1,
@@ -127,15 +129,19 @@ export function onMedicineDeletePrompt(): void {
     ),
     () => {
       // The backend has the goal removed whole: now the cached goals list loses every row of it too (one per
-      // time a day it was set), found again, as the list may have changed since the swipe.
+      // time a day it was set), found again, as the list may have changed since the swipe. A store too full
+      // to take these marks for the other screens does not stop the medicine's delete: this page reads them
+      // back in their place, and the next one finds the keys as they were.
       workingWithGoal = false;
-      const goals = heldGoals();
-      if (goals && medDeleteCheckForGoals(name, goals.mydata) >= 0) {
-        goals.mydata = goals.mydata.filter((row) => !isMedicineGoalRow(row, name));
-        store.set('numGoalsSettingsData', numGoalsSettings(goals.mydata));
-        store.set('todoListInfo', goals);
-      }
-      store.set('newInfoFlag', 1);
+      store.goOnWhenFull(() => {
+        const goals = heldGoals();
+        if (goals && medDeleteCheckForGoals(name, goals.mydata) >= 0) {
+          goals.mydata = goals.mydata.filter((row) => !isMedicineGoalRow(row, name));
+          store.set('numGoalsSettingsData', numGoalsSettings(goals.mydata));
+          store.setHeldWhenFull('todoListInfo', goals);
+        }
+        store.set('newInfoFlag', 1);
+      });
       showActivityIndicator();
       medicineDeleteResponse();
     },

@@ -62,7 +62,9 @@ function onSwipe(row: HTMLElement): void {
   if (!id) return;
   deleteItem = id;
   deleteRow = row;
-  store.set('newActivityInfoFlag', 1);
+  // The marks for the other screens are passed over by a store too full to take them (the page reads them
+  // back in their place): the delete the user asks for goes on without them.
+  store.goOnWhenFull(() => store.set('newActivityInfoFlag', 1));
   const name = shownNameOf(id);
   workingWithGoal = todoUpdaterDeleteCheckForGoals(id.slice(0, 2), name);
   const text = workingWithGoal
@@ -126,11 +128,13 @@ function sendGoalRemoval(): void {
       // The backend has removed the goal: only now does the settings row go.
       workingWithGoal = false;
       pendingGoalRemoval = undefined;
-      const rows = heldRows();
-      if (removal.index >= 0 && removal.index < rows.length) rows.splice(removal.index, 1);
-      store.set('numGoalsSettingsData', numGoalsSettings(rows));
-      store.set('todoData', rows);
-      store.set('newInfoFlag', 1);
+      store.goOnWhenFull(() => {
+        const rows = heldRows();
+        if (removal.index >= 0 && removal.index < rows.length) rows.splice(removal.index, 1);
+        store.set('numGoalsSettingsData', numGoalsSettings(rows));
+        store.setHeldWhenFull('todoData', rows);
+        store.set('newInfoFlag', 1);
+      });
       sendDelete();
     },
     deleteGoalsTimeOutPrompt,
@@ -148,7 +152,7 @@ export function deleteGoalsTimeOutPrompt(buttonIndex: number): void {
 export function onUpdaterDeletePrompt(buttonIndex: number): void {
   if (buttonIndex !== 1 || deleteItem === '') return;
   pageState.todoUpdaterChangeFlag = 1;
-  store.set(deleteItem.startsWith('me') ? 'newMedicationInfoFlag' : 'newActivityInfoFlag', 1);
+  store.goOnWhenFull(() => store.set(deleteItem.startsWith('me') ? 'newMedicationInfoFlag' : 'newActivityInfoFlag', 1));
   const rows = heldRows();
   const shown = shownNameOf(deleteItem);
   if (workingWithGoal) {
@@ -169,7 +173,8 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
     const name = String(rows[i]?.[1] ?? '');
     if (rows[i]?.[0] === cls && (name === shown || decodeOrKeep(name) === shown)) {
       rows.splice(i, 1);
-      store.set('todoData', rows);
+      // A store too full to keep the list (the screen drew it from the page's own copy) does not stop the delete.
+      store.setHeldWhenFull('todoData', rows);
       break;
     }
   }

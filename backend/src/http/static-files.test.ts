@@ -19,6 +19,8 @@ beforeAll(() => {
   writeFileSync(join(dir, 'build/todo-CH4I_DAL.js'), SCRIPT);
   writeFileSync(join(dir, 'build/todo-CH4I_DAL.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dir, 'build/todo-CH4I_DAL.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(dir, 'build/sheet-QW3RTY12.css'), SCRIPT);
+  writeFileSync(join(dir, 'build/sheet-QW3RTY12.css.gz'), gzipSync(SCRIPT));
   writeFileSync(join(dir, 'todo.html'), '<!doctype html><title>Home</title>');
   writeFileSync(join(dir, 'assets/mood.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dir, 'assets/bell.mp3'), SOUND);
@@ -47,6 +49,35 @@ describe('compressed copies', () => {
     expect(res.headers.get('Content-Encoding')).toBeNull();
     expect(await res.text()).toBe(SCRIPT);
     expect(res.headers.get('Vary')).toContain('Accept-Encoding');
+  });
+
+  test.each([
+    ['gzip;q=0', null],
+    ['gzip;q=0, deflate', null],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=1', 'gzip'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['GZIP', 'gzip'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['*;q=0', null],
+    ['identity', null],
+  ])('Accept-Encoding %j is answered in the copy it weighs highest: %s', async (accept, encoding) => {
+    const res = await app.request('/build/todo-CH4I_DAL.js', { headers: { 'Accept-Encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Encoding')).toBe(encoding);
+    const body = Buffer.from(await res.arrayBuffer());
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    expect(decode(body).toString()).toBe(SCRIPT);
+  });
+
+  test('a client that wants brotli most, of a file with only a gzip copy, gets the gzip copy', async () => {
+    const res = await app.request('/build/sheet-QW3RTY12.css', { headers: { 'Accept-Encoding': 'br, gzip;q=0.5' } });
+    expect(res.headers.get('Content-Encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(SCRIPT);
+    const refused = await app.request('/build/sheet-QW3RTY12.css', { headers: { 'Accept-Encoding': 'br' } });
+    expect(refused.headers.get('Content-Encoding')).toBeNull();
+    expect(await refused.text()).toBe(SCRIPT);
   });
 
   test('a file without compressed copies goes out as it is', async () => {
@@ -147,6 +178,17 @@ describe('parts of a sound', () => {
     expect(Number(res.headers.get('Content-Length'))).toBe(to - from + 1);
     expect([...Buffer.from(await res.arrayBuffer())]).toEqual(part(from, to));
   });
+
+  test.each(['bytes=0-9,20-29', 'bytes=0-9, 20-', 'bytes=-10,0-9'])(
+    '%s, a list of parts, is answered with the whole file',
+    async (range) => {
+      const res = await app.request('/assets/bell.mp3', { headers: { Range: range } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('Content-Range')).toBeNull();
+      expect(Number(res.headers.get('Content-Length'))).toBe(1000);
+      expect([...Buffer.from(await res.arrayBuffer())]).toEqual([...SOUND]);
+    },
+  );
 
   test('a part that begins past the end of the file is refused with 416, naming its length', async () => {
     const res = await app.request('/assets/bell.mp3', { headers: { Range: 'bytes=1000-' } });

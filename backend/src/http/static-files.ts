@@ -2,7 +2,7 @@
 // accepts is sent as it is. Files under build/ carry a hash of their content in their names, so a client may
 // keep them for a year; every other file (the pages, icons, audio) is checked again at each use: each reply
 // carries the served file's tag and date, and a client whose kept copy still matches them is answered 304.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, MiddlewareHandler } from 'hono';
@@ -54,12 +54,14 @@ function stillFresh(c: Context, served: Validators): boolean {
 }
 
 /**
- * The bytes a Range header asks of a file of `size` bytes, first to last: one part only (a list of parts gets
- * its first); 'none' for a header that is no byte range (the whole file goes out), 'unsatisfiable' for a part
- * that lies past the file's end.
+ * The bytes a Range header asks of a file of `size` bytes, first to last: 'none' for a header that is no byte
+ * range, or asks for more than one part (the whole file goes out: a server may always pass a Range by), and
+ * 'unsatisfiable' for a part that lies past the file's end.
  */
 function byteRange(header: string, size: number): { first: number; last: number } | 'none' | 'unsatisfiable' {
-  const found = /^bytes=\s*(\d*)\s*-\s*(\d*)\s*(?:,|$)/i.exec(header.trim());
+  const unit = /^bytes=(.*)$/is.exec(header.trim());
+  const specs = (unit?.[1] ?? '').split(',').filter((spec) => spec.trim() !== '');
+  const found = specs.length === 1 ? /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(specs[0] ?? '') : null;
   if (!found || (found[1] === '' && found[2] === '')) return 'none';
   const [, from = '', to = ''] = found;
   if (from === '') {
@@ -72,6 +74,36 @@ function byteRange(header: string, size: number): { first: number; last: number 
   return last < first ? 'none' : { first, last };
 }
 
+/** The compressed copies the build writes, by the order the file server prefers them at equal weight. */
+const COPIES = { br: '.br', zstd: '.zst', gzip: '.gz' } as const;
+type Coding = keyof typeof COPIES;
+
+/**
+ * The compressed copies an Accept-Encoding header accepts, the most wanted first: a coding named with a weight
+ * of 0 (or not named, and "*" not accepting it) is refused; at equal weight brotli comes before gzip.
+ */
+function acceptedCodings(header: string | undefined): Coding[] {
+  const weights = new Map<string, number>();
+  for (const item of (header ?? '').split(',')) {
+    const [name = '', ...params] = item.split(';');
+    const coding = name.trim().toLowerCase();
+    if (coding === '') continue;
+    let weight = 1;
+    for (const param of params) {
+      const q = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(param);
+      if (q) weight = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(q[1] ?? '') ? Number(q[1]) : 0;
+    }
+    if (!weights.has(coding)) weights.set(coding, weight);
+  }
+  const any = weights.get('*') ?? 0;
+  const codings = Object.keys(COPIES) as Coding[];
+  return codings
+    .map((coding) => ({ coding, weight: weights.get(coding) ?? any }))
+    .filter(({ weight }) => weight > 0)
+    .sort((a, b) => b.weight - a.weight)
+    .map(({ coding }) => coding);
+}
+
 /** Whether If-Range (absent, or the served file's date; our tags are weak and never match it) allows a part. */
 function rangeAllowed(c: Context, served: Validators): boolean {
   const condition = c.req.header('If-Range');
@@ -79,14 +111,20 @@ function rangeAllowed(c: Context, served: Validators): boolean {
 }
 
 /**
- * The request as the file server sees it: without its Range header. The parts of a file are cut here, where
- * a suffix part, one past the end and If-Range are answered as they should be.
+ * The request as the file server sees it: without its Range header, and accepting only the copy `coding` (none
+ * when undefined). The parts of a file are cut here, where a suffix part, one past the end and If-Range are
+ * answered as they should be; the weights of Accept-Encoding are read here too.
  */
-function withoutRange(c: Context): Context {
+function asFileServerSees(c: Context, coding: Coding | undefined): Context {
   const req = new Proxy(c.req, {
     get(target, key) {
       if (key === 'header') {
-        return (name?: string) => (name?.toLowerCase() === 'range' ? undefined : target.header(name as string));
+        return (name?: string) => {
+          const lower = name?.toLowerCase();
+          if (lower === 'range') return undefined;
+          if (lower === 'accept-encoding') return coding;
+          return target.header(name as string);
+        };
       }
       const value: unknown = Reflect.get(target, key, target);
       return typeof value === 'function' ? value.bind(target) : value;
@@ -113,12 +151,25 @@ export function staticFiles(root: string): MiddlewareHandler {
   });
   return async (c, next) => {
     let found = true;
-    const asServed = withoutRange(c);
-    const res = await serve(asServed, async () => {
+    const wanted = acceptedCodings(c.req.header('Accept-Encoding'));
+    let asServed = asFileServerSees(c, wanted[0]);
+    let res = await serve(asServed, async () => {
       found = false;
       await next();
     });
     if (!found || !(res instanceof Response)) return res;
+    // The copy most wanted is not there: the next one wanted that is.
+    const plain = servedFiles.get(asServed);
+    const other = res.headers.has('Content-Encoding')
+      ? undefined
+      : wanted.slice(1).find((coding) => plain !== undefined && existsSync(plain + COPIES[coding]));
+    if (other !== undefined) {
+      await res.body?.cancel();
+      asServed = asFileServerSees(c, other);
+      const again = await serve(asServed, next);
+      if (!(again instanceof Response)) return again;
+      res = again;
+    }
     res.headers.set('Cache-Control', isHashedPath(c.req.path) ? HASHED_CACHE_CONTROL : UNHASHED_CACHE_CONTROL);
     // The same address answers differently by Accept-Encoding, also when it went out uncompressed.
     if (!res.headers.get('Vary')?.includes('Accept-Encoding')) res.headers.append('Vary', 'Accept-Encoding');
