@@ -3,8 +3,8 @@
 // so that a text holding "&", "=", "%", "+", line breaks or emoji arrives as it was saved. The reader also
 // remembers whether the entry's comments could be read: an edit never writes back comments it could not read.
 
+import { uriEncoded } from '../../formats/text';
 import type { UrlVars } from '../shell/page-address';
-import { customEncodeURIComponent } from '../shell/uri-text';
 
 /** The values of an edit address, each decoded once; a value not in the address reads as "". */
 export interface EditAddress {
@@ -31,10 +31,18 @@ export interface EditAddress {
   prompt: string;
 }
 
+/**
+ * A value as the address carries it: encoded once, quotes too. Half an emoji (an edit still waiting in the
+ * queue keeps the box's text as typed) becomes U+FFFD, as the form that sends it makes it, instead of failing.
+ */
+function addressValue(value: string): string {
+  return uriEncoded(value).replaceAll("'", '%27').replaceAll('"', '%22');
+}
+
 /** The edit address of `page`: each value encoded once, in the order given. */
 export function writeEditAddress(page: string, pairs: readonly (readonly [string, string])[]): string {
   if (pairs.length === 0) return page;
-  return `${page}?${pairs.map(([name, value]) => `${name}=${customEncodeURIComponent(value)}`).join('&')}`;
+  return `${page}?${pairs.map(([name, value]) => `${name}=${addressValue(value)}`).join('&')}`;
 }
 
 /** A value decoded once; undefined when it is not valid percent-encoding. */

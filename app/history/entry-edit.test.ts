@@ -254,6 +254,19 @@ describe('an entry whose edit still waits in the queue opens as that edit leaves
     });
   });
 
+  test('a journal whose waiting edit holds half an emoji (a keyboard deleted the other half) opens with it', () => {
+    store.set('savedForLaterActivitySaves', [
+      {
+        ...edit('12', { startDate: '2024-01-05', startTime: '08:00:00', comments: 'calm \uD83D & 100%', value4: '' }),
+        url: 'https://example.test/cgi-bin/mood/v2/updateActivityXTimingCustomDGSAj.pl',
+        fn: 'journalSaveData',
+      },
+    ]);
+    editHistoryItemNew(editArgsOf(row({ type: 'Journal', date: '2024-01-05', comments: 'old' }), 'Journal'));
+    // The form sends the half as U+FFFD, which the backend then keeps.
+    expect(queryOf(opened())).toMatchObject({ activityNum: '12', comments: 'calm \uFFFD & 100%' });
+  });
+
   test('an edit that keeps comments it could not read leaves them out of the address as before', () => {
     store.set('savedForLaterActivitySaves', [edit('12', { startDate: '2024-01-05', value4: 'Negative' })]);
     editHistoryItemNew({ ...editArgsOf(work, 'Work'), actComments: '', commentsUnread: true });

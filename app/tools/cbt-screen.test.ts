@@ -305,6 +305,26 @@ describe('an edit', () => {
     expect(store.get('todoListInfo')).toEqual({ mydata: [['act', 'cbt', 1, 1]] });
   });
 
+  test('opened again while its edit waits, it shows the waiting answers, half an emoji among them, and saves', () => {
+    open('?activityNum=42&startDate=2024-01-05&startTime=07:35:00');
+    parseCBTInitResponse({ mydata: ROWS });
+    // A keyboard that deleted one half of an emoji left the other in the box.
+    type(1, 'Late again \uD83D');
+    type(2, 'a %26 b & 100%');
+    cbtSaveData();
+    expect(queue()).toHaveLength(1);
+
+    resetPageState();
+    opened = [];
+    open('?activityNum=42&startDate=2024-01-05&startTime=07:35:00');
+    expect((byId('cbtAnswer1') as HTMLTextAreaElement).value).toBe('Late again \uFFFD');
+    expect((byId('cbtAnswer2') as HTMLTextAreaElement).value).toBe('a %26 b & 100%');
+    expect([checked('2'), checked('9a')]).toEqual(['true', 'true']);
+    cbtSaveData();
+    expect(queue()).toHaveLength(2);
+    expect(queue()[1]?.data).toMatchObject({ activityNum: '42', field1: 'Late again \uFFFD' });
+  });
+
   test('a reply without data fills nothing, and a save then replaces the answers with what was typed', () => {
     open('?activityNum=42');
     parseCBTInitResponse({ mydata: 3 });

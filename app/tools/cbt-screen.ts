@@ -5,6 +5,7 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData } from '../../formats/server-reply';
+import { uriEncoded } from '../../formats/text';
 import { appendElementValue2, expandCommentsArea } from '../entry/comment-box';
 import { keyboardCloseCBT, keyboardOpenCBT } from '../entry/comment-keyboard';
 import { readEditAddress } from '../entry/edit-address';
@@ -248,10 +249,11 @@ function waitingRecord(activityNum: string): unknown[][] | undefined {
   for (const q of CBT_QUESTIONS) {
     const answer = edit[`field${q.n}`] ?? '';
     if (q.n !== 4) {
-      rows.push(['', '', 'text', encodeURIComponent(answer)]);
+      // Half an emoji left in a box is sent as U+FFFD: it reads back so, instead of failing the start.
+      rows.push(['', '', 'text', uriEncoded(answer)]);
       continue;
     }
-    rows.push(['', '', 'radio', encodeURIComponent(answer)]);
+    rows.push(['', '', 'radio', uriEncoded(answer)]);
     for (const _option of answer.split(',')) rows.push(['', '', 'option', '']);
   }
   return rows;

@@ -1,5 +1,6 @@
 // A thought record, a journal entry and a meditation edited from the history of a second phone: back on the
-// first, the history, the screens opened from it and a further edit there carry the second phone's edit.
+// first, the history, the screens opened from it and a further edit there carry the second phone's edit; a
+// record and an entry of hard texts saved there untouched keep every character.
 import type { Browser, Page } from '@playwright/test';
 import { readCbtAnswers } from '../../formats/cbt-answers';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
@@ -9,6 +10,7 @@ import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow, timelineRow } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedGratitudeTip: true };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -209,5 +211,90 @@ test('a silent meditation of 20 minutes edited on a second phone keeps its lengt
   await expect(page.locator('#timeOut')).toHaveText('0:00 of 20:00');
   await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('50% & settled');
   await expect(button(page, 'Negative')).toHaveAttribute('aria-pressed', 'true');
+  await other.context().close();
+});
+
+// Texts that look like the stores' own separators and escapes, quotes, a plus, right-to-left script and emoji,
+// written with the backend away, sent, then opened on the second phone and saved there without a change.
+const HARD = 'a &&&&& b::: 100% %41 %E2%82 + a=b "q" \'s\'\n  שלום, עולם 😀👩‍👩‍👧  ';
+
+test('a thought record of hard texts written offline, saved untouched on a second phone, keeps every character', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const answers = { 1: HARD, 2: '&&&&&', 3: '', 5: 'שלום\n\n😀', 6: ' ' };
+  await gotoScreen(page, 'cbt', account, { values: TIPS_SEEN });
+  await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  const answer = async (n: keyof typeof answers) => {
+    await next(page);
+    await page.locator(`#cbtAnswer${n}`).fill(answers[n]);
+  };
+  for (const n of [1, 2, 3] as const) await answer(n);
+  await next(page);
+  await page.getByRole('checkbox', { name: 'Filtering', exact: true }).click();
+  await next(page);
+  for (const n of [5, 6] as const) await answer(n);
+  await button(page, 'Save').click();
+  await page.waitForURL(/tools\.html$/);
+  await backend.start();
+  await sendQueue(page);
+  const [sent] = await backendEntries(backend, account);
+  expect(readCbtAnswers(sent?.comments ?? '')?.texts).toEqual(answers);
+
+  const other = await secondPhone(browser, backend);
+  await openHistory(other, account);
+  await expect(timelineRow(other, 'CBT Thought Record')).toContainText('Beliefs: &&&&&');
+  await (await syncedTimelineRow(other, 'CBT Thought Record')).click();
+  await other.waitForURL(/cbt\.html\?activityNum=\d+&/);
+  await expect(other.locator('#cbtAnswer1')).toHaveValue(HARD);
+  for (let step = 0; step < 7; step++) await next(other);
+  await button(other, 'Save').click();
+  await other.waitForURL(/history\.html\?saveFlag=1$/);
+  await sendQueue(other);
+  const rows = await backendEntries(backend, account);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]?.comments).toBe(sent?.comments);
+  await other.context().close();
+});
+
+test('a journal entry and its prompt of hard texts written offline, saved untouched on a second phone, keep every character', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const prompt = `What now? ${HARD}`.trim();
+  await gotoScreen(page, 'journal', account, {
+    values: { ...TIPS_SEEN, journalReturnPage: 'tools' },
+    query: `prompt=${encodeURIComponent(prompt)}`,
+  });
+  await expect(page.locator('#journalPromptText')).toHaveText(prompt);
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await page.getByRole('textbox', { name: 'Entry' }).fill(HARD);
+  await button(page, 'Save').click();
+  await page.waitForURL(/tools\.html$/);
+  await backend.start();
+  await sendQueue(page);
+  const [sent] = await backendEntries(backend, account);
+  expect(sent?.comments).toBe(HARD);
+
+  const other = await secondPhone(browser, backend);
+  await openHistory(other, account);
+  await (await syncedTimelineRow(other, 'Journal')).click();
+  await other.waitForURL(/journal\.html\?activityNum=\d+&/);
+  await expect(other.locator('#journalPromptText')).toHaveText(prompt);
+  await expect(other.getByRole('textbox', { name: 'Entry' })).toHaveValue(HARD);
+  await button(other, 'Save').click();
+  await other.waitForURL(/history\.html\?saveFlag=1$/);
+  await sendQueue(other);
+  const rows = await backendEntries(backend, account);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]?.comments).toBe(HARD);
+  expect(JSON.parse(rows[0]?.fields ?? '{}').quality).toBe(encodeURIComponent(prompt));
   await other.context().close();
 });
