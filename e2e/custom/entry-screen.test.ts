@@ -2,7 +2,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
-import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { saveEntryElsewhere, syncedTimelineRow, timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
 import { backendActivities, createActivity, seedActivity } from './helpers';
@@ -93,6 +93,33 @@ test('a hardware keyboard types the value into its field: digits, a point and Ba
   await page.waitForURL(/activities\.html/);
   await sendQueue(page);
   expect((await customEntries(backend, account)).map((r) => [r.type, r.duration])).toEqual([['Walk', '30.5']]);
+});
+
+test.describe('on a phone that writes decimals with a comma', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a value typed as "1,5" is stored, shown in the history and edited again as one and a half', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await seedActivity(backend, account, 'Water (l)');
+    await openSignedIn(page, account, 'customActImpl.html?type=Water%20(l)');
+    const value = page.getByRole('textbox', { name: /Value/ });
+    await value.focus();
+    await page.keyboard.type('1,5');
+    await expect(value).toHaveValue('1.5');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/activities\.html/);
+    await sendQueue(page);
+    expect((await customEntries(backend, account)).map((r) => r.duration)).toEqual(['1.5']);
+    await page.goto('/history.html');
+    const row = await syncedTimelineRow(page, 'Water (l)');
+    await expect(row).toContainText('1.5');
+    await row.click();
+    await page.waitForURL(/customActImpl\.html\?/);
+    await expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('1.5');
+  });
 });
 
 test('an activity without a value hides the field and its entry is stored as "no value"; a colour picked and not saved still reaches the backend', async ({
