@@ -289,6 +289,20 @@ function wire(): void {
 
 const openDateTime = () => getDateTime(DATE, TIME);
 
+/**
+ * What the lock must not lose beside the frame's fields: the colour picked on this page, which the save or the
+ * close still has to send (the page comes back from the lock without it).
+ */
+const keptColour = {
+  keep: () => ({ picked: pickedColour }),
+  takeUp: (kept: unknown) => {
+    const picked = kept !== null && typeof kept === 'object' ? (kept as { picked?: unknown }).picked : undefined;
+    if (typeof picked !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(picked)) return;
+    pickedColour = picked;
+    showColour(picked);
+  },
+};
+
 export const customEntryScreen: EntryScreen = {
   ...customEntryFill,
   layout: customEntryLayout,
@@ -304,6 +318,7 @@ export const customEntryScreen: EntryScreen = {
   },
   start,
   wire,
+  keptOwn: keptColour,
   leave: leaveCustomScreen,
   editKind: 'custom activity',
   save: {

@@ -5,6 +5,7 @@ import {
   isReservedValue,
   keypadEdit,
   keypadKeyOf,
+  localeDecimalSeparator,
   valueFieldText,
 } from './custom-value';
 
@@ -92,6 +93,16 @@ describe('a hardware key on the value field', () => {
     ['Tab', undefined],
     ['ArrowLeft', undefined],
   ])('%j is the keypad key %j', (key, keypadKey) => {
-    expect(keypadKeyOf(key)).toBe(keypadKey);
+    expect(keypadKeyOf(key, '.')).toBe(keypadKey);
+  });
+
+  test.each<[string, string, string]>([
+    ['de-DE', ',', '1.5'],
+    ['fr-FR', ',', '1.5'],
+    ['en-US', '.', '15'],
+  ])('typing "1,5" on a phone set to %s (decimals written with %j) gives %j', (locale, separator, text) => {
+    expect(localeDecimalSeparator(locale)).toBe(separator);
+    const typed = [...'1,5'].map((key) => keypadKeyOf(key, localeDecimalSeparator(locale)));
+    expect(typed.reduce<string>((field, key) => (key === undefined ? field : keypadEdit(field, key)), '')).toBe(text);
   });
 });

@@ -54,8 +54,19 @@ function keypadStep(text: string, key: string): string {
   return /^\d$/.test(key) ? `${text}${key}` : text;
 }
 
-/** The keypad key that a hardware key stands for: digits, ".", "-" and Backspace; undefined for any other key. */
-export function keypadKeyOf(key: string): string | undefined {
+/** The decimal separator of the phone's own number format (for example "." in English, "," in German). */
+export function localeDecimalSeparator(locale?: string): string {
+  const part = new Intl.NumberFormat(locale).formatToParts(1.5).find((p) => p.type === 'decimal');
+  return part?.value ?? '.';
+}
+
+/**
+ * The keypad key that a hardware key stands for: digits, ".", "-" and Backspace; undefined for any other key.
+ * Where the phone writes decimals with a comma, the comma key (and the number pad's decimal key, which types
+ * one there) is the keypad's point, so that "1,5" is one and a half and not 15.
+ */
+export function keypadKeyOf(key: string, decimalSeparator = localeDecimalSeparator()): string | undefined {
   if (key === 'Backspace') return 'backspace';
+  if (key === ',' && decimalSeparator === ',') return '.';
   return /^[\d.-]$/.test(key) ? key : undefined;
 }

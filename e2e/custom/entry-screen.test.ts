@@ -1,10 +1,11 @@
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
-import { openSignedIn } from '../helpers/accounts';
+import { openSignedIn, putInStore } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
-import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { saveEntryElsewhere, syncedTimelineRow, timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { backendActivities, createActivity, seedActivity } from './helpers';
 
 const customEntries = async (...args: Parameters<typeof backendEntries>) =>
@@ -95,6 +96,33 @@ test('a hardware keyboard types the value into its field: digits, a point and Ba
   expect((await customEntries(backend, account)).map((r) => [r.type, r.duration])).toEqual([['Walk', '30.5']]);
 });
 
+test.describe('on a phone that writes decimals with a comma', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a value typed as "1,5" is stored, shown in the history and edited again as one and a half', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await seedActivity(backend, account, 'Water (l)');
+    await openSignedIn(page, account, 'customActImpl.html?type=Water%20(l)');
+    const value = page.getByRole('textbox', { name: /Value/ });
+    await value.focus();
+    await page.keyboard.type('1,5');
+    await expect(value).toHaveValue('1.5');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/activities\.html/);
+    await sendQueue(page);
+    expect((await customEntries(backend, account)).map((r) => r.duration)).toEqual(['1.5']);
+    await page.goto('/history.html');
+    const row = await syncedTimelineRow(page, 'Water (l)');
+    await expect(row).toContainText('1.5');
+    await row.click();
+    await page.waitForURL(/customActImpl\.html\?/);
+    await expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('1.5');
+  });
+});
+
 test('an activity without a value hides the field and its entry is stored as "no value"; a colour picked and not saved still reaches the backend', async ({
   page,
   backend,
@@ -115,6 +143,42 @@ test('an activity without a value hides the field and its entry is stored as "no
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForURL(/activities\.html/);
   await expect.poll(async () => (await backendActivities(backend, account))[0]?.colour).toBe('#8e40de');
+});
+
+test.describe('behind the passcode lock', () => {
+  test.use({ hasTouch: true });
+
+  test('a colour picked and a value typed before the lock are both saved after the passcode', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await seedActivity(backend, account, 'Walk');
+    await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+    await setPasscodeInSettings(page, '9051');
+    await openSignedIn(page, account, 'customActImpl.html?type=Walk');
+    await page.locator('#customImplValueEntry').tap();
+    await page.getByRole('button', { name: '4', exact: true }).tap();
+    await page.getByText('Icon Color').tap();
+    await page.getByRole('button', { name: 'Color 8e40de' }).tap();
+
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, '9051');
+    await expect(page).toHaveURL(/\/customActImpl\.html\?type=Walk$/);
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('4');
+
+    await page.getByRole('button', { name: 'Save', exact: true }).tap();
+    await page.waitForURL(/activities\.html/);
+    await sendQueue(page);
+    expect((await customEntries(backend, account)).map((r) => r.duration)).toEqual(['4']);
+    expect((await backendActivities(backend, account))[0]?.colour).toBe('#8e40de');
+  });
 });
 
 // A phone that does not know an activity yet (made on another phone) asks the backend for its value flag; a
