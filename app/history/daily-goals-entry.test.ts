@@ -31,6 +31,18 @@ describe('prepDailyGoalsDetails, current format', () => {
     ['a leftover of count 2 done once stays open', text(['Walk', '2', '1', 'Cus']), NONE, ['-Walk 2']],
     ['a leftover done more than its count is ticked', text(['Walk', '1', '2', 'Cus']), NONE, ['+Walk ']],
     ['a leftover done 10 times of 10 is ticked', text(['Walk', '10', '10', 'Cus']), NONE, ['+Walk 10']],
+    [
+      'a goal of twice a day since taken off, done once: its first line ticked, as the day showed it',
+      text(['mood', '1', '1', 'act'], ['Walk', '2', '1', 'Cus'], ['Walk', '2', '1', 'Cus']),
+      NONE,
+      ['+Mood', '+Walk 2', '-Walk 2'],
+    ],
+    [
+      'a medicine of three a day since taken off, done twice',
+      text(['Aspirin XR', '3', '2', 'Med'], ['Aspirin XR', '3', '2', 'Med'], ['Aspirin XR', '3', '2', 'Med']),
+      NONE,
+      ['+Aspirin XR 3', '+Aspirin XR 3', '-Aspirin XR 3'],
+    ],
     ['a custom goal on the grid', text(['Walk', '1', '1', 'Cus']), WALK, ['+Walk']],
     [
       'a medicine with an empty class',
