@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { describe, expect, test } from 'vitest';
+import * as store from '../shell/store';
 import { type GoalNames, goalLinesTemplate, prepDailyGoalsDetails } from './daily-goals-entry';
 
 const text = (...pieces: string[][]) => pieces.map((p) => p.join('&&&')).join('&&&&&');
@@ -111,4 +112,21 @@ test('the lines draw as a tick or a box, two no-break spaces, the text as text a
   expect(el.querySelector('b')).toBeNull();
   expect(el.textContent).toContain('\u00a0\u00a0<b>Mood</b>');
   expect(el.querySelectorAll('br')).toHaveLength(2);
+});
+
+test("the goal names are read as Home's grid keeps them, decoded: a name with a percent sign is its grid goal", () => {
+  store.set('todoCustomActivitiesList', ['Focus 100%', 'Walk']);
+  store.set('todoMedicineList', ['M&&&&&Aspirin XR']);
+  const t = text(
+    ['Focus 100%', '2', '1', 'Cus'],
+    ['Focus 100%', '2', '1', 'Cus'],
+    ['Aspirin XR', '1', '1', 'Med'],
+    ['mood', '1', '0', 'act'],
+  );
+  expect(prepDailyGoalsDetails(t).map((l) => `${l.ticked ? '+' : '-'}${l.text}`)).toEqual([
+    '+Focus 100%',
+    '-Focus 100%',
+    '+Aspirin XR',
+    '-Mood',
+  ]);
 });

@@ -56,21 +56,19 @@ function textList(value: StoredValue | undefined): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-/** A medicine goal's plain name: its element decoded, less the medicine marker. */
-function plainMedicineName(element: string): string | undefined {
-  const name = decodeOrUndefined(element);
-  if (name === undefined) return undefined;
-  return name.startsWith(MEDICINE_MARKER) ? name.slice(MEDICINE_MARKER.length) : name;
+/** A medicine goal's plain name: its element less the medicine marker. */
+function plainMedicineName(element: string): string {
+  return element.startsWith(MEDICINE_MARKER) ? element.slice(MEDICINE_MARKER.length) : element;
 }
 
-/** The goal names as the home screen last stored them (empty lists before its first draw). */
+/**
+ * The goal names as the home screen last stored them (empty lists before its first draw). The grid keeps
+ * them decoded, as the pieces hold them: decoded again, a name with a percent sign ("Focus 100%") would
+ * match no piece.
+ */
 export function storedGoalNames(): GoalNames {
-  const custom = textList(store.get('todoCustomActivitiesList'))
-    .map(decodeOrUndefined)
-    .filter((n): n is string => n !== undefined);
-  const medicines = textList(store.get('todoMedicineList'))
-    .map(plainMedicineName)
-    .filter((n): n is string => n !== undefined);
+  const custom = textList(store.get('todoCustomActivitiesList'));
+  const medicines = textList(store.get('todoMedicineList')).map(plainMedicineName);
   return { custom, medicines };
 }
 
