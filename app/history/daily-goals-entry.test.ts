@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit-html';
 import { describe, expect, test } from 'vitest';
+import * as store from '../shell/store';
 import { type GoalNames, goalLinesTemplate, prepDailyGoalsDetails } from './daily-goals-entry';
 
 const text = (...pieces: string[][]) => pieces.map((p) => p.join('&&&')).join('&&&&&');
@@ -31,6 +32,18 @@ describe('prepDailyGoalsDetails, current format', () => {
     ['a leftover of count 2 done once stays open', text(['Walk', '2', '1', 'Cus']), NONE, ['-Walk 2']],
     ['a leftover done more than its count is ticked', text(['Walk', '1', '2', 'Cus']), NONE, ['+Walk ']],
     ['a leftover done 10 times of 10 is ticked', text(['Walk', '10', '10', 'Cus']), NONE, ['+Walk 10']],
+    [
+      'a goal of twice a day since taken off, done once: its first line ticked, as the day showed it',
+      text(['mood', '1', '1', 'act'], ['Walk', '2', '1', 'Cus'], ['Walk', '2', '1', 'Cus']),
+      NONE,
+      ['+Mood', '+Walk 2', '-Walk 2'],
+    ],
+    [
+      'a medicine of three a day since taken off, done twice',
+      text(['Aspirin XR', '3', '2', 'Med'], ['Aspirin XR', '3', '2', 'Med'], ['Aspirin XR', '3', '2', 'Med']),
+      NONE,
+      ['+Aspirin XR 3', '+Aspirin XR 3', '-Aspirin XR 3'],
+    ],
     ['a custom goal on the grid', text(['Walk', '1', '1', 'Cus']), WALK, ['+Walk']],
     [
       'a medicine with an empty class',
@@ -99,4 +112,21 @@ test('the lines draw as a tick or a box, two no-break spaces, the text as text a
   expect(el.querySelector('b')).toBeNull();
   expect(el.textContent).toContain('\u00a0\u00a0<b>Mood</b>');
   expect(el.querySelectorAll('br')).toHaveLength(2);
+});
+
+test("the goal names are read as Home's grid keeps them, decoded: a name with a percent sign is its grid goal", () => {
+  store.set('todoCustomActivitiesList', ['Focus 100%', 'Walk']);
+  store.set('todoMedicineList', ['M&&&&&Aspirin XR']);
+  const t = text(
+    ['Focus 100%', '2', '1', 'Cus'],
+    ['Focus 100%', '2', '1', 'Cus'],
+    ['Aspirin XR', '1', '1', 'Med'],
+    ['mood', '1', '0', 'act'],
+  );
+  expect(prepDailyGoalsDetails(t).map((l) => `${l.ticked ? '+' : '-'}${l.text}`)).toEqual([
+    '+Focus 100%',
+    '-Focus 100%',
+    '+Aspirin XR',
+    '-Mood',
+  ]);
 });

@@ -56,21 +56,19 @@ function textList(value: StoredValue | undefined): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-/** A medicine goal's plain name: its element decoded, less the medicine marker. */
-function plainMedicineName(element: string): string | undefined {
-  const name = decodeOrUndefined(element);
-  if (name === undefined) return undefined;
-  return name.startsWith(MEDICINE_MARKER) ? name.slice(MEDICINE_MARKER.length) : name;
+/** A medicine goal's plain name: its element less the medicine marker. */
+function plainMedicineName(element: string): string {
+  return element.startsWith(MEDICINE_MARKER) ? element.slice(MEDICINE_MARKER.length) : element;
 }
 
-/** The goal names as the home screen last stored them (empty lists before its first draw). */
+/**
+ * The goal names as the home screen last stored them (empty lists before its first draw). The grid keeps
+ * them decoded, as the pieces hold them: decoded again, a name with a percent sign ("Focus 100%") would
+ * match no piece.
+ */
 export function storedGoalNames(): GoalNames {
-  const custom = textList(store.get('todoCustomActivitiesList'))
-    .map(decodeOrUndefined)
-    .filter((n): n is string => n !== undefined);
-  const medicines = textList(store.get('todoMedicineList'))
-    .map(plainMedicineName)
-    .filter((n): n is string => n !== undefined);
+  const custom = textList(store.get('todoCustomActivitiesList'));
+  const medicines = textList(store.get('todoMedicineList')).map(plainMedicineName);
   return { custom, medicines };
 }
 
@@ -102,10 +100,37 @@ function leftoverLine(piece: Piece): GoalLine {
   };
 }
 
+function leftoverPieces(pieces: readonly Piece[], names: GoalNames, excluded: (name: string) => boolean): Piece[] {
+  return pieces.filter(
+    ([name = '']) => !excluded(name) && !names.custom.includes(name) && !names.medicines.includes(name),
+  );
+}
+
 function leftovers(pieces: readonly Piece[], names: GoalNames, excluded: (name: string) => boolean): GoalLine[] {
-  return pieces
-    .filter(([name = '']) => !excluded(name) && !names.custom.includes(name) && !names.medicines.includes(name))
-    .map(leftoverLine);
+  return leftoverPieces(pieces, names, excluded).map(leftoverLine);
+}
+
+/**
+ * The leftover lines of the current format, where a goal set n times a day stands as n pieces of its name:
+ * they are ticked as the day's grid ticked them, the k-th while k is at most the day's done count. A name
+ * with fewer pieces than its count takes the missing ones as the first: its k-th is ticked once done reaches
+ * k and the pieces missing (a lone piece once done reaches the count).
+ */
+function currentLeftovers(pieces: readonly Piece[], names: GoalNames): GoalLine[] {
+  const left = leftoverPieces(pieces, names, isBuiltIn);
+  const total = new Map<string, number>();
+  for (const [name = ''] of left) total.set(name, (total.get(name) ?? 0) + 1);
+  const seen = new Map<string, number>();
+  return left.map((piece) => {
+    const [name = '', n, done] = piece;
+    const k = (seen.get(name) ?? 0) + 1;
+    seen.set(name, k);
+    const line = leftoverLine(piece);
+    const goal = count(n);
+    if (Number.isNaN(goal)) return line;
+    const missing = Math.max(0, goal - (total.get(name) ?? 0));
+    return { ...line, ticked: count(done) >= k + missing };
+  });
 }
 
 /** The key of a current-format piece, by its class; undefined when it yields no line. */
@@ -137,7 +162,7 @@ function currentFormatLines(pieces: readonly Piece[], names: GoalNames): GoalLin
     seen.set(key, k);
     lines.push({ ticked: k <= count(piece[2]), text: goalDisplayName(key) });
   }
-  return [...lines, ...leftovers(pieces, names, isBuiltIn)];
+  return [...lines, ...currentLeftovers(pieces, names)];
 }
 
 /**

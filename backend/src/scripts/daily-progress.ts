@@ -85,13 +85,33 @@ export function goalsNamedBy(text: string): GoalSettingRow[] | undefined {
 }
 
 /**
- * The goals a day is counted over when one of its entries changes: a day before the account's goals day is
- * over, and keeps the goals its Daily Goals entry was written with (goals changed since are a later day's);
- * the goals day, and a day whose entry names no goals, count over the account's goals as they stand.
+ * The goals a day is counted over when one of its entries changes (undefined: the account's goals as they
+ * stand). A day before the account's goals day is over, and keeps the goals its Daily Goals entry was written
+ * with (`comments`). Such a day without an entry (`comments` undefined) was one the app was not opened on:
+ * its goals were still those of the latest earlier day's entry, and before the first entry of the account
+ * there were none. The goals day, and an entry whose text names no goals, count over the account's goals as
+ * they stand.
  */
-function dayGoals(ctx: AuthedContext, day: string, comments: string): GoalSettingRow[] | undefined {
+async function dayGoals(
+  ctx: AuthedContext,
+  day: string,
+  comments: string | undefined,
+): Promise<GoalSettingRow[] | undefined> {
   const goalsDay = storedGoalsDate(ctx.account.profile);
-  return goalsDay !== '' && day < goalsDay ? goalsNamedBy(comments) : undefined;
+  if (goalsDay === '' || day >= goalsDay) return undefined;
+  if (comments !== undefined) return goalsNamedBy(comments);
+  const before = await ctx.db
+    .selectFrom('entries')
+    .select('comments')
+    .where('account_id', '=', ctx.account.id)
+    .where('type', '=', sql.lit(PROGRESS_TYPE))
+    .where('class', '=', sql.lit(PROGRESS_TYPE))
+    .where('start_date', '<', day)
+    .orderBy('start_date', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!before) return [];
+  return before.comments === '' ? [] : goalsNamedBy(before.comments);
 }
 
 function isDateText(text: unknown): text is string {
@@ -170,7 +190,9 @@ export async function writeDayProgress(
   if (isPostgres(db)) read = read.forUpdate();
   const entry = await read.executeTakeFirst();
   if (!entry) return undefined; // deleted meanwhile by another request
-  const goals = ownGoals ? dayGoals(ctx, day, entry.comments) : undefined;
+  // An entry just added here holds no text yet: its day counts as one without an entry.
+  const own = held || entry.comments !== '' ? entry.comments : undefined;
+  const goals = ownGoals ? await dayGoals(ctx, day, own) : undefined;
   const result = dayResult(await goalRowsOf(ctx.db, ctx.account.id, day, goals));
   await writeResult(ctx, entry, result, logDate);
   return result;
@@ -257,7 +279,7 @@ async function refreshDaysAtEnd(ctx: AuthedContext, days: ReadonlyMap<string, st
     const of = inputs?.days[day];
     if (!inputs || !of) continue;
     const today = days.get(day) ?? '';
-    const own = of.held ? dayGoals(ctx, day, await heldComments(ctx, of.held.entry_number)) : undefined;
+    const own = await dayGoals(ctx, day, of.held ? await heldComments(ctx, of.held.entry_number) : undefined);
     const goalRows = goalRowsFromInputs(day, { settings: own ?? inputs.settings, kinds: of.kinds, sleeps: of.sleeps });
     if (of.held) await writeResult(ctx, of.held, dayResult(goalRows), today);
     else if (goalRows.some((row) => Number(row[3]) > 0)) await writeDayProgress(ctx, day, today, false, true);
@@ -278,7 +300,7 @@ async function heldComments(ctx: AuthedContext, entryNumber: number): Promise<st
 async function refreshNow(ctx: AuthedContext, day: string, today: string): Promise<void> {
   const [held] = await heldDayEntry.all(ctx.db, ctx.account.id, day);
   if (!held) {
-    const rows = await goalRowsOf(ctx.db, ctx.account.id, day);
+    const rows = await goalRowsOf(ctx.db, ctx.account.id, day, await dayGoals(ctx, day, undefined));
     if (!rows.some((row) => Number(row[3]) > 0)) return;
   }
   await writeDayProgress(ctx, day, today, held !== undefined, true);

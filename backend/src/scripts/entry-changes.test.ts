@@ -485,6 +485,31 @@ describe('the Daily Goals entry of a day', () => {
       expect(await progress()).toEqual([[percent, comments]]);
     });
 
+    test.each([
+      [
+        // 11 March was never opened: its goals were still 10 March's, not the exercise set since.
+        'a day skipped between the recorded ones takes the goals of the day recorded before it',
+        '2024-03-11',
+        [
+          ['2024-03-10', '50'],
+          ['2024-03-11', '25'],
+        ],
+      ],
+      // 9 March came before the account's first day of goals: there were none to count.
+      ['a day before the first recorded one gets no Daily Goals entry', '2024-03-09', [['2024-03-10', '50']]],
+    ])('%s', async (_case, day, written) => {
+      await seedDay();
+      expect((await save('Exercise', day, '2024-03-12')).status).toBe(200);
+      expect((await save('Mood', day, '2024-03-12')).status).toBe(200);
+      const rows = await dayEntries();
+      expect(rows.map((r) => [r.start_date, r.duration])).toEqual(written);
+      if (written.length > 1) {
+        expect(rows[1]?.comments).toBe(
+          'mood&&&1&&&1&&&act&&&&&gratitude&&&1&&&0&&&act&&&&&Tai Chi&&&2&&&0&&&Cus&&&&&Tai Chi&&&2&&&0&&&Cus',
+        );
+      }
+    });
+
     test('the goals day itself is counted over the goals as they stand', async () => {
       const { num } = await seedDay();
       await updateProfile(t.db, me.accountId, { goalsDate: '2024-03-10' });
