@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { decodeReminderWire, holdsWireSeparator, packReminderWire, readReminderWire } from './reminder-wire';
+import {
+  decodeReminderWire,
+  holdsWireSeparator,
+  packReminderWire,
+  readReminderWire,
+  wireSafeText,
+} from './reminder-wire';
 
 describe('ReminderWireText', () => {
   test.each([
@@ -57,23 +63,29 @@ describe('ReminderWireText', () => {
     expect(decodeReminderWire(payload)).toBe(text);
   });
 
-  // A text is told apart exactly when it would not come back whole: holding the separator, or ending in
-  // letters that run into the separator after it.
-  test.each([
-    ['aZXZXZXb', true],
-    ['Charge the ZX', true],
-    ['Call ZXZX', true],
-    ['XZX', true],
-    ['ZXZXZ X', false],
-    ['ZX first', false],
-    ['ends in Z', false],
-    ['ends ZXZ', false],
-    ['zx', false],
-  ])('%j is told apart: %s', (text, apart) => {
-    expect(holdsWireSeparator(text)).toBe(apart);
+  const comesBackWhole = (text: string) => {
     const wire = packReminderWire('1', [{ text, days: [0, 2], hour: 20, minute: 30 }]);
     const back = readReminderWire(wire).reminders;
-    const whole = back.length === 1 && back[0]?.text === text && back[0].days.join(',') === '0,2';
-    expect(whole).toBe(!apart);
+    return back.length === 1 && back[0]?.text === text && back[0].days.join(',') === '0,2';
+  };
+
+  // A text is told apart exactly when it would not come back whole: holding the separator, or ending in
+  // letters that run into the separator after it. Its safe form, a blank put in, comes back whole.
+  test.each([
+    ['aZXZXZXb', true, 'aZXZXZ Xb'],
+    ['Charge the ZX', true, 'Charge the ZX '],
+    ['Call ZXZX', true, 'Call ZXZX '],
+    ['XZX', true, 'XZX '],
+    ['ZXZXZXZXZX', true, 'ZXZXZ XZXZX '],
+    ['ZXZXZ X', false, 'ZXZXZ X'],
+    ['ZX first', false, 'ZX first'],
+    ['ends in Z', false, 'ends in Z'],
+    ['ends ZXZ', false, 'ends ZXZ'],
+    ['zx', false, 'zx'],
+  ])('%j is told apart: %s', (text, apart, safe) => {
+    expect(holdsWireSeparator(text)).toBe(apart);
+    expect(comesBackWhole(text)).toBe(!apart);
+    expect(wireSafeText(text)).toBe(safe);
+    expect(comesBackWhole(safe)).toBe(true);
   });
 });

@@ -37,6 +37,21 @@ export function holdsWireSeparator(text: string): boolean {
   return `${text}${REMINDER_WIRE_SEPARATOR}`.indexOf(REMINDER_WIRE_SEPARATOR) !== text.length;
 }
 
+/**
+ * The text with a blank put where it would run into the separator, so that it comes back whole: before the
+ * last letter of a separator inside it, and at its end when its last letters make one with the separator
+ * packed after it. A text that comes back whole already is returned as it is.
+ */
+export function wireSafeText(text: string): string {
+  let safe = text;
+  for (;;) {
+    const at = `${safe}${REMINDER_WIRE_SEPARATOR}`.indexOf(REMINDER_WIRE_SEPARATOR);
+    if (at === safe.length) return safe;
+    const last = at + REMINDER_WIRE_SEPARATOR.length - 1;
+    safe = last < safe.length ? `${safe.slice(0, last)} ${safe.slice(last)}` : `${safe} `;
+  }
+}
+
 /** True when a (decoded) text is a wire text as the app writes one: it begins with the flag and a separator. */
 export function isReminderWireText(text: string): boolean {
   return text.startsWith(`1${REMINDER_WIRE_SEPARATOR}`) || text.startsWith(`0${REMINDER_WIRE_SEPARATOR}`);

@@ -11,6 +11,7 @@ import {
   packReminderWire,
   readReminderWire,
   type WireReminder,
+  wireSafeText,
 } from '../../formats/reminder-wire';
 
 /** A day entry (0 is Monday … 6 is Sunday): a number, a digit text or a one-element list holding one. */
@@ -107,6 +108,18 @@ export function decodeWireText(payload: unknown): string | undefined {
 /** True when some reminder's text holds the separator of the wire text (it would not come back whole). */
 export function hasSeparatorInText(list: readonly unknown[]): boolean {
   return remindersOf(list).some((reminder) => holdsWireSeparator(reminderText(reminder)));
+}
+
+/**
+ * Gives every reminder whose text would not come back whole (it holds the separator) a text that does, in
+ * place.
+ */
+export function keepTextsApart(list: readonly unknown[]): void {
+  for (const reminder of remindersOf(list)) {
+    const text = reminderText(reminder);
+    const safe = wireSafeText(text);
+    if (safe !== text) reminder[0] = [safe];
+  }
 }
 
 /** The number of reminder events (day entries over all reminders, an empty entry included). */

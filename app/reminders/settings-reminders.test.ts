@@ -42,6 +42,7 @@ const store = await import('../shell/store');
 const { pageLoader } = await import('../shell/page-address');
 const { pageState } = await import('../shell/page-state');
 const { settingsPauseAllReminders } = await import('./activate');
+const { unpackReminders } = await import('./reminder-list');
 const { parseSettingsStartRemindersResponse, saveSettingsReminders, settingsStartReminders } = await import(
   './settings-reminders'
 );
@@ -206,6 +207,25 @@ describe('the settings save', () => {
     fake.posts[0]?.ok({ mydata: 'Saved' });
     await vi.waitFor(() => expect(fake.log).toEqual(['cancel 100', 'open todo.html']));
     expect(fake.scheduled).toEqual([]);
+  });
+
+  test('a text that would run into the separator goes with a blank that keeps it apart, on the phone too; no reminder moves', () => {
+    // Texts a refused Save on the reminders screen left in the store.
+    store.set('reminders', [
+      [1],
+      [['Charge the ZX'], [0], [8, 0]],
+      [['Buy ZXZXZX milk'], [2], [9, 30]],
+      [['Walk'], [4], [20, 0]],
+    ]);
+    saveSettingsReminders();
+    const kept = store.get('reminders') as unknown[][];
+    expect(kept.slice(1).map((r) => r[0])).toEqual([['Charge the ZX '], ['Buy ZXZXZ X milk'], ['Walk']]);
+    const back = unpackReminders(fake.posts[0]?.form.reminders ?? '');
+    expect(back.slice(1)).toEqual([
+      [['Charge the ZX '], [['0']], ['8', '0']],
+      [['Buy ZXZXZ X milk'], [['2']], ['9', '30']],
+      [['Walk'], [['4']], ['20', '0']],
+    ]);
   });
 
   test('a reply that does not accept the save schedules and cancels nothing', () => {

@@ -32,7 +32,7 @@ import {
 } from './activate';
 import { currentReminders, keepReminders } from './held-list';
 import { loadGate } from './load-gate';
-import { isReminderList, packReminders, reminderFlag } from './reminder-list';
+import { isReminderList, keepTextsApart, packReminders, reminderFlag } from './reminder-list';
 import {
   editsWithDefaultsBelow,
   holdsEditsNotIn,
@@ -182,6 +182,9 @@ export function saveSettingsReminders(onFailed: () => void = () => {}, leave?: (
   const list: unknown[] = isReminderList(stored) ? stored : [[1]];
   const on = settingsSwitchOn();
   list[0] = [on ? 1 : 0];
+  // This save has no dialog to refuse a text that holds the separator (one a refused Save of the reminders
+  // screen left in the store): it goes with a blank that keeps it apart, and the phone keeps the same text.
+  keepTextsApart(list);
   keepReminders(list);
   const username = store.get('username');
   const form: Record<string, string> = {

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
-import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
+import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { remindersAtBackend as backendWire, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
@@ -174,6 +174,48 @@ test("edits whose save failed, the app closed, outlive the settings screen's loa
   await button(page, 'Save').tap();
   await page.waitForURL(/\/tools\.html/);
   expect(await backendWire(page, account)).toContain(`1ZXZXZX${EDITED}ZXZXZX`);
+});
+
+test('a text Save refuses for its letters "ZX", left on the phone and saved by the settings switch, reaches the backend whole', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, SAVED);
+  await grantNotifications(page.context());
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools', upgradeWithNewReminders: false },
+  });
+  await expect(textOf(page, 1)).toHaveValue('Walk after lunch');
+  await textOf(page, 1).fill('Charge the ZX');
+  await button(page, 'Save').tap();
+  await answer(page, '✋ Invalid Text', 'OK');
+
+  // The app is opened again later, on the settings screen: the edit is still on the phone.
+  await putInStore(page, { settingsPageSource: 'todo' });
+  const loaded = page.waitForResponse('**/getRemindersX.pl*');
+  await page.goto('/settings.html');
+  await loaded;
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+  await notifications.tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.waitForURL(/\/todo\.html/);
+  const wire = '0ZXZXZXCharge the ZX ZXZXZX0,2ZXZXZX13,30ZXZXZXCall a friendZXZXZX4ZXZXZX18,0';
+  expect(await backendWire(page, account)).toBe(wire);
+
+  // Another phone of the account, and this one, read both reminders with their own days and times.
+  await page.goto('/tools.html');
+  await openReminders(page, account);
+  await expect(textOf(page, 1)).toHaveValue('Charge the ZX ');
+  await expect(reminder(page, 1).getByRole('button', { name: 'Wednesday' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(reminder(page, 1).getByRole('button', { name: /^Time/ })).toHaveText(/1:30 PM/);
+  await expect(textOf(page, 2)).toHaveValue('Call a friend');
+  await expect(reminder(page, 2).getByRole('button', { name: /^Time/ })).toHaveText(/6:00 PM/);
+  await button(page, 'Save').tap();
+  await page.waitForURL(/\/tools\.html/);
+  expect(await backendWire(page, account)).toBe(wire);
 });
 
 test('edits made while the load is still out stay when it answers; Delete All then Save sends the flag alone', async ({
