@@ -5,11 +5,9 @@
 // line feed. The records are read, never changed.
 
 import { CBT_LINE_LABELS } from '../../formats/cbt-answers';
-import type { TimelineRecord } from './timeline-objects';
+import { commentPieces, type TimelineRecord } from './timeline-objects';
 
 export const CSV_HEADER = 'Date,Time,Entry Type';
-/** The comment marker of a line break in a sharing record's texts. */
-const BR = '<br>';
 const NO_QUALITY = 'not selected';
 const BLANK_MEDITATION_EFFECT = 'Mood Effect: ';
 
@@ -31,15 +29,15 @@ export function csvCell(text: string, quoted = false): string {
 const bare = (text: string): Cell => ({ text });
 const quoted = (text: string): Cell => ({ text, quoted: true });
 
-/** The comment text of a record, its line breaks as three blanks; "" for Daily Goals. */
+/** The comment text of a record, its line breaks as three blanks (a typed "<br>" stays); "" for Daily Goals. */
 function commentText(r: TimelineRecord): string {
   if (r.code === 'Pr' || !r.comments) return '';
-  return r.comments.replaceAll(BR, '   ');
+  return commentPieces(r).join('   ');
 }
 
 /** The comments cell, or none for a text that holds nothing worth a cell. */
 function commentCell(prepared: string): Cell[] {
-  const text = prepared.replace(/[\u201c\u201d\u2018\u2019]/g, "'").replace(/<br>|\r\n|\r|\n/g, '   ');
+  const text = prepared.replace(/[\u201c\u201d\u2018\u2019]/g, "'").replace(/\r\n|\r|\n/g, '   ');
   if (text === '' || text === '""' || text === '" "') return [];
   return [quoted(`Comments: ${text}`)];
 }
@@ -48,9 +46,9 @@ function effectCell(r: TimelineRecord): Cell[] {
   return r.meLine ? [bare(r.meLine)] : [];
 }
 
-/** The pieces of a text cut at its line-break markers, the (normally empty) piece after the last dropped. */
-function linesBeforeLastBreak(text: string | undefined): string[] {
-  const pieces = (text ?? '').split(BR);
+/** A record's comment pieces, the (normally empty) piece after the last line break dropped. */
+function linesBeforeLastBreak(r: TimelineRecord): string[] {
+  const pieces = commentPieces(r);
   pieces.pop();
   return pieces;
 }
@@ -60,10 +58,10 @@ function linesBeforeLastBreak(text: string | undefined): string[] {
  * line each, in question order; a line that does not begin with a later question's label continues the
  * answer before it, so an answer holding ": " or several lines stays one answer.
  */
-export function cbtCells(comments: string | undefined): Cell[] {
+function cbtCells(r: TimelineRecord): Cell[] {
   const pairs: { question: string; answer: string }[] = [];
   let labelIndex = -1;
-  for (const line of (comments ?? '').split(BR)) {
+  for (const line of commentPieces(r)) {
     const next = CBT_LINE_LABELS.findIndex((label, i) => i > labelIndex && line.startsWith(label));
     if (next !== -1) {
       labelIndex = next;
@@ -87,8 +85,8 @@ export function cbtCells(comments: string | undefined): Cell[] {
  * item's first line beginning with "- "; a line that does not continues the item before it (an item typed
  * over several lines), so each item stays one answer, its line breaks kept.
  */
-function gratitudeCells(comments: string | undefined): Cell[] {
-  const [prompt, ...lines] = linesBeforeLastBreak(comments);
+function gratitudeCells(r: TimelineRecord): Cell[] {
+  const [prompt, ...lines] = linesBeforeLastBreak(r);
   if (prompt === undefined) return [];
   const items: string[] = [];
   for (const line of lines) {
@@ -103,9 +101,9 @@ function gratitudeCells(comments: string | undefined): Cell[] {
  * field; a line without a colon after the first continues the answer before it (an answer typed over several
  * lines), so each answer stays one cell, its line breaks kept.
  */
-function noticeCells(comments: string | undefined): Cell[] {
+function noticeCells(r: TimelineRecord): Cell[] {
   const pairs: { question: string; answer: string }[] = [];
-  for (const piece of linesBeforeLastBreak(comments)) {
+  for (const piece of linesBeforeLastBreak(r)) {
     const colon = piece.indexOf(':');
     const last = pairs[pairs.length - 1];
     if (colon === -1 && last) last.answer += `\n${piece}`;
@@ -154,13 +152,13 @@ function kindCells(r: TimelineRecord): Cell[] {
     case 'jo':
       return [bare('Journal'), ...(r.prompt ? [bare(r.prompt)] : []), ...comments, ...effectCell(r)];
     case 'CB':
-      return [bare('CBT Thought Record'), ...cbtCells(r.comments), ...effectCell(r)];
+      return [bare('CBT Thought Record'), ...cbtCells(r), ...effectCell(r)];
     case 'sl':
       return [bare(title), ...sleepCells(r), ...effectCell(r), ...comments];
     case 'gr':
-      return [bare(title), ...gratitudeCells(r.comments), ...effectCell(r)];
+      return [bare(title), ...gratitudeCells(r), ...effectCell(r)];
     case 'ni':
-      return [bare(title), ...noticeCells(r.comments)];
+      return [bare(title), ...noticeCells(r)];
     case 'Pr':
       return [bare('Daily Goals'), bare(`Completed: ${line}`)];
     case 'go':

@@ -1,12 +1,12 @@
 // The history as one HTML document for an e-mail: the greeting and the title, then the selected records
 // grouped under date headings (a date that comes back after another gets a second heading), each record's
 // kind line, comments and mood effect, and the footer with the maker's address. Every text of a record is
-// escaped, so whatever the user typed shows as typed; the records' line breaks become <br>.
+// escaped, so whatever the user typed shows as typed, a typed "<br>" too; the records' line breaks become <br>.
 
 import { config } from '../shell/config';
 import { shareFooterSMS } from '../shell/constants';
 import { getPrettyDateShort2 } from '../shell/date-text';
-import type { TimelineRecord } from './timeline-objects';
+import { commentPieces, type TimelineRecord } from './timeline-objects';
 
 export const EMAIL_GREETING = "Hi... Here's my Kelvora history.";
 const BR = '<br>';
@@ -24,15 +24,17 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
-/**
- * A record's text for the document: escaped, its line breaks (the records' "<br>" markers and line feeds)
- * as <br>.
- */
+/** A text of a record for the document: escaped, its line breaks as <br>. */
 export function htmlText(text: string | undefined): string {
   return (text ?? '')
-    .split(/<br>|\r\n|\r|\n/)
+    .split(/\r\n|\r|\n/)
     .map(escapeHtml)
     .join(BR);
+}
+
+/** A record's comments for the document: each piece escaped, the record's own line breaks as <br>. */
+function htmlComments(r: TimelineRecord): string {
+  return commentPieces(r).map(htmlText).join(BR);
 }
 
 function kindLine(r: TimelineRecord): string {
@@ -51,7 +53,7 @@ function kindLine(r: TimelineRecord): string {
     case 'ns':
       return `${title} ${line}, ${time}${BR}`;
     case 'CB':
-      return `CBT Thought Record - ${time}${BR}${htmlText(r.comments)}${BR}`;
+      return `CBT Thought Record - ${time}${BR}${htmlComments(r)}${BR}`;
     case 'sl': {
       const quality = r.quality ?? '';
       return `${title} ${line}${BR}${quality !== '' && quality !== 'not selected' ? `Quality: ${htmlText(quality)}${BR}` : ''}`;
@@ -70,7 +72,7 @@ export function emailRecordHtml(r: TimelineRecord): string {
   let html = kindLine(r);
   if (r.comments && r.code !== 'CB') {
     // A gratitude record's items each end with their own break already.
-    const comments = htmlText(r.comments);
+    const comments = htmlComments(r);
     html += r.code === 'gr' ? comments : comments + BR;
   }
   if (r.meLine && r.meLine !== NO_EFFECT && r.code !== 'ns') {

@@ -5,12 +5,11 @@
 
 import { shareFooterSMS } from '../shell/constants';
 import { getPrettyDateShort2 } from '../shell/date-text';
-import type { TimelineRecord } from './timeline-objects';
+import { commentPieces, type TimelineRecord } from './timeline-objects';
 
 export const SMS_GREETING = "Hi... Here's my Kelvora history.";
 /** The longest text handed to the SMS composer, in UTF-16 units (footer and note included). */
 export const SMS_TEXT_LIMIT = 10_000;
-const BR = '<br>';
 const NO_EFFECT = 'Mood Effect: ';
 
 /** The note that ends a text cut short; `lastDate` is the day of the last record it still holds. */
@@ -21,11 +20,12 @@ export function smsCutNote(lastDate: string): string {
   );
 }
 
-const lines = (text: string | undefined) => (text ?? '').replaceAll(BR, '\n');
+/** A record's comments, a line for each of its own line breaks (a "<br>" the user typed stays as typed). */
+const lines = (r: TimelineRecord) => commentPieces(r).join('\n');
 
 /** The comment pieces of a gratitude, notice or daily goals record: every piece but the last, one a line. */
-function pieceLines(comments: string | undefined): string {
-  const pieces = (comments ?? '').split(BR);
+function pieceLines(r: TimelineRecord): string {
+  const pieces = commentPieces(r);
   pieces.pop();
   return pieces.map((p) => `${p}\n`).join('');
 }
@@ -49,16 +49,16 @@ function kindLines(r: TimelineRecord): string {
     case 'jo':
       return `${title}, ${time}  ${line}\n${r.prompt ? `${r.prompt}\n` : ''}`;
     case 'CB':
-      return `CBT Thought Record - ${time}\n${lines(r.comments)}\n`;
+      return `CBT Thought Record - ${time}\n${lines(r)}\n`;
     case 'sl': {
       const quality = r.quality ?? '';
       return `${title} ${line}\n${quality !== '' && quality !== 'not selected' ? `Quality: ${quality}\n` : ''}`;
     }
     case 'gr':
     case 'ni':
-      return `${title}, ${time}\n${pieceLines(r.comments)}`;
+      return `${title}, ${time}\n${pieceLines(r)}`;
     case 'Pr':
-      return `${title} ${line}\n${pieceLines(r.comments)}`;
+      return `${title} ${line}\n${pieceLines(r)}`;
     default:
       return line === '' ? `${title} ${time}\n` : `${title} ${line}, ${time}\n`;
   }
@@ -69,9 +69,9 @@ const OWN_COMMENTS: ReadonlySet<string> = new Set(['jo', 'gr', 'ni', 'Pr', 'CB']
 /** One record's lines, the empty line after it included. */
 export function smsRecordText(r: TimelineRecord): string {
   let text = kindLines(r);
-  if (r.code === 'jo' && r.comments) text += `${lines(r.comments)}\n`;
+  if (r.code === 'jo' && r.comments) text += `${lines(r)}\n`;
   if (r.meLine && r.meLine !== NO_EFFECT && r.code !== 'ns') text += `${r.code === 'CB' ? '\n' : ''}${r.meLine}\n`;
-  if (!OWN_COMMENTS.has(r.code ?? '') && r.comments) text += `${lines(r.comments)}\n`;
+  if (!OWN_COMMENTS.has(r.code ?? '') && r.comments) text += `${lines(r)}\n`;
   return `${text}\n`;
 }
 

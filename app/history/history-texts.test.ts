@@ -1,12 +1,19 @@
 // @vitest-environment happy-dom
-// The SMS text and the e-mail document of a history share.
-import { describe, expect, test, vi } from 'vitest';
+// The SMS text and the e-mail document of a history share, and what all three texts make of typed markup.
+import { parse } from 'csv-parse/sync';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
+import { writeCbtAnswers } from '../../formats/cbt-answers';
+import { historyRowList } from '../../formats/history-row';
+import { resetPageState } from '../shell/page-state';
+import { historyCsvText } from './history-csv';
 import { emailRecordHtml, historyEmailHtml, htmlText } from './history-email';
 import { historySmsText, SMS_GREETING, smsRecordText } from './history-sms';
-import type { TimelineRecord } from './timeline-objects';
+import { walkHistoryList } from './timeline';
+import { registerTimelineHooks } from './timeline-hooks';
+import { recordFromBuiltRow, recordTimelineObject, type TimelineRecord, timelineRecords } from './timeline-objects';
 
 const act = (code: string, fields: Partial<TimelineRecord>): TimelineRecord => ({
   type: 'act',
@@ -174,6 +181,94 @@ describe('the e-mail document', () => {
     const before = structuredClone(record);
     historyEmailHtml([record]);
     expect(record).toEqual(before);
-    expect(htmlText('a\nb<br>c')).toBe('a<br>b<br>c');
+    expect(htmlText('a\nb<br>c')).toBe('a<br>b&lt;br&gt;c');
+  });
+});
+
+describe('a "<br>" the user typed, through the timeline builders', () => {
+  beforeEach(() => {
+    resetPageState();
+    registerTimelineHooks({ recordTimelineObject: (r) => recordTimelineObject(recordFromBuiltRow(r)) });
+  });
+  const row = (fields: Parameters<typeof historyRowList>[0]) =>
+    historyRowList({ rowKind: 'act', entryNumber: 7, logDate: '2024-03-11', startTime: '21:05:00', ...fields });
+
+  /** The records of an entry of each kind whose texts hold a typed "<br>" (and other markup). */
+  function typedRecords(): TimelineRecord[] {
+    walkHistoryList(
+      [
+        row({
+          type: 'Mood',
+          activityClass: 'Mood',
+          date: '2024-03-02',
+          quality: 'Good',
+          comments: encodeURIComponent('one<br>two\n<b>three</b> &amp;'),
+        }),
+        row({
+          type: 'A%3Cbr%3EB',
+          activityClass: 'Simple',
+          date: '2024-03-02',
+          comments: encodeURIComponent('x<br>y'),
+        }),
+        row({
+          type: 'Gratitude',
+          activityClass: 'Gratitude',
+          date: '2024-03-02',
+          quality: encodeURIComponent('Good <br> things'),
+          comments: encodeURIComponent('Tea<br>cake&&&&&&Sun&&&&&&'),
+        }),
+        row({
+          type: 'CBT',
+          activityClass: 'CBT',
+          date: '2024-03-02',
+          comments: writeCbtAnswers({
+            texts: { 1: 'Late<br>Rewrite: no', 2: '', 3: '', 5: '', 6: '' },
+            distortions: Array.from({ length: 10 }, () => false),
+          }),
+        }),
+        row({
+          type: 'NoticeInput',
+          activityClass: 'NoticeInput',
+          date: '2024-03-02',
+          typeField: 'Weekly check',
+          comments: encodeURIComponent('How?&&&&&&fine<br>Why?: rest&&&&&&'),
+        }),
+      ],
+      { firstBatch: false },
+    );
+    return timelineRecords();
+  }
+
+  test('the SMS text shows it as typed; only the real line breaks are breaks', () => {
+    const text = historySmsText(typedRecords());
+    expect(text).toContain('Mood Good, 9:05PM\none<br>two\n<b>three</b> &amp;\n\n');
+    expect(text).toContain('A<br>B, 9:05PM  \nx<br>y\n\n');
+    expect(text).toContain('Gratitude, 9:05PM\nGood <br> things\n- Tea<br>cake\n- Sun\n\n');
+    expect(text).toContain('CBT Thought Record - 9:05PM\nSituation: Late<br>Rewrite: no\n\n');
+    expect(text).toContain('Weekly check, 9:05PM\nHow?: fine<br>Why?: rest\n\n');
+  });
+
+  test('the e-mail shows it as typed: escaped text, breaks only where lines end', () => {
+    const doc = new DOMParser().parseFromString(historyEmailHtml(typedRecords()), 'text/html');
+    expect(doc.querySelector('b')).toBeNull();
+    const content = doc.body.querySelectorAll('div')[1] as HTMLElement;
+    for (const br of content.querySelectorAll('br')) br.replaceWith('\n');
+    const text = content.textContent ?? '';
+    expect(text).toContain('Mood Good, 9:05PM\none<br>two\n<b>three</b> &amp;\n\n');
+    expect(text).toContain('A<br>B, 9:05PM \nx<br>y\n\n');
+    expect(text).toContain('Gratitude, 9:05PM\nGood <br> things\n- Tea<br>cake\n- Sun\n\n');
+    expect(text).toContain('CBT Thought Record - 9:05PM\nSituation: Late<br>Rewrite: no\n\n');
+    expect(text).toContain('Weekly check  , 9:05PM\nHow?: fine<br>Why?: rest\n\n');
+  });
+
+  test('the CSV file keeps it as typed in its cells', () => {
+    const rows = parse(historyCsvText(typedRecords()), { relax_column_count: true }) as string[][];
+    expect(rows.slice(1)).toEqual([
+      ['2024-03-02', '9:05PM', 'Mood', 'Value: Good', 'Comments: one<br>two   <b>three</b> &amp;'],
+      ['2024-03-02', '9:05PM', 'A<br>B', 'Comments: x<br>y'],
+      ['2024-03-02', '9:05PM', 'Gratitude', 'Prompt: Good <br> things', 'Answer:  Tea<br>cake', 'Answer:  Sun'],
+      ['2024-03-02', '9:05PM', 'CBT Thought Record', 'Question 1: Situation', 'Answer 1: Late<br>Rewrite: no'],
+      ['2024-03-02', '9:05PM', 'Weekly check', 'Question 1: How?', 'Answer 1:  fine<br>Why?: rest'],
+    ]);
   });
 });

@@ -19,6 +19,11 @@ export interface TimelineRecord {
   meLine?: string;
   prompt?: string;
   comments?: string;
+  /**
+   * The pieces `comments` was joined from at its own line breaks ("<br>"), as typed: a "<br>" inside a piece
+   * is the user's own text. Absent, `comments` is cut at every "<br>".
+   */
+  commentLines?: readonly string[];
   commentsAndroidShare?: string;
   duration?: string;
   timeString?: string;
@@ -96,6 +101,17 @@ export function timelineRecords(): TimelineRecord[] {
     .map(([, r]) => r as TimelineRecord);
 }
 
+/** A record's comment pieces: cut only at the record's own line breaks, never at a "<br>" the user typed. */
+export function commentPieces(r: TimelineRecord): string[] {
+  return r.commentLines === undefined ? (r.comments ?? '').split('<br>') : [...r.commentLines];
+}
+
+/** A record's comments made of `pieces`, each followed by a line break when `ended`, else joined by one. */
+function joinedComments(pieces: readonly string[], ended = false): Pick<TimelineRecord, 'comments' | 'commentLines'> {
+  const commentLines = ended ? [...pieces, ''] : [...pieces];
+  return { comments: commentLines.join('<br>'), commentLines };
+}
+
 export const BREATHING_SHORT_NAMES: Readonly<Record<string, string>> = {
   physiologicalSighBreathing: 'Physiological Sigh',
   coherentBreathing: 'Coherent',
@@ -153,9 +169,11 @@ function ownLines(r: RowRecord, meLine: string | undefined): readonly string[] {
 /** The sharing record of a row the timeline built, from what the row builder derived. */
 export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
   const date = checkIfOneDigitMonthsDays(r.actDate);
-  const comments = r.actComments.replace(/\n/g, '<br>');
+  const comments = joinedComments(r.actComments.split('\n'));
+  // Kinds whose comments keep their line feeds: one piece.
+  const kept = joinedComments([r.actComments]);
   if (r.actCode === 'ma') {
-    return { type: 'med', date, title: '', name: r.medicine ?? '', comments, time: getPrettyTime(r.actTime) };
+    return { type: 'med', date, title: '', name: r.medicine ?? '', ...comments, time: getPrettyTime(r.actTime) };
   }
   const kind = r.actName;
   const record: TimelineRecord = {
@@ -163,7 +181,7 @@ export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
     date,
     title: r.title,
     line: r.line.replaceAll(SIX_PER_EM_SPACE, ''),
-    comments,
+    ...comments,
     time: getPrettyTime(r.actTime),
     code: kind === 'Simple' ? 'sx' : r.actCode,
     actNum: r.actNum,
@@ -187,42 +205,40 @@ export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
     case 'Breathing': {
       const { title: _t, ...rest } = record;
       const short = BREATHING_SHORT_NAMES[r.quality];
-      return { ...rest, ...(short === undefined ? {} : { title: short }), comments: r.actComments };
+      return { ...rest, ...(short === undefined ? {} : { title: short }), ...kept };
     }
     case 'Grounding':
     case 'LowMood':
-      return { ...record, comments: r.actComments };
+      return { ...record, ...kept };
     case 'Gratitude':
       return {
         ...record,
-        comments: ownLines(r, record.meLine)
-          .map((l) => `${l}<br>`)
-          .join(''),
+        ...joinedComments(ownLines(r, record.meLine), true),
         commentsAndroidShare: r.plainText,
       };
     case 'CBT': {
       const { line: _l, ...rest } = record;
-      return { ...rest, comments: ownLines(r, record.meLine).join('<br>'), commentsAndroidShare: r.plainText };
+      return { ...rest, ...joinedComments(ownLines(r, record.meLine)), commentsAndroidShare: r.plainText };
     }
     case 'Meditation':
       return {
         ...record,
         line: r.track?.title ?? '',
         meLine: `Mood Effect: ${r.moodEffect}`,
-        comments: r.actComments,
+        ...kept,
         quality: r.quality,
         actNum: r.track?.text ?? '',
       };
     case 'NoticeInput':
-      return { ...record, line: ' ', comments: r.shownLines.map((l) => `${l}<br>`).join('') };
+      return { ...record, line: ' ', ...joinedComments(r.shownLines, true) };
     case 'Progress': {
       const { actNum: _n, ...rest } = record;
-      return { ...rest, comments: '', time: '' };
+      return { ...rest, ...joinedComments(['']), time: '' };
     }
     case 'PHQ-9':
     case 'GAD-7': {
       const { actNum: _n, ...rest } = record;
-      return { ...rest, comments: `Score: ${r.duration === '' ? '0' : r.duration}` };
+      return { ...rest, ...joinedComments([`Score: ${r.duration === '' ? '0' : r.duration}`]) };
     }
     default:
       return record;

@@ -408,3 +408,38 @@ test("offline, a history that begins today goes out with the dialog's own dates,
   expect(rows.slice(1)).toEqual([[today, '9:00AM', 'Mood', 'Value: Good', 'Comments: first day']]);
   expect(await page.evaluate(() => window.__kelvora?.dialog())).toBeFalsy();
 });
+
+test('a "<br>" typed in a comment goes out as typed by SMS and by e-mail; only the real line break breaks', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSignedIn(page, account, 'mood.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.locator('#moodComments').fill('Tea<br>cake & <b>jam</b>\nsecond line');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/\/tools\.html/);
+  await page.goto('/history.html');
+
+  await openShareDialog(page);
+  await page.getByRole('button', { name: 'SMS' }).click();
+  await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(1);
+  const [sms] = (await page.evaluate(() => window.__kelvora?.shared())) ?? [];
+  if (sms?.kind !== 'sms') throw new Error('no text was handed to the SMS composer');
+  expect(sms.text).toMatch(/\nMood Good, \d{1,2}:\d\d[AP]M\nTea<br>cake & <b>jam<\/b>\nsecond line\n\n/);
+
+  await openShareDialog(page);
+  await page.getByRole('button', { name: 'Email' }).click();
+  await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(2);
+  const mail = (await page.evaluate(() => window.__kelvora?.shared()))?.[1];
+  if (mail?.kind !== 'email') throw new Error('no e-mail was handed to the composer');
+  const shown = await page.context().newPage();
+  await shown.setContent(mail.request.body);
+  await expect(shown.getByText('Tea<br>cake & <b>jam</b>')).toBeVisible();
+  expect(await shown.locator('body').innerText()).toContain('\nTea<br>cake & <b>jam</b>\nsecond line\n');
+  expect(await shown.locator('b').count()).toBe(0);
+  await shown.close();
+});
