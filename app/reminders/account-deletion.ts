@@ -4,8 +4,10 @@
 import { dialogs } from '../platform';
 import { callServerAjaxEndingSession } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
+import { ownSessionEndSettled, ownSessionEndStarts } from '../server/session-expired';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { leaveByOwnWayOnly, leavingStarts, leavingStopped } from '../shell/leaving';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
@@ -56,10 +58,19 @@ export function deleteAccountSecondPrompt(buttonIndex: number): void {
   writeAnalyticsEvent3('account_delete_clicked');
   const username = store.get('username');
   showActivityIndicator();
+  // Only the reply tells whether the account is gone: a link or the passcode lock that comes while the
+  // deletion is out waits for it, as a page left sooner would never read it and the phone would stay signed
+  // in to an account erased.
+  leavingStarts();
+  ownSessionEndStarts();
   callServerAjaxEndingSession(
     deleteAccountAddress(typeof username === 'string' ? username : ''),
     deleteAccountResponse,
     deletionSessionRefused,
+    () => {
+      ownSessionEndSettled(false);
+      leavingStopped();
+    },
     deleteAccounttPrompt,
     2,
     'deleteAccount',
@@ -73,7 +84,10 @@ export function deleteAccountSecondPrompt(buttonIndex: number): void {
  * that had ended before: nothing was deleted.
  */
 function deletionSessionRefused(afterFailedAttempt: boolean): boolean {
-  if (!afterFailedAttempt && !deletionUnanswered) return false;
+  if (!afterFailedAttempt && !deletionUnanswered) {
+    ownSessionEndSettled(false);
+    return false;
+  }
   deleteAccountResponse({ mydata: ACCOUNT_DELETED });
   return true;
 }
@@ -81,13 +95,19 @@ function deletionSessionRefused(afterFailedAttempt: boolean): boolean {
 /** The reply: only the backend's explicit success signs out; anything else is the failure alert. */
 export function deleteAccountResponse(reply: unknown): void {
   const data = (reply as { mydata?: unknown } | null)?.mydata;
+  // A refusal of the session that came meanwhile signs the phone out instead ("Signed Out").
+  const signedOut = ownSessionEndSettled(data === ACCOUNT_DELETED);
   if (data === ACCOUNT_DELETED) {
-    // The backend ended the account's sessions with it: the sign-out has no session left to end.
-    store.set('sessionToken', '');
-    settingsLogOutPrompt(2);
+    // The backend ended the account's sessions with it: the sign-out has no session left to end. Nothing of
+    // the account is left for a waiting link to open or a waiting lock to guard.
+    leaveByOwnWayOnly(() => {
+      store.set('sessionToken', '');
+      settingsLogOutPrompt(2);
+    });
     return;
   }
-  dialogs.confirm(failureMessage(), deleteAccountProblemPrompt, DELETE_TITLE, ['OK']);
+  leavingStopped();
+  if (!signedOut) dialogs.confirm(failureMessage(), deleteAccountProblemPrompt, DELETE_TITLE, ['OK']);
 }
 
 /** True once a deletion on this page failed without an answer: the backend may have done it. */
