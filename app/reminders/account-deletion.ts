@@ -1,6 +1,7 @@
 // Deleting the account from the settings screen: two questions, then the backend erases the account and all
 // of its data; only its explicit success signs out (with no further question and no queue warning).
 
+import { keepPageBehindLock, lockStands } from '../lifecycle/lock-gate';
 import { dialogs } from '../platform';
 import { callServerAjaxEndingSession } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
@@ -106,8 +107,38 @@ export function deleteAccountResponse(reply: unknown): void {
     });
     return;
   }
-  leavingStopped();
-  if (!signedOut) dialogs.confirm(failureMessage(), deleteAccountProblemPrompt, DELETE_TITLE, ['OK']);
+  if (signedOut) {
+    leavingStopped();
+    return;
+  }
+  failureForLock = true;
+  try {
+    leavingStopped();
+  } finally {
+    failureForLock = false;
+  }
+  // The page is leaving for the lock that waited for the reply: the failure is shown once the lock is passed.
+  if (lockStands()) return;
+  showFailure();
+}
+
+function showFailure(): void {
+  dialogs.confirm(failureMessage(), deleteAccountProblemPrompt, DELETE_TITLE, ['OK']);
+}
+
+/** Set while the lock that waited for a failed deletion's reply goes up over the page. */
+let failureForLock = false;
+
+/** The lock goes up over the settings screen: a deletion failure not yet shown is kept for the screen's next load. */
+export function keepDeletionFailureForLock(): void {
+  if (failureForLock) keepPageBehindLock({ deletionFailed: true });
+}
+
+/** The settings screen, loaded again past the lock, shows the deletion failure kept for it. */
+export function takeUpKeptDeletionFailure(kept: unknown): void {
+  if (typeof kept === 'object' && kept !== null && (kept as { deletionFailed?: unknown }).deletionFailed === true) {
+    showFailure();
+  }
 }
 
 /** True once a deletion on this page failed without an answer: the backend may have done it. */

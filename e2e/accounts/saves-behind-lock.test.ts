@@ -2,8 +2,10 @@
 // when the app goes to the background and comes back with the passcode set: the lock goes up, and the
 // save's reply must still be read, so that the phone goes on as the backend now has it.
 import type { Page, Route } from '@playwright/test';
+import { allowDeletesFrom, refuseDeletesFrom, seedRowsInEveryTable } from '../../backend/src/testing/account-rows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
 import { saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
@@ -193,3 +195,32 @@ for (const road of ['the lock up', 'a request refused first'] as const) {
     await expect.poll(() => scheduledIds(page)).toEqual([]);
   });
 }
+
+test('an account deletion that fails, answered while the lock is up: past the lock the settings screen says so', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await setPasscodeInSettings(page, PASSCODE);
+  const reply = await holdReplies(page, 'deleteAccountClientX2.pl');
+  await page.getByRole('button', { name: /^Delete Account/ }).click();
+  const question = page.getByRole('dialog', { name: '🛑 Delete Account' });
+  await question.getByRole('button', { name: 'Yes', exact: true }).click();
+  // The database fails in the middle of the deletion, which then changes nothing.
+  await withBackendDb(backend, async (db) => {
+    await seedRowsInEveryTable(db, account.accountId, account.username.toLowerCase());
+    await refuseDeletesFrom(db, 'medicines');
+  });
+  try {
+    await question.getByRole('button', { name: 'Yes', exact: true }).click();
+    await awayAndBack(page, reply);
+  } finally {
+    await withBackendDb(backend, (db) => allowDeletesFrom(db, 'medicines'));
+  }
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('dialog', { name: '🛑 Delete Account' })).toContainText(
+    'There was a problem deleting your account.',
+  );
+  expect(await storeValue(page, 'username')).toBe(account.username);
+});
