@@ -1,11 +1,14 @@
 // Deleting the account from the settings screen: two questions, then the backend erases the account and all
 // of its data; only its explicit success signs out (with no further question and no queue warning).
 
+import { keepPageBehindLock, lockStands } from '../lifecycle/lock-gate';
 import { dialogs } from '../platform';
 import { callServerAjaxEndingSession } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
+import { ownSessionEndSettled, ownSessionEndStarts } from '../server/session-expired';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { leaveByOwnWayOnly, leavingStarts, leavingStopped } from '../shell/leaving';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
@@ -56,10 +59,19 @@ export function deleteAccountSecondPrompt(buttonIndex: number): void {
   writeAnalyticsEvent3('account_delete_clicked');
   const username = store.get('username');
   showActivityIndicator();
+  // Only the reply tells whether the account is gone: a link or the passcode lock that comes while the
+  // deletion is out waits for it, as a page left sooner would never read it and the phone would stay signed
+  // in to an account erased.
+  leavingStarts();
+  ownSessionEndStarts();
   callServerAjaxEndingSession(
     deleteAccountAddress(typeof username === 'string' ? username : ''),
     deleteAccountResponse,
     deletionSessionRefused,
+    () => {
+      ownSessionEndSettled(false);
+      leavingStopped();
+    },
     deleteAccounttPrompt,
     2,
     'deleteAccount',
@@ -73,7 +85,10 @@ export function deleteAccountSecondPrompt(buttonIndex: number): void {
  * that had ended before: nothing was deleted.
  */
 function deletionSessionRefused(afterFailedAttempt: boolean): boolean {
-  if (!afterFailedAttempt && !deletionUnanswered) return false;
+  if (!afterFailedAttempt && !deletionUnanswered) {
+    ownSessionEndSettled(false);
+    return false;
+  }
   deleteAccountResponse({ mydata: ACCOUNT_DELETED });
   return true;
 }
@@ -81,13 +96,49 @@ function deletionSessionRefused(afterFailedAttempt: boolean): boolean {
 /** The reply: only the backend's explicit success signs out; anything else is the failure alert. */
 export function deleteAccountResponse(reply: unknown): void {
   const data = (reply as { mydata?: unknown } | null)?.mydata;
+  // A refusal of the session that came meanwhile signs the phone out instead ("Signed Out").
+  const signedOut = ownSessionEndSettled(data === ACCOUNT_DELETED);
   if (data === ACCOUNT_DELETED) {
-    // The backend ended the account's sessions with it: the sign-out has no session left to end.
-    store.set('sessionToken', '');
-    settingsLogOutPrompt(2);
+    // The backend ended the account's sessions with it: the sign-out has no session left to end. Nothing of
+    // the account is left for a waiting link to open or a waiting lock to guard.
+    leaveByOwnWayOnly(() => {
+      store.set('sessionToken', '');
+      settingsLogOutPrompt(2);
+    });
     return;
   }
+  if (signedOut) {
+    leavingStopped();
+    return;
+  }
+  failureForLock = true;
+  try {
+    leavingStopped();
+  } finally {
+    failureForLock = false;
+  }
+  // The page is leaving for the lock that waited for the reply: the failure is shown once the lock is passed.
+  if (lockStands()) return;
+  showFailure();
+}
+
+function showFailure(): void {
   dialogs.confirm(failureMessage(), deleteAccountProblemPrompt, DELETE_TITLE, ['OK']);
+}
+
+/** Set while the lock that waited for a failed deletion's reply goes up over the page. */
+let failureForLock = false;
+
+/** The lock goes up over the settings screen: a deletion failure not yet shown is kept for the screen's next load. */
+export function keepDeletionFailureForLock(): void {
+  if (failureForLock) keepPageBehindLock({ deletionFailed: true });
+}
+
+/** The settings screen, loaded again past the lock, shows the deletion failure kept for it. */
+export function takeUpKeptDeletionFailure(kept: unknown): void {
+  if (typeof kept === 'object' && kept !== null && (kept as { deletionFailed?: unknown }).deletionFailed === true) {
+    showFailure();
+  }
 }
 
 /** True once a deletion on this page failed without an answer: the backend may have done it. */

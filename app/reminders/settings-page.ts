@@ -5,6 +5,7 @@
 
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { bootPageInit } from '../lifecycle/boot';
+import { takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { listenForResume } from '../lifecycle/resume';
 import { dialogs, keyboard, review } from '../platform';
 import { callServerAjaxOrFail } from '../server/ajax';
@@ -32,7 +33,7 @@ import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import type { StoreKey } from '../shell/store-keys';
 import { externalSite } from '../tools/outside-links';
-import { settingsDeleteAccount } from './account-deletion';
+import { keepDeletionFailureForLock, settingsDeleteAccount, takeUpKeptDeletionFailure } from './account-deletion';
 import { settingsPauseAllReminders } from './activate';
 import { currentReminders, keepReminders } from './held-list';
 import { lockscreenTool } from './lockscreen';
@@ -127,7 +128,8 @@ export function settingsInit(): void {
   registerEntryScreenHooks({ closeSettingsPagePart2 });
   // A link that opened the app commits what the back arrow commits before it leads off the screen. A link
   // that asks the backend first (a mood link) may leave the user here: the back arrow then works again.
-  registerScreenHooks({ leaveForLink: (follow) => closeSettingsPage(follow) });
+  registerScreenHooks({ leaveForLink: (follow) => closeSettingsPage(follow), keepForLock: keepDeletionFailureForLock });
+  takeUpKeptDeletionFailure(takePageKeptBehindLock());
 }
 
 /** The list scrolls under the 44 px header; a list shorter than the window does not move at all. */

@@ -381,14 +381,20 @@ export function callServerAjaxOrFail(
  * `callServerAjax` for a request that ends the session itself when it is done (the account deletion):
  * `sessionRefused` is told of a refused session first, with whether an earlier attempt had failed, and
  * answers true when it has handled it; otherwise the phone is signed out as after any refused session.
+ * `failedCallBack` runs after every end that is not a reply (after the banner, or the refusal's handling).
  */
 export function callServerAjaxEndingSession(
   url: string,
   successCallBack: SuccessCallback,
   sessionRefused: (afterFailedAttempt: boolean) => boolean,
+  failedCallBack: () => void,
   ...options: WrapperOptions
 ): void {
-  start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), onSessionRefused: sessionRefused });
+  start({
+    ...wrapperPlan('GET', url, undefined, successCallBack, options),
+    onSessionRefused: sessionRefused,
+    onFailed: failedCallBack,
+  });
 }
 
 /**

@@ -43,6 +43,34 @@ function hidePage(): void {
   }
 }
 
+/** True while this phone's own request that ends the session (the account's deletion) is out. */
+let ownEndOut = false;
+/** A refusal of another request came while that request was out. */
+let refusedMeanwhile = false;
+
+/**
+ * This phone asks the backend to end the session itself (the account's deletion). A refusal of another
+ * request meanwhile (a ping on the return to the front, a pass of the queue) most likely is that very end,
+ * done before its reply came: it waits for that reply, which the phone would otherwise no longer read.
+ */
+export function ownSessionEndStarts(): void {
+  ownEndOut = true;
+  refusedMeanwhile = false;
+}
+
+/**
+ * The request that ends the session here is over: `ended` when the phone signs out by its reply. Otherwise a
+ * refusal that came meanwhile is handled now, as it would have been at once; returns whether one was.
+ */
+export function ownSessionEndSettled(ended: boolean): boolean {
+  const refused = refusedMeanwhile;
+  ownEndOut = false;
+  refusedMeanwhile = false;
+  if (!refused || ended) return false;
+  handleSessionExpired();
+  return true;
+}
+
 /**
  * The backend refused the session token. The device is signed out at once (nothing of the account shown, its
  * notifications cancelled), keeping only `username` and the queue, whose entries are sent with the next
@@ -50,6 +78,10 @@ function hidePage(): void {
  * as its source. Several refusals at once show one alert.
  */
 export function handleSessionExpired(): void {
+  if (ownEndOut) {
+    refusedMeanwhile = true;
+    return;
+  }
   store.set('sessionToken', '');
   if (signedOutAlertOpen) return;
   const name = store.get('username');
@@ -106,4 +138,6 @@ export function handleTooManyAttempts(minutes = ATTEMPTS_WAIT_MINUTES): void {
 /** Forgets that the alert is open (tests start each case on a fresh page). */
 export function resetSessionExpiredState(): void {
   signedOutAlertOpen = false;
+  ownEndOut = false;
+  refusedMeanwhile = false;
 }

@@ -47,6 +47,18 @@ export function leaveBy(exit: () => void): void {
 }
 
 /**
+ * The save is done, and the screen's own way off is the only one left (the account it was made for is gone):
+ * a link that came meanwhile is dropped, and so is a lock that waited for the reply, since that way off leaves
+ * nothing for it to guard. The screen stays on its way off until the page goes.
+ */
+export function leaveByOwnWayOnly(exit: () => void): void {
+  answered = true;
+  waitingLink = undefined;
+  waitingLock = undefined;
+  exit();
+}
+
+/**
  * The screen stays (its save did not go through, or it holds edits made since): the screen is no longer on
  * its way off. Returns the link that came meanwhile, for the screen to lead off by as it leads off for any
  * link, or to drop.

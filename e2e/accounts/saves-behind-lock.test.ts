@@ -2,8 +2,10 @@
 // when the app goes to the background and comes back with the passcode set: the lock goes up, and the
 // save's reply must still be read, so that the phone goes on as the backend now has it.
 import type { Page, Route } from '@playwright/test';
+import { allowDeletesFrom, refuseDeletesFrom, seedRowsInEveryTable } from '../../backend/src/testing/account-rows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
 import { saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
@@ -146,4 +148,79 @@ test('the settings back arrow turning the notifications off, answered while the 
   await expect(page).toHaveURL(/\/todo\.html/);
   await expect.poll(() => scheduledIds(page)).toEqual([]);
   expect(await storeValue(page, 'unsavedEditsFlag')).toBe(0);
+});
+
+// The deletion's reply comes after the app's return to the front: behind the lock that waits for it, or after
+// the refusal of a request sent on the return (the account is already gone on the backend).
+for (const road of ['the lock up', 'a request refused first'] as const) {
+  test(`an account deletion answered after a return to the front with ${road}: the phone signs out as deleted`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await grantNotifications(context);
+    const account = await seedAccount(backend, { username: `Erased.${Date.now()}@example.com` });
+    await saveRemindersAtBackend(page, account, '1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+    await putInStore(page, { username: account.username, sessionToken: account.token });
+    await page.goto('/reminders.html?flag=1');
+    await expect.poll(() => scheduledIds(page)).toEqual([100, 101]);
+    if (road === 'the lock up') await setPasscodeInSettings(page, PASSCODE);
+    else await page.goto('/settings.html');
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+
+    const reply = await holdReplies(page, 'deleteAccountClientX2.pl');
+    // The return's ping is answered only once the deletion's reply is read, or at once.
+    const ping = road === 'the lock up' ? await holdReplies(page, 'updateUserActivityClient.pl') : undefined;
+    await page.getByRole('button', { name: /^Delete Account/ }).click();
+    const question = page.getByRole('dialog', { name: '🛑 Delete Account' });
+    await question.getByRole('button', { name: 'Yes', exact: true }).click();
+    await question.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect.poll(reply.answered).toBe(true);
+    await page.evaluate(() => window.__kelvora?.resume());
+    if (ping) {
+      await expect(page.getByRole('button', { name: /^Delete Account/ })).toBeHidden();
+      await reply.release();
+      await expect.poll(ping.answered).toBe(true);
+      await ping.release();
+    } else {
+      await page.waitForResponse((response) => response.url().includes('updateUserActivityClient.pl'));
+      await reply.release();
+    }
+
+    // Signed out as after the deletion's own answer: no "Signed Out", no passcode, nothing scheduled.
+    await expect(page).toHaveURL(/\/start\.html$/);
+    await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
+    expect(await storeValue(page, 'username')).toBe('');
+    expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
+    await expect.poll(() => scheduledIds(page)).toEqual([]);
+  });
+}
+
+test('an account deletion that fails, answered while the lock is up: past the lock the settings screen says so', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await setPasscodeInSettings(page, PASSCODE);
+  const reply = await holdReplies(page, 'deleteAccountClientX2.pl');
+  await page.getByRole('button', { name: /^Delete Account/ }).click();
+  const question = page.getByRole('dialog', { name: '🛑 Delete Account' });
+  await question.getByRole('button', { name: 'Yes', exact: true }).click();
+  // The database fails in the middle of the deletion, which then changes nothing.
+  await withBackendDb(backend, async (db) => {
+    await seedRowsInEveryTable(db, account.accountId, account.username.toLowerCase());
+    await refuseDeletesFrom(db, 'medicines');
+  });
+  try {
+    await question.getByRole('button', { name: 'Yes', exact: true }).click();
+    await awayAndBack(page, reply);
+  } finally {
+    await withBackendDb(backend, (db) => allowDeletesFrom(db, 'medicines'));
+  }
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await expect(page.getByRole('dialog', { name: '🛑 Delete Account' })).toContainText(
+    'There was a problem deleting your account.',
+  );
+  expect(await storeValue(page, 'username')).toBe(account.username);
 });

@@ -61,6 +61,20 @@ export async function formerAddresses(db: Kysely<Database>, accountId: number): 
 }
 
 /**
+ * Every former address of the account (lower case) that no account holds now: the counts kept under one of
+ * them are the account's own, and go with it.
+ */
+export async function unheldFormerAddresses(db: Kysely<Database>, accountId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('former_addresses')
+    .select('email_lower')
+    .where('account_id', '=', accountId)
+    .where(heldByNoAccount)
+    .execute();
+  return rows.map((row) => row.email_lower);
+}
+
+/**
  * The account that had the address (any case) before a change of e-mail and has the device (by its mark's
  * hash) among those signed in to it, while no account holds the address now; the latest change first.
  */

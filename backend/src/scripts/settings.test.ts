@@ -10,6 +10,7 @@ import {
   seedUser,
   type TestApp,
 } from '../../test/helpers';
+import { resetKeys } from '../auth/rate-limit';
 import {
   accountRowCounts,
   allowDeletesFrom,
@@ -141,6 +142,53 @@ describe('deleteAccountClientX2.pl', () => {
     expect(await accountRowCounts(t.db, half.accountId, 'half.way@example.com')).toEqual(before);
     // Still signed in: the same request now goes through.
     expect((await get('deleteAccountClientX2.pl', query, half.token)).body).toEqual({ mydata: 'Deleted' });
+  });
+
+  test("the counts kept under the account's former addresses go with it; those of an address another account took stay", async () => {
+    const moved = await seedUser(t.db, { email: 'moved.now@example.com', password: 'pw' });
+    const taker = await seedUser(t.db, { email: 'taken.was@example.com', password: 'pw' });
+    const now = Date.now();
+    for (const former of ['moved.was@example.com', 'taken.was@example.com']) {
+      await t.db
+        .insertInto('former_addresses')
+        .values({ account_id: moved.accountId, email_lower: former, changed: now })
+        .execute();
+      // Sign-ins that failed under the address, and reset mails asked for it.
+      for (let n = 0; n < 2; n++) {
+        const res = await t.app.request(`${BASE}storerLoginXDetailsDate3.pl`, {
+          method: 'POST',
+          body: new URLSearchParams({
+            user: enc(former),
+            pass: 'wrong-Pass-1',
+            logDate: '2026-12-28',
+            logTime: '09:05',
+            key: 'KVUS',
+          }),
+        });
+        expect(res.status).toBe(200);
+      }
+      await t.db
+        .insertInto('rate_limits')
+        .values({ key: resetKeys(former, '127.0.0.1').mails, failures: 1, window_start: now })
+        .execute();
+    }
+    const keysNaming = async (address: string) =>
+      (await t.db.selectFrom('rate_limits').select('key').execute())
+        .map((r) => r.key)
+        .filter((k) => k.includes(address));
+    expect(await keysNaming('moved.was@')).not.toEqual([]);
+    const theirs = await keysNaming('taken.was@');
+    expect(theirs).not.toEqual([]);
+
+    const res = await get(
+      'deleteAccountClientX2.pl',
+      `user=${enc('moved.now@example.com')}&logDate=2026-12-28&logTime=09:05&${DELETE_TAGS}`,
+      moved.token,
+    );
+    expect(res.body).toEqual({ mydata: 'Deleted' });
+    expect(await keysNaming('moved.was@')).toEqual([]);
+    expect(await keysNaming('taken.was@')).toEqual(theirs);
+    expect((await accountRowCounts(t.db, taker.accountId, 'taken.was@example.com')).accounts).toBe(1);
   });
 
   test.runIf(!process.env.DATABASE_URL)(

@@ -6,6 +6,7 @@ import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { forgetAccountDevices, forgetAddress } from '../auth/rate-limit';
 import { readSessionToErase } from '../auth/sessions';
 import { updateProfile } from '../db/accounts';
+import { unheldFormerAddresses } from '../db/former-addresses';
 import { isDeadlock } from '../db/transact';
 import { RequestError, script } from '../registry';
 import { sponsorImageOf } from './account-setup';
@@ -102,11 +103,14 @@ export const deleteAccountClientX2 = script({
   run: async ({ db, account, log }) => {
     let deleted: bigint;
     try {
+      // Read before its rows go: the addresses it had before a change that no other account has taken since.
+      const formerOnly = await unheldFormerAddresses(db, account.id);
       for (const table of ACCOUNT_TABLES) {
         await sql`delete from ${sql.table(table)} where account_id = ${account.id}`.execute(db);
       }
-      // Every count that names the address: sign-in's and the reset's, per account and per client.
-      await forgetAddress(db, account.emailLower);
+      // Every count that names the address: sign-in's and the reset's, per account and per client; and so for
+      // each of its former addresses.
+      for (const address of [account.emailLower, ...formerOnly]) await forgetAddress(db, address);
       // And the counts of reset requests from its devices, kept under its id.
       await forgetAccountDevices(db, account.id);
       deleted = (await db.deleteFrom('accounts').where('id', '=', account.id).executeTakeFirst()).numDeletedRows;
