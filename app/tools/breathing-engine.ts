@@ -188,6 +188,8 @@ export class BreathingEngine {
       view.setCounter(counterText(1, run.rounds));
       view.setPicture('inhale');
     }
+    // The page comes back at its top: the run is brought into view again, as START brought it.
+    view.scrollToRun(SCROLL_MS);
     this.stopClock();
     this.showSeconds(Math.floor(elapsedMs / TICK_MS));
     this.scheduleTick();

@@ -1,9 +1,10 @@
 // START on a small phone and at 200 % zoom: the content scrolls to bring the run into view, so the RESET button
 // that keeps the focus, the instruction line and the graphic show under the header, with the texts under the
-// graphic wherever the screen has room for them.
+// graphic wherever the screen has room for them; so does a run taken up again after the lock.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
+import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 /** The part of an element that shows inside the content area, in pixels of height. */
 function shownHeight(page: Page, id: string): Promise<number> {
@@ -47,3 +48,29 @@ for (const { name, width, height, timeShows } of SCREENS) {
     });
   });
 }
+
+test.describe('back from the lock at 200 % zoom', () => {
+  test.use({ viewport: { width: 180, height: 320 }, hasTouch: true });
+
+  test('a run taken up again is brought into view as START brought it', async ({ page, backend }) => {
+    test.setTimeout(60_000);
+    const account = await seedAccount(backend);
+    await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+    await setPasscodeInSettings(page, '4826');
+    await gotoScreen(page, 'exercises', account, { query: 'screenID=squareBreathing' });
+    await page.getByRole('button', { name: 'START', exact: true }).tap();
+    await expect.poll(() => shownHeight(page, 'breathingImg')).toBeGreaterThan(100);
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await typePasscode(page, '4826');
+    await expect(page).toHaveURL(/\/exercises\.html\?screenID=squareBreathing$/);
+    await expect(page.getByRole('button', { name: 'RESET', exact: true })).toBeVisible();
+    await expect.poll(() => shownHeight(page, 'breathingImg')).toBeGreaterThan(100);
+    expect(await shownHeight(page, 'breathingInstruction')).toBeGreaterThan(20);
+    expect(await shownHeight(page, 'submitButtonExercises')).toBeGreaterThanOrEqual(44);
+  });
+});
