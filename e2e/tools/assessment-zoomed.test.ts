@@ -1,8 +1,9 @@
 // The PHQ-9 walked by the keyboard alone on a 360 px phone zoomed to 200 %: each Next leaves the focus at the
 // start of the item it shows, so that the item's question is in view from its first line, and Tab walks on
 // through its answers to its own Next.
-import { expect, test } from '../fixtures';
+
 import { applyMode, ZOOMED_360 } from '../accessibility/states';
+import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 
 test('each item of the PHQ-9 shows its question from the top when Next by keyboard opens it', async ({
