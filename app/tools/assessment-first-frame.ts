@@ -31,7 +31,7 @@ function itemScreen(type: Assessment, item: number): TemplateResult {
   const last = item === q.items.length;
   return html`<section id=${`${type}Screen${item}`} class="cbt-screen assess-screen" style=${hidden}>
     <p class="cbt-question">${q.stem}</p>
-    <p class="assess-item" id=${`${type}Item${item}`}>${item}. ${q.items[item - 1]}</p>
+    <h2 class="assess-item" id=${`${type}Item${item}`}>${item}. ${q.items[item - 1]}</h2>
     <div class="cbt-options" role="radiogroup" aria-labelledby=${`${type}Item${item}`}>
       ${ANSWERS.map((_, i) => answerRow(type, item, i + 1))}
     </div>

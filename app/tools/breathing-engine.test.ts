@@ -36,7 +36,7 @@ function fakeView() {
       moves.push({ at: Date.now() - start, to, ms });
     },
     stopWidth: () => undefined,
-    scrollToBottom: () => undefined,
+    scrollToRun: () => undefined,
     keepAwake: (on) => awake.push(on),
     event: (name) => events.push(name),
   };

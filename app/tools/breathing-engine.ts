@@ -28,7 +28,8 @@ export interface BreathingView {
   animateWidth(to: number, ms: number, from?: number): void;
   /** Halts the width animation where it stands. */
   stopWidth(): void;
-  scrollToBottom(ms: number): void;
+  /** Scrolls the content over `ms` to bring the run (the button, the instruction, the graphic) into view. */
+  scrollToRun(ms: number): void;
   keepAwake(on: boolean): void;
   event(name: string): void;
 }
@@ -133,7 +134,7 @@ export class BreathingEngine {
     view.setCounter(counterText(1, run.rounds));
     view.setTime(elapsedText(0));
     view.setPicture('inhale');
-    view.scrollToBottom(SCROLL_MS);
+    view.scrollToRun(SCROLL_MS);
     this.startedAt = this.timers.now();
     this.steps = runSteps(run);
     this.lastSecond = Math.floor((this.steps.at(-2)?.endsAt ?? 0) / TICK_MS);
@@ -187,6 +188,8 @@ export class BreathingEngine {
       view.setCounter(counterText(1, run.rounds));
       view.setPicture('inhale');
     }
+    // The page comes back at its top: the run is brought into view again, as START brought it.
+    view.scrollToRun(SCROLL_MS);
     this.stopClock();
     this.showSeconds(Math.floor(elapsedMs / TICK_MS));
     this.scheduleTick();

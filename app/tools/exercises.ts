@@ -81,6 +81,22 @@ function holdGraphic(img: HTMLElement): void {
   img.dataset.width = String(scale * RESTING_WIDTH);
 }
 
+/** Room left above the START/RESET button when the run is scrolled into view. */
+const ABOVE_BUTTON = 8;
+
+/**
+ * Where START scrolls the content: towards its bottom, so that the graphic and the texts under it show, but
+ * never so far that the button (RESET now, which keeps the focus) and the instruction line leave the top of a
+ * short screen or one zoomed in.
+ */
+function runScrollTop(area: HTMLElement): number {
+  const bottom = area.scrollHeight - area.clientHeight;
+  const button = byId('submitButtonExercises');
+  if (!button) return bottom;
+  const buttonTop = button.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+  return Math.max(0, Math.min(bottom, buttonTop - ABOVE_BUTTON));
+}
+
 function pageView(): BreathingView {
   const img = byId('breathingImg');
   if (img) setGraphic(img, RESTING_WIDTH, 0);
@@ -109,9 +125,9 @@ function pageView(): BreathingView {
     stopWidth: () => {
       if (img) holdGraphic(img);
     },
-    scrollToBottom: (ms) => {
+    scrollToRun: (ms) => {
       const area = byId('exercisesContent');
-      if (area) motion.animate(area, { scrollTop: area.scrollHeight - area.clientHeight }, ms);
+      if (area) motion.animate(area, { scrollTop: runScrollTop(area) }, ms);
     },
     keepAwake: (on) => void (on ? keepAwake.on() : keepAwake.off()),
     event: (name) => writeAnalyticsEvent3(name, 'type', code),
