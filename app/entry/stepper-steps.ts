@@ -27,13 +27,16 @@ export function stepTime(value: Date, direction: Direction, alignFirst: boolean)
 
 /**
  * The DurationText one duration step away. A duration that reaches the limit's whole hours shows exactly
- * the limit ("10 hr"), so increases stop there. A text that is no duration gives "0 min".
+ * the limit ("10 hr"), so increases stop there; one already past the limit (an older entry's) is not made
+ * longer still. A text that is no duration gives "0 min".
  */
 export function stepDuration(text: string, direction: Direction, limitHours: number, minuteSteps = false): string {
   const minutes = convertOneDurationToHours(text) * 60;
   const up = direction === -1;
   let next: number;
-  if (minuteSteps) {
+  if (up && minutes > limitHours * 60) {
+    next = minutes;
+  } else if (minuteSteps) {
     next = up ? minutes + (minutes < 20 ? 1 : 5) : minutes - (minutes <= 20 ? 1 : 5);
     next = Math.max(next, 1);
   } else {
