@@ -45,19 +45,27 @@ function build(): HTMLElement {
   const host = document.createElement('div');
   host.id = CELEBRATION_PANEL_ID;
   host.className = 'mood-streak-celebration';
-  Object.assign(host.style, { display: 'none', position: 'fixed', inset: '0', zIndex: '40' });
+  // A dialog taller than the screen (a 200 % zoom, a large text) scrolls within the panel, its stars behind it.
+  Object.assign(host.style, {
+    display: 'none',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '40',
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+  });
   render(
     html`<img
         class="celebration-stars"
         src=${CELEBRATION_STARS}
         alt=""
-        style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:0.5;background:#1c2b4a"
+        style="position:fixed;inset:0;width:100%;height:100%;object-fit:cover;opacity:0.5;background:#1c2b4a"
       />
       <div
         class="celebration-dialog"
         role="dialog"
         aria-labelledby="moodStreakCelebrationTitle"
-        style="position:relative;margin:30vh auto 0;width:80%;max-width:320px;padding:20px;border-radius:12px;background:#fff;text-align:center"
+        style="position:relative;margin:30vh auto 20px;width:80%;max-width:320px;padding:20px;border-radius:12px;background:#fff;text-align:center"
       >
         <h2 id="moodStreakCelebrationTitle">🎉 Celebrate 🎊</h2>
         <p>Your new mood streak!</p>

@@ -1,6 +1,7 @@
 // What every chart of the insights screen shares: a chart draws in design units, 320 across whatever the
 // canvas's size in pixels, with one unit the same length across and down; y grows down from the top left.
 
+import { graphemes } from '../shell/text-routines';
 import { type ChartContext, stepRecorder } from './chart-steps';
 
 /** Width of every chart in design units. */
@@ -121,11 +122,12 @@ const ELLIPSIS = '...';
 
 /**
  * A legend text as it fits in `room` design units (`width` measures a text): whole when it fits, else cut
- * after its last letter that leaves room for "..." (a text already cut so is cut again from its letters).
+ * after its last letter that leaves room for "..." (a text already cut so is cut again from its letters); an
+ * emoji with its skin tone, a flag or a joined family counts as one letter.
  */
 export function fitLegend(text: string, room: number, width: (text: string) => number): string {
   if (width(text) <= room) return text;
-  const letters = Array.from(text.endsWith(ELLIPSIS) ? text.slice(0, -ELLIPSIS.length) : text);
+  const letters = graphemes(text.endsWith(ELLIPSIS) ? text.slice(0, -ELLIPSIS.length) : text);
   let n = letters.length;
   while (n > 0 && width(letters.slice(0, n).join('') + ELLIPSIS) > room) n -= 1;
   return letters.slice(0, n).join('') + ELLIPSIS;

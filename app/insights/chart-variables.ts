@@ -2,6 +2,7 @@
 // names), which colour draws it, and the name and type the chart data request sends for it.
 
 import type { StoredValue } from '../shell/stored-value';
+import { graphemeStart } from '../shell/text-routines';
 import { decodeOrKeep } from '../shell/uri-text';
 
 /** The chart slot: 1 (left axis) or 2 (right axis). */
@@ -117,14 +118,11 @@ export function doubleCheckColorName(
 }
 
 /**
- * The first `n` characters (UTF-16 units) of a name, one fewer when the cut would split an emoji or another
- * character written as a surrogate pair: half of one draws as a broken glyph.
+ * The first `n` characters (UTF-16 units) of a name, fewer when the cut would split an emoji (a skin tone, a
+ * flag, a joined family as well as a surrogate pair): half of one draws as a broken or another glyph.
  */
 export function nameStart(name: string, n: number): string {
-  const start = name.slice(0, n);
-  const last = start.charCodeAt(start.length - 1);
-  const splitsPair = start.length === n && name.length > n && last >= 0xd800 && last <= 0xdbff;
-  return splitsPair ? start.slice(0, -1) : start;
+  return graphemeStart(name, n);
 }
 
 /** A legend: the variable without a trailing " count", "Nervous System" for the check-in, 25 characters at most. */

@@ -51,6 +51,9 @@ describe('legends', () => {
     // An emoji across the cut is left out whole, not halved.
     ['Twenty-three characters🏃 run count', 'Twenty-three characters...'],
     ['Twenty-two characters:🏃 run count', 'Twenty-two characters:🏃...'],
+    // So are a flag and an emoji with its skin tone, whose halves draw as a letter or as another emoji.
+    ['Twenty-one characters 🇪🇸 trip count', 'Twenty-one characters ...'],
+    ['Twenty-one characters👍🏽 ok count', 'Twenty-one characters...'],
     ['שיעורי פסנתר בבוקר ובערב מוקדם count', 'שיעורי פסנתר בבוקר ובערב...'],
   ])('%s gives %s', (variable, legend) => {
     expect(chartLegend(variable)).toBe(legend);

@@ -261,6 +261,7 @@ describe('legends are cut to the room they are drawn in', () => {
     ['a wide text ends in "..." within its room', 'W'.repeat(20), 100, `${'W'.repeat(8)}...`],
     ['an already cut text is cut again from its letters', wide, 100, `${'W'.repeat(8)}...`],
     ['a letter outside the 16-bit range is never split', '😀'.repeat(10), 18, '😀...'],
+    ['nor a flag or an emoji with its skin tone', '🇪🇸👍🏽'.repeat(5), 30, '🇪🇸...'],
   ])('%s', (_, text, room, fitted) => {
     expect(fitLegend(text, room, width)).toBe(fitted);
     expect(width(fitLegend(text, room, width))).toBeLessThanOrEqual(room);

@@ -37,6 +37,10 @@ test.each([
   ['Custom mood effect %F0%9F%8E%B9%F0%9F%8E%B9', '🎹'],
   ['Custom mood effect A%F0%9F%8E%B9%20piano', 'A🎹'],
   ['Custom mood effect %F0%9F%8E%B9%20piano', '🎹 '],
+  // A flag is one picture of two halves; a joined family, longer than a label, is still shown whole.
+  ['Custom mood effect %F0%9F%87%AA%F0%9F%87%B8%20Spanish', '🇪🇸'],
+  ['Custom mood effect A%F0%9F%87%AA%F0%9F%87%B8', 'A'],
+  ['Custom mood effect %F0%9F%91%A8%E2%80%8D%F0%9F%91%A9%E2%80%8D%F0%9F%91%A7%20time', '👨‍👩‍👧'],
   ['Custom mood effect Tea%20%26%20cake', 'Tea'],
   ['Custom mood effect 50%25%20off', '50%'],
 ])('a custom activity %s is labelled %s, no emoji cut in half', (row, label) => {

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
   attachmentName,
+  FONTS,
+  fontToFit,
   framedHeight,
   headerHeightOf,
   headerTitleOf,
@@ -152,6 +154,21 @@ describe('the frame and the e-mail', () => {
     [4000, 120, 4280],
   ])('a body %i high with a band of %i makes a card %i high', (body, band, card) => {
     expect(framedHeight(body, band)).toBe(card);
+  });
+
+  test.each([
+    ['a text that fits keeps the font', FONTS.headerSubtitle, 400, 450, FONTS.headerSubtitle],
+    [
+      'a text half again too wide gets two thirds of the size',
+      FONTS.headerSubtitle,
+      675,
+      450,
+      '16.6pt Avenir, sans-serif',
+    ],
+    ['a bold title keeps its weight and family', FONTS.headerTitle, 600, 300, 'bold 15pt Avenir, sans-serif'],
+    ['no room at all changes nothing', FONTS.headerTitle, 600, 0, FONTS.headerTitle],
+  ])('a header text on a narrow frame: %s', (_, font, width, room, fitted) => {
+    expect(fontToFit(font, width, room)).toBe(fitted);
   });
 
   test.each([

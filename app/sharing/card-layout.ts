@@ -23,6 +23,9 @@ export const FOOTER_TEXT = 'Sent from Kelvora';
 /** The footer text's baseline, above the card's bottom edge. */
 export const FOOTER_BASELINE_FROM_BOTTOM = 38;
 
+/** Where the header's texts begin, from the left edge of the frame. */
+export const HEADER_TEXT_LEFT = 60;
+
 export const FONTS = {
   line: '30pt Avenir, sans-serif',
   headerTitle: 'bold 30pt Avenir, sans-serif',
@@ -38,6 +41,18 @@ export const COLOURS = {
   footerRule: '#808080',
   footer: '#c0c0c0',
 } as const;
+
+/**
+ * `font` (a font text with its size in points, as FONTS holds them) made as much smaller as a text that
+ * measures `width` in it needs to measure no more than `room`; unchanged when the text already fits.
+ */
+export function fontToFit(font: string, width: number, room: number): string {
+  if (!(width > room) || !(room > 0)) return font;
+  return font.replace(
+    /(\d+(?:\.\d+)?)pt/,
+    (_, size: string) => `${Math.floor(Number(size) * (room / width) * 10) / 10}pt`,
+  );
+}
 
 /** The two titles that a card's header band shows as its first row. */
 const HEADER_TITLES: ReadonlySet<string> = new Set(['My Kelvora Entry', 'Kelvora Progress']);

@@ -12,7 +12,9 @@ import {
   FOOTER_HEIGHT,
   FOOTER_TEXT,
   FRAME_MARGIN,
+  fontToFit,
   framedHeight,
+  HEADER_TEXT_LEFT,
   headerHeightOf,
   layoutBody,
   MAX_BODY_HEIGHT,
@@ -92,6 +94,23 @@ function drawRow(ctx: CanvasRenderingContext2D, row: BodyRow): void {
 }
 
 /**
+ * A text of the header band at its place, in `font`, or in a smaller size of it where the frame is too narrow
+ * for the whole text (a chart shared from a narrow screen): it ends a margin before the right edge.
+ */
+function drawHeaderText(ctx: CanvasRenderingContext2D, text: string, font: string, y: number, width: number): void {
+  ctx.font = font;
+  const room = width - HEADER_TEXT_LEFT - FRAME_MARGIN;
+  // A font's widths do not shrink quite in step with its size: a step smaller again until the text fits.
+  let fitted = font;
+  for (let step = 0, measured = ctx.measureText(text).width; measured > room && step < 10; step++) {
+    fitted = fontToFit(fitted, measured, step === 0 ? room : room * 0.98);
+    ctx.font = fitted;
+    measured = ctx.measureText(text).width;
+  }
+  ctx.fillText(text, HEADER_TEXT_LEFT, y);
+}
+
+/**
  * A new canvas holding `canvas` in the card's frame: the header band (left out when title and subtitle are
  * both empty), 30 pixels of margin above and below, and the footer with its rule and "Sent from Kelvora".
  * The given canvas is not changed.
@@ -112,10 +131,8 @@ export function createSharingCanvasHeaderFooter(
     ctx.fillStyle = COLOURS.headerBand;
     ctx.fillRect(0, 0, width, header);
     ctx.fillStyle = COLOURS.header;
-    ctx.font = FONTS.headerTitle;
-    ctx.fillText(title, 60, 50);
-    ctx.font = FONTS.headerSubtitle;
-    ctx.fillText(subTitle, 60, 95);
+    drawHeaderText(ctx, title, FONTS.headerTitle, 50, width);
+    drawHeaderText(ctx, subTitle, FONTS.headerSubtitle, 95, width);
   }
   ctx.drawImage(canvas, 0, header + FRAME_MARGIN);
   ctx.fillStyle = COLOURS.background;

@@ -30,6 +30,43 @@ export function shortTitle(title: string): string {
   return `${title.slice(0, last >= 0xd800 && last <= 0xdbff ? 19 : 20)}...`;
 }
 
+/** Made at the first use: pages that cut no text never pay for it. */
+let graphemeSegmenter: Intl.Segmenter | null | undefined;
+
+function segmenter(): Intl.Segmenter | null {
+  if (graphemeSegmenter === undefined) {
+    graphemeSegmenter =
+      typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  }
+  return graphemeSegmenter;
+}
+
+/**
+ * The characters of a text as a reader counts them: an emoji with its skin tone, a flag, a family joined by
+ * zero-width joiners, a letter with its marks, each one piece (each code point where the web view cannot tell).
+ */
+export function graphemes(text: string): string[] {
+  const words = segmenter();
+  return words ? Array.from(words.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/**
+ * The start of a text of at most `n` UTF-16 units that cuts no character in two: a character the cut would
+ * split is left out whole, except the first, which stays whole however long it is.
+ */
+export function graphemeStart(text: string, n: number): string {
+  let start = '';
+  if (n <= 0) return start;
+  for (const piece of graphemes(text)) {
+    if (start.length + piece.length > n && start !== '') break;
+    start += piece;
+    if (start.length >= n) break;
+  }
+  return start;
+}
+
 /** How many elements of the list are strictly equal to the value. */
 export function countArrayElem(list: readonly unknown[], value: unknown): number {
   return list.filter((item) => item === value).length;

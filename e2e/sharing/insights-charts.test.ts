@@ -8,6 +8,12 @@ import { drawnPixels, seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 
 test.use({ hasTouch: true });
 
+declare global {
+  interface Window {
+    frameTexts: { text: string; left: number; right: number; canvasWidth: number }[];
+  }
+}
+
 interface Shared {
   kind: string;
   request: { subject?: string; body?: string; attachments?: { name: string; base64?: string }[] };
@@ -113,4 +119,66 @@ test('on Android the sheet offers Email and Cancel; Cancel shares nothing', asyn
   expect(await shares(page)).toEqual([]);
   const events = await page.evaluate(() => window.__kelvora?.analytics().map((e) => e.name));
   expect(events).toEqual(expect.arrayContaining(['insights_mood_trend_share_clicked', 'share_clicked_cancel']));
+});
+
+test.describe('on a narrow phone', () => {
+  // 360 points at a pixel ratio of 1.5: the chart canvases, and so the shared frames, are 540 pixels wide.
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1.5 });
+
+  test("a shared chart's title and subtitle stand whole inside the picture, in every chart's longest form", async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await seedMonthOfMoodsAndSleeps(backend, account);
+    await putInStore(page, {
+      username: account.username,
+      sessionToken: account.token,
+      insightsAct1: 'Mood',
+      insightsAct2: 'Sleep Duration',
+      insightsTime: 'Week',
+      hasLaunched: true,
+    });
+    await page.goto('/insights.html');
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
+    await page.reload();
+    await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(100);
+    const range = (await page.locator('#insightsDateRange').textContent()) ?? '';
+    expect(range).toMatch(/ - /);
+    await page.evaluate(() => {
+      window.frameTexts = [];
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text, x, y, maxWidth) {
+        const width = this.measureText(text).width;
+        // The frame is drawn on a canvas of its own, outside the page (a chart drawn just before it is not).
+        if (!this.canvas.isConnected)
+          window.frameTexts.push({ text, left: x, right: x + width, canvasWidth: this.canvas.width });
+        fillText.call(this, text, x, y, maxWidth);
+      };
+    });
+    const sheet = page.getByRole('dialog', { name: 'Share chart' });
+    const cases = [
+      ['#shareInsightsNervousSystem', 'Email', `Nervous System Distribution - ${range}`],
+      ['#shareInsightsMoodTimeOfDay', 'SMS', `Mood by Time of Day - ${range}`],
+      ['#shareInsightsMoodChart', 'Email', `Mood Chart - ${range}`],
+    ] as const;
+    for (const [n, [icon, button, subtitle]] of cases.entries()) {
+      await page.evaluate(() => {
+        window.frameTexts = [];
+      });
+      await page.locator(icon).scrollIntoViewIfNeeded();
+      await page.locator(icon).tap();
+      await sheet.getByRole('button', { name: button }).tap();
+      await expect.poll(async () => (await shares(page)).length).toBe(n + 1);
+      await expect(sheet).toBeHidden();
+      const drawn = await page.evaluate(() => window.frameTexts);
+      expect(drawn.map((d) => d.text)).toEqual(['Kelvora Report', subtitle, 'Sent from Kelvora']);
+      for (const d of drawn) {
+        expect(d.canvasWidth).toBe(540);
+        expect(d.left, d.text).toBeGreaterThanOrEqual(0);
+        expect(d.right, d.text).toBeLessThanOrEqual(d.canvasWidth - 30);
+      }
+    }
+  });
 });
