@@ -3,7 +3,7 @@
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { backendEntries, withBackendDb } from '../helpers/database';
+import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { postNotice, stored } from '../notices/helpers';
 
@@ -58,7 +58,8 @@ test("a notice's answers edited from the history while the send fails show once,
   await page.waitForTimeout(1000);
   await expect(timelineRow(page, 'Two questions')).toHaveCount(1);
   expect(await stored(page, 'historyCache')).not.toMatchObject({ mydata: [expect.anything()] });
-  expect(await page.locator('[id="2027-01-01"]').count()).toBe(0);
+  // Nor a row of the day it was edited on.
+  expect(await page.locator(`[id="${dateText(Date.now())}"]`).count()).toBe(0);
 
   await page.unroute('**/updateActivityXTimingCustomDGSAN.pl*');
   await sendQueue(page);
