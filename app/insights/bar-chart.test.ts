@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { barChart2, barGeometry, barWidth, canvasRoundedRect, overlappingBars } from './bar-chart';
+import { barChart2, barGeometry, barPercent, barWidth, canvasRoundedRect, overlappingBars } from './bar-chart';
 import { moodDayOfWeekChart, moodTimeOfDayChart, moodTrendChart, nervousSystemChart } from './lower-charts';
 import { RecordingContext, recordingCanvas } from './testing/recording-context';
 
@@ -115,6 +115,19 @@ describe('bar chart', () => {
     ).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(ctx.scales).toEqual([[2, 2]]);
     expect(ctx.depth).toBe(0);
+  });
+
+  test.each([
+    // 23 of 40 ratings, 57.5 %; 29 of 200, 14.5 %: halves of a share counted by hand go up.
+    [23 / 40, '58%'],
+    [29 / 200, '15%'],
+    [57 / 200, '29%'],
+    [1 / 3, '33%'],
+    [2 / 3, '67%'],
+    [0.125, '13%'],
+    [1, '100%'],
+  ])('a share of %d is written %s', (share, text) => {
+    expect(barPercent(share)).toBe(text);
   });
 
   test('without five scale labels nothing is drawn; a value that is no number draws no bar but its label', () => {

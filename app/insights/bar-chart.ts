@@ -123,9 +123,14 @@ export function overlappingBars(
   for (const bar of bars) canvasRoundedRect(ctx, bar.x, bar.top, width, Math.min(width / 10, bar.height));
 }
 
-/** The percentage written for a bar's value: a whole number, a half going up. */
+/**
+ * The percentage written for a bar's value: a whole number, a half going up. The hundredfold share is first
+ * taken to nine decimals, so that a half counted by hand (23 of 40 is 57.5) that binary fractions put a hair
+ * below it (57.49999999999999) still goes up.
+ */
 export function barPercent(value: number): string {
-  return `${Math.round(100 * value)}%`;
+  const percent = Math.round(100 * value * 1e9) / 1e9;
+  return `${Math.round(percent)}%`;
 }
 
 /**

@@ -645,14 +645,22 @@ function showMovedWindow(window: ChartWindow): void {
 
 /**
  * Back from the background: besides every page's own part, a window left on the current period while the day
- * turned now takes in the new day, as "Today" would; a window the user moved elsewhere stays.
+ * turned now takes in the new day, as "Today" would; a window the user moved elsewhere stays. Either way a
+ * turned day draws the charts again, since the mood trend counts back from today whatever the window.
  */
 export function onInsightsResume(): void {
   onGeneralResume();
   const today = getCurrentDate();
-  const renewed = windowForNewDay(insightsScreen.period, insightsScreen.window, insightsScreen.day, today);
+  const lastDay = insightsScreen.day;
+  const renewed = windowForNewDay(insightsScreen.period, insightsScreen.window, lastDay, today);
   insightsScreen.day = today;
-  if (renewed) showMovedWindow(renewed);
+  if (renewed) {
+    showMovedWindow(renewed);
+    return;
+  }
+  if (lastDay === '' || lastDay === today) return;
+  const cache = readChartCache();
+  if (cache.isReply) drawCharts(cache);
 }
 
 // ---- Ready ----
