@@ -193,6 +193,34 @@ test('the gratitude Send tab shows its 57 cards in six groups, and a tapped card
   expect(mail?.kind === 'email' && mail.request.subject).toBe('Gratitude Images Request');
 });
 
+test.describe('a double tap on a picture', () => {
+  for (const [screen, picture, sheetId] of [
+    ['expressYourself', 'My mood: Good', 'actionSheet'],
+    ['gratitude', 'A warm cup of tea', 'gratitudeSendActionSheet'],
+  ] as const) {
+    test(`on ${screen} leaves its sheet up, and the picture goes by Email`, async ({ page }) => {
+      await openPictures(page, screen);
+      if (screen === 'gratitude') await page.getByRole('tab', { name: 'Send' }).click();
+      const button = page.getByRole('button', { name: picture });
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      if (!box) throw new Error('the picture is not on the screen');
+      // The second tap lands on the dimmed screen that the first one brought up over the picture.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(80);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+      const sheet = page.locator(`#${sheetId}`);
+      await expect(sheet).toHaveCSS('margin-bottom', '0px');
+      await page.waitForTimeout(400);
+      await expect(sheet).toHaveCSS('margin-bottom', '0px');
+      await sheet.getByRole('button', { name: 'Email' }).tap();
+      await expect.poll(() => sharedRecords(page)).toHaveLength(1);
+      expect((await shareEvents(page)).map(([name]) => name)).not.toContain('share_clicked_cancel');
+    });
+  }
+});
+
 test.describe('one picture on its own page', () => {
   test('a named picture shows large, and Send opens its sheet', async ({ page }) => {
     await openPictures(page, 'expressYourselfItem', { query: 'picture=thinking-of-u' });
