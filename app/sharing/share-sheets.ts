@@ -55,8 +55,8 @@ let tapsGuarded = false;
 function swallowTapOnFallingSheet(event: Event): void {
   const target = event.target;
   if (!(target instanceof Node)) return;
-  for (const layer of rising.values()) {
-    if (layer.isConnected && layer.contains(target)) {
+  for (const [sheet, layer] of rising) {
+    if (layer.isConnected && layer.contains(target) && !sheet.contains(target)) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;
