@@ -5,10 +5,10 @@ import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffec
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { onGeneralResume } from '../lifecycle/resume';
+import { shareExpressYourselfEmail, shareExpressYourselfSMS } from '../notices/picture-share-buttons';
 import { keyboard } from '../platform';
 import { processSavedForLater } from '../server/queue-worker';
 import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
-import { shareExpressYourselfEmail, shareExpressYourselfSMS } from '../notices/picture-share-buttons';
 import { shareExpressYourself } from '../sharing/picture-share';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
