@@ -47,9 +47,9 @@ function choose(element: Element, open: () => void, event: string): void {
   writeAnalyticsEvent3(event, 'type', pictureAnalyticsType(picture));
 }
 
-/** A tap on an Express Yourself or low mood picture. */
-export function shareExpressYourself(element: Element): void {
-  choose(element, () => showActionSheet(EXPRESS_SHEET), 'express_yourself_share_clicked');
+/** A tap on an Express Yourself or low mood picture; `sheet` the page's picture sheet. */
+export function shareExpressYourself(element: Element, sheet = EXPRESS_SHEET): void {
+  choose(element, () => showActionSheet(sheet), 'express_yourself_share_clicked');
 }
 
 /** A tap on a gratitude card. */

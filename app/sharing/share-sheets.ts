@@ -4,7 +4,8 @@
 // removes the layer from display when the sheet is down. Movements of one sheet run in the order asked.
 // While a sheet is up it holds the keyboard focus, and Escape is its Cancel; the focus goes back after.
 // A falling sheet and its layer take no taps: a quick second tap on the button just pressed (or on the dimmed
-// screen beside it) neither starts a second share nor reports a cancel after the share.
+// screen beside it) neither starts a second share nor reports a cancel after the share. Nor does the layer of
+// a rising sheet: the second tap of a double tap on what opened the sheet lands on it, and is no Cancel.
 
 import { motion } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -47,11 +48,20 @@ function byId(id: string): HTMLElement | null {
 
 /** The sheets falling now, with the layer each removes at the end of its fall (null: none, or one risen again). */
 const falling = new Map<HTMLElement, HTMLElement | null>();
+/** The sheets rising now, with the layer shown under each. */
+const rising = new Map<HTMLElement, HTMLElement>();
 let tapsGuarded = false;
 
 function swallowTapOnFallingSheet(event: Event): void {
   const target = event.target;
   if (!(target instanceof Node)) return;
+  for (const [sheet, layer] of rising) {
+    if (layer.isConnected && layer.contains(target) && !sheet.contains(target)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
+  }
   for (const [sheet, layer] of falling) {
     if (!sheet.isConnected) {
       falling.delete(sheet);
@@ -65,11 +75,15 @@ function swallowTapOnFallingSheet(event: Event): void {
   }
 }
 
+function guardTaps(): void {
+  if (tapsGuarded) return;
+  tapsGuarded = true;
+  document.addEventListener('click', swallowTapOnFallingSheet, true);
+}
+
 function startFalling(sheet: HTMLElement, layer: HTMLElement | null): void {
-  if (!tapsGuarded) {
-    tapsGuarded = true;
-    document.addEventListener('click', swallowTapOnFallingSheet, true);
-  }
+  guardTaps();
+  rising.delete(sheet);
   falling.set(sheet, layer);
 }
 
@@ -156,10 +170,23 @@ export function raiseSheet(divName: string, layer: SheetLayer | null): void {
   ensureResting(sheet);
   lastAsked.set(sheet, 'up');
   stopFalling(sheet, background);
-  if (background) motion.show(background);
+  if (background) {
+    motion.show(background);
+    guardTaps();
+    rising.set(sheet, background);
+  }
   sheet.classList.add('action-sheet-open');
   sheet.removeAttribute('aria-hidden');
-  motion.animate(sheet, { marginTop: 0, marginBottom: 0 }, MOVE_MS, () => takeFocus(sheet), 'swing');
+  motion.animate(
+    sheet,
+    { marginTop: 0, marginBottom: 0 },
+    MOVE_MS,
+    () => {
+      rising.delete(sheet);
+      takeFocus(sheet);
+    },
+    'swing',
+  );
 }
 
 /** Lowers the sheet `divName` to its resting place and then removes `layer` from display. */

@@ -5,11 +5,12 @@ import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffec
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { onGeneralResume } from '../lifecycle/resume';
+import { shareExpressYourselfEmail, shareExpressYourselfSMS } from '../notices/picture-share-buttons';
 import { keyboard } from '../platform';
 import { processSavedForLater } from '../server/queue-worker';
 import { hideSavedMessageNow, SAVED_BANNER_ID } from '../server/saved-banner';
-import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
-import { createSMSDataURL, createURL } from '../sharing/transports';
+import { shareExpressYourself } from '../sharing/picture-share';
+import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { loadPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -25,7 +26,7 @@ import {
   LOW_MOOD_SAVE_STEP as SAVE_STEP,
   showLowMoodStepInPlaceOfIntro,
 } from './low-mood-markup';
-import { LOW_MOOD_MESSAGE_PICTURES, type MessagePicture } from './low-mood-pictures';
+import { LOW_MOOD_MESSAGE_PICTURES } from './low-mood-pictures';
 import { lowMoodBackTarget } from './low-mood-return';
 import { lowMoodAddToLog, resetLowMoodSaveGuard } from './low-mood-save';
 import { LOW_MOOD_STEPS, type LowMoodToolName, neighbourStep } from './low-mood-steps';
@@ -100,34 +101,9 @@ export function goBackLowMood(): void {
 
 // ---- Message pictures ----
 
-let pictureToSend: MessagePicture | undefined;
+// A picture goes as an Express Yourself picture goes: through the share engine with the same greeting, as it
+// is on iOS and on a card on Android. The tool's own sheet offers it.
 const PICTURE_SHEET = 'lowMoodShareSheet';
-
-async function pictureAsPng(src: string): Promise<string> {
-  const image = new Image();
-  image.src = src;
-  await image.decode();
-  const canvas = document.createElement('canvas');
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  canvas.getContext('2d')?.drawImage(image, 0, 0);
-  return canvas.toDataURL('image/png');
-}
-
-function sendPicture(mode: 'sms' | 'email'): void {
-  hideActionSheet(PICTURE_SHEET);
-  const picture = pictureToSend;
-  if (!picture) return;
-  void pictureAsPng(picture.src).then((png) => {
-    if (mode === 'sms') createSMSDataURL('', png, 'Kelvora.png');
-    else createURL('Kelvora', '', 'Kelvora.png', png);
-  });
-}
-
-function choosePicture(picture: MessagePicture): void {
-  pictureToSend = picture;
-  showActionSheet(PICTURE_SHEET);
-}
 
 // ---- Taps on the steps ----
 
@@ -173,9 +149,10 @@ function onStepsTap(event: Event): void {
     store.goOnWhenFull(() => followLink(link));
     return;
   }
-  const src = target?.closest<HTMLElement>('[data-picture]')?.dataset.picture;
-  const picture = LOW_MOOD_MESSAGE_PICTURES.find((p) => p.src === src);
-  if (picture) choosePicture(picture);
+  const picture = target?.closest<HTMLElement>('[data-picture]');
+  if (picture && LOW_MOOD_MESSAGE_PICTURES.some((p) => p.src === picture.dataset.picture)) {
+    shareExpressYourself(picture, PICTURE_SHEET);
+  }
 }
 
 /** Listens for the taps on the steps, once. */
@@ -230,8 +207,8 @@ export function lowMoodInit(): void {
   on(SAVED_BANNER_ID, hideSavedMessageNow);
   // A full store that refuses the leaving marks keeps no one on the tool.
   on('lowMoodBack', () => store.goOnWhenFull(goBackLowMood));
-  on('lowMoodShareSMS', () => sendPicture('sms'));
-  on('lowMoodShareEmail', () => sendPicture('email'));
+  on('lowMoodShareSMS', () => shareExpressYourselfSMS(PICTURE_SHEET));
+  on('lowMoodShareEmail', () => shareExpressYourselfEmail(PICTURE_SHEET));
   on('lowMoodShareCancel', () => hideActionSheet(PICTURE_SHEET));
   const remembered = store.get('lowMoodReturnScreen');
   if (typeof remembered === 'string' && remembered !== '') {

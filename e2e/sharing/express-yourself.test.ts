@@ -193,6 +193,61 @@ test('the gratitude Send tab shows its 57 cards in six groups, and a tapped card
   expect(mail?.kind === 'email' && mail.request.subject).toBe('Gratitude Images Request');
 });
 
+test('a low mood picture goes as an Express Yourself picture does: the same greeting, on a card on Android, and a send is no cancel', async ({
+  page,
+}) => {
+  await gotoScreen(page, 'lowMood', null);
+  await page.evaluate(() => window.__kelvora?.setPlatform('Android'));
+  await gotoScreen(page, 'lowMood', null, { values: { lowMoodReturnScreen: 'lowMoodContentActOfKindness' } });
+  const step = page.locator('#lowMoodContentActOfKindness');
+  await expect(step.getByText('Tap to send')).toBeVisible();
+  await step.getByRole('button', { name: 'You matter' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Send a picture' });
+  await expect(sheet.getByRole('button', { name: 'SMS' })).toBeHidden();
+  await sheet.getByRole('button', { name: 'Email' }).tap();
+  await expect(sheet).toBeHidden();
+
+  await expect.poll(() => sharedRecords(page)).toHaveLength(1);
+  const [record] = await sharedRecords(page);
+  if (record?.kind !== 'email') throw new Error('no mail');
+  const attachment = record.request.attachments?.[0];
+  if (!attachment || !('base64' in attachment)) throw new Error('no picture');
+  expect([record.request.subject, attachment.name]).toEqual(['Greetings from Kelvora', 'kindness-2.png']);
+  expect(pngSize(Buffer.from(attachment.base64, 'base64'))).toEqual([800, 740]);
+  expect(await shareEvents(page)).toEqual([
+    ['express_yourself_share_clicked', { type: 'low-mood' }],
+    ['express_yourself_share_clicked_email', {}],
+  ]);
+});
+
+test.describe('a double tap on a picture', () => {
+  for (const [screen, picture, sheetId] of [
+    ['expressYourself', 'My mood: Good', 'actionSheet'],
+    ['gratitude', 'A warm cup of tea', 'gratitudeSendActionSheet'],
+  ] as const) {
+    test(`on ${screen} leaves its sheet up, and the picture goes by Email`, async ({ page }) => {
+      await openPictures(page, screen);
+      if (screen === 'gratitude') await page.getByRole('tab', { name: 'Send' }).click();
+      const button = page.getByRole('button', { name: picture });
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      if (!box) throw new Error('the picture is not on the screen');
+      // The second tap lands on the dimmed screen that the first one brought up over the picture.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(80);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+      const sheet = page.locator(`#${sheetId}`);
+      await expect(sheet).toHaveCSS('margin-bottom', '0px');
+      await page.waitForTimeout(400);
+      await expect(sheet).toHaveCSS('margin-bottom', '0px');
+      await sheet.getByRole('button', { name: 'Email' }).tap();
+      await expect.poll(() => sharedRecords(page)).toHaveLength(1);
+      expect((await shareEvents(page)).map(([name]) => name)).not.toContain('share_clicked_cancel');
+    });
+  }
+});
+
 test.describe('one picture on its own page', () => {
   test('a named picture shows large, and Send opens its sheet', async ({ page }) => {
     await openPictures(page, 'expressYourselfItem', { query: 'picture=thinking-of-u' });
