@@ -1,0 +1,71 @@
+// The PHQ-9 note (the last item answered above "Not at all") on the history's score sheets: it follows the
+// entry's own answers on the phone that saved it, also to a copy made from the delete sheet, and it does not
+// stand in for a score that still waits to be shown on the hub or the home screen.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
+import { backendEntries } from '../helpers/database';
+import { syncedTimelineRow, timelineRow, timelineTitles } from '../helpers/history';
+import { swipe } from '../helpers/touch';
+
+test.use({ hasTouch: true });
+
+const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, upgradeToReentReminders: false };
+const NOTE = 'Whatever your score, please talk to someone now';
+const PHQ9 = 'PHQ-9 Depression Assessment';
+
+/** A PHQ-9 gone through at `at`: every item "Not at all" but the last, answered `last`; ends on the hub. */
+async function savePhq9(page: Page, account: TestAccount, at: number, last: string): Promise<void> {
+  await gotoScreen(page, 'assessment', account, { clock: at, query: 'type=phq9', values: TIPS_SEEN });
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  for (let item = 1; item <= 9; item++) {
+    const screen = page.locator('.assess-screen:visible');
+    await screen.getByRole('radio', { name: item === 9 ? last : 'Not at all' }).click();
+    await screen.getByRole('button', { name: item === 9 ? 'Save' : 'Next', exact: true }).click();
+  }
+  await page.waitForURL(/tools\.html$/);
+}
+
+/** The sheet shows `score`, with the note and its link or without. */
+async function expectSheet(sheet: Locator, score: string, note: boolean): Promise<void> {
+  await expect(sheet.locator('#phq9AssessmentScore')).toHaveText(score);
+  if (note) {
+    await expect(sheet.getByText(NOTE)).toBeVisible();
+    await expect(sheet.getByRole('link', { name: 'Find crisis support now →' })).toBeVisible();
+  } else await expect(sheet.getByText(NOTE)).toBeHidden();
+}
+
+test("a PHQ-9 with the note, duplicated from the history on a later day, shows the note on the copy's sheet too", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await savePhq9(page, account, new Date(2024, 2, 8, 8, 15).getTime(), 'Several days');
+  const hub = page.getByRole('dialog', { name: 'PHQ-9 SCORE' });
+  await expectSheet(hub, '1', true);
+  await hub.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(1);
+
+  // Two days later, at another time of day, the entry is copied to that day.
+  await gotoScreen(page, 'history', account, {
+    clock: new Date(2024, 2, 10, 18, 40).getTime(),
+    values: { ...TIPS_SEEN, todoLastDate: '2024-03-10' },
+  });
+  await swipe(page, await syncedTimelineRow(page, PHQ9), -100);
+  await page.getByRole('button', { name: 'Duplicate', exact: true }).click();
+  await expect.poll(() => timelineTitles(page).catch(() => [])).toEqual([PHQ9, PHQ9]);
+  await expect
+    .poll(async () => (await backendEntries(backend, account)).map((r) => [r.start_date, r.start_time]))
+    .toEqual([
+      ['2024-03-08', '08:15:00'],
+      ['2024-03-10', '18:40:00'],
+    ]);
+
+  const sheet = page.getByRole('dialog', { name: 'PHQ-9 score' });
+  for (const row of [0, 1]) {
+    await timelineRow(page, PHQ9).nth(row).click();
+    await expectSheet(sheet, '1', true);
+    await sheet.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(sheet).toBeHidden();
+  }
+});
