@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
-import { syncedTimelineRow, timelineRow, timelineTitles } from '../helpers/history';
+import { saveEntryElsewhere, syncedTimelineRow, timelineRow, timelineTitles } from '../helpers/history';
 import { swipe } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -68,4 +68,56 @@ test("a PHQ-9 with the note, duplicated from the history on a later day, shows t
     await sheet.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(sheet).toBeHidden();
   }
+});
+
+test('an older score sheet shown again by the history leaves the PHQ-9 just saved, note and all, for the home screen', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  for (const [kind, score] of [
+    ['PHQ-9', '20'],
+    ['GAD-7', '9'],
+  ]) {
+    await saveEntryElsewhere(page.request, account, {
+      activityType: kind,
+      type: kind,
+      startDate: '2024-03-01',
+      startTime: '09:00:00',
+      duration: score,
+    });
+  }
+  await savePhq9(page, account, new Date(2024, 2, 8, 8, 15).getTime(), 'Nearly every day');
+  await expectSheet(page.getByRole('dialog', { name: 'PHQ-9 SCORE' }), '3', true);
+  await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(3);
+
+  // Without its OK pressed, the older entry's sheet comes back each time the history opens (as after a double
+  // tap on the entry).
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  const older = timelineRow(page, PHQ9).filter({ hasText: 'Score: 20' });
+  await (await syncedTimelineRow(page, 'GAD-7')).click();
+  const gad7 = page.getByRole('dialog', { name: 'GAD-7 score' });
+  await expect(gad7.locator('#gad7AssessmentScore')).toHaveText('9');
+  await gad7.getByRole('button', { name: 'OK', exact: true }).click();
+  await older.click();
+  await expectSheet(page.getByRole('dialog', { name: 'PHQ-9 score' }), '20', false);
+  await page.goto('/history.html');
+  await expectSheet(page.getByRole('dialog', { name: 'PHQ-9 score' }), '20', false);
+
+  await page.goto('/todo.html');
+  const home = page.locator('#phq9ActionSheetBackground');
+  await expectSheet(home, '3', true);
+  await home.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(home).toBeHidden();
+
+  // The same for the GAD-7 entry's sheet: the hub then has no score of its own to show.
+  await page.goto('/history.html');
+  await (await syncedTimelineRow(page, 'GAD-7')).click();
+  await expect(gad7.locator('#gad7AssessmentScore')).toHaveText('9');
+  await page.goto('/history.html');
+  await expect(gad7.locator('#gad7AssessmentScore')).toHaveText('9');
+  await page.goto('/tools.html');
+  await expect(page.getByRole('button', { name: 'PHQ-9', exact: false }).first()).toBeVisible();
+  await expect(page.locator('#gad7ActionSheetBackground')).toBeHidden();
+  await expect(page.locator('#phq9ActionSheetBackground')).toBeHidden();
 });
