@@ -121,3 +121,67 @@ test('an older score sheet shown again by the history leaves the PHQ-9 just save
   await expect(page.locator('#gad7ActionSheetBackground')).toBeHidden();
   await expect(page.locator('#phq9ActionSheetBackground')).toBeHidden();
 });
+
+test("another phone of the account shows the history's PHQ-9 and GAD-7 sheets with their scores but never the note", async ({
+  page,
+  browser,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'GAD-7',
+    type: 'GAD-7',
+    startDate: '2024-03-01',
+    startTime: '09:00:00',
+    duration: '12',
+  });
+  await savePhq9(page, account, new Date(2024, 2, 8, 8, 15).getTime(), 'Nearly every day');
+  await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(2);
+
+  const other = await (await browser.newContext({ baseURL: backend.url, hasTouch: true })).newPage();
+  await gotoScreen(other, 'history', account, { values: TIPS_SEEN });
+  await (await syncedTimelineRow(other, PHQ9)).click();
+  const phq9 = other.getByRole('dialog', { name: 'PHQ-9 score' });
+  await expectSheet(phq9, '3', false);
+  await expect(phq9.locator('#phq9AssessmentBand')).toHaveText('Minimal');
+  await phq9.getByRole('button', { name: 'OK', exact: true }).click();
+  await (await syncedTimelineRow(other, 'GAD-7')).click();
+  const gad7 = other.getByRole('dialog', { name: 'GAD-7 score' });
+  await expect(gad7.locator('#gad7AssessmentScore')).toHaveText('12');
+  await expect(gad7.locator('#gad7AssessmentBand')).toHaveText('Moderate');
+  await expect(other.getByText(NOTE)).toBeHidden();
+  await other.context().close();
+});
+
+test('after a sign-out nothing of the note is left: the next person, with a PHQ-9 of the same minute and score, sees none', async ({
+  page,
+  backend,
+}) => {
+  const first = await seedAccount(backend);
+  await savePhq9(page, first, new Date(2024, 2, 8, 8, 15).getTime(), 'Several days');
+  await expectSheet(page.getByRole('dialog', { name: 'PHQ-9 SCORE' }), '1', true);
+  await expect.poll(async () => (await backendEntries(backend, first)).length).toBe(1);
+  // The first person opens the entry's sheet in the history and signs out with both sheets' scores waiting.
+  await gotoScreen(page, 'history', first, { values: TIPS_SEEN });
+  await (await syncedTimelineRow(page, PHQ9)).click();
+  await expectSheet(page.getByRole('dialog', { name: 'PHQ-9 score' }), '1', true);
+  await page.goto('/settings.html');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/start\.html$/);
+
+  const next = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, next, {
+    activityType: 'PHQ-9',
+    type: 'PHQ-9',
+    startDate: '2024-03-08',
+    startTime: '08:15:00',
+    duration: '1',
+  });
+  await gotoScreen(page, 'todo', next, { values: TIPS_SEEN });
+  await expect(page.locator('#phq9ActionSheetBackground')).toBeHidden();
+  await page.goto('/history.html');
+  await expect(page.locator('#phq9ActionSheetBackground')).toBeHidden();
+  await (await syncedTimelineRow(page, PHQ9)).click();
+  await expectSheet(page.getByRole('dialog', { name: 'PHQ-9 score' }), '1', false);
+});
