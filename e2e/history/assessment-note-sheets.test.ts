@@ -185,3 +185,33 @@ test('after a sign-out nothing of the note is left: the next person, with a PHQ-
   await (await syncedTimelineRow(page, PHQ9)).click();
   await expectSheet(page.getByRole('dialog', { name: 'PHQ-9 score' }), '1', false);
 });
+
+test("the share sheet's Cancel leaves the score sheet it was opened on as it was, with an older history score left waiting", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveEntryElsewhere(page.request, account, {
+    activityType: 'PHQ-9',
+    type: 'PHQ-9',
+    startDate: '2024-03-01',
+    startTime: '09:00:00',
+    duration: '20',
+  });
+  await savePhq9(page, account, new Date(2024, 2, 8, 8, 15).getTime(), 'Several days');
+  await expect.poll(async () => (await backendEntries(backend, account)).length).toBe(2);
+  // The older entry's sheet is left without its OK.
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await timelineRow(page, PHQ9).filter({ hasText: 'Score: 20' }).click();
+  await expectSheet(page.getByRole('dialog', { name: 'PHQ-9 score' }), '20', false);
+
+  await page.goto('/todo.html');
+  const home = page.locator('#phq9ActionSheetBackground');
+  await expectSheet(home, '1', true);
+  const share = page.getByRole('dialog', { name: 'Share score' });
+  await home.getByRole('button', { name: 'Share' }).click();
+  await share.getByRole('button', { name: 'Cancel' }).click();
+  await expect(share).toBeHidden();
+  await expectSheet(home, '1', true);
+  await expect(page.locator('#phq9AssessmentBand')).toHaveText('Minimal');
+});
