@@ -78,7 +78,7 @@ test('an older score sheet shown again by the history leaves the PHQ-9 just save
   for (const [kind, score] of [
     ['PHQ-9', '20'],
     ['GAD-7', '9'],
-  ]) {
+  ] as const) {
     await saveEntryElsewhere(page.request, account, {
       activityType: kind,
       type: kind,
