@@ -25,11 +25,12 @@ import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } fr
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { convertPrettyTime, getCurrentTime } from '../shell/time-text';
+import { entryHasPhq9Note, rememberPhq9NoteCopy } from '../tools/assessment-note';
 import { NOT_SYNCED_MESSAGE, PLEASE_WAIT_TITLE } from './entry-edit';
 import { historyState } from './history-state';
 import { checkHistoryDataStartDate, STARTS_ROW_ID, writeHistoryNumEntriesVal } from './list-checks';
 import { removeRowKeepingPlace } from './scroll-memory';
-import { clearTimeline } from './timeline-view';
+import { clearTimeline, timelineRowView } from './timeline-view';
 
 export const DUPLICATE_SCRIPT = 'duplicateEntryX4.pl';
 export const DELETE_SCRIPT = 'deleteEntryXCBTQZ3.pl';
@@ -50,10 +51,25 @@ export function selectedEntry(): { code: string; num: string } {
   return { code: item.slice(0, 2), num: item.slice(2) };
 }
 
+/**
+ * The selected entry (its kind code and number) when it is a PHQ-9 that had the note on this phone: its copy
+ * is the same answers on another day and time, and its sheet shows the note too.
+ */
+let selectedWithNote = '';
+
+/** Whether the timeline row of that id is a PHQ-9 entry of this phone's that had the note. */
+function rowHasPhq9Note(rowId: string): boolean {
+  const view = timelineRowView(rowId);
+  if (!view || !('entry' in view.tap)) return false;
+  const { actName, actDate, actTime, duration } = view.tap.entry;
+  return actName === 'PHQ-9' && entryHasPhq9Note(actDate, actTime, duration);
+}
+
 /** Selects a swiped row: its id (kind code, number, "&&&", name) and the element. */
 export function selectHistoryRow(rowId: string, element: Element | null): void {
   pageState.historyDeleteItem = rowId.split('&&&')[0] ?? '';
   pageState.historyDeleteThis = element;
+  selectedWithNote = rowHasPhq9Note(rowId) ? (rowId.split('&&&')[0] ?? '') : '';
 }
 
 /** The answer of both refusals: the sheet goes, whatever was pressed. */
@@ -187,6 +203,10 @@ export function parseDuplicateEntryResponse(
     return;
   }
   pendingDuplicate = undefined;
+  // The copy: [kind code, type, class, start date, start time, end date, end time, duration, quality, number].
+  if (selectedWithNote !== '' && selectedWithNote === `${code}${num}` && data[1] === 'PHQ-9') {
+    rememberPhq9NoteCopy(text(data[3]), text(data[4]), text(data[7]));
+  }
   store.set('newInfoFlag', 1);
   store.set('historyNewEntry', 1);
   setHistoryReloadFlags();

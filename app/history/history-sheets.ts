@@ -3,7 +3,7 @@
 
 import { type Assessment, SCORE_SHEET_TEXT, severityOf } from '../home/assessment-sheets';
 import * as store from '../shell/store';
-import { NOTE_KEYS, noteOf, showPhq9Note } from '../tools/assessment-note';
+import { noteOf, showPhq9Note } from '../tools/assessment-note';
 
 const SHEETS = {
   gad7: { key: 'historyGAD7Score', background: 'gad7ActionSheetBackground', score: 'gad7AssessmentScore' },
@@ -42,10 +42,9 @@ export function showHistoryScoreSheet(): Assessment | undefined {
     const score = waitingScore(assessment);
     if (score === undefined) continue;
     const sheet = SHEETS[assessment];
-    store.set(assessment === 'gad7' ? 'gad7AssessmentScore' : 'phq9AssessmentScore', score);
-    const urgent = assessment === 'phq9' && noteOf('historyPHQ9Score');
-    if (assessment === 'phq9') store.set(NOTE_KEYS.phq9AssessmentScore, urgent);
-    fillScoreSheet(assessment, score, urgent);
+    // The score goes into the sheet alone: a score just saved (and its note) still waits for its own sheet on
+    // the hub, the home screen or a notice.
+    fillScoreSheet(assessment, score, assessment === 'phq9' && noteOf('historyPHQ9Score'));
     store.set('historyDoubleTap', false);
     const background = el(sheet.background);
     if (background) background.style.display = 'block';

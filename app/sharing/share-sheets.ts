@@ -273,9 +273,21 @@ export function assessmentToRestore():
   return undefined;
 }
 
+/** Whether a result dialog is up on the page. */
+function resultDialogShown(): boolean {
+  return ['phq9ActionSheetBackground', 'gad7ActionSheetBackground'].some((id) => {
+    const dialog = byId(id);
+    return dialog !== null && dialog.style.display !== 'none' && !dialog.classList.contains('hidden');
+  });
+}
+
 /** Cancel of the assessment result's share sheet: the sheet goes down and the result dialog comes back. */
 export function hideAssessActionSheet(): void {
   lowerSheet('assessShareActionSheet', 'assessActionSheetBackground');
+  // The dialog whose Share was pressed is still up under the share sheet: it stays as it was. Another score
+  // that waits (an older history score left without its OK, while the home screen shows the one just saved)
+  // is not written into it.
+  if (resultDialogShown()) return;
   const restore = assessmentToRestore();
   if (!restore) return;
   const score = byId(`${restore.type}AssessmentScore`);

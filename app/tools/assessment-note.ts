@@ -48,6 +48,12 @@ export function rememberPhq9Note(note: boolean, date: string, time: string, scor
   store.set('phq9NoteEntries', note ? [...others, id].slice(-REMEMBERED) : others);
 }
 
+/** A copy made on this phone of an entry with the note (its own answers): the copy is kept among them too. */
+export function rememberPhq9NoteCopy(date: string, time: string, score: number | string): void {
+  const id = entryId(date, time, score);
+  store.set('phq9NoteEntries', [...remembered().filter((entry) => entry !== id), id].slice(-REMEMBERED));
+}
+
 /** True when a PHQ-9 entry of this phone had its last question answered above "Not at all". */
 export function entryHasPhq9Note(date: string, time: string, score: number | string): boolean {
   return remembered().includes(entryId(date, time, score));
