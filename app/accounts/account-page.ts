@@ -31,8 +31,11 @@ import * as store from '../shell/store';
 import { showAccountMessage } from './account-messages';
 import {
   type AccountMessage,
+  EMAIL_TOO_LONG,
   INVALID_EMAIL,
   MISSING_ITEM,
+  overFieldLimit,
+  PASSWORD_TOO_LONG,
   passwordRuleFailure,
   toggleAccountPasswordVisibility,
   validEmailCheck,
@@ -147,7 +150,11 @@ export function accountJoin(): void {
     showAccountMessage(INVALID_EMAIL);
     return;
   }
-  const broken = passwordRuleFailure(password);
+  if (overFieldLimit(address)) {
+    showAccountMessage(EMAIL_TOO_LONG);
+    return;
+  }
+  const broken = passwordRuleFailure(password) ?? (overFieldLimit(password) ? PASSWORD_TOO_LONG : null);
   if (broken) {
     showAccountMessage(broken);
     return;
