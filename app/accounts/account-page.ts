@@ -38,6 +38,7 @@ import {
   PASSWORD_TOO_LONG,
   passwordRuleFailure,
   toggleAccountPasswordVisibility,
+  trimAddressEnds,
   validEmailCheck,
 } from './credentials';
 import { rememberDeviceMark } from './device-mark';
@@ -135,7 +136,8 @@ export function accountJoin(): void {
   if (part1Out || pageState.activtyIndicatorRunning) return;
   // A mark the creation goes on without when a full store refuses it.
   store.trySet('lastReminderFireTime', new Date(clock.now()).toString());
-  const { address, password } = readCredentialFields();
+  // A new account's address leaves the invisible characters a copy brings along behind, as it does blanks.
+  const { address, password } = readCredentialFields(trimAddressEnds);
   const internal = isInternalAccount(address);
 
   if (address === '' || password === '') {

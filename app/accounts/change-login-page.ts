@@ -48,6 +48,7 @@ import {
   PASSWORD_TOO_SHORT,
   passwordRuleFailure,
   SHOW_PASSWORD,
+  trimAddressEnds,
   validEmailCheck,
 } from './credentials';
 import { signinForget } from './forgot-password';
@@ -213,7 +214,7 @@ export function changeLogin(): void {
   hideLetter1(CURRENT);
   hideLetter2(NEW_PASSWORD);
   const field = emailField();
-  const newEmail = (field?.value ?? '').trim();
+  const newEmail = trimAddressEnds(field?.value ?? '');
   if (field) field.value = newEmail;
 
   const refusal = changeLoginRefusal(currentPassword, newEmail, newPassword);

@@ -34,6 +34,7 @@ export {
   CREDENTIAL_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   stringCount,
+  trimAddressEnds,
   validEmailCheck,
   WEAK_SEQUENCES,
 } from '../../formats/credentials';
