@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { allCharactersSame, brokenPasswordRule, stringCount, validEmailCheck } from './credentials';
+import { allCharactersSame, brokenPasswordRule, stringCount, trimAddressEnds, validEmailCheck } from './credentials';
 
 describe('validEmailCheck', () => {
   test.each([
@@ -59,6 +59,17 @@ describe('small text helpers', () => {
     ['zzzy', false],
   ])('allCharactersSame(%j) → %s', (text, same) => {
     expect(allCharactersSame(text)).toBe(same);
+  });
+
+  test.each([
+    ['blanks and a line break', ' \tann@x.com\n', 'ann@x.com'],
+    ['a zero-width space and a byte-order mark', '\u200bann@x.com\ufeff', 'ann@x.com'],
+    ['direction marks and a word joiner', '\u200eann@x.com\u202c\u2060 ', 'ann@x.com'],
+    ['what stands inside is kept', 'an\u200bn@x.com', 'an\u200bn@x.com'],
+    ['letters of any script, and their case', ' Ånn+tag@Bücher.de ', 'Ånn+tag@Bücher.de'],
+    ['nothing but invisible characters', '\u200b \u200e', ''],
+  ])('trimAddressEnds: %s', (_, typed, trimmed) => {
+    expect(trimAddressEnds(typed)).toBe(trimmed);
   });
 
   test('stringCount counts positions', () => {

@@ -52,6 +52,17 @@ export function validEmailCheck(address: string): boolean {
   return address.indexOf('.') > 0;
 }
 
+/**
+ * Blanks and invisible format characters (zero-width space, direction marks, word joiner, soft hyphen) at
+ * either end: a copied address often brings one along, unseen in the field and never part of a mailbox's name.
+ */
+const AROUND_ADDRESS = /^[\s\p{Cf}]+|[\s\p{Cf}]+$/gu;
+
+/** The address without the blanks and invisible characters around it (a new address, a sign-in's lookup). */
+export function trimAddressEnds(address: string): string {
+  return address.replace(AROUND_ADDRESS, '');
+}
+
 /** The password rules, in the order they are checked. */
 export type PasswordRule = 'tooShort' | 'badCharacter' | 'notSecure';
 

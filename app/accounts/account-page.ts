@@ -31,10 +31,14 @@ import * as store from '../shell/store';
 import { showAccountMessage } from './account-messages';
 import {
   type AccountMessage,
+  EMAIL_TOO_LONG,
   INVALID_EMAIL,
   MISSING_ITEM,
+  overFieldLimit,
+  PASSWORD_TOO_LONG,
   passwordRuleFailure,
   toggleAccountPasswordVisibility,
+  trimAddressEnds,
   validEmailCheck,
 } from './credentials';
 import { rememberDeviceMark } from './device-mark';
@@ -132,7 +136,8 @@ export function accountJoin(): void {
   if (part1Out || pageState.activtyIndicatorRunning) return;
   // A mark the creation goes on without when a full store refuses it.
   store.trySet('lastReminderFireTime', new Date(clock.now()).toString());
-  const { address, password } = readCredentialFields();
+  // A new account's address leaves the invisible characters a copy brings along behind, as it does blanks.
+  const { address, password } = readCredentialFields(trimAddressEnds);
   const internal = isInternalAccount(address);
 
   if (address === '' || password === '') {
@@ -147,7 +152,11 @@ export function accountJoin(): void {
     showAccountMessage(INVALID_EMAIL);
     return;
   }
-  const broken = passwordRuleFailure(password);
+  if (overFieldLimit(address)) {
+    showAccountMessage(EMAIL_TOO_LONG);
+    return;
+  }
+  const broken = passwordRuleFailure(password) ?? (overFieldLimit(password) ? PASSWORD_TOO_LONG : null);
   if (broken) {
     showAccountMessage(broken);
     return;

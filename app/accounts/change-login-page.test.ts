@@ -15,10 +15,20 @@ import {
   parseChangeLoginResponse,
   WRONG_PASSWORD_MESSAGE,
 } from './change-login-page';
-import { INVALID_EMAIL, PASSWORD_BAD_CHARACTER, PASSWORD_NOT_SECURE, PASSWORD_TOO_SHORT } from './credentials';
+import {
+  EMAIL_TOO_LONG,
+  INVALID_EMAIL,
+  PASSWORD_BAD_CHARACTER,
+  PASSWORD_NOT_SECURE,
+  PASSWORD_TOO_LONG,
+  PASSWORD_TOO_SHORT,
+} from './credentials';
 
 const CURRENT = 'Kv!9rT#2q';
 const GOOD_NEW = 'Tq7#mLp2x';
+/** 101 units: more than the fields take, as a password manager may fill in. */
+const OVERLONG = 'Zq8!kL2#'.repeat(13).slice(0, 101);
+const WRONG_PASSWORD = { title: '✋ Update Account Error', message: WRONG_PASSWORD_MESSAGE };
 
 describe('the entries are tested in order', () => {
   test.each([
@@ -28,6 +38,9 @@ describe('the entries are tested in order', () => {
     ['a short new password', CURRENT, '', 'Ab#1234', PASSWORD_TOO_SHORT, true],
     ['a new password with a blank', CURRENT, '', 'Kv!9 rT#2q', PASSWORD_BAD_CHARACTER, false],
     ['a weak new password', CURRENT, 'new@example.com', 'QWERTY123x', PASSWORD_NOT_SECURE, true],
+    ['a new address over 100 units', CURRENT, `${'a'.repeat(89)}@example.com`, '', EMAIL_TOO_LONG, false],
+    ['a current password over 100 units', OVERLONG, 'new@example.com', '', WRONG_PASSWORD, false],
+    ['a new password over 100 units', CURRENT, '', OVERLONG, PASSWORD_TOO_LONG, true],
   ])('%s', (_, current, email, password, message, emptied) => {
     expect(changeLoginRefusal(current, email, password)).toEqual({ message, emptyNewPassword: emptied });
   });
@@ -35,6 +48,7 @@ describe('the entries are tested in order', () => {
   test.each([
     ['a new address only', 'new@example.com', ''],
     ['a new password only', '', GOOD_NEW],
+    ['100 units of each', `${'a'.repeat(88)}@example.com`, OVERLONG.slice(0, 100)],
   ])('%s passes; the current password is only tested for being there', (_, email, password) => {
     expect(changeLoginRefusal('x', email, password)).toBeNull();
   });

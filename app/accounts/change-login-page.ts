@@ -39,12 +39,16 @@ import {
 } from './change-login-first-frame';
 import {
   type AccountMessage,
+  EMAIL_TOO_LONG,
   HIDE_PASSWORD,
   INVALID_EMAIL,
+  overFieldLimit,
   PASSWORD_NOT_SECURE,
+  PASSWORD_TOO_LONG,
   PASSWORD_TOO_SHORT,
   passwordRuleFailure,
   SHOW_PASSWORD,
+  trimAddressEnds,
   validEmailCheck,
 } from './credentials';
 import { signinForget } from './forgot-password';
@@ -159,10 +163,18 @@ export function changeLoginRefusal(
   if (currentPassword === '' || (newEmail === '' && newPassword === '')) {
     return { message: CHANGE_MISSING_ITEM, emptyNewPassword: false };
   }
+  if (overFieldLimit(newEmail)) return { message: EMAIL_TOO_LONG, emptyNewPassword: false };
+  // No account's password is longer than the fields take: the current one cannot match.
+  if (overFieldLimit(currentPassword)) {
+    return { message: { title: UPDATE_ERROR_TITLE, message: WRONG_PASSWORD_MESSAGE }, emptyNewPassword: false };
+  }
   if (newPassword === '') return null;
-  const broken = passwordRuleFailure(newPassword);
+  const broken = passwordRuleFailure(newPassword) ?? (overFieldLimit(newPassword) ? PASSWORD_TOO_LONG : null);
   if (broken === null) return null;
-  return { message: broken, emptyNewPassword: broken === PASSWORD_TOO_SHORT || broken === PASSWORD_NOT_SECURE };
+  return {
+    message: broken,
+    emptyNewPassword: broken === PASSWORD_TOO_SHORT || broken === PASSWORD_NOT_SECURE || broken === PASSWORD_TOO_LONG,
+  };
 }
 
 /**
@@ -202,7 +214,7 @@ export function changeLogin(): void {
   hideLetter1(CURRENT);
   hideLetter2(NEW_PASSWORD);
   const field = emailField();
-  const newEmail = (field?.value ?? '').trim();
+  const newEmail = trimAddressEnds(field?.value ?? '');
   if (field) field.value = newEmail;
 
   const refusal = changeLoginRefusal(currentPassword, newEmail, newPassword);

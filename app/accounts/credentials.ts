@@ -1,7 +1,12 @@
 // What the account pages share about credentials: the e-mail check, the password rules and the Show password
 // toggle. Passwords stay in their own field: nothing here logs, stores or reports them.
 
-import { brokenPasswordRule, PASSWORD_RULE_MESSAGES, type PasswordRule } from '../../formats/credentials';
+import {
+  brokenPasswordRule,
+  CREDENTIAL_MAX_LENGTH,
+  PASSWORD_RULE_MESSAGES,
+  type PasswordRule,
+} from '../../formats/credentials';
 
 /** A message of the account pages: shown as a single-button alert ("OK") that changes nothing when closed. */
 export interface AccountMessage {
@@ -29,6 +34,7 @@ export {
   CREDENTIAL_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   stringCount,
+  trimAddressEnds,
   validEmailCheck,
   WEAK_SEQUENCES,
 } from '../../formats/credentials';
@@ -43,6 +49,24 @@ const RULE_MESSAGES: Record<PasswordRule, AccountMessage> = {
 export function passwordRuleFailure(password: string): AccountMessage | null {
   const broken = brokenPasswordRule(password);
   return broken === null ? null : RULE_MESSAGES[broken];
+}
+
+export const EMAIL_TOO_LONG: AccountMessage = {
+  title: '✋ Invalid Email',
+  message: `Email addresses can have at most ${CREDENTIAL_MAX_LENGTH} characters.`,
+};
+
+export const PASSWORD_TOO_LONG: AccountMessage = {
+  title: '✋ Password Too Long',
+  message: `Passwords can have at most ${CREDENTIAL_MAX_LENGTH} characters.`,
+};
+
+/**
+ * Whether a field holds more than the fields take. Typing and pasting stop at the field's limit, but a value
+ * that a password manager fills in is not cut there; the backend refuses it, so it is told here instead.
+ */
+export function overFieldLimit(text: string): boolean {
+  return text.length > CREDENTIAL_MAX_LENGTH;
 }
 
 /** Trims blanks, tabs, line breaks and the like from both ends of a typed address. */

@@ -18,9 +18,15 @@ function setFieldValue(id: string, value: string): void {
   if (el instanceof HTMLInputElement) el.value = value;
 }
 
-/** The typed address, trimmed (and written back trimmed into its field), and the password exactly as typed. */
-export function readCredentialFields(): { address: string; password: string } {
-  const address = fieldValue('accountEmail').trim();
+/**
+ * The typed address, trimmed by `trim` (and written back trimmed into its field), and the password exactly as
+ * typed.
+ */
+export function readCredentialFields(trim: (address: string) => string = (address) => address.trim()): {
+  address: string;
+  password: string;
+} {
+  const address = trim(fieldValue('accountEmail'));
   setFieldValue('accountEmail', address);
   return { address, password: fieldValue('accountPassword') };
 }

@@ -40,6 +40,7 @@ import {
   type AccountMessage,
   INVALID_EMAIL,
   MISSING_ITEM,
+  overFieldLimit,
   toggleSigninPasswordVisibility,
   validEmailCheck,
 } from './credentials';
@@ -172,6 +173,11 @@ export function signin(): void {
   if (!validEmailCheck(address)) {
     writeAnalyticsEvent3('signin_invalid_email');
     showAccountMessage(INVALID_EMAIL);
+    return;
+  }
+  // No account has an address or a password longer than the fields take: such a pair cannot match one.
+  if (overFieldLimit(address) || overFieldLimit(password)) {
+    showAccountMessage(SIGNIN_ISSUE);
     return;
   }
   blurFields();

@@ -30,3 +30,46 @@ for (const [screen, address, password, title, message] of rules) {
     expect(requests).toEqual([]);
   });
 }
+
+/** 101 units: one more than the fields take. */
+const OVERLONG_PASSWORD = 'Zq8!kL2#'.repeat(13).slice(0, 101);
+const OVERLONG_ADDRESS = `${'a'.repeat(89)}@example.com`;
+
+// A password manager fills the fields in as a script does: the field's length limit does not cut what it puts
+// there. The backend takes no more than the fields do; the page says so itself, not a connection issue.
+const overlong: [string, string, string, string, string][] = [
+  ['account', 'a@b.cd', OVERLONG_PASSWORD, '✋ Password Too Long', 'Passwords can have at most 100 characters.'],
+  ['account', OVERLONG_ADDRESS, 'Kv!9rT#2q', '✋ Invalid Email', 'Email addresses can have at most 100 characters.'],
+  ['signin', 'a@b.cd', OVERLONG_PASSWORD, '✋ Sign In Issue', 'That email and password don’t match.'],
+  ['signin', OVERLONG_ADDRESS, 'Kv!9rT#2q', '✋ Sign In Issue', 'That email and password don’t match.'],
+];
+
+for (const [screen, address, password, title, message] of overlong) {
+  test(`${screen}: filled in past the field's limit (${address.length} / ${password.length}) → ${title}`, async ({
+    page,
+  }) => {
+    await page.goto(`/${screen}.html`);
+    const requests = watchRequests(page);
+    await page.evaluate(
+      ([a, p]) => {
+        for (const [id, value] of [
+          ['accountEmail', a],
+          ['accountPassword', p],
+        ] as const) {
+          const field = document.getElementById(id) as HTMLInputElement;
+          field.value = value;
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+      },
+      [address, password] as const,
+    );
+    await page.getByRole('button', { name: screen === 'account' ? 'I AGREE' : 'Sign In' }).click();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    expect(await dialog.textContent()).toContain(message);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#accountPassword')).toHaveValue(password);
+    await expect(page.getByText('Connection Issue')).toBeHidden();
+    expect(requests).toEqual([]);
+  });
+}

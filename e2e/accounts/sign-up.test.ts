@@ -77,6 +77,26 @@ test('a refused notification permission says nothing, schedules nothing and stil
   expect(await storeValue(page, 'defaultGoalsFromServer')).toBe(false);
 });
 
+test('an address pasted with invisible characters at its ends is the account of the address without them', async ({
+  page,
+  context,
+}) => {
+  await grantNotifications(context);
+  const address = newAddress();
+  await createAccountFromStart(page, address);
+  await expect(page).toHaveURL(/\/todo\.html$/);
+
+  // The same address copied from a message: a zero-width space before it, a direction mark after it.
+  await page.goto('/account.html');
+  await page.locator('#accountEmail').fill(`\u200b${address}\u200e `);
+  await page.locator('#accountPassword').fill('Another-pass9');
+  await page.getByRole('button', { name: 'I AGREE' }).click();
+  const dialog = page.getByRole('dialog', { name: '✋ Account Exists' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('#accountEmail')).toHaveValue(address);
+});
+
 test('an address that has an account already gets "Account Exists" and nothing changes', async ({ page, context }) => {
   await grantNotifications(context);
   const address = newAddress();

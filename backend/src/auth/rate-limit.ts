@@ -11,8 +11,17 @@
 // arrive at once no more than the limit pass. A sign-in takes its place before its password is checked and
 // gives it back when it succeeds (giveBackAttempt).
 import { type Kysely, sql } from 'kysely';
+import { trimAddressEnds } from '../../../formats/credentials';
 import { normalizeEmail } from '../db/accounts';
 import type { Database } from '../db/schema';
+
+/**
+ * The address a count is kept under: any case, and without the invisible characters a paste brings along at
+ * its ends, as a sign-in or a reset finds its account; so an address sent with them is counted as the same.
+ */
+function addressKey(email: string): string {
+  return normalizeEmail(trimAddressEnds(email));
+}
 
 const RATE_LIMIT_FAILURES = 10;
 export const RATE_LIMIT_WINDOW_MS = 15 * 60 * 1000;
@@ -113,7 +122,7 @@ export interface SignInKeys {
 
 /** The keys of a sign-in or change of login naming `email` (any case) from `clientAddress`. */
 export function signInKeys(email: string, clientAddress: string): SignInKeys {
-  const account = normalizeEmail(email);
+  const account = addressKey(email);
   // A client address holds no blank, so the first blank ends it.
   return {
     accountAtClient: `account-at:${clientAddress} ${account}`,
@@ -235,7 +244,7 @@ export async function signInSucceeded(db: Kysely<Database>, keys: SignInKeys): P
 
 /** The keys of one attempt: the address it names (any case) and the client it comes from. */
 export function rateLimitKeys(email: string, clientAddress: string): string[] {
-  return [`account:${normalizeEmail(email)}`, `client:${clientAddress}`];
+  return [`account:${addressKey(email)}`, `client:${clientAddress}`];
 }
 
 /** True when any of the keys has used up its `limit` (by default its failures) in the current window. */
@@ -290,7 +299,7 @@ export async function purgeStaleRateLimits(db: Kysely<Database>, now: number): P
 
 /** The reset request's keys: the client alone, and the address's mails of the day from every client. */
 export function resetKeys(email: string, clientAddress: string): { client: string; mails: string } {
-  const account = normalizeEmail(email);
+  const account = addressKey(email);
   return { client: `reset:client:${clientAddress}`, mails: `${DAY_PREFIX}mail:${account}` };
 }
 
@@ -344,7 +353,7 @@ function likeText(text: string): string {
 
 /** Forgets every count that names the address (any case): sign-in's, the reset's, of any client. */
 export async function forgetAddress(db: Kysely<Database>, email: string): Promise<void> {
-  const account = normalizeEmail(email);
+  const account = addressKey(email);
   const keys = signInKeys(account, '');
   const reset = resetKeys(account, '');
   await db

@@ -1,5 +1,6 @@
 // Account rows: lookups by address (case-insensitive) or id, creation and the JSON profile.
 import type { Kysely } from 'kysely';
+import { trimAddressEnds } from '../../../formats/credentials';
 import { isPostgres } from './dialect';
 import { prepareQuery } from './prepared';
 import type { AccountRow, Database } from './schema';
@@ -49,6 +50,21 @@ export async function findAccountByEmail(
     .where('email_lower', '=', normalizeEmail(email))
     .executeTakeFirst();
   return row ? toAccount(row) : undefined;
+}
+
+/**
+ * The account of an address as a person typed or pasted it: its own, else (when no account has it so) the
+ * account of the address without the invisible characters a copy brings along at its ends. An account made
+ * with one of them keeps signing in as it was made.
+ */
+export async function findAccountByTypedEmail(
+  db: Kysely<Database>,
+  email: string,
+): Promise<AccountWithPassword | undefined> {
+  const found = await findAccountByEmail(db, email);
+  if (found) return found;
+  const bare = trimAddressEnds(email);
+  return bare !== email && bare !== '' ? findAccountByEmail(db, bare) : undefined;
 }
 
 const accountById = prepareQuery(1, (db, id: number) => db.selectFrom('accounts').selectAll().where('id', '=', id));

@@ -156,6 +156,12 @@ describe('the reset request', () => {
     expect((await app().app.request('/reset-password?t=%00')).status).toBe(404);
   });
 
+  test('an address pasted with an invisible character at an end gets the mail of the account it names', async () => {
+    await seedUser(app().db, { email: 'Pasted@example.com', password: OLD_PASSWORD });
+    expect(await askReset('\u200bpasted@example.com\u200e')).toEqual({ status: 200, body: '{"mydata":"OK"}' });
+    expect(app().mail.map((m) => m.to)).toEqual(['Pasted@example.com']);
+  });
+
   test('asked while the account is being deleted on its phone: the same reply, and no link outlives the account', async () => {
     const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     for (let round = 0; round < 8; round++) {

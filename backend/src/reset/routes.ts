@@ -20,7 +20,7 @@ import {
 } from '../auth/reset-tokens';
 import { hashToken, revokeAccountSessions } from '../auth/sessions';
 import type { Config } from '../config';
-import { findAccountByEmail, findAccountById, holdAccount } from '../db/accounts';
+import { findAccountById, findAccountByTypedEmail, holdAccount } from '../db/accounts';
 import { formerHolderOnDevice } from '../db/former-addresses';
 import type { Database } from '../db/schema';
 import { clientAddressOf } from '../http/client-address';
@@ -64,7 +64,7 @@ function resetMail(address: string, link: string): { to: string; subject: string
 async function prepareReset(deps: ResetDeps, address: string, clientAddress: string, device: string) {
   const now = deps.clock();
   return deps.db.transaction().execute(async (trx) => {
-    const found = (await findAccountByEmail(trx, address)) ?? (await formerHolder(trx, address, device));
+    const found = (await findAccountByTypedEmail(trx, address)) ?? (await formerHolder(trx, address, device));
     // An account being deleted on its phone is gone once that deletion is through: nothing is written for it.
     const account = found && (await holdAccount(trx, found.id)) ? found : undefined;
     const owners = account !== undefined && device !== '' && (await isAccountDevice(trx, account.id, device));

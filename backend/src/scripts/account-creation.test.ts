@@ -204,6 +204,7 @@ describe('storerXGoals6Part1.pl (account creation, request 1)', () => {
       'user',
     ]),
     ['an address with blanks around it', part1Fields(' a@b.c '), 'user'],
+    ['an address with a zero-width space at its end', part1Fields('a@b.c\u200b'), 'user'],
     ['an address over 100 characters', part1Fields(`${'a'.repeat(95)}@b.com`), 'user'],
     ['a password over 100 characters', part1Fields('a@b.c', `Xy7!${'q'.repeat(97)}`), 'pass'],
     ['a password the rules refuse', part1Fields('a@b.c', 'password123'), 'pass'],

@@ -22,6 +22,7 @@ import {
   type AccountWithPassword,
   findAccountByEmail,
   findAccountById,
+  findAccountByTypedEmail,
   holdAccount,
   normalizeEmail,
 } from '../db/accounts';
@@ -260,7 +261,7 @@ export const storerLoginXDetailsDate3 = script({
     if (attempt === 'closed') throw tooManyAttempts();
     // Past the account's own limit, its attempts take turns: this one waits for its turn.
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, attempt));
-    const found = await findAccountByEmail(db, f.user);
+    const found = await findAccountByTypedEmail(db, f.user);
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
     return { keys, account: found && matches ? found : undefined };
   },

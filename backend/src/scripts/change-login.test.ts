@@ -174,6 +174,7 @@ describe('changeLoginXFullsEmail2.pl', () => {
     ['neither a new address nor a new password', {}, 400],
     ['a new password the app refuses', { pass: 'password123' }, 400],
     ['a new address the app refuses', { user: 'no-at-sign.example.com' }, 400],
+    ['a new address with a direction mark at its start', { user: '\u200enew@example.com' }, 400],
   ])('%s answers %i and changes nothing', async (_, c, status) => {
     expect((await change(c)).status).toBe(status);
     expect(await storedEmail()).toBe('Me@example.com');

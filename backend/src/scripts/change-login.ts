@@ -13,7 +13,13 @@ import { findAccountByEmail, findAccountById, normalizeEmail } from '../db/accou
 import { keepFormerAddress } from '../db/former-addresses';
 import { strictDecode } from '../http/fields';
 import { badRequest, RequestError, reply, script } from '../registry';
-import { CREDENTIAL_MAX_LENGTH, isAcceptablePassword, isAppEmail, logFields, passwordField } from './credential-rules';
+import {
+  CREDENTIAL_MAX_LENGTH,
+  isAcceptablePassword,
+  isNewAddress,
+  logFields,
+  passwordField,
+} from './credential-rules';
 
 /** Whether a write was refused by a unique index (PostgreSQL's code, SQLite's). */
 function isUniqueViolation(error: unknown): boolean {
@@ -46,10 +52,7 @@ export const changeLoginXFullsEmail2 = script({
     const newAddress = strictDecode(f.user);
     if (newAddress === undefined) throw badRequest('Invalid field "user": expected one well-encoded address');
     if (newAddress === '' && f.pass === '') throw badRequest('Missing field "user" or "pass"');
-    if (
-      newAddress !== '' &&
-      (newAddress.length > CREDENTIAL_MAX_LENGTH || newAddress !== newAddress.trim() || !isAppEmail(newAddress))
-    ) {
+    if (newAddress !== '' && (newAddress.length > CREDENTIAL_MAX_LENGTH || !isNewAddress(newAddress))) {
       throw badRequest('Invalid field "user": not a valid email address');
     }
     if (f.pass !== '' && !isAcceptablePassword(f.pass)) {

@@ -1,7 +1,12 @@
 // The rules the app applies to a new account's address and password (shared, in formats/credentials), checked
 // again here: a request that breaks them did not come from the app's own pages and is refused with 400.
 import { z } from 'zod';
-import { brokenPasswordRule, CREDENTIAL_MAX_LENGTH, validEmailCheck } from '../../../formats/credentials';
+import {
+  brokenPasswordRule,
+  CREDENTIAL_MAX_LENGTH,
+  trimAddressEnds,
+  validEmailCheck,
+} from '../../../formats/credentials';
 import { isDateText, isTimeText } from './entry-fields';
 
 export { CREDENTIAL_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../../formats/credentials';
@@ -20,11 +25,16 @@ export function isAcceptablePassword(password: string): boolean {
 const dateText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'expected a date (YYYY-MM-DD)');
 const timeText = z.string().regex(/^\d{2}:\d{2}$/, 'expected a time (HH:MM)');
 
+/** A new address as the app sends it: without blanks or invisible characters at its ends, passing the app's check. */
+export function isNewAddress(address: string): boolean {
+  return address === trimAddressEnds(address) && isAppEmail(address);
+}
+
 /** The address as the app sends it: trimmed, within the field's length, passing the app's check. */
 export const emailField = z
   .string()
   .max(CREDENTIAL_MAX_LENGTH, 'too long')
-  .refine((a) => a === a.trim() && isAppEmail(a), 'not a valid email address');
+  .refine(isNewAddress, 'not a valid email address');
 
 /** A password as typed (sign-in checks only its presence and length). */
 export const passwordField = z.string().min(1, 'missing').max(CREDENTIAL_MAX_LENGTH, 'too long');

@@ -55,6 +55,18 @@ test('ten failed sign-ins close the account for 15 minutes, the right password i
   expect((after.body as { mydata: unknown[] }).mydata[0]).toBe('target@example.com');
 });
 
+test('failed sign-ins under the address with invisible characters at its ends count as the address', async () => {
+  await seedUser(app().db, { email: 'target@example.com', password: PASSWORD });
+  const variants = ['\u200b', '\u200e', '\u2060', '\ufeff', '\u00ad'];
+  for (let i = 0; i < 10; i++) {
+    const variant = variants[i % variants.length] ?? '';
+    const address = i % 2 === 0 ? `target@example.com${variant}` : `${variant}target@example.com`;
+    expect((await send('storerLoginXDetailsDate3.pl', address, `wrong${i}xx`)).body.mydata).toBe('Password NOK');
+  }
+  expect(await send('storerLoginXDetailsDate3.pl', 'target@example.com\u200b\u200b', PASSWORD)).toEqual(TOO_MANY);
+  expect(await send('storerLoginXDetailsDate3.pl', 'target@example.com', PASSWORD)).toEqual(TOO_MANY);
+});
+
 describe('failed sign-ins from one client address on any accounts', () => {
   test.each([
     ['ten, as a household of typos makes: the owner behind it still signs in', 10, 200],

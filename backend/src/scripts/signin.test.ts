@@ -125,6 +125,25 @@ describe('storerLoginXDetailsDate3.pl (sign-in)', () => {
     expect(t.logs.filter((line) => line.includes('server error'))).toEqual([]);
   });
 
+  test('an address pasted with an invisible character at an end signs in to the account it names', async () => {
+    await seedUser(t.db, { email: 'Pasted@example.com', password: PASSWORD });
+    for (const pasted of ['pasted@example.com\u200b', '\u200epasted@example.com\u202c']) {
+      const { body } = await signIn(pasted);
+      expect((body.mydata as unknown[])[0]).toBe('Pasted@example.com');
+    }
+    // An account made with such a character signs in as it was made, and before the one without it.
+    await seedUser(t.db, { email: 'made@example.com\u200b', password: PASSWORD });
+    await seedUser(t.db, { email: 'made@example.com', password: 'Other-pass9' });
+    expect((await signIn('made@example.com\u200b')).body.mydata).toEqual([
+      'made@example.com\u200b',
+      expect.any(String),
+      '',
+      0,
+    ]);
+    expect((await signIn('made@example.com')).body.mydata).toBe('Password NOK');
+    expect((await signIn('\u200b')).body.mydata).toBe('Password NOK');
+  });
+
   test('GET (a password in an address) is refused', async () => {
     const res = await t.app.request(`${SIGNIN}?${new URLSearchParams(signinFields('known@example.com'))}`);
     expect(res.status).toBe(405);
