@@ -412,6 +412,37 @@ test.describe('the simple activity named like a custom activity', () => {
     expect(await backendEntries(backend, account)).toEqual([]);
   });
 
+  test('the name of a custom activity deleted with entries left in the history is saved, not refused', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    // What a deleted custom activity leaves behind: its entries, and no definition (nor a row of the cache).
+    await withBackendDb(backend, (db) =>
+      db
+        .insertInto('entries')
+        .values({
+          account_id: account.accountId,
+          type: 'Choir',
+          class: 'Custom',
+          start_date: '2024-01-05',
+          save_id: null,
+          created_at: Date.now(),
+        })
+        .execute(),
+    );
+    await openEntryScreen(page, 'simpleActivity', account, { values: { customVariablesCache: [] } });
+    await page.getByRole('textbox', { name: 'Title' }).fill('Choir');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html\?load=false&actType=Choir&actClass=Simple/);
+    await sendQueue(page);
+    const rows = await backendEntries(backend, account);
+    expect(rows.map((r) => [r.type, r.class]).sort()).toEqual([
+      ['Choir', 'Custom'],
+      ['Choir', 'Simple'],
+    ]);
+  });
+
   test('the title rules refuse before anything is saved, and keep the title as typed', async ({ page, backend }) => {
     const account = await seedAccount(backend);
     await openEntryScreen(page, 'simpleActivity', account, { values: { medNames: ['Melatonin'] } });

@@ -528,6 +528,25 @@ describe('the simple activity named like a custom activity', () => {
     expect(await again.json()).toEqual({ mydata: 'Saved' });
     expect(await entries()).toMatchObject([{ type: 'Walk & talk', class: 'Simple' }]);
   });
+
+  test('the entries left of a deleted custom activity of the name do not refuse it', async () => {
+    await clearEntries();
+    await t.db.deleteFrom('custom_activities').where('account_id', '=', me.accountId).execute();
+    await t.db
+      .insertInto('entries')
+      .values({
+        account_id: me.accountId,
+        type: 'Walk & talk',
+        class: 'Custom',
+        start_date: '2024-03-09',
+        save_id: null,
+        created_at: 1,
+      })
+      .execute();
+    const saved = await get('saveActivityXCombinedTimingDGSACheck2c.pl', simple('false', 's-4'));
+    expect(await saved.json()).toEqual({ mydata: 'Saved' });
+    expect((await entries()).map((e) => e.class).sort()).toEqual(['Custom', 'Simple']);
+  });
 });
 
 describe('the medication save', () => {

@@ -83,7 +83,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '';
 }
 
-/** True when the account has a custom activity of this name (a definition, or entries logged under it). */
+/**
+ * True when the account has a custom activity of this name. Only its definition counts, as on the phone,
+ * whose same-name question knows the definitions alone: the entries left of a deleted custom activity do not
+ * make its name a custom activity's, else a simple activity of that name would be refused at each send with
+ * no question the user could answer.
+ */
 async function isCustomActivityName(ctx: AuthedContext, name: string): Promise<boolean> {
   const defined = await ctx.db
     .selectFrom('custom_activities')
@@ -92,16 +97,7 @@ async function isCustomActivityName(ctx: AuthedContext, name: string): Promise<b
     .where('name', '=', name)
     .limit(1)
     .executeTakeFirst();
-  if (defined) return true;
-  const logged = await ctx.db
-    .selectFrom('entries')
-    .select('entry_number')
-    .where('account_id', '=', ctx.account.id)
-    .where('class', '=', 'Custom')
-    .where('type', '=', name)
-    .limit(1)
-    .executeTakeFirst();
-  return logged !== undefined;
+  return defined !== undefined;
 }
 
 /** A simple activity named like one of the account's custom activities, unless the user confirmed it. */
