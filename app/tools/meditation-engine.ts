@@ -6,10 +6,15 @@
 import type { AudioTrack } from '../platform/types';
 
 export interface MeditationEngineDeps {
-  /** A media player for `src`; `onStopped` runs when it has played to its end and after every stop. */
-  createTrack(src: string, onStopped: () => void): AudioTrack;
+  /**
+   * A media player for `src`; `onStopped` runs when it has played to its end and after every stop,
+   * `onFailed` when its sound cannot be had (the file does not come, or breaks off).
+   */
+  createTrack(src: string, onStopped: () => void, onFailed: () => void): AudioTrack;
   /** Writes the time text. */
   show(text: string): void;
+  /** Tells the user that the track's (or the bell's) sound could not be played; null takes the note away. */
+  soundNote?(what: 'track' | 'bell' | null): void;
   /** Shows the pause image (true) or the play image. */
   showPlaying(playing: boolean): void;
   event(name: string, params: Record<string, string | number>): void;
@@ -84,7 +89,11 @@ export class MeditationEngine {
     this.src = options.src;
     this.file = options.file;
     this.length = options.length;
-    this.media = deps.createTrack(this.src, () => this.onStopped());
+    this.media = deps.createTrack(
+      this.src,
+      () => this.onStopped(),
+      () => this.onFailed(),
+    );
     deps.showPlaying(false);
     deps.show(`0:00 of ${this.length}`);
   }
@@ -219,6 +228,7 @@ export class MeditationEngine {
       this.resetMark = false;
       this.startTimer();
       this.playedVal = 0;
+      this.deps.soundNote?.(null);
       this.media?.play();
     }
     this.deps.showPlaying(true);
@@ -295,6 +305,28 @@ export class MeditationEngine {
     this.clearPositionTimer();
   }
 
+  /**
+   * The media's sound cannot be had. A guided track that was to play stands paused where it was, with the
+   * play image, so that Play tries it again; a silent meditation goes on without its bell (the count starts,
+   * or the meditation ends, as when the bell has rung). Before a play, or after a reset, nothing changes:
+   * the next play asks for the file again.
+   */
+  private onFailed(): void {
+    if (!this.playing) return;
+    if (this.silent) {
+      if (this.phase !== 1 && this.phase !== 3) return;
+      this.deps.soundNote?.('bell');
+      this.media?.stop();
+      return;
+    }
+    this.clearPositionTimer();
+    this.pauseTimer();
+    this.running = false;
+    this.playing = false;
+    this.deps.showPlaying(false);
+    this.deps.soundNote?.('track');
+  }
+
   private startCount(): void {
     const end = 60 * minutesOf(this.length);
     if (this.count === 0) this.count = this.elapsed;
@@ -306,7 +338,11 @@ export class MeditationEngine {
         this.phase = 3;
         this.countOn = false;
         this.media?.release();
-        this.media = this.deps.createTrack(this.src, () => this.onStopped());
+        this.media = this.deps.createTrack(
+          this.src,
+          () => this.onStopped(),
+          () => this.onFailed(),
+        );
         this.media.play();
         this.closingStart = this.count + 1;
         this.clearCountTimer();
