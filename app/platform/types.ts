@@ -472,6 +472,8 @@ export interface AudioCallbacks {
   onError?: (error: unknown) => void;
   /** "stopped" comes after a track has played to its end and after every `stop()`. */
   onStatus?: (status: AudioStatus) => void;
+  /** The phone paused the track (a call, another app's sound); it stands "paused" until `play()`. */
+  onInterrupted?: () => void;
 }
 
 export interface AudioTrack {

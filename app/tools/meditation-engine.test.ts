@@ -11,7 +11,13 @@ class FakeTrack implements AudioTrack {
     readonly src: string,
     private readonly onStopped: () => void,
     private readonly onFailed: () => void = () => {},
+    private readonly onInterrupted: () => void = () => {},
   ) {}
+  /** The phone pauses the sound (a call, another app's audio). */
+  interrupt() {
+    this.state = 'paused';
+    this.onInterrupted();
+  }
   /** The sound cannot be had: the file did not come, or broke off. */
   fail() {
     this.state = 'none';
@@ -62,8 +68,8 @@ function setUp(options: { silent: boolean; length: string }) {
   const looks: boolean[] = [];
   const engine = new MeditationEngine(
     {
-      createTrack: (src, onStopped, onFailed) => {
-        const t = new FakeTrack(src, onStopped, onFailed);
+      createTrack: (src, onStopped, onFailed, onInterrupted) => {
+        const t = new FakeTrack(src, onStopped, onFailed, onInterrupted);
         tracks.push(t);
         return t;
       },
@@ -421,4 +427,23 @@ describe('a sound that cannot be had', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(last()).toBe('1:00 of 1:00');
   });
+});
+
+test('a closing bell that a call pauses ends the meditation at its length, its count no further', async () => {
+  const { engine, last, media, looks } = setUp({ silent: true, length: '1:00' });
+  engine.toggle();
+  media().end();
+  await vi.advanceTimersByTimeAsync(49_000);
+  expect(engine.phase).toBe(3);
+  media().pos = 1;
+  await vi.advanceTimersByTimeAsync(2000);
+  media().interrupt();
+  expect(last()).toBe('1:00 of 1:00');
+  expect(looks.at(-1)).toBe(false);
+  await vi.advanceTimersByTimeAsync(15_000);
+  expect(last()).toBe('1:00 of 1:00');
+  // Play then starts the meditation again from its opening bell.
+  engine.toggle();
+  expect(engine.phase).toBe(1);
+  expect(looks.at(-1)).toBe(true);
 });

@@ -8,9 +8,10 @@ import type { AudioTrack } from '../platform/types';
 export interface MeditationEngineDeps {
   /**
    * A media player for `src`; `onStopped` runs when it has played to its end and after every stop,
-   * `onFailed` when its sound cannot be had (the file does not come, or breaks off).
+   * `onFailed` when its sound cannot be had (the file does not come, or breaks off), `onInterrupted` when
+   * the phone pauses it (a call, another app's sound).
    */
-  createTrack(src: string, onStopped: () => void, onFailed: () => void): AudioTrack;
+  createTrack(src: string, onStopped: () => void, onFailed: () => void, onInterrupted: () => void): AudioTrack;
   /** Writes the time text. */
   show(text: string): void;
   /** Tells the user that the track's (or the bell's) sound could not be played; null takes the note away. */
@@ -93,6 +94,7 @@ export class MeditationEngine {
       this.src,
       () => this.onStopped(),
       () => this.onFailed(),
+      () => this.onInterrupted(),
     );
     deps.showPlaying(false);
     deps.show(`0:00 of ${this.length}`);
@@ -327,6 +329,20 @@ export class MeditationEngine {
     this.deps.soundNote?.('track');
   }
 
+  /**
+   * The phone has paused the sound (a call, another app's audio). The player shows it paused, as a tap on
+   * Pause leaves it, so that one tap on Play goes on from there. A closing bell cut off this way ends the
+   * meditation, whose count is done.
+   */
+  private onInterrupted(): void {
+    if (!this.playing) return;
+    if (this.phase === 3) {
+      this.media?.stop();
+      return;
+    }
+    this.toggle();
+  }
+
   private startCount(): void {
     const end = 60 * minutesOf(this.length);
     if (this.count === 0) this.count = this.elapsed;
@@ -342,6 +358,7 @@ export class MeditationEngine {
           this.src,
           () => this.onStopped(),
           () => this.onFailed(),
+          () => this.onInterrupted(),
         );
         this.media.play();
         this.closingStart = this.count + 1;

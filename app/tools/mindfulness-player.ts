@@ -181,12 +181,13 @@ export function mindPlayerInit(): void {
   const timeOut = byId('timeOut');
   engine = new MeditationEngine(
     {
-      createTrack: (src, onStopped, onFailed) =>
+      createTrack: (src, onStopped, onFailed, onInterrupted) =>
         audio.create(src, {
           onStatus: (status) => {
             if (status === 'stopped') onStopped();
           },
           onError: onFailed,
+          onInterrupted,
         }),
       show: (text) => {
         if (timeOut) timeOut.textContent = text;

@@ -20,6 +20,12 @@ function createTrack(src: string, callbacks: AudioCallbacks = {}): AudioTrack {
     if (state !== 'running') report('running');
   });
   el.addEventListener('ended', () => report('stopped'));
+  // A pause that comes while the track plays, and not at its end, is the phone's (a call, another app's sound).
+  el.addEventListener('pause', () => {
+    if (!el || el.ended || (state !== 'running' && state !== 'starting')) return;
+    report('paused');
+    callbacks.onInterrupted?.();
+  });
   // The file did not come (offline, missing) or broke off: nothing plays any more.
   el.addEventListener('error', () => {
     if (state === 'running' || state === 'starting') state = 'none';
