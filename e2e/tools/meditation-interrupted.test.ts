@@ -9,19 +9,20 @@ async function keepMediaElements(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const made: HTMLAudioElement[] = [];
     const Original = window.Audio;
-    window.Audio = function (src?: string) {
-      const el = new Original(src);
-      made.push(el);
-      return el;
-    } as unknown as typeof Audio;
-    (window as unknown as { __qaMedia: HTMLAudioElement[] }).__qaMedia = made;
+    window.Audio = class extends Original {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    };
+    (window as unknown as { __madeMedia: HTMLAudioElement[] }).__madeMedia = made;
   });
 }
 
 /** The system pauses the sound that plays, as a phone call does. */
 const interrupt = (page: Page) =>
   page.evaluate(() => {
-    for (const el of (window as unknown as { __qaMedia: HTMLAudioElement[] }).__qaMedia) if (!el.paused) el.pause();
+    for (const el of (window as unknown as { __madeMedia: HTMLAudioElement[] }).__madeMedia) if (!el.paused) el.pause();
   });
 
 async function shownSeconds(page: Page): Promise<number> {
