@@ -468,9 +468,12 @@ export type AudioStatus = 'starting' | 'running' | 'paused' | 'stopped';
 export interface AudioCallbacks {
   /** Playback began for the first time. */
   onSuccess?: () => void;
+  /** The sound cannot be had: the file did not come (offline, missing) or broke off. A later `play()` asks again. */
   onError?: (error: unknown) => void;
   /** "stopped" comes after a track has played to its end and after every `stop()`. */
   onStatus?: (status: AudioStatus) => void;
+  /** The phone paused the track (a call, another app's sound); it stands "paused" until `play()`. */
+  onInterrupted?: () => void;
 }
 
 export interface AudioTrack {

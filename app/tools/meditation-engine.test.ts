@@ -10,7 +10,20 @@ class FakeTrack implements AudioTrack {
   constructor(
     readonly src: string,
     private readonly onStopped: () => void,
+    private readonly onFailed: () => void = () => {},
+    private readonly onInterrupted: () => void = () => {},
   ) {}
+  /** The phone pauses the sound (a call, another app's audio). */
+  interrupt() {
+    this.state = 'paused';
+    this.onInterrupted();
+  }
+  /** The sound cannot be had: the file did not come, or broke off. */
+  fail() {
+    this.state = 'none';
+    this.pos = -1;
+    this.onFailed();
+  }
   play() {
     this.state = 'running';
     if (this.pos < 0) this.pos = 0;
@@ -51,22 +64,25 @@ function setUp(options: { silent: boolean; length: string }) {
   const tracks: FakeTrack[] = [];
   const texts: string[] = [];
   const events: [string, unknown][] = [];
+  const notes: ('track' | 'bell' | null)[] = [];
+  const looks: boolean[] = [];
   const engine = new MeditationEngine(
     {
-      createTrack: (src, onStopped) => {
-        const t = new FakeTrack(src, onStopped);
+      createTrack: (src, onStopped, onFailed, onInterrupted) => {
+        const t = new FakeTrack(src, onStopped, onFailed, onInterrupted);
         tracks.push(t);
         return t;
       },
       show: (t) => texts.push(t),
-      showPlaying: () => {},
+      showPlaying: (playing) => looks.push(playing),
+      soundNote: (what) => notes.push(what),
       event: (name, params) => events.push([name, params]),
     },
     { silent: options.silent, src: 'assets/audio/x.mp3', file: 'x.mp3', length: options.length },
   );
   const last = () => texts.at(-1);
   const media = () => tracks.at(-1) as FakeTrack;
-  return { engine, tracks, texts, events, last, media };
+  return { engine, tracks, texts, events, notes, looks, last, media };
 }
 
 beforeEach(() => {
@@ -361,4 +377,73 @@ describe('a meditation taken up again on a page loaded afresh', () => {
     silent.engine.reset();
     expect(silent.engine.keptPoint()).toBeUndefined();
   });
+});
+
+describe('a sound that cannot be had', () => {
+  test('a guided track that breaks off stands paused where it was, says so, and plays on from there', async () => {
+    const { engine, last, media, notes, looks } = setUp({ silent: false, length: '2:05' });
+    engine.toggle();
+    media().pos = 4.2;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(last()).toBe('0:04 of 2:05');
+    media().fail();
+    // A second report of the same failure (the element's and the play's) changes nothing more.
+    media().fail();
+    expect(notes).toEqual([null, 'track']);
+    expect(engine.playing).toBe(false);
+    expect(looks.at(-1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(last()).toBe('0:04 of 2:05');
+    engine.toggle();
+    expect(notes.at(-1)).toBeNull();
+    expect(media().state).toBe('running');
+    expect(looks.at(-1)).toBe(true);
+  });
+
+  test('a file that fails before any play, or after a reset, changes nothing until Play', () => {
+    const { engine, texts, media, notes } = setUp({ silent: false, length: '2:05' });
+    media().fail();
+    engine.toggle();
+    engine.reset();
+    media().fail();
+    expect(notes).toEqual([null]);
+    expect(texts.at(-1)).toBe('0:00 of 2:05');
+  });
+
+  test('a silent meditation counts on without its opening bell, and ends without its closing bell', async () => {
+    const { engine, last, media, notes } = setUp({ silent: true, length: '1:00' });
+    engine.toggle();
+    media().fail();
+    expect(notes.at(-1)).toBe('bell');
+    expect(engine.phase).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(last()).toBe('0:04 of 1:00');
+    await vi.advanceTimersByTimeAsync(46_000);
+    expect(engine.phase).toBe(3);
+    media().fail();
+    expect(last()).toBe('1:00 of 1:00');
+    expect(engine.playing).toBe(false);
+    expect(engine.running).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(last()).toBe('1:00 of 1:00');
+  });
+});
+
+test('a closing bell that a call pauses ends the meditation at its length, its count no further', async () => {
+  const { engine, last, media, looks } = setUp({ silent: true, length: '1:00' });
+  engine.toggle();
+  media().end();
+  await vi.advanceTimersByTimeAsync(49_000);
+  expect(engine.phase).toBe(3);
+  media().pos = 1;
+  await vi.advanceTimersByTimeAsync(2000);
+  media().interrupt();
+  expect(last()).toBe('1:00 of 1:00');
+  expect(looks.at(-1)).toBe(false);
+  await vi.advanceTimersByTimeAsync(15_000);
+  expect(last()).toBe('1:00 of 1:00');
+  // Play then starts the meditation again from its opening bell.
+  engine.toggle();
+  expect(engine.phase).toBe(1);
+  expect(looks.at(-1)).toBe(true);
 });

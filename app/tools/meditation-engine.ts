@@ -6,10 +6,16 @@
 import type { AudioTrack } from '../platform/types';
 
 export interface MeditationEngineDeps {
-  /** A media player for `src`; `onStopped` runs when it has played to its end and after every stop. */
-  createTrack(src: string, onStopped: () => void): AudioTrack;
+  /**
+   * A media player for `src`; `onStopped` runs when it has played to its end and after every stop,
+   * `onFailed` when its sound cannot be had (the file does not come, or breaks off), `onInterrupted` when
+   * the phone pauses it (a call, another app's sound).
+   */
+  createTrack(src: string, onStopped: () => void, onFailed: () => void, onInterrupted: () => void): AudioTrack;
   /** Writes the time text. */
   show(text: string): void;
+  /** Tells the user that the track's (or the bell's) sound could not be played; null takes the note away. */
+  soundNote?(what: 'track' | 'bell' | null): void;
   /** Shows the pause image (true) or the play image. */
   showPlaying(playing: boolean): void;
   event(name: string, params: Record<string, string | number>): void;
@@ -84,7 +90,12 @@ export class MeditationEngine {
     this.src = options.src;
     this.file = options.file;
     this.length = options.length;
-    this.media = deps.createTrack(this.src, () => this.onStopped());
+    this.media = deps.createTrack(
+      this.src,
+      () => this.onStopped(),
+      () => this.onFailed(),
+      () => this.onInterrupted(),
+    );
     deps.showPlaying(false);
     deps.show(`0:00 of ${this.length}`);
   }
@@ -219,6 +230,7 @@ export class MeditationEngine {
       this.resetMark = false;
       this.startTimer();
       this.playedVal = 0;
+      this.deps.soundNote?.(null);
       this.media?.play();
     }
     this.deps.showPlaying(true);
@@ -295,6 +307,42 @@ export class MeditationEngine {
     this.clearPositionTimer();
   }
 
+  /**
+   * The media's sound cannot be had. A guided track that was to play stands paused where it was, with the
+   * play image, so that Play tries it again; a silent meditation goes on without its bell (the count starts,
+   * or the meditation ends, as when the bell has rung). Before a play, or after a reset, nothing changes:
+   * the next play asks for the file again.
+   */
+  private onFailed(): void {
+    if (!this.playing) return;
+    if (this.silent) {
+      if (this.phase !== 1 && this.phase !== 3) return;
+      this.deps.soundNote?.('bell');
+      this.media?.stop();
+      return;
+    }
+    this.clearPositionTimer();
+    this.pauseTimer();
+    this.running = false;
+    this.playing = false;
+    this.deps.showPlaying(false);
+    this.deps.soundNote?.('track');
+  }
+
+  /**
+   * The phone has paused the sound (a call, another app's audio). The player shows it paused, as a tap on
+   * Pause leaves it, so that one tap on Play goes on from there. A closing bell cut off this way ends the
+   * meditation, whose count is done.
+   */
+  private onInterrupted(): void {
+    if (!this.playing) return;
+    if (this.phase === 3) {
+      this.media?.stop();
+      return;
+    }
+    this.toggle();
+  }
+
   private startCount(): void {
     const end = 60 * minutesOf(this.length);
     if (this.count === 0) this.count = this.elapsed;
@@ -306,7 +354,12 @@ export class MeditationEngine {
         this.phase = 3;
         this.countOn = false;
         this.media?.release();
-        this.media = this.deps.createTrack(this.src, () => this.onStopped());
+        this.media = this.deps.createTrack(
+          this.src,
+          () => this.onStopped(),
+          () => this.onFailed(),
+          () => this.onInterrupted(),
+        );
         this.media.play();
         this.closingStart = this.count + 1;
         this.clearCountTimer();

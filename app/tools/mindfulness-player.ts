@@ -49,6 +49,12 @@ import {
 } from './mindfulness-player-first-frame';
 import { drawMoodEffectRow } from './mindfulness-player-markup';
 
+/** What the player says when a sound cannot be had. */
+const SOUND_NOTES = {
+  track: "This track can't be played right now. Check your connection, then tap Play to try again.",
+  bell: "The bell can't be played right now. Your meditation goes on in silence.",
+} as const;
+
 /** The id of the end notification of a silent meditation left running in the background. */
 export const SILENT_END_NOTIFICATION_ID = 14;
 
@@ -175,14 +181,20 @@ export function mindPlayerInit(): void {
   const timeOut = byId('timeOut');
   engine = new MeditationEngine(
     {
-      createTrack: (src, onStopped) =>
+      createTrack: (src, onStopped, onFailed, onInterrupted) =>
         audio.create(src, {
           onStatus: (status) => {
             if (status === 'stopped') onStopped();
           },
+          onError: onFailed,
+          onInterrupted,
         }),
       show: (text) => {
         if (timeOut) timeOut.textContent = text;
+      },
+      soundNote: (what) => {
+        const note = byId('mindPlayerNote');
+        if (note) note.textContent = what === null ? '' : SOUND_NOTES[what];
       },
       showPlaying,
       event: (name, params) => {

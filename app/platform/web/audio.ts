@@ -20,14 +20,32 @@ function createTrack(src: string, callbacks: AudioCallbacks = {}): AudioTrack {
     if (state !== 'running') report('running');
   });
   el.addEventListener('ended', () => report('stopped'));
-  el.addEventListener('error', () => callbacks.onError?.(el?.error ?? new Error(`Cannot play ${src}`)));
+  // A pause that comes while the track plays, and not at its end, is the phone's (a call, another app's sound).
+  el.addEventListener('pause', () => {
+    if (!el || el.ended || (state !== 'running' && state !== 'starting')) return;
+    report('paused');
+    callbacks.onInterrupted?.();
+  });
+  // The file did not come (offline, missing) or broke off: nothing plays any more.
+  el.addEventListener('error', () => {
+    if (state === 'running' || state === 'starting') state = 'none';
+    callbacks.onError?.(el?.error ?? new Error(`Cannot play ${src}`));
+  });
 
   const track: AudioTrack = {
     play() {
       if (!el) return;
+      // A file that could not be had is asked for again, from where it had got to.
+      if (el.error) {
+        const at = el.currentTime;
+        el.load();
+        if (at > 0) el.currentTime = at;
+      }
       if (state !== 'running') report('starting');
       el.play().catch((error: unknown) => {
         if (state === 'starting') state = 'none';
+        // A pause, stop or release before the sound began cuts the play short; the track has not failed.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
         callbacks.onError?.(error);
       });
     },
