@@ -83,6 +83,19 @@ describe('the notice page first frame', () => {
     expect(body().textContent).toBe(shownBody);
     expect(feedback().style.display).toBe('none');
   });
+
+  // The start fetches, answers and saves the notice that the address's later number names, read raw: the first
+  // frame must draw that one, or answers typed into another notice's body would be saved under this number.
+  test.each([
+    ['a number given twice: the later one', '9&noticeNum=7', 'A calmer week'],
+    ['an escaped number, which the start does not open', '%39', ''],
+  ])('%s', (_case, num, shownTitle) => {
+    device(num, {
+      noticesKept: [replyRow(9, 'Another', 'noticeTipType', '<p>Other</p>'), replyRow(7, 'A calmer week', '', '')],
+    });
+    noticeFirstFrame(sanitizeNoticeBody);
+    expect(title()).toBe(shownTitle);
+  });
 });
 
 describe('the reply drawn over the first frame', () => {

@@ -14,6 +14,7 @@ import {
   sameNoticeNumber,
 } from '../../formats/notices';
 import { drawFirstFrame } from '../lifecycle/first-frame';
+import { getUrlVars } from '../shell/page-address';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { feedbackControlOf } from '../tools/notice-targets';
 
@@ -120,9 +121,9 @@ export function drawNoticeShown(notice: NoticeReply | undefined, sanitize: Sanit
   drawFeedback(notice.types);
 }
 
-/** The notice's number in the page's address: digits only, else "". */
+/** The notice's number in the page's address, read as the start reads it (raw, the later of two): digits only, else "". */
 function addressedNotice(): string {
-  const num = new URLSearchParams(window.location.search).get('noticeNum') ?? '';
+  const num = getUrlVars().noticeNum ?? '';
   return /^\d{1,10}$/.test(num) ? num : '';
 }
 
