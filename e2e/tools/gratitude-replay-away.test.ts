@@ -68,3 +68,21 @@ test('a replay left by the back button to Home shows the gratitude goal done the
   await page.reload();
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 });
+
+test('back to the screen after its entry is saved opens it empty, not holding the saved items for a second save', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await gotoScreen(page, 'gratitude', account, { values: { showedGratitudeTip: true, gratitudeReturnPage: 'tools' } });
+  await saveIntoTheReplay(page);
+  await page.waitForURL(/\/tools\.html$/, { timeout: 15_000 });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/gratitude\.html$/);
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  for (const n of [1, 2, 3]) await expect(page.getByRole('textbox', { name: `Item ${n}` })).toHaveValue('');
+  await page.goto('/tools.html');
+  await expect
+    .poll(() => gratitudeEntries(backend, account))
+    .toEqual(['a warm coat&&&&&&the walk home 🌙&&&&&&']);
+});
