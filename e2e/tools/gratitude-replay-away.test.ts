@@ -82,7 +82,5 @@ test('back to the screen after its entry is saved opens it empty, not holding th
   await page.waitForFunction(() => window.__kelvora !== undefined);
   for (const n of [1, 2, 3]) await expect(page.getByRole('textbox', { name: `Item ${n}` })).toHaveValue('');
   await page.goto('/tools.html');
-  await expect
-    .poll(() => gratitudeEntries(backend, account))
-    .toEqual(['a warm coat&&&&&&the walk home 🌙&&&&&&']);
+  await expect.poll(() => gratitudeEntries(backend, account)).toEqual(['a warm coat&&&&&&the walk home 🌙&&&&&&']);
 });
