@@ -53,19 +53,31 @@ export function loadPage(address: string): void {
   pageLoader.load(pageHref(address));
 }
 
+/** A page load held back by `holdingPageLoads`: the page's file address, and whether it takes the page's place. */
+export interface HeldPageLoad {
+  href: string;
+  replaces: boolean;
+}
+
+/** Runs a held page load as it was asked for. */
+export function runHeldPageLoad(held: HeldPageLoad): void {
+  if (held.replaces) pageLoader.replace(held.href);
+  else pageLoader.load(held.href);
+}
+
 /**
  * Runs `run` with the page loads it asks for held back: none of them leaves the page, whether it adds a page
  * to the page history or takes the place of the page on screen. Returns the first one, for the caller to run
- * when it is ready.
+ * (`runHeldPageLoad`) when it is ready.
  */
-export function holdingPageLoads(run: () => void): (() => void) | undefined {
+export function holdingPageLoads(run: () => void): HeldPageLoad | undefined {
   const { load, replace } = pageLoader;
-  let first: (() => void) | undefined;
+  let first: HeldPageLoad | undefined;
   pageLoader.load = (href: string) => {
-    first ??= () => pageLoader.load(href);
+    first ??= { href, replaces: false };
   };
   pageLoader.replace = (href: string) => {
-    first ??= () => pageLoader.replace(href);
+    first ??= { href, replaces: true };
   };
   try {
     run();

@@ -17,6 +17,7 @@ import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-ga
 import { clock, dialogs, keyboard } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
+import { addNewDataOntoCachedTodo } from '../server/goals-tick';
 import { callServerAjaxPost } from '../server/queue-senders';
 import { exposeSaveQueueForTests } from '../server/test-hook';
 import { MISSING_INFORMATION_TITLE } from '../sharing/entry-cards';
@@ -27,7 +28,14 @@ import { closeSavor, keyboardOpenGrat, onGratitudePrompt, registerGratitudeHandl
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
-import { getUrlVars, holdingPageLoads, type UrlVars } from '../shell/page-address';
+import {
+  getUrlVars,
+  type HeldPageLoad,
+  holdingPageLoads,
+  pageNameOf,
+  runHeldPageLoad,
+  type UrlVars,
+} from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { askBeforeLeaving, showCreateAccountPrompt } from '../shell/prompts';
@@ -206,7 +214,7 @@ function startOfEntry(): { startDate: string; startTime: string } {
 }
 
 /** The move to the page that the entry queued at Save leaves for, held while its savor replay plays. */
-let leaveAfterReplay: (() => void) | undefined;
+let leaveAfterReplay: HeldPageLoad | undefined;
 
 /**
  * The save (also the end of the savor replay): checks, the record, and the hand-off to the queue. Once the
@@ -220,7 +228,7 @@ function gratitudeSaveSteps(): void {
   if (leaveAfterReplay !== undefined) {
     const leave = leaveAfterReplay;
     leaveAfterReplay = undefined;
-    leave();
+    runHeldPageLoad(leave);
     return;
   }
   if (!beginSave()) return;
@@ -304,6 +312,20 @@ export function saveClicked(): void {
   doSavor(texts, promptText(), gratitudeSaveData);
 }
 
+/**
+ * The page is left another way while its replay holds the save's way off (the phone's back button): an
+ * entry that the way off would have brought to Home to be counted is counted on the cached goals now, as
+ * Home counts the entry of its address, so that Home shows the goal done however it is reached.
+ */
+function countEntryLeftForHome(): void {
+  const held = leaveAfterReplay;
+  leaveAfterReplay = undefined;
+  if (held === undefined || pageNameOf(held.href) !== 'todo') return;
+  const q = new URLSearchParams(held.href.slice(held.href.indexOf('?') + 1));
+  if (!held.href.includes('?') || q.get('load') !== 'false') return;
+  addNewDataOntoCachedTodo(q.get('actType'), q.get('actClass'), q.get('startDate'));
+}
+
 /** "Don't show again" on the savor overlay: remembered, and the entry saved at once. */
 export function dontShowSavorAgain(): void {
   store.set('gratitudeSavorDontShow', true);
@@ -368,6 +390,7 @@ function wireOnce(): void {
   installConnectionBanners();
   keepFocusInDialogs(['screenTipDiv', 'savorBackground']);
   exposeSaveQueueForTests();
+  window.addEventListener('pagehide', () => store.goOnWhenFull(countEntryLeftForHome));
 }
 
 function fillEdit(q: UrlVars): void {
@@ -433,14 +456,27 @@ export function gratitudeInit(): void {
 
 // ---- Behind the lock ----
 
-/** What the screen keeps while the lock covers it: the items typed, the mood effect, the unsaved mark. */
+/**
+ * What the screen keeps while the lock covers it: the items typed, the mood effect, the unsaved mark; or,
+ * when the lock cuts a savor replay short, the way off of the entry already queued.
+ */
 interface KeptState {
   items: string[];
   effect: string;
   unsaved: boolean;
+  wayOff?: HeldPageLoad;
 }
 
+/** A page's own file address and query, as a held way off holds it. */
+const OWN_PAGE_ADDRESS = /^[A-Za-z][A-Za-z0-9-]*\.html(\?[^#]*)?$/;
+
 function keepForLock(): void {
+  if (leaveAfterReplay !== undefined) {
+    // The entry is queued: after the lock the screen goes where the replay's end would have taken it.
+    keepPageBehindLock({ wayOff: leaveAfterReplay });
+    leaveAfterReplay = undefined;
+    return;
+  }
   const kept: KeptState = {
     items: boxTexts(),
     effect: getMoodEffect(),
@@ -452,7 +488,18 @@ function keepForLock(): void {
 /** Back after the lock: every item box as the user had left it, still to be saved. */
 function takeUpKeptState(kept: unknown): void {
   if (kept === null || typeof kept !== 'object') return;
-  const { items, effect, unsaved } = kept as Partial<KeptState>;
+  const { items, effect, unsaved, wayOff } = kept as Partial<KeptState>;
+  if (wayOff !== undefined) {
+    if (
+      typeof wayOff === 'object' &&
+      wayOff !== null &&
+      typeof wayOff.href === 'string' &&
+      OWN_PAGE_ADDRESS.test(wayOff.href)
+    ) {
+      runHeldPageLoad({ href: wayOff.href, replaces: wayOff.replaces === true });
+    }
+    return;
+  }
   if (Array.isArray(items)) {
     const texts = items.filter((item): item is string => typeof item === 'string');
     ensureBoxes(Math.max(FIRST_ITEM_BOXES, texts.length));
