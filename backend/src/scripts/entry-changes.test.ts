@@ -510,6 +510,30 @@ describe('the Daily Goals entry of a day', () => {
       }
     });
 
+    test('saves of a skipped day sent at once, with a delete of the day before, write its one entry over the goals recorded before it', async () => {
+      const { mood } = await seedDay();
+      const answers = await Promise.all([
+        save('Mood', '2024-03-11', '2024-03-12'),
+        save('Gratitude', '2024-03-11', '2024-03-12'),
+        save('Exercise', '2024-03-11', '2024-03-12'),
+        remove('mo', mood),
+      ]);
+      expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      const rows = await dayEntries();
+      expect(rows.map((r) => [r.start_date, r.duration, r.comments])).toEqual([
+        [
+          '2024-03-10',
+          '50',
+          'mood&&&1&&&0&&&act&&&&&gratitude&&&1&&&1&&&act&&&&&Tai Chi&&&2&&&1&&&Cus&&&&&Tai Chi&&&2&&&1&&&Cus',
+        ],
+        [
+          '2024-03-11',
+          '50',
+          'mood&&&1&&&1&&&act&&&&&gratitude&&&1&&&1&&&act&&&&&Tai Chi&&&2&&&0&&&Cus&&&&&Tai Chi&&&2&&&0&&&Cus',
+        ],
+      ]);
+    });
+
     test('the goals day itself is counted over the goals as they stand', async () => {
       const { num } = await seedDay();
       await updateProfile(t.db, me.accountId, { goalsDate: '2024-03-10' });
