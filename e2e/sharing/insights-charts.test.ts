@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
 import { framesCanvas } from '../helpers/chart-pixels';
 import { drawnPixels, seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 
@@ -19,6 +20,25 @@ interface Shared {
   request: { subject?: string; body?: string; attachments?: { name: string; base64?: string }[] };
 }
 
+/** Insights on iOS, on an account of a month of moods and sleeps, charting the two over `period`. */
+async function openInsightsOnIOS(page: Page, backend: Backend, period: 'Week' | 'Month'): Promise<void> {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    insightsAct1: 'Mood',
+    insightsAct2: 'Sleep Duration',
+    insightsTime: period,
+    hasLaunched: true,
+  });
+  await page.goto('/insights.html');
+  // The platform's test hooks come with the page's code, after its first frame.
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
+  await page.reload();
+}
+
 async function shares(page: Page): Promise<Shared[]> {
   return page.evaluate(() => (window.__kelvora?.shared() ?? []) as never);
 }
@@ -27,21 +47,7 @@ test('a chart shared from insights is a PNG of that chart in its frame, by e-mai
   page,
   backend,
 }) => {
-  const account = await seedAccount(backend);
-  await seedMonthOfMoodsAndSleeps(backend, account);
-  await putInStore(page, {
-    username: account.username,
-    sessionToken: account.token,
-    insightsAct1: 'Mood',
-    insightsAct2: 'Sleep Duration',
-    insightsTime: 'Month',
-    hasLaunched: true,
-  });
-  await page.goto('/insights.html');
-  // The platform's test hooks come with the page's code, after its first frame.
-  await page.waitForFunction(() => window.__kelvora !== undefined);
-  await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
-  await page.reload();
+  await openInsightsOnIOS(page, backend, 'Month');
   // A lower chart is drawn as the user scrolls down to it.
   await page.locator('#moodDistributionChartCanvas').scrollIntoViewIfNeeded();
   await expect.poll(() => drawnPixels(page, 'moodDistributionChartCanvas')).toBeGreaterThan(100);
@@ -129,20 +135,7 @@ test.describe('on a narrow phone', () => {
     page,
     backend,
   }) => {
-    const account = await seedAccount(backend);
-    await seedMonthOfMoodsAndSleeps(backend, account);
-    await putInStore(page, {
-      username: account.username,
-      sessionToken: account.token,
-      insightsAct1: 'Mood',
-      insightsAct2: 'Sleep Duration',
-      insightsTime: 'Week',
-      hasLaunched: true,
-    });
-    await page.goto('/insights.html');
-    await page.waitForFunction(() => window.__kelvora !== undefined);
-    await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
-    await page.reload();
+    await openInsightsOnIOS(page, backend, 'Week');
     await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(100);
     const range = (await page.locator('#insightsDateRange').textContent()) ?? '';
     expect(range).toMatch(/ - /);

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
 
 /** Keeps every media element the page makes, so that the test can pause one as the system does. */
 async function keepMediaElements(page: Page): Promise<void> {
@@ -31,20 +32,23 @@ async function shownSeconds(page: Page): Promise<number> {
   return Number(m) * 60 + Number(s);
 }
 
+/** The player of `query` plays until it shows `seconds`, then a call pauses it: the player shows Play. */
+async function playThenCall(page: Page, backend: Backend, query: string, seconds: number): Promise<void> {
+  const account = await seedAccount(backend);
+  await keepMediaElements(page);
+  await gotoScreen(page, 'mindfulness-player', account, { query });
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(seconds);
+  await interrupt(page);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+}
+
 test('a guided track paused by a call shows Play, and one tap plays on from where it stood', async ({
   page,
   backend,
 }) => {
   test.setTimeout(60_000);
-  const account = await seedAccount(backend);
-  await keepMediaElements(page);
-  await gotoScreen(page, 'mindfulness-player', account, {
-    query: 'play=mindfulness-breathing-space.mp3&pretty=Breathing%20Space&len=4%3A17',
-  });
-  await page.getByRole('button', { name: 'Play' }).click();
-  await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
-  await interrupt(page);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await playThenCall(page, backend, 'play=mindfulness-breathing-space.mp3&pretty=Breathing%20Space&len=4%3A17', 2);
   const stood = await shownSeconds(page);
   await page.waitForTimeout(1500);
   expect(await shownSeconds(page)).toBe(stood);
@@ -60,15 +64,7 @@ test('a silent meditation whose opening bell a call pauses counts on once Play i
   backend,
 }) => {
   test.setTimeout(60_000);
-  const account = await seedAccount(backend);
-  await keepMediaElements(page);
-  await gotoScreen(page, 'mindfulness-player', account, {
-    query: 'play=mindfulness-silent-bells.mp3&pretty=Silent%20Meditation&len=10%3A00',
-  });
-  await page.getByRole('button', { name: 'Play' }).click();
-  await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
-  await interrupt(page);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await playThenCall(page, backend, 'play=mindfulness-silent-bells.mp3&pretty=Silent%20Meditation&len=10%3A00', 1);
   await page.getByRole('button', { name: 'Play' }).click();
   // The bell rings on to its end, and the count follows it.
   await expect.poll(() => shownSeconds(page), { timeout: 25_000 }).toBeGreaterThanOrEqual(14);
