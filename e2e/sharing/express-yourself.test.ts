@@ -81,6 +81,11 @@ test.describe('back', () => {
       await openPictures(page, 'expressYourself', { values });
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await page.waitForURL(`**/${target}.html`);
+      // With nobody signed in the inbox gives way to the start page: the test ends once that stands, as a
+      // browser closed while the page still moves can hang.
+      if (target === 'historyNotices') {
+        await expect(page.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeVisible();
+      }
     });
   }
 });
