@@ -211,6 +211,11 @@ for (const c of KINDS) {
     await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
     await timelineRow(page, c.title).click();
     await page.waitForURL(c.screen);
+    // The screen has started (its taps are its own, not the first frame's) before the one change is made.
+    await page.waitForFunction(() => {
+      const after = document.getElementById('contentAfterOptional');
+      return window.__kelvora !== undefined && (after === null || after.style.display === 'block');
+    });
     if (c.commentBox !== null) {
       const box = page.getByRole('textbox', { name: c.commentBox ?? 'Comments', exact: true });
       await expect(box).toHaveValue(c.shownComment ?? COMMENT);
