@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { customGoalKind } from '../../formats/goals-list';
+import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
-import { sendQueue } from '../activities/helpers';
-import { storeValue } from '../helpers/store';
 import { backendActivities, backendGoals, createActivity, seedActivity } from './helpers';
 
 test.use({ hasTouch: true });
