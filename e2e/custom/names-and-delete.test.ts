@@ -198,7 +198,7 @@ test('deleting an activity that is a goal takes the goal off home, and its entri
   expect((await backendEntries(backend, account)).filter((r) => r.type === 'Pet')).toHaveLength(1);
 });
 
-test('an activity deleted and made again under its name without a value opens without the value field, though the definitions could not be fetched after the create', async ({
+test('an activity deleted and made again under its name without a value opens without the value field and in its own colour, though the definitions could not be fetched after the create', async ({
   page,
   backend,
 }) => {
@@ -229,6 +229,8 @@ test('an activity deleted and made again under its name without a value opens wi
   await page.waitForURL(/customActImpl\.html/);
   await expect(page.getByRole('heading', { name: 'Reading' })).toBeVisible();
   await expect(page.locator('#customImplValueEntry')).toBeHidden();
+  // The default colour it was made with, not the deleted one's purple.
+  await expect(page.locator('#currentColorImage')).toHaveCSS('background-color', 'rgb(255, 162, 0)');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.waitForURL(/activities\.html/);
   await sendQueue(page);
