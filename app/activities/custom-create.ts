@@ -37,6 +37,7 @@ import {
   VALUE_SWITCH,
 } from './custom-create-markup';
 import { nameFormRefusal, nameReservedRefusal } from './custom-names';
+import { colourInCustomCache, keptCustomEntry } from './custom-rows';
 
 /** The goal switch was on at the Create press: the goal row is added once the activity exists. */
 let goalPending = false;
@@ -169,12 +170,17 @@ export function parseCustomResponse(reply: unknown): void {
     return;
   }
   store.set('newActivityInfoFlag', 1);
-  // The next screen finds the new activity even when the definitions could not be fetched again.
+  // The next screen finds the new activity even when the definitions could not be fetched again; a kept
+  // definition of that name that says otherwise is of an activity deleted before this one was made.
   if (sent) {
     const held = store.get('customVariablesCache');
-    const known =
-      Array.isArray(held) && held.some((e) => Array.isArray(e) && decodeOrKeep(String(e[0])) === sent?.name);
-    if (!known) store.set('customVariablesCache', rewriteCustomEntry(held, sent.name, sent.valueFlag, sent.colour, ''));
+    const kept = keptCustomEntry(held, sent.name);
+    const current =
+      kept.length > 0 &&
+      (kept[1] === 'false') === (sent.valueFlag === 'false') &&
+      colourInCustomCache(held, sent.name).toLowerCase() === sent.colour.toLowerCase();
+    if (!current)
+      store.set('customVariablesCache', rewriteCustomEntry(held, sent.name, sent.valueFlag, sent.colour, ''));
   }
   if (goalPending) {
     const list = store.get('todoListInfo');
@@ -185,14 +191,6 @@ export function parseCustomResponse(reply: unknown): void {
     goalPending = false;
   }
   leaveBy(() => loadPage('todo'));
-}
-
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 /** Leaves: the notices inbox after a visit from a notice, else the Activities tab. */

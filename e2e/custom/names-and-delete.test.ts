@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { customGoalKind } from '../../formats/goals-list';
+import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
 import { backendActivities, backendGoals, createActivity, seedActivity } from './helpers';
@@ -194,6 +196,49 @@ test('deleting an activity that is a goal takes the goal off home, and its entri
   await page.goto('/history.html');
   await expect(timelineRow(page, 'Pet')).toHaveCount(1);
   expect((await backendEntries(backend, account)).filter((r) => r.type === 'Pet')).toHaveLength(1);
+});
+
+test('an activity deleted and made again under its name without a value opens without the value field and in its own colour, though the definitions could not be fetched after the create', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Reading', { colour: '#8e40de' });
+  await openSignedIn(page, account, 'activities.html');
+  const rows = page.locator('#activitiesCustomList li');
+  await expect(rows).toHaveText(['Reading']);
+  // The phone knows the first Reading: it carried a value.
+  await expect
+    .poll(async () => JSON.stringify(await storeValue(page, 'customVariablesCache')))
+    .toContain('"Reading","true"');
+  await swipeLeft(page, 'Reading');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(rows).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Create new' }).click();
+  await page.waitForURL(/customAct\.html/);
+  await page.route('**/getCustomActivitiesXSettings2.pl*', (route) => route.abort());
+  await createActivity(page, 'Reading', { value: false, goal: false });
+  await page.waitForURL(/todo\.html$/);
+  expect(await backendActivities(backend, account)).toEqual([
+    { name: 'Reading', value_flag: 'false', colour: '#ffa200' },
+  ]);
+
+  await page.goto('/activities.html');
+  await rows.filter({ hasText: 'Reading' }).click();
+  await page.waitForURL(/customActImpl\.html/);
+  await expect(page.getByRole('heading', { name: 'Reading' })).toBeVisible();
+  await expect(page.locator('#customImplValueEntry')).toBeHidden();
+  // The default colour it was made with, not the deleted one's purple.
+  await expect(page.locator('#currentColorImage')).toHaveCSS('background-color', 'rgb(255, 162, 0)');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.waitForURL(/activities\.html/);
+  await sendQueue(page);
+  await expect
+    .poll(async () =>
+      (await backendEntries(backend, account)).filter((r) => r.type === 'Reading').map((r) => r.duration),
+    )
+    .toEqual(['999999']);
 });
 
 test('the creation screen closes at once with an empty name, and asks first when a name is typed', async ({
