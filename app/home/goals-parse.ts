@@ -231,7 +231,9 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
     store.set('lastRemSave', list.lastRemSave);
   }
   if (list.lastDate !== undefined) homeState.todoCacheNotToday = list.lastDate !== today;
-  if (list.badge !== undefined) store.set('settingsBadge', list.badge);
+  // A mode chosen on the settings screen and not yet saved (its save failed, or the app was closed first) stays:
+  // the list still carries the mode the account had before, and the next back arrow there saves the choice.
+  if (list.badge !== undefined && store.get('settingsBadgeChange') !== true) store.set('settingsBadge', list.badge);
   if (list.unread) noticesSteps(list.unread);
   const firstOfKind = new Set<string>();
   for (const goal of list.goals) {
