@@ -145,6 +145,22 @@ test('a badge choice whose save failed outlives closing the app: Home keeps it, 
   expect(JSON.parse(profile.profile).badgeSetting).toBe(3);
 });
 
+test('an account without daily goals finds on a new phone the badge mode it chose on another', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { profile: { badgeSetting: 3 } });
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await page.evaluate(() => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ device: { platform: 'iOS' } })));
+  const goalsList = page.waitForResponse((r) => r.url().includes('getTodoClientX3Notices1'));
+  await page.goto('/todo.html');
+  await goalsList;
+  await expect(page.locator('#todoNoEntriesDiv')).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForURL(/\/settings\.html$/);
+  await expect(page.getByRole('radio', { name: /^Show number of incomplete/ })).toHaveAttribute('aria-checked', 'true');
+});
+
 test('a failed reminders save at the close keeps the edits, and the next back arrow saves them', async ({
   page,
   backend,
