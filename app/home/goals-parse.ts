@@ -184,6 +184,15 @@ function seedMoodStreak(streaks: readonly number[]): void {
   }
 }
 
+/**
+ * The account's badge mode, as the list carries it. A mode chosen on the settings screen and not yet saved (its
+ * save failed, or the app was closed first) stays: the list still carries the mode the account had before, and
+ * the next back arrow there saves the choice.
+ */
+function takeAccountBadgeMode(list: GoalsList): void {
+  if (list.badge !== undefined && store.get('settingsBadgeChange') !== true) store.set('settingsBadge', list.badge);
+}
+
 // ---- The parse ----
 
 /** Shows a goals list, fetched or stored (see the module comment). */
@@ -208,6 +217,8 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
   seedMoodStreak(list.moodStreaks);
 
   if (list.kind === 'noGoals') {
+    // An account without goals has chosen its badge mode too (on another phone, say): the settings screen shows it.
+    takeAccountBadgeMode(list);
     storeUnreadNumber(list.unread?.count ?? Number.NaN);
     updateDesktopBadge(-1);
     noticesIconByStoredNumber();
@@ -231,7 +242,7 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
     store.set('lastRemSave', list.lastRemSave);
   }
   if (list.lastDate !== undefined) homeState.todoCacheNotToday = list.lastDate !== today;
-  if (list.badge !== undefined) store.set('settingsBadge', list.badge);
+  takeAccountBadgeMode(list);
   if (list.unread) noticesSteps(list.unread);
   const firstOfKind = new Set<string>();
   for (const goal of list.goals) {

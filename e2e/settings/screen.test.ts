@@ -5,6 +5,7 @@ import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
+import { seedNewAccount } from '../home/helpers';
 import { answerDialog, setPasscodeInSettings, typePasscode } from './helpers';
 
 const REMINDERS = [[1], [['Walk'], [[0], [2]], [8, 0]]];
@@ -110,6 +111,54 @@ test('a badge choice outlives a visit to the passcode screen: the back arrow sti
   expect(JSON.parse(profile.profile).badgeSetting).toBe(3);
   await goalsList;
   await expect.poll(() => storeValue(page, 'settingsBadge')).toBe(3);
+});
+
+test('a badge choice whose save failed outlives closing the app: Home keeps it, and the next back arrow saves it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openSettings(page, account);
+  await page.route('**/cgi-bin/mood/v2/saveBadgeSetting.pl*', (route) => route.abort('connectionrefused'));
+  await page.getByRole('radio', { name: /^Show number of incomplete/ }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Connection issue', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/settings\.html$/);
+  await page.unroute('**/cgi-bin/mood/v2/saveBadgeSetting.pl*');
+
+  // The app is closed and opened again: Home's goals list still carries the mode the backend had.
+  const goalsList = page.waitForResponse((r) => r.url().includes('getTodoClientX3Notices1'));
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/todo\.html/);
+  await goalsList;
+  // The four goals left show on the icon as the user chose.
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.badge())).toBe(4);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForURL(/\/settings\.html$/);
+  await expect(page.getByRole('radio', { name: /^Show number of incomplete/ })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/todo\.html/);
+  const profile = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
+  );
+  expect(JSON.parse(profile.profile).badgeSetting).toBe(3);
+});
+
+test('an account without daily goals finds on a new phone the badge mode it chose on another', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { profile: { badgeSetting: 3 } });
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await page.evaluate(() => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ device: { platform: 'iOS' } })));
+  const goalsList = page.waitForResponse((r) => r.url().includes('getTodoClientX3Notices1'));
+  await page.goto('/todo.html');
+  await goalsList;
+  await expect(page.locator('#todoNoEntriesDiv')).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForURL(/\/settings\.html$/);
+  await expect(page.getByRole('radio', { name: /^Show number of incomplete/ })).toHaveAttribute('aria-checked', 'true');
 });
 
 test('a failed reminders save at the close keeps the edits, and the next back arrow saves them', async ({
