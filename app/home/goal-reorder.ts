@@ -16,8 +16,8 @@ import { dialogs } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setGoalTilesRegistrar } from './goals-grid';
-import { GRID_ID } from './goals-tiles';
 import { saveReorderdGoals } from './goals-save';
+import { GRID_ID } from './goals-tiles';
 import { byId, hide } from './home-dom';
 import { homeState } from './home-state';
 

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { pressUntil } from '../helpers/keyboard';
 import { storeValue } from '../helpers/store';
-import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
+import { openHome, seedNewAccount } from '../home/helpers';
 import { goalKinds } from './helpers';
 
 const tileNames = (page: Page) => page.locator('#todoGridId .goal-name');
