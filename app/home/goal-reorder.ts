@@ -11,7 +11,7 @@ import {
   rewriteGoalsList,
   todoListInOrder,
 } from '../../formats/goals-list';
-import { type DragHost, LABEL_ID, registerDragItems } from '../entry/drag-engine';
+import { type DragHost, LABEL_ID, REORDER_EVENT, registerDragItems } from '../entry/drag-engine';
 import { dialogs } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -181,24 +181,46 @@ const goalHost: DragHost = {
   reregister: () => registerGoalsReorderCallbacks(CONTENT_ID),
 };
 
+/** A tile moved by the keyboard one place back (−1) or on (+1) among the tiles drawn, saved as a drop is. */
+function moveByKey(id: string, step: -1 | 1): void {
+  const drawn = gridTiles().map((tile) => tile.id);
+  const from = drawn.indexOf(id);
+  const to = from + step;
+  if (from < 0 || to < 0 || to >= drawn.length) return;
+  const order = displayRows().map(([tileId]) => tileId);
+  const [a, b] = [order.indexOf(id), order.indexOf(drawn[to] ?? '')];
+  if (a < 0 || b < 0) return;
+  [order[a], order[b]] = [order[b] ?? '', order[a] ?? ''];
+  goalMove(order);
+  registerGoalsReorderCallbacks(CONTENT_ID);
+  writeAnalyticsEvent3(REORDER_EVENT);
+  saveReorderdGoals();
+  gridTiles()[to]?.focus();
+}
+
 /**
- * The keyboard's way to the trash: Delete (or Backspace) on a focused tile asks whether to remove its goal, as
- * a release over the trash does; while a backend call is out, as a drag, it does nothing. Journal and Nervous
- * System goals have no counter on the Daily Goals screen, so without this a keyboard could never remove them.
+ * The keyboard's ways to the drag: on a focused tile, Delete (or Backspace) asks whether to remove its goal, as
+ * a release over the trash does, and Alt with the left or right arrow moves it one place, as a drop does. While
+ * a backend call is out, as for a drag, they do nothing. Journal and Nervous System goals have no counter on the
+ * Daily Goals screen, so without this a keyboard could never remove them, nor move any goal.
  */
 function onTileKey(event: KeyboardEvent): void {
-  if (event.key !== 'Delete' && event.key !== 'Backspace') return;
-  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const plain = !(event.altKey || event.ctrlKey || event.metaKey || event.shiftKey);
+  const remove = plain && (event.key === 'Delete' || event.key === 'Backspace');
+  const onlyAlt = event.altKey && !(event.ctrlKey || event.metaKey || event.shiftKey);
+  const step = onlyAlt && event.key === 'ArrowLeft' ? -1 : onlyAlt && event.key === 'ArrowRight' ? 1 : 0;
+  if (!remove && step === 0) return;
   const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('.goal-square') : null;
   if (!tile || !goalHost.itemIds().includes(tile.id)) return;
   event.preventDefault();
   if (goalHost.busy?.() === true) return;
-  deleteGoalRequest(tile.id);
+  if (remove) deleteGoalRequest(tile.id);
+  else moveByKey(tile.id, step);
 }
 
 /**
  * Makes the goal tiles of the home page draggable: every registration of the tiles goes to the drag engine.
- * The grid also takes the keyboard's removal of the focused tile.
+ * The grid also takes the keyboard's removal and move of the focused tile.
  */
 export function installGoalDrag(): void {
   setGoalTilesRegistrar((marksParent) => registerDragItems(goalHost, marksParent));

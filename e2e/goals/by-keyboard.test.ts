@@ -1,5 +1,6 @@
-// Home's goals by keyboard alone: a goal is added from the "Add Daily Goal" sheet, and a goal the Daily Goals
-// counters cannot take away (Journal, Nervous System) is removed from its tile, asked first as the trash asks.
+// Home's goals by keyboard alone: a goal is added from the "Add Daily Goal" sheet, a goal the Daily Goals
+// counters cannot take away (Journal, Nervous System) is removed from its tile, asked first as the trash asks,
+// and a tile is moved as a drag moves it.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { pressUntil } from '../helpers/keyboard';
@@ -66,4 +67,38 @@ test('a Journal goal added by keyboard is taken off Home by the Delete key on it
     ]);
   await page.reload();
   await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+});
+
+test('Alt and an arrow on a focused tile move its goal one place, kept on the backend; the focus goes with it', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+  await whenIdle(page);
+
+  await pressUntil(page, 'Gratitude', { focused });
+  // The last tile goes no further on.
+  await page.keyboard.press('Alt+ArrowRight');
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+  for (const order of [
+    ['Mood', 'Sleep', 'Gratitude', 'Exercise'],
+    ['Mood', 'Gratitude', 'Sleep', 'Exercise'],
+  ]) {
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect(tileNames(page)).toHaveText(order);
+    expect(await focused(page)).toBe('Gratitude');
+    await whenIdle(page);
+  }
+  await expect
+    .poll(async () => (await goalKinds(backend, account)).map(([kind]) => kind))
+    .toEqual(['mood', 'gratitude', 'sleep', 'exercise']);
+  await page.keyboard.press('Alt+ArrowRight');
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Gratitude', 'Exercise']);
+  await expect
+    .poll(async () => (await goalKinds(backend, account)).map(([kind]) => kind))
+    .toEqual(['mood', 'sleep', 'gratitude', 'exercise']);
+  await page.reload();
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Gratitude', 'Exercise']);
 });
