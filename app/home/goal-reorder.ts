@@ -215,7 +215,7 @@ function onTileKey(event: KeyboardEvent): void {
   event.preventDefault();
   if (goalHost.busy?.() === true) return;
   if (remove) deleteGoalRequest(tile.id);
-  else moveByKey(tile.id, step);
+  else if (step !== 0) moveByKey(tile.id, step);
 }
 
 /**
