@@ -11,12 +11,13 @@ import {
   rewriteGoalsList,
   todoListInOrder,
 } from '../../formats/goals-list';
-import { type DragHost, LABEL_ID, registerDragItems } from '../entry/drag-engine';
+import { type DragHost, LABEL_ID, REORDER_EVENT, registerDragItems } from '../entry/drag-engine';
 import { dialogs } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setGoalTilesRegistrar } from './goals-grid';
 import { saveReorderdGoals } from './goals-save';
+import { GRID_ID } from './goals-tiles';
 import { byId, hide } from './home-dom';
 import { homeState } from './home-state';
 
@@ -126,6 +127,24 @@ function lowerProgressTotal(): void {
   count.textContent = `${done ?? 0} of ${Math.max(Number(total ?? 0) - 1, 0)}`;
 }
 
+function gridTiles(): HTMLElement[] {
+  return [...(byId(GRID_ID)?.querySelectorAll<HTMLElement>('.goal-square') ?? [])];
+}
+
+/** Where in the grid the keyboard's focus is (the prompt gives it back to the tile it asked about); else undefined. */
+function focusedTileIndex(): number | undefined {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement)) return undefined;
+  const at = gridTiles().indexOf(active);
+  return at < 0 ? undefined : at;
+}
+
+/** After a removal the focus stays in the grid, on the tile that took the removed one's place, else on "add". */
+function focusTileAt(index: number): void {
+  const tiles = gridTiles();
+  (tiles[Math.min(index, tiles.length - 1)] ?? byId('dailyGoalsAddLink'))?.focus();
+}
+
 /** The answer to the delete prompt: Yes (2) removes the goal and saves; any other answer changes nothing. */
 export function onDeleteDailyGoal(button: number): void {
   if (button !== 2) {
@@ -135,11 +154,13 @@ export function onDeleteDailyGoal(button: number): void {
   store.set('changingGoals', true);
   writeAnalyticsEvent3('daily_goals_delete_goal');
   const removed = displayRows().find(([id]) => id === goalBeingDeleted);
+  const focusAt = focusedTileIndex();
   clearGoalsGrid();
   removeGoal(goalBeingDeleted);
   drawGoals();
   lowerProgressTotal();
   registerGoalsReorderCallbacks(CONTENT_ID);
+  if (focusAt !== undefined) focusTileAt(focusAt);
   homeState.goalsAddFlag = true;
   saveReorderdGoals(removed && { kind: 'remove', type: removed[2], cls: removed[3] });
 }
@@ -160,7 +181,48 @@ const goalHost: DragHost = {
   reregister: () => registerGoalsReorderCallbacks(CONTENT_ID),
 };
 
-/** Makes the goal tiles of the home page draggable: every registration of the tiles goes to the drag engine. */
+/** A tile moved by the keyboard one place back (−1) or on (+1) among the tiles drawn, saved as a drop is. */
+function moveByKey(id: string, step: -1 | 1): void {
+  const drawn = gridTiles().map((tile) => tile.id);
+  const from = drawn.indexOf(id);
+  const to = from + step;
+  if (from < 0 || to < 0 || to >= drawn.length) return;
+  const order = displayRows().map(([tileId]) => tileId);
+  const [a, b] = [order.indexOf(id), order.indexOf(drawn[to] ?? '')];
+  if (a < 0 || b < 0) return;
+  [order[a], order[b]] = [order[b] ?? '', order[a] ?? ''];
+  goalMove(order);
+  registerGoalsReorderCallbacks(CONTENT_ID);
+  writeAnalyticsEvent3(REORDER_EVENT);
+  saveReorderdGoals();
+  gridTiles()[to]?.focus();
+}
+
+/**
+ * The keyboard's ways to the drag: on a focused tile, Delete (or Backspace) asks whether to remove its goal, as
+ * a release over the trash does, and Alt with the left or right arrow moves it one place, as a drop does. While
+ * a backend call is out, as for a drag, they do nothing. Journal and Nervous System goals have no counter on the
+ * Daily Goals screen, so without this a keyboard could never remove them, nor move any goal.
+ */
+function onTileKey(event: KeyboardEvent): void {
+  const plain = !(event.altKey || event.ctrlKey || event.metaKey || event.shiftKey);
+  const remove = plain && (event.key === 'Delete' || event.key === 'Backspace');
+  const onlyAlt = event.altKey && !(event.ctrlKey || event.metaKey || event.shiftKey);
+  const step = onlyAlt && event.key === 'ArrowLeft' ? -1 : onlyAlt && event.key === 'ArrowRight' ? 1 : 0;
+  if (!remove && step === 0) return;
+  const tile = event.target instanceof Element ? event.target.closest<HTMLElement>('.goal-square') : null;
+  if (!tile || !goalHost.itemIds().includes(tile.id)) return;
+  event.preventDefault();
+  if (goalHost.busy?.() === true) return;
+  if (remove) deleteGoalRequest(tile.id);
+  else if (step !== 0) moveByKey(tile.id, step);
+}
+
+/**
+ * Makes the goal tiles of the home page draggable: every registration of the tiles goes to the drag engine.
+ * The grid also takes the keyboard's removal and move of the focused tile.
+ */
 export function installGoalDrag(): void {
   setGoalTilesRegistrar((marksParent) => registerDragItems(goalHost, marksParent));
+  byId(GRID_ID)?.addEventListener('keydown', onTileKey);
 }

@@ -20,6 +20,7 @@ function tileTemplate(t: Tile, size: TileSize) {
       role="button"
       tabindex="0"
       aria-label=${t.done ? `${t.name}, done` : t.name}
+      aria-keyshortcuts="Delete Alt+ArrowLeft Alt+ArrowRight"
       style=${`width:${size.width}px;height:${size.width}px`}
       @click=${t.open}
       @keydown=${(e: KeyboardEvent) => {

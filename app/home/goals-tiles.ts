@@ -239,6 +239,8 @@ function firstFrameTile(t: Tile): HTMLElement {
   square.setAttribute('role', 'button');
   square.tabIndex = 0;
   square.setAttribute('aria-label', t.done ? `${t.name}, done` : t.name);
+  // Delete asks whether to remove the goal, Alt and an arrow move it (the home page's keyboard ways to the drag).
+  square.setAttribute('aria-keyshortcuts', 'Delete Alt+ArrowLeft Alt+ArrowRight');
   square.addEventListener('click', t.open);
   square.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' || e.key === ' ') t.open();
