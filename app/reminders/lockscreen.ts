@@ -233,6 +233,8 @@ function bindKeypad(): void {
     lockscreenLogOut();
   });
   document.addEventListener('keydown', (event) => {
+    // An open question (the sign-out's) has the keys: what is typed there never reaches the keypad behind it.
+    if (document.querySelector('dialog[open]')) return;
     if (/^[0-9]$/.test(event.key)) unlockscreenKeypadClicked(event.key);
     else if (event.key === 'Backspace') unlockscreenKeypadClicked('backspace');
   });

@@ -200,3 +200,47 @@ test('the passcode switch tapped before the screen’s code has loaded still ope
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await expect(page.getByRole('heading', { name: 'Enter a 4 digit passcode' })).toBeVisible();
 });
+
+test('by keyboard alone: keys typed while the sign-out question is open stay in the question, and Escape leads back to the link', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await setPasscode(page, account, '2580');
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await page.keyboard.type('1111');
+  const wrong = page.getByText('🤚 Wrong passcode.  Please try again.');
+  await expect(wrong).toBeVisible();
+  const link = page.getByRole('link', { name: 'sign out' });
+  for (let presses = 0; presses < 20 && !(await link.evaluate((el) => el === document.activeElement)); presses++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(link).toBeFocused();
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Sign Out' });
+  await expect(question).toContainText('Do you want to sign out?');
+
+  // Even the right code, typed with the question open, neither reaches the keypad behind it nor unlocks.
+  await page.keyboard.type('2580');
+  await page.keyboard.press('Backspace');
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(display(page)).toHaveText('○○○○');
+  await expect(question).toBeVisible();
+
+  // Escape answers Cancel: the message and its link stand as they were, the focus back on the link.
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await expect(wrong).toBeVisible();
+  await expect(link).toBeFocused();
+  expect(await storeValue(page, 'username')).toBe(account.username);
+
+  await page.keyboard.press('Enter');
+  await expect(question).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(question.getByRole('button', { name: 'Sign Out' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/start\.html$/);
+  expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
+});
