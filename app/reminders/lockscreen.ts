@@ -49,6 +49,16 @@ function setText(id: string, text: string): void {
   if (el) el.textContent = text;
 }
 
+/**
+ * Brings a message that has just appeared into view: on a short window (a 200 % zoom) it stands below the
+ * keypad, out of sight. Only its first line is brought up, so that the display above mostly stays in view;
+ * the room the page keeps at its end lets it stay scrolled there once the next key hides the message, so
+ * the keys never move between two presses.
+ */
+function reveal(message: Element | null | undefined): void {
+  message?.scrollIntoView?.({ block: 'nearest' });
+}
+
 function drawDisplay(): void {
   const display = element('lockscreenDisplay');
   if (!display) return;
@@ -121,6 +131,7 @@ async function completeEntry(digits: string): Promise<void> {
 async function completeVerify(digits: string): Promise<void> {
   if (!(await passcodeMatches(digits, store.get('originalLockscreenCode')))) {
     show('lockscreenWrong', true);
+    reveal(element('lockscreenWrong')?.firstElementChild);
     writeAnalyticsEvent3('lockscreen_code_incorrect');
     unlockscreenTool();
     return;
@@ -157,6 +168,7 @@ async function completeSet(digits: string): Promise<void> {
   if (digits !== lock.firstEntry) {
     lockscreenToolInside();
     show('lockscreenMismatch', true);
+    reveal(element('lockscreenMismatch'));
     return;
   }
   lock.firstEntry = undefined;
@@ -233,6 +245,8 @@ function bindKeypad(): void {
     lockscreenLogOut();
   });
   document.addEventListener('keydown', (event) => {
+    // An open question (the sign-out's) has the keys: what is typed there never reaches the keypad behind it.
+    if (document.querySelector('dialog[open]')) return;
     if (/^[0-9]$/.test(event.key)) unlockscreenKeypadClicked(event.key);
     else if (event.key === 'Backspace') unlockscreenKeypadClicked('backspace');
   });

@@ -157,7 +157,7 @@ function bindRows(): void {
     ['settingsBack', () => closeSettingsPage()],
     ['settingsEmailRow', settingsJoinOrLogin],
     ['settingsPasswordRow', settingsJoinOrLogin],
-    ['settingsPasscodeSwitch', () => (signedInUser() === '' ? showCreateAccountPrompt() : lockscreenTool())],
+    ['settingsPasscodeSwitch', () => (signedInUser() === '' ? showCreateAccountPrompt() : openPasscodeScreen())],
     ['settingsSignOut', () => (signedInUser() === '' ? undefined : settingsLogOut())],
     ['settingsNewDaysSwitch', settingsStartTodayClicked],
     ['settingsNotificationsSwitch', settingsPauseAllReminders],
@@ -186,10 +186,19 @@ function bindRows(): void {
 
 // ---- Rows ----
 
-/** The account rows: the change of address or password, or, with nobody signed in, account creation. */
+/**
+ * The account rows: the change of address or password, or, with nobody signed in, account creation. Like
+ * the other rows that open a screen of their own, nothing while the back arrow's save is out: leaving then
+ * would cut that save off, its reply never read (the busy overlay stops taps, not the keyboard).
+ */
 export function settingsJoinOrLogin(): void {
   if (signedInUser() === '') showCreateAccountPrompt();
-  else loadPage('changeLogin');
+  else if (!leavingUnderWay()) loadPage('changeLogin');
+}
+
+/** The passcode switch: the passcode screen, except while the back arrow's save is out (see above). */
+function openPasscodeScreen(): void {
+  if (!leavingUnderWay()) lockscreenTool();
 }
 
 /** Draws the stored badge mode; anything but 2 or 3 shows and stores 1. */

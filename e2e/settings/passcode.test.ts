@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { applyMode, ZOOMED, ZOOMED_360 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
@@ -200,3 +201,88 @@ test('the passcode switch tapped before the screen’s code has loaded still ope
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await expect(page.getByRole('heading', { name: 'Enter a 4 digit passcode' })).toBeVisible();
 });
+
+test('by keyboard alone: keys typed while the sign-out question is open stay in the question, and Escape leads back to the link', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await setPasscode(page, account, '2580');
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await page.keyboard.type('1111');
+  const wrong = page.getByText('🤚 Wrong passcode.  Please try again.');
+  await expect(wrong).toBeVisible();
+  const link = page.getByRole('link', { name: 'sign out' });
+  for (let presses = 0; presses < 20 && !(await link.evaluate((el) => el === document.activeElement)); presses++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(link).toBeFocused();
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: 'Sign Out' });
+  await expect(question).toContainText('Do you want to sign out?');
+
+  // Even the right code, typed with the question open, neither reaches the keypad behind it nor unlocks.
+  await page.keyboard.type('2580');
+  await page.keyboard.press('Backspace');
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await expect(display(page)).toHaveText('○○○○');
+  await expect(question).toBeVisible();
+
+  // Escape answers Cancel: the message and its link stand as they were, the focus back on the link.
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await expect(wrong).toBeVisible();
+  await expect(link).toBeFocused();
+  expect(await storeValue(page, 'username')).toBe(account.username);
+
+  await page.keyboard.press('Enter');
+  await expect(question).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(question.getByRole('button', { name: 'Sign Out' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/start\.html$/);
+  expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
+});
+
+// On a short window (a 200 % zoom, a small phone) the messages stand below the keypad, out of sight.
+const SMALL_PHONE = { label: '320 x 568', width: 320, height: 568, fontPx: 16 };
+for (const mode of [ZOOMED, ZOOMED_360, SMALL_PHONE]) {
+  for (const by of ['touch', 'keyboard'] as const) {
+    test(`at ${mode.label}, by ${by}: a wrong passcode and a second entry that differs say so where the user looks`, async ({
+      page,
+      backend,
+    }) => {
+      await applyMode(page, mode);
+      const account = await seedAccount(backend);
+      await putInStore(page, { username: account.username, sessionToken: account.token });
+      const type = (digits: string) => (by === 'touch' ? typePasscode(page, digits) : page.keyboard.type(digits));
+
+      await page.goto('/settings.html');
+      await page.getByRole('switch', { name: 'Passcode protection' }).tap();
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      await type('1234');
+      await expect(page.getByRole('heading', { name: 'Enter the same passcode again' })).toBeVisible();
+      await type('4321');
+      await expect(page.getByText('The two passcodes did not match.')).toBeInViewport({ ratio: 0.95 });
+      await type('1234');
+      await type('1234');
+      await expect(page).toHaveURL(/\/settings\.html$/);
+
+      await page.goto('/index.html');
+      await expect(page).toHaveURL(/\/lockscreen\.html$/);
+      await type('0000');
+      await expect(page.getByText('🤚 Wrong passcode.  Please try again.')).toBeInViewport({ ratio: 0.95 });
+      // The next key hides the message; the keys stay where they were for the rest of the entry.
+      await page.locator('[data-key="1"]').scrollIntoViewIfNeeded();
+      const top = async () => (await page.locator('[data-key="4"]').boundingBox())?.y ?? Number.NaN;
+      const before = await top();
+      await type('1');
+      await expect(page.getByText('🤚 Wrong passcode.  Please try again.')).toBeHidden();
+      expect(Math.abs((await top()) - before)).toBeLessThanOrEqual(1);
+      await type('234');
+      await expect(page).toHaveURL(/\/todo\.html$/);
+    });
+  }
+}

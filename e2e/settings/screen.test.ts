@@ -388,3 +388,42 @@ test.describe('with the passcode keypad', () => {
     expect(await storeValue(page, 'remindersShowOnHomeScreen')).toBe(true);
   });
 });
+
+// By keyboard the rows stay within reach while the back arrow's save is out (the busy overlay only stops taps).
+for (const [row, control] of [
+  ['the passcode switch', (page: Page) => page.getByRole('switch', { name: 'Passcode protection' })],
+  ['the e-mail row', (page: Page) => page.locator('#settingsEmailRow')],
+] as const) {
+  test(`by keyboard, ${row} pressed while the back arrow saves the notifications off: the save is read, nothing rings`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await grantNotifications(page.context());
+    await saveRemindersAtBackend(page, account, '1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+    await putInStore(page, { username: account.username, sessionToken: account.token });
+    await page.goto('/reminders.html?flag=1');
+    await expect.poll(() => scheduledIds(page)).toEqual([100, 101]);
+    await openSettings(page, account, { upgradeWithNewReminders: false, upgradeToReentReminders: false });
+    await page.waitForLoadState('networkidle');
+    const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+    await notifications.focus();
+    await page.keyboard.press('Space');
+    await expect(notifications).toHaveAttribute('aria-checked', 'false');
+
+    const save = await holdScript(page, 'saveRemindersX.pl');
+    await page.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await save.seen;
+    await control(page).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/settings\.html$/);
+    save.release();
+
+    await expect(page).toHaveURL(/\/todo\.html/);
+    expect(await remindersAtBackend(page, account)).toBe('0ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
+    await expect.poll(() => scheduledIds(page)).toEqual([]);
+  });
+}
