@@ -139,6 +139,30 @@ test('a pull-down while a search stands keeps its result on the screen; the list
   await expect(rows(page).first()).toContainText('Sunlight');
 });
 
+test('a search finds a word as the notice shows it, bold or linked in part; words of two paragraphs stay apart', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, {
+    title: 'Short walks',
+    body: '<p>A <strong>5</strong>-minute walk, then <a href="#">breath</a>ing.</p><p>Feel</p><p>better</p>',
+  });
+  await postNotice(backend, account.username, { title: 'Sleep', body: '<p>Dim the lights.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(2);
+  const search = page.getByRole('searchbox', { name: 'Search notices' });
+  for (const [words, found] of [
+    ['5-MINUTE Breathing', ['Short walks']],
+    ['feelbetter', []],
+  ] as const) {
+    await search.click();
+    await search.fill(words);
+    await search.press('Enter');
+    await expect(rows(page)).toHaveText(found.map((title) => new RegExp(title)));
+  }
+});
+
 test('search, delete by a swipe and mark all read reach the backend, and the list follows them', async ({
   page,
   backend,

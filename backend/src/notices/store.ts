@@ -32,11 +32,26 @@ function referenced(whole: string, ref: string): string {
   return NAMED_ENTITIES.get(CAPITAL_NAMES.has(ref) ? ref.toLowerCase() : ref) ?? whole;
 }
 
+/**
+ * Elements that run on within a line: their tags part no words ("<b>5</b>-minute" reads "5-minute"). Every
+ * other tag (a paragraph, a list item, a break, a picture) stands between words.
+ */
+// biome-ignore format: the names read better packed
+const INLINE_TAGS: ReadonlySet<string> = new Set([
+  'a', 'abbr', 'b', 'bdi', 'bdo', 'big', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i', 'ins', 'kbd',
+  'mark', 'q', 's', 'samp', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'time', 'tt', 'u', 'var', 'wbr',
+]);
+
+function tagGap(_tag: string, name: string | undefined): string {
+  return name !== undefined && INLINE_TAGS.has(name.toLowerCase()) ? '' : ' ';
+}
+
 /** The words a body's reader sees: tags and scripts dropped, the character references read. */
 export function bodyText(html: string): string {
   return html
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\/?([a-zA-Z][a-zA-Z0-9-]*)?[^>]*>/g, tagGap)
     .replace(/&(#\d+|#[xX][0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/g, referenced);
 }
 

@@ -1,0 +1,7 @@
+// The words a notice's search matches are read again from its body: markup within a line no longer parts a
+// word ("<b>5</b>-minute" is found by "5-minute").
+import { up as readSearchWordsAgain } from './021-notice-search-words';
+
+export const up = readSearchWordsAgain;
+
+export async function down(): Promise<void> {}
