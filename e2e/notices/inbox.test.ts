@@ -249,6 +249,39 @@ test('search, delete by a swipe and mark all read reach the backend, and the lis
   expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
 });
 
+test('deleting the last unread notice by a swipe takes the unread mark off the inbox tab at once, and Home agrees', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'First tip', body: '<p>A.</p>' });
+  await postNotice(backend, account.username, { title: 'Second tip', body: '<p>B.</p>' });
+  await openHome(page, account);
+  await expect(page.locator('#todoNewNoticeTitle')).toContainText('First tip');
+  await page.locator('#noticeTabBarIcon').click();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect(rows(page)).toHaveCount(2);
+  const icon = page.locator('#noticeTabBarIcon');
+  await expect(icon).toHaveAttribute('data-unread', 'true');
+
+  for (const [title, unreadLeft] of [
+    ['First tip', 'true'],
+    ['Second tip', 'false'],
+  ] as const) {
+    await expect(page.locator('#actionSheetBackground')).toBeHidden();
+    await swipe(page, row(page, title), -120);
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(row(page, title)).toHaveCount(0);
+    await expect(icon).toHaveAttribute('data-unread', unreadLeft);
+  }
+  expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoNewNoticeSectionDiv')).toBeHidden();
+  await expect(icon).toHaveAttribute('data-unread', 'false');
+});
+
 test("after mark all read, home's new items card no longer lists the notices just read", async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   await postNotice(backend, account.username, { title: 'Older one', body: '<p>A.</p>' });
