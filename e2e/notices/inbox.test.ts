@@ -139,14 +139,14 @@ test('a pull-down while a search stands keeps its result on the screen; the list
   await expect(rows(page).first()).toContainText('Sunlight');
 });
 
-test('a search finds a word as the notice shows it, bold or linked in part; words of two paragraphs stay apart', async ({
+test('a search finds a word as the notice shows it, bold or linked in part or with a curly apostrophe; words of two paragraphs stay apart', async ({
   page,
   backend,
 }) => {
   const account = await seedAccount(backend);
   await postNotice(backend, account.username, {
     title: 'Short walks',
-    body: '<p>A <strong>5</strong>-minute walk, then <a href="#">breath</a>ing.</p><p>Feel</p><p>better</p>',
+    body: '<p>A <strong>5</strong>-minute walk, then <a href="#">breath</a>ing. Don’t rush.</p><p>Feel</p><p>better</p>',
   });
   await postNotice(backend, account.username, { title: 'Sleep', body: '<p>Dim the lights.</p>' });
   await openSignedIn(page, account, 'historyNotices.html');
@@ -154,6 +154,7 @@ test('a search finds a word as the notice shows it, bold or linked in part; word
   const search = page.getByRole('searchbox', { name: 'Search notices' });
   for (const [words, found] of [
     ['5-MINUTE Breathing', ['Short walks']],
+    ["don't", ['Short walks']],
     ['feelbetter', []],
   ] as const) {
     await search.click();

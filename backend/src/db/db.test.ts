@@ -193,12 +193,13 @@ describe('database', () => {
     expect(words.map((w) => w.search_text)).toEqual(['coffee hot café', 'coffee hot tea']);
   });
 
-  test("a kept notice's words parted by markup within a line are one word again", async () => {
+  test("a kept notice's words parted by markup within a line are one word again, its apostrophes straight", async () => {
     const a = (await seedUser(t.db, { email: 'notice-inline@example.com', password: 'pw' })).accountId;
-    const fields = JSON.stringify({ kind: 'Notice', title: 'Tip', summary: '', body: '<p><b>5</b>-minute walk</p>' });
+    const body = '<p><b>5</b>-minute walk, don’t rush</p>';
+    const fields = JSON.stringify({ kind: 'Notice', title: 'Tip', summary: '', body });
     const [kept] = await t.db
       .insertInto('notices')
-      .values({ account_id: a, fields, created: 1, search_text: 'tip 5 -minute walk' })
+      .values({ account_id: a, fields, created: 1, search_text: 'tip 5 -minute walk, don’t rush' })
       .returning('notice_number')
       .execute();
     await noticeWordsInMarkup.up(t.db);
@@ -207,7 +208,7 @@ describe('database', () => {
       .select('search_text')
       .where('notice_number', '=', kept?.notice_number ?? 0)
       .executeTakeFirst();
-    expect(row?.search_text).toBe('tip 5-minute walk');
+    expect(row?.search_text).toBe("tip 5-minute walk, don't rush");
   });
 
   test("the device and order of an entry's last edit become its first kept edit order, and go with the entry", async () => {

@@ -55,9 +55,22 @@ export function bodyText(html: string): string {
     .replace(/&(#\d+|#[xX][0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/g, referenced);
 }
 
-/** What the search matches: title, summary and body text, lowercased, blanks folded. */
+/**
+ * A text as the search compares it: lowercased, and curly apostrophes and quotes made straight, as a phone's
+ * keyboard may type either ("don’t" finds "don't").
+ */
+export function searchFolded(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\u2018\u2019\u201a\u201b\u02bc]/g, "'")
+    .replace(/[\u201c\u201d\u201e\u201f]/g, '"');
+}
+
+/** What the search matches: title, summary and body text, folded (`searchFolded`), blanks folded. */
 export function searchTextOf(n: Pick<NewNotice, 'title' | 'summary' | 'body'>): string {
-  return `${n.title} ${n.summary} ${bodyText(n.body)}`.toLowerCase().replace(/\s+/g, ' ').trim();
+  return searchFolded(`${n.title} ${n.summary} ${bodyText(n.body)}`)
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 function isoParts(now: number): { date: string; time: string } {
