@@ -12,7 +12,7 @@ import { loadPage } from '../shell/navigation';
 import { hideActivityIndicator, isAndroid, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { LIST_ID, STICKY_LIST_ID } from './inbox-draw';
+import { LIST_ID, STICKY_LIST_ID, showTabBarUnread } from './inbox-draw';
 import {
   editGoalsListUnread,
   lowered,
@@ -218,11 +218,7 @@ export function markAllNoticesReadDetails(): void {
       // The list is drawn again at once, from the cache: its notices as the backend now holds them.
       markAllReadInCache();
       store.set('historyNoticesNewDay', true);
-      const icon = byId('noticeTabBarIcon');
-      if (icon) {
-        icon.dataset.unread = 'false';
-        icon.classList.remove('notices-unread');
-      }
+      showTabBarUnread(false);
       store.set('todoUnreadNoticeNumber', 0);
       markAllReadOnHomeCard();
       store.set('newInfoFlag', 1);
@@ -301,6 +297,8 @@ export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
     if (selection.type === 'unread') {
       lowerTabBarUnread();
       editGoalsListUnread(lowered);
+      // The last unread notice gone: the inbox tab loses its mark now, not at the next draw.
+      showTabBarUnread();
     }
     store.set('loginSourceScreen', 'todo.html');
     store.set('newTodoUpdaterFlag', true);

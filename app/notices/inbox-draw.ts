@@ -123,11 +123,15 @@ function publishUnreadCount(count: number, response: unknown): void {
   store.set('noticeHeaderNum', count);
   // The last full list, which a cleared search draws: one that a full store cannot keep is not kept.
   if (!store.trySet('noticesInitialActivityResponse', response)) store.trySet('noticesInitialActivityResponse', '');
+  showTabBarUnread(count !== 0);
+}
+
+/** The inbox tab's unread mark: by default as `todoUnreadNoticeNumber` has it (0 plain, anything else unread). */
+export function showTabBarUnread(unread = store.get('todoUnreadNoticeNumber') !== 0): void {
   const icon = byId('noticeTabBarIcon');
-  if (icon) {
-    icon.dataset.unread = count === 0 ? 'false' : 'true';
-    icon.classList.toggle('notices-unread', count !== 0);
-  }
+  if (!icon) return;
+  icon.dataset.unread = unread ? 'true' : 'false';
+  icon.classList.toggle('notices-unread', unread);
 }
 
 export function showTopButton(shown: boolean): void {

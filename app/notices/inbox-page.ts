@@ -50,6 +50,7 @@ import {
   noticesScrollToTop,
   parseHistoryNoticesResponse,
   publishUnreadOf,
+  showTabBarUnread,
   showTopButton,
 } from './inbox-draw';
 import { drawListPlaceholder, takeDrawnAhead } from './inbox-rows';
@@ -387,12 +388,7 @@ export function historyNoticesInit(): void {
     showCheckingBanner(true);
     store.set('noticesStartWIthCheckingBanner', false);
   }
-  const icon = byId('noticeTabBarIcon');
-  if (icon) {
-    const unread = store.get('todoUnreadNoticeNumber') !== 0;
-    icon.dataset.unread = unread ? 'true' : 'false';
-    icon.classList.toggle('notices-unread', unread);
-  }
+  showTabBarUnread();
   store.set('noticeReturnPage', '');
   store.set('unsavedEditsFlag', 0);
   if (store.get('loginSourceScreen') !== 'todo.html') store.set('loginSourceScreen', '');

@@ -139,6 +139,31 @@ test('a pull-down while a search stands keeps its result on the screen; the list
   await expect(rows(page).first()).toContainText('Sunlight');
 });
 
+test('a search finds a word as the notice shows it, bold or linked in part or with a curly apostrophe; words of two paragraphs stay apart', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, {
+    title: 'Short walks',
+    body: '<p>A <strong>5</strong>-minute walk, then <a href="#">breath</a>ing. Don’t rush.</p><p>Feel</p><p>better</p>',
+  });
+  await postNotice(backend, account.username, { title: 'Sleep', body: '<p>Dim the lights.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(2);
+  const search = page.getByRole('searchbox', { name: 'Search notices' });
+  for (const [words, found] of [
+    ['5-MINUTE Breathing', ['Short walks']],
+    ["don't", ['Short walks']],
+    ['feelbetter', []],
+  ] as const) {
+    await search.click();
+    await search.fill(words);
+    await search.press('Enter');
+    await expect(rows(page)).toHaveText(found.map((title) => new RegExp(title)));
+  }
+});
+
 test('search, delete by a swipe and mark all read reach the backend, and the list follows them', async ({
   page,
   backend,
@@ -223,6 +248,39 @@ test('search, delete by a swipe and mark all read reach the backend, and the lis
   const flags = Object.values(await noticeFlags(backend, account.accountId));
   expect(flags.filter((f) => f.deleted === 0).every((f) => f.read === 1)).toBe(true);
   expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
+});
+
+test('deleting the last unread notice by a swipe takes the unread mark off the inbox tab at once, and Home agrees', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'First tip', body: '<p>A.</p>' });
+  await postNotice(backend, account.username, { title: 'Second tip', body: '<p>B.</p>' });
+  await openHome(page, account);
+  await expect(page.locator('#todoNewNoticeTitle')).toContainText('First tip');
+  await page.locator('#noticeTabBarIcon').click();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect(rows(page)).toHaveCount(2);
+  const icon = page.locator('#noticeTabBarIcon');
+  await expect(icon).toHaveAttribute('data-unread', 'true');
+
+  for (const [title, unreadLeft] of [
+    ['First tip', 'true'],
+    ['Second tip', 'false'],
+  ] as const) {
+    await expect(page.locator('#actionSheetBackground')).toBeHidden();
+    await swipe(page, row(page, title), -120);
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(row(page, title)).toHaveCount(0);
+    await expect(icon).toHaveAttribute('data-unread', unreadLeft);
+  }
+  expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoNewNoticeSectionDiv')).toBeHidden();
+  await expect(icon).toHaveAttribute('data-unread', 'false');
 });
 
 test("after mark all read, home's new items card no longer lists the notices just read", async ({ page, backend }) => {

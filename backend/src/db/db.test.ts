@@ -11,6 +11,7 @@ import * as customGoalKinds from './migrations/015-custom-goal-kinds';
 import * as meditationComments from './migrations/016-meditation-comments';
 import * as entryEditOrders from './migrations/019-entry-edit-orders';
 import * as noticeSearchWords from './migrations/021-notice-search-words';
+import * as noticeWordsInMarkup from './migrations/023-notice-words-in-markup';
 import { ownTransactions } from './transact';
 import { toNumber } from './values';
 
@@ -190,6 +191,24 @@ describe('database', () => {
       .orderBy('notice_number')
       .execute();
     expect(words.map((w) => w.search_text)).toEqual(['coffee hot café', 'coffee hot tea']);
+  });
+
+  test("a kept notice's words parted by markup within a line are one word again, its apostrophes straight", async () => {
+    const a = (await seedUser(t.db, { email: 'notice-inline@example.com', password: 'pw' })).accountId;
+    const body = '<p><b>5</b>-minute walk, don’t rush</p>';
+    const fields = JSON.stringify({ kind: 'Notice', title: 'Tip', summary: '', body });
+    const [kept] = await t.db
+      .insertInto('notices')
+      .values({ account_id: a, fields, created: 1, search_text: 'tip 5 -minute walk, don’t rush' })
+      .returning('notice_number')
+      .execute();
+    await noticeWordsInMarkup.up(t.db);
+    const row = await t.db
+      .selectFrom('notices')
+      .select('search_text')
+      .where('notice_number', '=', kept?.notice_number ?? 0)
+      .executeTakeFirst();
+    expect(row?.search_text).toBe("tip 5-minute walk, don't rush");
   });
 
   test("the device and order of an entry's last edit become its first kept edit order, and go with the entry", async () => {

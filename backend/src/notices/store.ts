@@ -32,17 +32,45 @@ function referenced(whole: string, ref: string): string {
   return NAMED_ENTITIES.get(CAPITAL_NAMES.has(ref) ? ref.toLowerCase() : ref) ?? whole;
 }
 
+/**
+ * Elements that run on within a line: their tags part no words ("<b>5</b>-minute" reads "5-minute"). Every
+ * other tag (a paragraph, a list item, a break, a picture) stands between words.
+ */
+// biome-ignore format: the names read better packed
+const INLINE_TAGS: ReadonlySet<string> = new Set([
+  'a', 'abbr', 'b', 'bdi', 'bdo', 'big', 'cite', 'code', 'data', 'del', 'dfn', 'em', 'font', 'i', 'ins', 'kbd',
+  'mark', 'q', 's', 'samp', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'time', 'tt', 'u', 'var', 'wbr',
+]);
+
+function tagGap(_tag: string, name: string | undefined): string {
+  return name !== undefined && INLINE_TAGS.has(name.toLowerCase()) ? '' : ' ';
+}
+
 /** The words a body's reader sees: tags and scripts dropped, the character references read. */
 export function bodyText(html: string): string {
   return html
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\/?([a-zA-Z][a-zA-Z0-9-]*)?[^>]*>/g, tagGap)
     .replace(/&(#\d+|#[xX][0-9a-fA-F]+|[a-zA-Z][a-zA-Z0-9]*);/g, referenced);
 }
 
-/** What the search matches: title, summary and body text, lowercased, blanks folded. */
+/**
+ * A text as the search compares it: lowercased, and curly apostrophes and quotes made straight, as a phone's
+ * keyboard may type either ("don’t" finds "don't").
+ */
+export function searchFolded(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\u2018\u2019\u201a\u201b\u02bc]/g, "'")
+    .replace(/[\u201c\u201d\u201e\u201f]/g, '"');
+}
+
+/** What the search matches: title, summary and body text, folded (`searchFolded`), blanks folded. */
 export function searchTextOf(n: Pick<NewNotice, 'title' | 'summary' | 'body'>): string {
-  return `${n.title} ${n.summary} ${bodyText(n.body)}`.toLowerCase().replace(/\s+/g, ' ').trim();
+  return searchFolded(`${n.title} ${n.summary} ${bodyText(n.body)}`)
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 function isoParts(now: number): { date: string; time: string } {

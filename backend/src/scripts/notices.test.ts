@@ -143,6 +143,24 @@ describe('the search', () => {
     expect(await Promise.all(words.map(found))).toEqual([true, true, true, true, true, true, true, true, false]);
   });
 
+  test('markup inside a word leaves it one word; paragraphs, list items and breaks part words', async () => {
+    const body =
+      '<p><strong>5</strong>-minute <a href="#tool">breath</a>ing <SPAN>Self</SPAN>-<em>care</em> re<!-- x -->st</p>' +
+      '<p>feel</p><p>better</p><ul><li>one</li><li>two</li></ul>line<br>break<img src="x.png">end';
+    await insertNotice(t.db, me.accountId, notice({ title: 'Coffee', body }), 5);
+    const found = async (word: string) => [titles(await search(enc(word)))].flat().includes('Coffee');
+    const words = ['5-minute', 'breathing', 'self-care', 'rest', 'feelbetter', 'onetwo', 'linebreak', 'breakend'];
+    expect(await Promise.all(words.map(found))).toEqual([true, true, true, true, false, false, false, false]);
+  });
+
+  test("an apostrophe or quote finds its curly or straight twin, as phones' keyboards type either", async () => {
+    const body = '<p>Don’t rush. It\'s fine to say “no” or "maybe".</p>';
+    await insertNotice(t.db, me.accountId, notice({ title: 'Coffee', body }), 5);
+    const found = async (word: string) => [titles(await search(enc(word)))].flat().includes('Coffee');
+    const words = ["don't", 'don’t', 'it’s', '"no"', '“maybe”', 'dont'];
+    expect(await Promise.all(words.map(found))).toEqual([true, true, true, true, true, false]);
+  });
+
   test('a search longer than the field takes is refused with 400 naming the field', async () => {
     const tags = new URLSearchParams(tagFieldsFor('getActivityNoticesFilterLibrary.pl')).toString();
     const res = await t.app.request(

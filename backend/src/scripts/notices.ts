@@ -8,7 +8,7 @@ import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { withoutNul } from '../../../formats/text';
 import { isPostgres } from '../db/dialect';
 import type { Database } from '../db/schema';
-import { noticeDataOf } from '../notices/store';
+import { noticeDataOf, searchFolded } from '../notices/store';
 import { type AuthedContext, badRequest, script } from '../registry';
 import { entryNumber, fieldText } from './entry-fields';
 
@@ -49,11 +49,11 @@ function searchWord(encoded: string): string {
   }
 }
 
-/** The words of `searchWords` ("," between them), lowercased, empty ones dropped. */
+/** The words of `searchWords` ("," between them), folded as the search text is, empty ones dropped. */
 export function searchWordsOf(text: string): string[] {
   return text
     .split(',')
-    .map((w) => searchWord(w).trim().toLowerCase())
+    .map((w) => searchFolded(searchWord(w).trim()))
     .filter((w) => w !== '')
     .slice(0, MAX_WORDS);
 }

@@ -23,6 +23,7 @@ import * as m019EntryEditOrders from './019-entry-edit-orders';
 import * as m020DeviceMarks from './020-device-marks';
 import * as m021NoticeSearchWords from './021-notice-search-words';
 import * as m022FormerAddresses from './022-former-addresses';
+import * as m023NoticeWordsInMarkup from './023-notice-words-in-markup';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   '020-device-marks': m020DeviceMarks,
   '021-notice-search-words': m021NoticeSearchWords,
   '022-former-addresses': m022FormerAddresses,
+  '023-notice-words-in-markup': m023NoticeWordsInMarkup,
 };
