@@ -226,6 +226,8 @@ function readReply(
   switch (outcome.kind) {
     case 'accepted':
       forgetWaitReason();
+      // The backend has the entry now: the mood-effect chart's kept data lack it, or hold it as it was.
+      store.trySet('insightsUpdateMoodEffectFlag', true);
       steps.accepted();
       // Nothing saved on the phone waits any more: the offline bar goes, and a save that had waited for
       // the network is reported sent.
