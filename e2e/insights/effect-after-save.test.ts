@@ -1,10 +1,13 @@
 // The mood-effect chart fetched before a thought record is saved is read again once the record has reached
-// the backend: the record's mood effect shows on Insights' next visit.
+// the backend, and again once it is deleted on History: Insights' next visit shows the record's mood effect,
+// and after the delete no longer shows it.
 import type { Page } from '@playwright/test';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
+import { swipe } from '../helpers/touch';
 import { middleOf, seedMonthOfMoodsAndSleeps, touchDrag } from './helpers';
 
 test.use({ hasTouch: true });
@@ -25,14 +28,20 @@ async function showEffects(page: Page): Promise<string> {
   return JSON.stringify(await storeValue(page, 'insightsMoodEffectData'));
 }
 
-test('a thought record saved after the mood-effect chart was read shows its effect on the next visit', async ({
+test('a thought record saved after the mood-effect chart was read shows its effect on the next visit, and not once deleted', async ({
   page,
   backend,
 }) => {
   test.setTimeout(60_000);
   const account = await seedAccount(backend);
   await seedMonthOfMoodsAndSleeps(backend, account);
-  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    hasLaunched: true,
+    showedHistoryTip: true,
+    showedHistoryTip2: true,
+  });
   expect(await showEffects(page)).not.toContain('CBT mood effect');
 
   await page.goto('/cbt.html');
@@ -46,4 +55,17 @@ test('a thought record saved after the mood-effect chart was read shows its effe
   await sendQueue(page);
 
   expect(await showEffects(page)).toContain('CBT mood effect');
+
+  await page.goto('/history.html');
+  const row = await syncedTimelineRow(page, 'CBT Thought Record');
+  await expect(async () => {
+    await swipe(page, row, -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  // The screen opens afresh once the backend has deleted the record.
+  const reopened = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await reopened;
+  await expect(timelineRow(page, 'CBT Thought Record')).toHaveCount(0);
+  expect(await showEffects(page)).not.toContain('CBT mood effect');
 });
