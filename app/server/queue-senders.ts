@@ -261,7 +261,18 @@ function readReply(
  * day, which the home screen's cached goals cannot tell: its next load reads the goals list afresh.
  */
 function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): void {
-  if (editedEntryOf(item) !== undefined) store.set('newDataForReload', 1);
+  const entry = editedEntryOf(item);
+  if (entry === undefined) return;
+  store.set('newDataForReload', 1);
+  nextEditOfEntry(entry);
+}
+
+/** What follows an accepted edit of an entry (the worker sends the entry's next waiting edit). */
+let nextEditOfEntry: (entry: string) => void = () => undefined;
+
+/** Sets the step that follows every accepted edit of an entry, given the entry's number. */
+export function whenEditTaken(step: (entry: string) => void): void {
+  nextEditOfEntry = step;
 }
 
 function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown, fnName: unknown): void {
