@@ -258,12 +258,15 @@ function readReply(
 
 /**
  * An edit that the backend has taken may have moved its entry to another day, or into or out of the goals
- * day, which the home screen's cached goals cannot tell: its next load reads the goals list afresh.
+ * day, which the home screen's cached goals cannot tell: its next load reads the goals list afresh, and
+ * Insights its chart data.
  */
 function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): void {
   const entry = editedEntryOf(item);
   if (entry === undefined) return;
   store.set('newDataForReload', 1);
+  // Chart data read while the edit waited hold the entry as it was: Insights reads them again.
+  store.set('insightsUpdaterFlag2', 5);
   nextEditOfEntry(entry);
 }
 

@@ -2,6 +2,7 @@
 // meanwhile): the read may have been made before the backend took the edit, so Insights reads again once the
 // edit is answered and shows the mood as edited.
 import type { Page } from '@playwright/test';
+import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
@@ -13,6 +14,9 @@ test.use({ hasTouch: true });
 
 const todaysPoint = async (page: Page) =>
   ((await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[] | undefined)?.[29];
+
+const chartRead = (page: Page) =>
+  page.waitForResponse((r) => r.url().includes('getChartActivityXSixBreathing3.pl') && r.ok());
 
 test('a mood edit sent while Insights reads its chart data shows on Insights as edited', async ({
   page,
@@ -70,5 +74,46 @@ test('a mood edit sent while Insights reads its chart data shows on Insights as 
   await page.goto('/insights.html');
   await editTaken;
   await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => todaysPoint(page)).toBe(1);
+});
+
+test('a mood edit whose send failed, read by Insights before it went, shows as edited once it has gone', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: dateText(Date.now()), time: '08:15:00', word: 'Poor' });
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    hasLaunched: true,
+    insightsAct1: 'Mood',
+    insightsAct2: 'None',
+    insightsTime: 'Day',
+    showedHistoryTip: true,
+    showedHistoryTip2: true,
+  });
+  await page.goto('/insights.html');
+  await expect.poll(() => todaysPoint(page)).toBe(0.25);
+
+  // Edited on History while its send does not get through.
+  await page.route('**/updateActivityXTimingMDG.pl*', (route) => route.abort());
+  await page.goto('/history.html');
+  await (await syncedTimelineRow(page, 'Mood')).tap();
+  await page.waitForURL(/mood\.html\?activityNum=/);
+  await page.getByRole('button', { name: 'Great', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/history\.html\?saveFlag=1/);
+
+  // Insights reads the backend's data meanwhile: the mood as it was.
+  const read = chartRead(page);
+  await page.goto('/insights.html');
+  await read;
+  await expect.poll(() => todaysPoint(page)).toBe(0.25);
+
+  await page.unroute('**/updateActivityXTimingMDG.pl*');
+  await sendQueue(page);
+  await page.goto('/insights.html');
   await expect.poll(() => todaysPoint(page)).toBe(1);
 });
