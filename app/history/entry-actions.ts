@@ -214,6 +214,7 @@ export function parseDuplicateEntryResponse(
   store.set('historyLastDate', day);
   store.set('newDataForReload', 1);
   store.set('insightsUpdaterFlag2', 5);
+  store.set('insightsUpdateMoodEffectFlag', true);
   loadPage('history');
 }
 
@@ -254,7 +255,9 @@ function deleteFailed(status: number, statusText: string): void {
 
 function afterDelete(code: string, num: string): void {
   hideActivityIndicator();
+  // The charts' kept data, the mood effects' among them, still hold the deleted entry.
   store.set('insightsUpdaterFlag2', 5);
+  store.set('insightsUpdateMoodEffectFlag', true);
   removeDeletedHistoryItemFromCache(num, code);
   if (code !== NOTICE_CODE) removeRefusedEditsOf(num, code === MEDICINE_CODE);
   if (code === NOTICE_CODE && store.get('noticeHeaderNum') === 1) {

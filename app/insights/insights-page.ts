@@ -13,7 +13,7 @@ import { device, http, orientation } from '../platform';
 import { callServerAjaxList, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { afterSendsAnswered } from '../server/queue-senders';
+import { afterSendsAnswered, watchSends } from '../server/queue-senders';
 import { resendUnansweredSaves } from '../server/queue-worker';
 import { handleSessionExpired } from '../server/session-expired';
 import { bindInsightsShares } from '../sharing/insights-share';
@@ -277,12 +277,19 @@ function requestChartData(onReply: (reply: unknown) => void, attempt = 0): void 
   const url = chartRequestUrl();
   ensureSessionTokenProvider();
   store.set('busyAJAX', true);
+  const noSendMeanwhile = watchSends();
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT_INSIGHTS }).then(
     (result) =>
       store.goOnWhenFull(() => {
         // A reply without the chart list or the backend's "nothing" (a portal's or a proxy's own JSON) fails
         // like one that never came, so that it never takes the cached charts' place.
         if (result.ok && isListReply(result.body)) {
+          // A save sent while the data were read may or may not be in them, and the queue may or may not
+          // still hold it: the data are read again once the sends are answered.
+          if (!noSendMeanwhile()) {
+            afterSendsAnswered(() => requestChartData(onReply));
+            return;
+          }
           store.set('busyAJAX', false);
           onReply(result.body);
           return;

@@ -226,6 +226,8 @@ function readReply(
   switch (outcome.kind) {
     case 'accepted':
       forgetWaitReason();
+      // The backend has the entry now: the mood-effect chart's kept data lack it, or hold it as it was.
+      store.trySet('insightsUpdateMoodEffectFlag', true);
       steps.accepted();
       // Nothing saved on the phone waits any more: the offline bar goes, and a save that had waited for
       // the network is reported sent.
@@ -256,10 +258,24 @@ function readReply(
 
 /**
  * An edit that the backend has taken may have moved its entry to another day, or into or out of the goals
- * day, which the home screen's cached goals cannot tell: its next load reads the goals list afresh.
+ * day, which the home screen's cached goals cannot tell: its next load reads the goals list afresh, and
+ * Insights its chart data.
  */
 function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): void {
-  if (editedEntryOf(item) !== undefined) store.set('newDataForReload', 1);
+  const entry = editedEntryOf(item);
+  if (entry === undefined) return;
+  store.set('newDataForReload', 1);
+  // Chart data read while the edit waited hold the entry as it was: Insights reads them again.
+  store.set('insightsUpdaterFlag2', 5);
+  nextEditOfEntry(entry);
+}
+
+/** What follows an accepted edit of an entry (the worker sends the entry's next waiting edit). */
+let nextEditOfEntry: (entry: string) => void = () => undefined;
+
+/** Sets the step that follows every accepted edit of an entry, given the entry's number. */
+export function whenEditTaken(step: (entry: string) => void): void {
+  nextEditOfEntry = step;
 }
 
 function sendQueuedForm(url: string, postData: SaveForm, noHideFlag: unknown, fnName: unknown): void {

@@ -25,6 +25,7 @@ import {
   countDispatch,
   noteNetworkReturnPass,
   saveMedicationDataCall,
+  whenEditTaken,
 } from './queue-senders';
 import { saveHook } from './save-hooks';
 import {
@@ -268,6 +269,39 @@ function sendableAt(items: readonly SaveQueueItem[], now: number): boolean[] {
     return live && isDue(item, now);
   });
 }
+
+// ---- The next edit of an entry ----
+
+/**
+ * Sends at once the next waiting edit of entry `entry`, held back by the edit of it that the backend has just
+ * taken: without this it would wait for the next page's pass, and the backend (and every other phone) would
+ * show the entry as the earlier edit left it. An edit not due yet is left to the passes.
+ */
+function sendNextEditOf(entry: string): void {
+  if (!signedIn() || checkConnectionLive() === NO_NETWORK_CONNECTION) return;
+  const queue = readQueue();
+  if (queue === '') return;
+  const now = clock.now();
+  const sendable = sendableAt(queue, now);
+  const at = queue.findIndex((item, i) => {
+    const edited = editedEntryOf(item);
+    return sendable[i] === true && edited !== undefined && Number(edited) === Number(entry);
+  });
+  const held = queue[at];
+  if (held === undefined) return;
+  // Marked as a pass marks its sends: the form or address sent is the one read before this dispatch's mark.
+  const item: SaveQueueItem = { ...ensureSaveId(held), savedTime: now };
+  queue[at] =
+    item.status === 'saveStarted'
+      ? (offlineMarked(item, item.type === 'post' ? 'post' : 'get') ?? item)
+      : { ...item, status: 'saveStarted' };
+  writeQueueMarks(queue);
+  store.trySet('todoHistoryUpdaterFlag', 1);
+  store.trySet('historyOverrideLoad', true);
+  dispatch(item);
+}
+
+whenEditTaken(sendNextEditOf);
 
 // ---- Saves sent again before a read ----
 

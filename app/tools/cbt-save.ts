@@ -186,10 +186,6 @@ function queueRecord(): void {
     return;
   }
   const request = cbtRequest(username, answers, effect, edit);
-  if (!edit) {
-    appendChartRows([{ variable: 'CBT count', date: getCurrentDate(), value: 1, extra: '1' }]);
-    store.set('forceInsightsReload', true);
-  }
   const script = edit ? EDIT_SCRIPT : NEW_SCRIPT;
   callServerAjaxPost(
     `${BASE_URL}${script}`,
@@ -217,8 +213,10 @@ function text(value: unknown): string {
 }
 
 /**
- * The local step right after the record was queued: a new record's pending history row (its answers in
- * the comments, the mood effect last), then, with `proceedFlag`, the page the tool returns to.
+ * The local step right after the record was queued: a new record's pending chart row (tied to its queued
+ * save, so that Insights keeps showing it over a fetched reply until the backend has it) and pending history
+ * row (its answers in the comments, the mood effect last), then, with `proceedFlag`, the page the tool
+ * returns to.
  */
 export function parseCBTResponseBackground(
   proceedFlag: boolean,
@@ -232,6 +230,8 @@ export function parseCBTResponseBackground(
   store.set('oneTimeSavedFlag', 1);
   const edit = store.get('updateHistoryEntry') === true;
   if (!edit) {
+    appendChartRows([{ variable: 'CBT count', date: getCurrentDate(), value: 1, extra: '1' }]);
+    store.set('forceInsightsReload', true);
     appendHistoryRows([
       {
         type: TYPE,

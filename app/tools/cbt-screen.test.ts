@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readCbtAnswers } from '../../formats/cbt-answers';
 import { dialogs } from '../platform';
-import { readPendingRows } from '../server/pending-rows';
+import { readPendingChartRows, readPendingRows } from '../server/pending-rows';
 import type { SaveQueueItem } from '../server/save-queue';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
@@ -151,6 +151,8 @@ describe('a new record', () => {
     expect(row?.[15]).toBe('Positive');
     expect(readCbtAnswers(String(row?.[8]))?.texts).toMatchObject({ 1: 'Missed the bus & 100%', 6: 'Calmer\nnow' });
     expect(pending('newActivitiesCache')).toEqual([['CBT count', '2024-01-31', 1, '1']]);
+    // The count belongs to the queued save, so that Insights keeps it over a read made before the send.
+    expect(readPendingChartRows().map((chart) => chart.saveId)).toEqual([item?.saveId]);
   });
 
   test.each([
