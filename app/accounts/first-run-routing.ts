@@ -42,8 +42,12 @@ export function endSetupWithoutWelcome(): void {
   routeBySource(() => loadPage('todo'));
 }
 
-/** Completion of "cancel all": schedules the prepared reminders. */
+/**
+ * Completion of "cancel all": schedules the prepared reminders. A sign-out while the old ones were being
+ * cancelled has cancelled every notification and leaves the phone: nothing of that account is scheduled.
+ */
 export function cancelThenActivateCallback(): void {
+  if (!hasText(store.get('username'))) return;
   const list = pageState.remListOfObjects as NotificationRequest[];
   void notifications.schedule(list, pageState.remReturnFlag === true ? scheduleCallback : schedule2Callback);
 }

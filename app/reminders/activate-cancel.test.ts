@@ -6,6 +6,9 @@ const fake = vi.hoisted(() => ({
   shown: [] as number[],
   cancelled: [] as number[][],
   failList: false,
+  /** While set, the list of pending notifications waits for it. */
+  held: undefined as Promise<void> | undefined,
+  scheduled: [] as unknown[][],
 }));
 vi.mock('../platform', async (original) => {
   const real = await original<typeof import('../platform')>();
@@ -14,10 +17,15 @@ vi.mock('../platform', async (original) => {
     notifications: {
       ...real.notifications,
       pending: async () => {
+        await fake.held;
         if (fake.failList) throw new Error('no list');
         return fake.pending.map((id) => ({ id, at: 0 }));
       },
       triggered: async () => fake.shown,
+      schedule: async (list: unknown[], onDone?: () => void) => {
+        fake.scheduled.push(list);
+        onDone?.();
+      },
       cancel: async (ids: number[], onDone?: () => void) => {
         fake.cancelled.push(ids);
         onDone?.();
@@ -29,11 +37,14 @@ vi.mock('../platform', async (original) => {
   };
 });
 
-const { cancelReminders } = await import('./activate');
+const { activateReminders, cancelReminders } = await import('./activate');
+const store = await import('../shell/store');
 
 beforeEach(() => {
   fake.cancelled = [];
+  fake.scheduled = [];
   fake.failList = false;
+  fake.held = undefined;
 });
 
 test.each([
@@ -59,3 +70,26 @@ test('a list that cannot be read cancels nothing and still goes on', async () =>
   expect(fake.cancelled).toEqual([]);
   expect(done).toHaveBeenCalledOnce();
 });
+
+const { settingsActivateReminders } = await import('./settings-reminders');
+
+test.each([
+  ['the main scheduler', () => activateReminders(false)],
+  ["the settings screen's scheduler", () => settingsActivateReminders()],
+])(
+  "a sign-out while %s cancels the old reminders leaves none of the account's reminders scheduled",
+  async (_case, schedule) => {
+    let listed: () => void = () => {};
+    fake.held = new Promise<void>((resolve) => (listed = resolve));
+    fake.pending = [100];
+    fake.shown = [];
+    store.set('username', 'someone@example.com');
+    store.set('reminders', [[1], [['Walk'], [0, 2], [8, 0]]]);
+    schedule();
+    // The sign-out clears the account and cancels every notification while the list is still being read.
+    store.set('username', '');
+    listed();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.scheduled).toEqual([]);
+  },
+);

@@ -139,8 +139,12 @@ export function prepareSettingsRecords(): boolean {
   return true;
 }
 
-/** Schedules the settings scheduler's prepared records; `onScheduled` follows. */
+/**
+ * Schedules the settings scheduler's prepared records; `onScheduled` follows. After a sign-out (while the old
+ * ones were being cancelled) nothing of that account is scheduled and the sign-out's own way off stands.
+ */
 export function scheduleSettingsRecords(onScheduled: () => void): void {
+  if (!signedIn()) return;
   void notifications.schedule(pageState.remListOfObjects as WeeklyNotification[], onScheduled);
 }
 

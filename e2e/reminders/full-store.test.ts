@@ -109,3 +109,23 @@ for (const { name, flips } of [
     expect(await remindersAtBackend(page, account)).toBe(flips);
   });
 }
+
+test('Save with the reminders shown as notifications, in a store too full for the schedule, leaves the screen', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await grantNotifications(page.context());
+  const shown = LONGER.replace(/^0/, '1');
+  await saveRemindersAtBackend(page, account, shown);
+  await gotoScreen(page, 'tools', account, { values: { showedReminderTip: true, settingPauseToggle: true } });
+  await setNotificationAnswer(page, 'granted');
+  await fillLocalStorage(page);
+  await page.goto('/reminders.html?flag=1');
+  await expect(page.getByRole('textbox', { name: 'Reminder 3 text' })).toHaveValue('Rest a while');
+  const saved = page.waitForResponse((r) => r.url().includes('saveRemindersX.pl'));
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await saved;
+  await expect(page).toHaveURL(/\/tools\.html$/);
+  expect(await remindersAtBackend(page, account)).toBe(shown);
+});

@@ -39,9 +39,13 @@ function toSchema(r: NotificationRequest): LocalNotificationSchema | null {
   };
   if (isWeekly(r)) {
     if (!validWeeklySlot(r.weekday, r.hour, r.minute)) return null;
+    // The second is given: Android's alarm would otherwise keep the second of the moment it was set.
     return {
       ...base,
-      schedule: { on: { weekday: pluginWeekday(r.weekday), hour: r.hour, minute: r.minute }, allowWhileIdle: true },
+      schedule: {
+        on: { weekday: pluginWeekday(r.weekday), hour: r.hour, minute: r.minute, second: 0 },
+        allowWhileIdle: true,
+      },
     };
   }
   if (!Number.isFinite(r.at)) return null;

@@ -283,6 +283,30 @@ describe('web schedule', () => {
     expect((await notifications.pending()).map((n) => n.body)).toEqual(['Stretch']);
   });
 
+  test('a store too full to keep the schedule still rings it while the page is open, and every call completes', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // A full store refuses a write that makes it larger and takes one of the same size or smaller.
+    const full = {
+      getItem: (key: string) => localStorage.getItem(key),
+      setItem(key: string, value: string) {
+        if (value.length > (localStorage.getItem(key) ?? '').length)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        localStorage.setItem(key, value);
+      },
+    } as Storage;
+    const { notifications } = createWebNotifications({ storage: full, clock, show: (n) => shown.push(n), api });
+    const done = vi.fn();
+    await notifications.schedule([{ id: 100, body: 'Walk', weekday: 3, hour: 20, minute: 30 }], done);
+    expect(done).toHaveBeenCalledOnce();
+    expect((await notifications.pending()).map((n) => n.id)).toEqual([100]);
+    await advance(at(2024, 1, 10, 20, 30) - now);
+    expect(triggered.map((n) => n.id)).toEqual([100]);
+    const cancelled = vi.fn();
+    await notifications.cancel([100], cancelled);
+    expect(cancelled).toHaveBeenCalledOnce();
+    expect(await notifications.pending()).toEqual([]);
+  });
+
   test('the completion comes after the call returns, not inside it', async () => {
     const { notifications } = make();
     const order: string[] = [];

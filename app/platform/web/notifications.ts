@@ -104,8 +104,16 @@ export function createWebNotifications(deps: WebNotificationDeps): WebNotificati
     return { pending: [], delivered: [] };
   }
 
+  /**
+   * Keeps the schedule for the next page load. A store too full for it keeps what it held before: the page
+   * open now still rings the schedule it holds, and the caller's completion still comes.
+   */
   function save(): void {
-    storage.setItem(KEY_NOTIFICATIONS, JSON.stringify(state));
+    try {
+      storage.setItem(KEY_NOTIFICATIONS, JSON.stringify(state));
+    } catch (error) {
+      console.warn('Notifications: the schedule could not be kept for the next page load', error);
+    }
   }
 
   function markDelivered(id: number): void {
