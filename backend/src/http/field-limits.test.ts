@@ -107,3 +107,39 @@ describe('the body limit', () => {
     expect(await entryCount()).toBe(before);
   });
 });
+
+describe('the count of fields', () => {
+  /** `count` empty fields of distinct names, beside the save's own. */
+  const manyNames = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`n${i}`, '']));
+  const multipart = (fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    return form;
+  };
+  const send = (how: string, fields: Record<string, string>) => {
+    // The address carries the account encoded once, the form twice.
+    if (how === 'in an address') {
+      return t.app.request(`${SAVE}?${formBody({ ...fields, user: EMAIL })}`, { headers: bearer(token) });
+    }
+    const body = how === 'in a multipart form' ? multipart(fields) : formBody(fields);
+    return t.app.request(SAVE, { method: 'POST', headers: bearer(token), body });
+  };
+  const ways = ['in a form', 'in a multipart form', 'in an address'].map((how) => [how] as const);
+
+  // Tens of thousands of tiny fields fit in a body under the limit; reading them all would hold the
+  // backend's one thread for most of a second, and every other request with it.
+  test.each(ways)('thousands of names %s answer 413 at once and store nothing', async (how) => {
+    const before = await entryCount();
+    const res = await send(how, entryForm({ ...manyNames(5_000), comments: 'many' }));
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ mydata: 'Request too large' });
+    expect(await entryCount()).toBe(before);
+  });
+
+  test.each(ways)('a save %s with a few hundred fields beside its own is stored', async (how) => {
+    const before = await entryCount();
+    const res = await send(how, entryForm({ ...manyNames(300), comments: 'a few hundred' }));
+    expect(res.status).toBe(200);
+    expect(await entryCount()).toBe(before + 1);
+  });
+});

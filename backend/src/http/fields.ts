@@ -17,6 +17,21 @@ export interface FieldEntry {
 
 export type FieldTable = Map<string, FieldEntry>;
 
+/**
+ * The most field names one query or one body may hold. The app's widest request (a thought record) has
+ * about a hundred; a body under the size limit can hold tens of thousands of tiny fields, and reading them
+ * all would hold the backend's one thread for most of a second, every other request waiting with it.
+ */
+export const MAX_FIELD_NAMES = 1_000;
+
+/** Thrown as a query or a body turns out to hold more than MAX_FIELD_NAMES names: nothing more is read. */
+export class TooManyFields extends Error {
+  constructor() {
+    super(`more than ${MAX_FIELD_NAMES} fields`);
+    this.name = 'TooManyFields';
+  }
+}
+
 // Every decoding drops U+0000, the first one here and any that a script makes again of a field encoded
 // twice: one database could not store it, and a save that the queue sends again would fail every time.
 
@@ -52,6 +67,7 @@ function add(table: FieldTable, rawName: string, text: string | File, raw: strin
   if (name === '__proto__') return;
   const entry = table.get(name);
   if (!entry) {
+    if (table.size >= MAX_FIELD_NAMES) throw new TooManyFields();
     table.set(name, { values: [value], raw: raw === null ? null : [raw], malformed });
     return;
   }
@@ -63,7 +79,7 @@ function add(table: FieldTable, rawName: string, text: string | File, raw: strin
 /** A text that holds an encoded space or byte. */
 const ENCODED = /[%+]/;
 
-/** Fields of a query string or an application/x-www-form-urlencoded body. */
+/** Fields of a query string or an application/x-www-form-urlencoded body; TooManyFields past the bound. */
 export function parseUrlEncoded(text: string): FieldTable {
   const table: FieldTable = new Map();
   // The pairs are taken one by one from the text (every request's query goes through here).
@@ -90,7 +106,7 @@ export function parseUrlEncoded(text: string): FieldTable {
   return table;
 }
 
-/** Fields of a parsed multipart body (repeated names already gathered into lists). */
+/** Fields of a parsed multipart body (repeated names already gathered into lists); TooManyFields past the bound. */
 export function tableFromParsedBody(body: Record<string, unknown>): FieldTable {
   const table: FieldTable = new Map();
   for (const [name, value] of Object.entries(body)) {

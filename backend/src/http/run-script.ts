@@ -27,7 +27,14 @@ import {
 import { accountReadBound, READS_BUSY } from './account-reads';
 import { clientAddressOf } from './client-address';
 import { tooLongField } from './field-limits';
-import { type FieldTable, mergePostFields, parseUrlEncoded, tableFromParsedBody, toRequestFields } from './fields';
+import {
+  type FieldTable,
+  mergePostFields,
+  parseUrlEncoded,
+  TooManyFields,
+  tableFromParsedBody,
+  toRequestFields,
+} from './fields';
 import { bearerToken, decodeIdentity } from './identity';
 import { missingTagField } from './key-tags';
 import { listReply, STREAMED_LIST_MIN_ELEMENTS } from './list-reply';
@@ -48,6 +55,7 @@ interface ScriptDeps {
 
 const SESSION_NOK = { mydata: REPLY_CODES.sessionNok };
 const SERVER_ERROR = { mydata: 'Server error' };
+const TOO_LARGE = { mydata: 'Request too large' };
 const MAX_SAVE_ID_LENGTH = 200;
 
 function queryText(url: string): string {
@@ -161,13 +169,14 @@ export async function runScript(c: Context, script: Script, deps: ScriptDeps): P
     return c.json({ mydata: 'Method not allowed' }, 405);
   }
 
-  let table = parseUrlEncoded(queryText(c.req.url));
-  if (method === 'POST') {
-    try {
-      table = mergePostFields(table, await readBody(c));
-    } catch {
-      return c.text('Malformed form body', 400);
-    }
+  let table: FieldTable;
+  try {
+    table = parseUrlEncoded(queryText(c.req.url));
+    if (method === 'POST') table = mergePostFields(table, await readBody(c));
+  } catch (error) {
+    // Too many fields is answered as a body over the size limit is.
+    if (error instanceof TooManyFields) return c.json(TOO_LARGE, 413);
+    return c.text('Malformed form body', 400);
   }
 
   const field = script.identity.field;
