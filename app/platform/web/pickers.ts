@@ -47,6 +47,13 @@ const fieldStyle: Partial<CSSStyleDeclaration> = {
   fontSize: '1.0625rem',
 };
 
+/** A field of a narrow dialog: no more side margin and padding than it needs. */
+const narrowFieldStyle: Partial<CSSStyleDeclaration> = {
+  width: 'calc(100% - 16px)',
+  margin: '0 8px 12px',
+  padding: '8px 4px',
+};
+
 /** The room a date and a time take on one line of a field, in ems of its text. */
 const DATE_AND_TIME_EM = 13.5;
 
@@ -94,9 +101,14 @@ export const webPickers: Pickers = {
       // A dialog too narrow for the date and the time on one line (a 200 % zoom, a large text size) would cut
       // the time off: the date and the time get a field each, one under the other.
       const em = Number.parseFloat(getComputedStyle(input).fontSize);
-      if (options.mode === 'datetime' && input.clientWidth > 0 && input.clientWidth < DATE_AND_TIME_EM * em) {
+      const narrow = input.clientWidth > 0 && input.clientWidth < DATE_AND_TIME_EM * em;
+      // In a dialog as narrow as a 360 px phone's at 200 %, a date would lose its year's last digits to the
+      // side margins: the fields take the dialog's width.
+      if (narrow) Object.assign(input.style, narrowFieldStyle);
+      if (options.mode === 'datetime' && narrow) {
         const date = pickerField('date', dateText(base), 'Date');
         const time = pickerField('time', timeText(base), 'Time');
+        for (const field of [date, time]) Object.assign(field.style, narrowFieldStyle);
         if (options.min) date.min = dateText(options.min);
         if (options.max) date.max = dateText(options.max);
         if (step) time.step = step;
