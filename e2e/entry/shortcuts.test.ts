@@ -360,7 +360,10 @@ for (const by of ['touch', 'keyboard'] as const) {
       }
     };
     await press(page.getByRole('link', { name: 'edit' }));
+    // Each sheet takes the focus as it opens.
+    await expect(sheet.locator(':focus')).toHaveCount(1);
     await press(sheet.getByRole('button', { name: 'Add Item' }));
+    await expect(addSheet.locator(':focus')).toHaveCount(1);
     await field.focus();
     await page.keyboard.type('so tired 😃');
     await field.evaluate((el: HTMLTextAreaElement) => {
