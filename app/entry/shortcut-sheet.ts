@@ -239,7 +239,7 @@ function reopenSheetKeptBehindLock(): void {
   pageState.shortcutEditsFlag = edits === true ? 1 : 0;
   drawRows();
   setSheetOpen(true);
-  if (adding === null || typeof adding !== 'object' || adding === undefined) return;
+  if (!adding || typeof adding !== 'object') return;
   setAddSheetShown(true);
   const field = addField();
   if (field) field.value = typeof adding.text === 'string' ? adding.text : '';
