@@ -14,9 +14,13 @@ function inputValue(mode: DateTimePickerOptions['mode'], d: Date): string {
   return `${dateText(d)}T${timeText(d)}`;
 }
 
-/** The picked local date-time; fields the mode doesn't show are kept from `base`. Null when the text is unusable. */
+/**
+ * The picked local date-time; fields the mode doesn't show are kept from `base`. Null when the text is unusable,
+ * a year typed with more or fewer than four digits included (a date field takes from one to six), which no date
+ * of the app can hold.
+ */
 function parsePicked(mode: DateTimePickerOptions['mode'], text: string, base: Date): Date | null {
-  const date = /^(\d{4,})-(\d{2})-(\d{2})/.exec(text);
+  const date = /^([1-9]\d{3})-(\d{2})-(\d{2})/.exec(text);
   const time = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
   let y = base.getFullYear();
   let mo = base.getMonth();
