@@ -8,6 +8,7 @@ describe('phrases in a list', () => {
     ['an apostrophe stays as it is', "I'm feeling", "I'm%20feeling", "I'm feeling"],
     ['markup characters', '<b>bold</b> & co', '%3Cb%3Ebold%3C%2Fb%3E%20%26%20co', '<b>bold</b> & co'],
     ['an emoji', 'calm 😃', 'calm%20%F0%9F%98%83', 'calm 😃'],
+    ['half an emoji', 'so tired \uD83D', 'so%20tired%20%EF%BF%BD', 'so tired \uFFFD'],
   ])('%s is stored encoded and shown as typed', (_name, typed, stored, shown) => {
     expect(storedPhrase(typed)).toBe(stored);
     expect(phrasesOf(`a,${stored},b`)).toEqual(['a', stored, 'b']);

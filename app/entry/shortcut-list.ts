@@ -4,6 +4,7 @@
 // into a new phrase is kept as "&percnt;" before it is encoded. No DOM here.
 
 import { isEmptyList, listPhrase, NO_DATA, readShortcutList, writeShortcutList } from '../../formats/shortcut-list';
+import { uriEncoded } from '../../formats/text';
 
 export { isEmptyList, NO_DATA };
 
@@ -106,7 +107,10 @@ export function phraseText(stored: string): string {
     .replace(/&gt;/g, '>');
 }
 
-/** The stored form of a phrase the user typed: "%" kept as "&percnt;", then percent-encoded. */
+/**
+ * The stored form of a phrase the user typed: "%" kept as "&percnt;", then percent-encoded. Half an emoji (cut
+ * off while typing) is kept as U+FFFD, so that the phrase is added rather than lost.
+ */
 export function storedPhrase(typed: string): string {
-  return listPhrase(encodeURIComponent(typed.replace(/%/g, '&percnt;')));
+  return listPhrase(uriEncoded(typed.replace(/%/g, '&percnt;')));
 }

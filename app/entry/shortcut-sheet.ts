@@ -5,9 +5,11 @@
 
 import { html, render } from 'lit-html';
 import type { ServerReply } from '../../formats/server-reply';
+import { keepPartBehindLock, takePartKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs, gestures, motion } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import SHEET_CSS from '../www/css/shortcut-sheet.css?inline';
 import { keyboardOpenShortcut, onTimeOutPrompt } from './entry-handlers';
@@ -197,6 +199,51 @@ export function installShortcutSheet(): void {
   }
   const rows = byId('shortcutList');
   if (rows && SWIPE_TYPES.has(type)) gestures.onSwipeLeft(rows, '.shortcut-row', (row) => swipeDelete(row));
+  registerScreenHooks({ keepSheetForLock });
+  // After the page's start, whose first draw of the chips comes first.
+  setTimeout(reopenSheetKeptBehindLock, 0);
+}
+
+// ---- Behind the lock ----
+
+/** What an open sheet keeps while the lock covers the page: its working list and the add sheet's text. */
+interface KeptSheet {
+  list: string;
+  edits: boolean;
+  adding: { text: string; edits: boolean } | null;
+}
+
+function keepSheetForLock(): void {
+  if (byId('shortcutsDiv')?.classList.contains('shortcut-sheet-open') !== true) return;
+  const addSheet = byId('shortcutsAddDiv');
+  const kept: KeptSheet = {
+    list: shortcutTempList,
+    edits: pageState.shortcutEditsFlag === 1,
+    adding:
+      addSheet && !addSheet.hidden
+        ? { text: addField()?.value ?? '', edits: pageState.shortcutAddEditsFlag === 1 }
+        : null,
+  };
+  keepPartBehindLock('shortcutSheet', kept);
+}
+
+/** Back after the lock: the sheet open again as the user had left it, its edits still unsaved. */
+function reopenSheetKeptBehindLock(): void {
+  const kept = takePartKeptBehindLock('shortcutSheet');
+  if (kept === null || typeof kept !== 'object') return;
+  const { list, edits, adding } = kept as Partial<KeptSheet>;
+  if (typeof list !== 'string') return;
+  const scroller = byId(`${currentType()}ContentEdit`);
+  if (scroller) scroller.style.maxHeight = `${window.innerHeight - 50}px`;
+  shortcutTempList = list;
+  pageState.shortcutEditsFlag = edits === true ? 1 : 0;
+  drawRows();
+  setSheetOpen(true);
+  if (!adding || typeof adding !== 'object') return;
+  setAddSheetShown(true);
+  const field = addField();
+  if (field) field.value = typeof adding.text === 'string' ? adding.text : '';
+  pageState.shortcutAddEditsFlag = adding.edits === true ? 1 : 0;
 }
 
 // ---- Opening and closing ----

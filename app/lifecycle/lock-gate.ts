@@ -113,7 +113,34 @@ function ownAddress(): string {
  * the page keeps `state` (a run under way, choices not yet saved) for that load, for this run of the app only.
  */
 export function keepPageBehindLock(state: unknown): void {
-  runState.set(KEPT_PAGE, JSON.stringify({ address: ownAddress(), state }));
+  keepUnder(KEPT_PAGE, state);
+}
+
+/**
+ * What the page on screen kept as the lock went up over it, once the lock is passed and the page is back at
+ * the same address; undefined otherwise. Spent once read.
+ */
+export function takePageKeptBehindLock(): unknown {
+  return takeFrom(KEPT_PAGE);
+}
+
+/** Parts of a page that keep their own work behind the lock, beside what the page itself keeps. */
+export type KeptPart = 'shortcutSheet';
+const KEPT_PARTS: readonly KeptPart[] = ['shortcutSheet'];
+const partKey = (part: KeptPart) => `${KEPT_PAGE}.${part}`;
+
+/** As `keepPageBehindLock`, for a part of the page (the shortcut sheet) that keeps its own work. */
+export function keepPartBehindLock(part: KeptPart, state: unknown): void {
+  keepUnder(partKey(part), state);
+}
+
+/** As `takePageKeptBehindLock`, for a part of the page. */
+export function takePartKeptBehindLock(part: KeptPart): unknown {
+  return takeFrom(partKey(part));
+}
+
+function keepUnder(key: string, state: unknown): void {
+  runState.set(key, JSON.stringify({ address: ownAddress(), state }));
   // A web view that brings this very page back whole (its back-forward cache) has nothing to hand on: what
   // was kept would otherwise wait for a later, fresh load of the same address.
   window.addEventListener(
@@ -125,14 +152,10 @@ export function keepPageBehindLock(state: unknown): void {
   );
 }
 
-/**
- * What the page on screen kept as the lock went up over it, once the lock is passed and the page is back at
- * the same address; undefined otherwise. Spent once read.
- */
-export function takePageKeptBehindLock(): unknown {
-  const text = runState.get(KEPT_PAGE);
+function takeFrom(key: string): unknown {
+  const text = runState.get(key);
   if (text === null || lockStands()) return undefined;
-  runState.remove(KEPT_PAGE);
+  runState.remove(key);
   try {
     const kept = JSON.parse(text) as { address?: unknown; state?: unknown } | null;
     return kept !== null && kept.address === ownAddress() ? kept.state : undefined;
@@ -144,6 +167,7 @@ export function takePageKeptBehindLock(): unknown {
 /** The device is signed out, or the lock leads elsewhere: nothing kept behind it is handed on. */
 export function forgetPageKeptBehindLock(): void {
   runState.remove(KEPT_PAGE);
+  for (const part of KEPT_PARTS) runState.remove(partKey(part));
 }
 
 /**

@@ -104,10 +104,12 @@ function putUpLock(origin: '' | 'todo'): void {
 
 function openLock(origin: '' | 'todo'): void {
   returnBackAfterLock();
-  try {
-    screenHook('keepForLock')();
-  } catch {
-    // What the page could not keep is lost; the lock goes up all the same.
+  for (const keep of ['keepForLock', 'keepSheetForLock'] as const) {
+    try {
+      screenHook(keep)();
+    } catch {
+      // What the page could not keep is lost; the lock goes up all the same.
+    }
   }
   // A store too full for the origin still gets the lock: it then goes back to the page it covers.
   store.trySet('lockscreenComingFrom', origin);

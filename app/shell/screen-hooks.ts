@@ -40,6 +40,8 @@ interface ScreenHooks {
    * players. Until then nothing is kept.
    */
   keepForLock: () => void;
+  /** As `keepForLock`, for the shortcut sheet open on the page (app/entry/shortcut-sheet.ts). */
+  keepSheetForLock: () => void;
 }
 
 const nothing = () => {};
@@ -57,6 +59,7 @@ const table = defineHooks<ScreenHooks>({
   },
   leaveForLink: (follow) => follow(),
   keepForLock: nothing,
+  keepSheetForLock: nothing,
 });
 
 /** Registers the open page's screen work for the shell's shared handlers. */

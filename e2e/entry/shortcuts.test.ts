@@ -337,3 +337,45 @@ for (const [what, body] of [
     expect(await storeValue(page, 'moodShortcutsCache')).toBe(kept);
   });
 }
+
+// An emoji cut in half while typing (an input method, a cut at the caret) leaves its first half in the field.
+for (const by of ['touch', 'keyboard'] as const) {
+  test(`a phrase ending in half an emoji, added and saved by ${by}, is kept with a replacement mark`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await seedShortcuts(backend, account, 'mood', 'calm');
+    await openMood(page, account, { values: { showedMoodTip: true } });
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    await expect(chips(page)).toHaveText(['calm']);
+    const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+    const addSheet = page.getByRole('dialog', { name: 'Add Shortcut' });
+    const field = page.getByRole('textbox', { name: 'New shortcut' });
+    const press = async (control: Locator) => {
+      if (by === 'touch') await control.tap();
+      else {
+        await control.focus();
+        await page.keyboard.press('Enter');
+      }
+    };
+    await press(page.getByRole('link', { name: 'edit' }));
+    // Each sheet takes the focus as it opens.
+    await expect(sheet.locator(':focus')).toHaveCount(1);
+    await press(sheet.getByRole('button', { name: 'Add Item' }));
+    await expect(addSheet.locator(':focus')).toHaveCount(1);
+    await field.focus();
+    await page.keyboard.type('so tired 😃');
+    await field.evaluate((el: HTMLTextAreaElement) => {
+      el.value = el.value.slice(0, -1);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await press(addSheet.getByRole('button', { name: 'Add', exact: true }));
+    await expect(addSheet).toBeHidden();
+    await expect(sheet.locator('.shortcut-row-text')).toHaveText(['so tired \uFFFD', 'calm']);
+    await press(sheet.getByRole('button', { name: 'Save', exact: true }));
+    await expect(sheet).toBeHidden();
+    await expect(chips(page)).toHaveText(['so tired \uFFFD', 'calm']);
+    await expect.poll(() => backendShortcuts(backend, account, 'mood')).toBe('so%20tired%20%EF%BF%BD,calm');
+  });
+}

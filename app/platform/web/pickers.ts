@@ -14,9 +14,13 @@ function inputValue(mode: DateTimePickerOptions['mode'], d: Date): string {
   return `${dateText(d)}T${timeText(d)}`;
 }
 
-/** The picked local date-time; fields the mode doesn't show are kept from `base`. Null when the text is unusable. */
+/**
+ * The picked local date-time; fields the mode doesn't show are kept from `base`. Null when the text is unusable,
+ * a year typed with more or fewer than four digits included (a date field takes from one to six), which no date
+ * of the app can hold.
+ */
 function parsePicked(mode: DateTimePickerOptions['mode'], text: string, base: Date): Date | null {
-  const date = /^(\d{4,})-(\d{2})-(\d{2})/.exec(text);
+  const date = /^([1-9]\d{3})-(\d{2})-(\d{2})/.exec(text);
   const time = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
   let y = base.getFullYear();
   let mo = base.getMonth();
@@ -45,6 +49,13 @@ const fieldStyle: Partial<CSSStyleDeclaration> = {
   margin: '0 16px 16px',
   padding: '8px',
   fontSize: '1.0625rem',
+};
+
+/** A field of a narrow dialog: no more side margin and padding than it needs. */
+const narrowFieldStyle: Partial<CSSStyleDeclaration> = {
+  width: 'calc(100% - 16px)',
+  margin: '0 8px 12px',
+  padding: '8px 4px',
 };
 
 /** The room a date and a time take on one line of a field, in ems of its text. */
@@ -94,9 +105,14 @@ export const webPickers: Pickers = {
       // A dialog too narrow for the date and the time on one line (a 200 % zoom, a large text size) would cut
       // the time off: the date and the time get a field each, one under the other.
       const em = Number.parseFloat(getComputedStyle(input).fontSize);
-      if (options.mode === 'datetime' && input.clientWidth > 0 && input.clientWidth < DATE_AND_TIME_EM * em) {
+      const narrow = input.clientWidth > 0 && input.clientWidth < DATE_AND_TIME_EM * em;
+      // In a dialog as narrow as a 360 px phone's at 200 %, a date would lose its year's last digits to the
+      // side margins: the fields take the dialog's width.
+      if (narrow) Object.assign(input.style, narrowFieldStyle);
+      if (options.mode === 'datetime' && narrow) {
         const date = pickerField('date', dateText(base), 'Date');
         const time = pickerField('time', timeText(base), 'Time');
+        for (const field of [date, time]) Object.assign(field.style, narrowFieldStyle);
         if (options.min) date.min = dateText(options.min);
         if (options.max) date.max = dateText(options.max);
         if (step) time.step = step;
