@@ -33,6 +33,7 @@ import {
 import { giveWayToLock, markLocked } from './lock-gate';
 import { keepGoalsDateOffTomorrow, listenForPause, listenForResume, lockAfterResume } from './resume';
 import { answerRotationQuestion } from './rotation';
+import { followSessionChangesElsewhere } from './session-elsewhere';
 import { giveWayToSignIn } from './session-gate';
 import { resetEndedSession } from './signout-reset';
 
@@ -77,6 +78,8 @@ function afterInit(): void {
   listenForAppLinks();
   // Saves that wait on the phone go from whatever page is open, once the network is back or they fall due.
   watchWaitingSaves();
+  // Another page of the app open at the same time may end the session or sign someone else in.
+  followSessionChangesElsewhere();
 }
 
 /**

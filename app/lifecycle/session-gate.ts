@@ -8,7 +8,7 @@ import { currentPageName, replacePage } from '../shell/page-address';
 import { getForFirstFrame } from '../shell/stored-value';
 
 /** The pages a phone shows while nobody is signed in on it. */
-const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['index', 'start', 'signin', 'account', 'lockscreen']);
+export const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set(['index', 'start', 'signin', 'account', 'lockscreen']);
 
 function hasText(value: unknown): boolean {
   return value !== undefined && value !== '' && value !== null;

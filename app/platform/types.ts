@@ -30,6 +30,11 @@ export interface KeyValueStore {
    * native backup that every `setItem` mirrors to. Boot awaits it before anything reads the store. Web: no-op.
    */
   restoreFromBackup(): Promise<void>;
+  /**
+   * Calls `cb` with each app key that another page of the app, open at the same time, changes (two tabs of
+   * the browser build; a phone's one web view has no other page): null when it cleared the whole store.
+   */
+  onChangedElsewhere(cb: (key: string | null) => void): void;
 }
 
 export interface Cookies {

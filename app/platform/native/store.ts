@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { isInternalKey } from '../internal';
 import type { KeyValueStore } from '../types';
-import { appKeys } from '../web/store';
+import { appKeys, onChangedElsewhereIn } from '../web/store';
 
 /** The part of the Preferences plugin the mirror uses (tests give a fake). */
 export interface PreferencesLike {
@@ -40,6 +40,7 @@ export function createMirroredStore(storage: Storage, prefs: PreferencesLike): M
       storage.removeItem(key);
     },
     keys: () => appKeys(storage),
+    onChangedElsewhere: (cb) => onChangedElsewhereIn(storage, cb),
     async restoreFromBackup() {
       if (appKeys(storage).length > 0) return;
       await chain;

@@ -11,6 +11,15 @@ export function appKeys(storage: Storage): string[] {
   return keys;
 }
 
+/** Calls `cb` with each app key of `storage` that another page changes (null: it cleared `storage`). */
+export function onChangedElsewhereIn(storage: Storage, cb: (key: string | null) => void): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea !== storage) return;
+    if (event.key === null || !isInternalKey(event.key)) cb(event.key);
+  });
+}
+
 /** The browser's local storage; there is no backup to restore from. */
 export const webStore: KeyValueStore = {
   getItem: (key) => localStorage.getItem(key),
@@ -18,4 +27,5 @@ export const webStore: KeyValueStore = {
   removeItem: (key) => localStorage.removeItem(key),
   keys: () => appKeys(localStorage),
   restoreFromBackup: async () => {},
+  onChangedElsewhere: (cb) => onChangedElsewhereIn(localStorage, cb),
 };
