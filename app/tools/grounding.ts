@@ -39,7 +39,8 @@ import { GROUNDING_STEPS, renderGroundingPage, renderGroundingSteps } from './gr
 export const GROUNDING_SCRIPT = 'saveActivityXCombinedTimingDGSACheck2c.pl';
 /** Windows lower than this scroll a focused field up. */
 const SMALL_WINDOW_PX = 900;
-const HEADER_PX = 44;
+/** Room kept above a focused field that the steps scroll up. */
+const FIELD_MARGIN_PX = 8;
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -75,27 +76,43 @@ export function groundingScrollAmount(height: number): number {
 /** A sense step's field took the focus: the spacer shows, and on a small window the step scrolls up. */
 export function groundingScroll(id: string): void {
   const stepHeight = byId(id)?.offsetHeight ?? 0;
-  document.body.style.position = 'fixed';
+  // Held at the window's edges: a body only made fixed shrinks to its narrowest content, a letter a line.
+  document.body.classList.add('entry-body-fixed');
   setShown('groundingSpace', true);
   const height = window.innerHeight;
   if (height >= SMALL_WINDOW_PX) return;
+  const field = document.activeElement;
   setTimeout(() => {
     const content = byId('groundingContent');
     if (!content) return;
     content.style.height = `${stepHeight}px`;
-    content.scrollTop += groundingScrollAmount(height);
+    // Never so far that the field itself goes up out of sight (a window zoomed to a few hundred pixels).
+    let amount = groundingScrollAmount(height);
+    if (field instanceof HTMLElement && content.contains(field)) {
+      const room = field.getBoundingClientRect().top - content.getBoundingClientRect().top - FIELD_MARGIN_PX;
+      amount = Math.min(amount, Math.max(0, room));
+    }
+    content.scrollTop += amount;
   }, 50);
 }
 
-/** The field lost the focus: the page returns to normal. */
+/**
+ * The field lost the focus: the page returns to normal, the steps filling the window below the header again
+ * (whatever the header's height at the user's text size), scrolled to the top, unless the focus went on to a
+ * control further down the step (the Tab key), which stays in view.
+ */
 export function groundingCloseKeyboard(): void {
   setTimeout(() => {
-    document.body.style.position = '';
+    document.body.classList.remove('entry-body-fixed');
     setShown('groundingSpace', false);
     const content = byId('groundingContent');
     if (!content) return;
-    content.style.height = `${window.innerHeight - HEADER_PX}px`;
+    content.style.height = '';
     content.scrollTop = 0;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== content && content.contains(focused)) {
+      focused.scrollIntoView({ block: 'nearest' });
+    }
   }, 40);
 }
 
