@@ -118,6 +118,7 @@ describe('the callbacks of other screens', () => {
   test('after the cancel, the prepared reminders are scheduled in one call and the settings screen is left', async () => {
     const list = [{ id: 100 }, { id: 101 }];
     pageState.remListOfObjects = list;
+    store.set('username', 'ann@example.com');
     store.set('settingsPageSource', 'todo');
     const load = vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
     cancelThenActivateSettingsCallback();
