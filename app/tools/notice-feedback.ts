@@ -17,7 +17,7 @@ function byId(id: string): HTMLElement | null {
 
 /** Whether the focus stands on the control about to be hidden (an answer given by keyboard). */
 function holdsFocus(control: HTMLElement | null): boolean {
-  return control !== null && control.contains(document.activeElement);
+  return control?.contains(document.activeElement) === true;
 }
 
 /** The focus moves from the hidden control to its thank-you line, so that the keyboard's place stays here. */

@@ -444,7 +444,14 @@ for (const [screen, query, start, steps] of [
 // A notice's feedback answered by keyboard: the control goes, and the focus stays in its place, on the thanks.
 for (const [types, answer, target, key, thanks, before] of [
   ['noticeTipType', 'Yes', 'feedbackYes', 'Enter', 'Thank you for your feedback.', 'noticeFeedbackShare'],
-  ['noticeQuestionType Often Rarely', 'Rarely', 'Rarely', 'Space', 'Thank you - your response was recorded.', 'noticeDelete'],
+  [
+    'noticeQuestionType Often Rarely',
+    'Rarely',
+    'Rarely',
+    'Space',
+    'Thank you - your response was recorded.',
+    'noticeDelete',
+  ],
 ] as const) {
   test(`a notice's "${answer}" pressed by ${key}: the focus moves to "${thanks}"`, async ({ page, backend }) => {
     const account = await seedAccount(backend);
