@@ -84,7 +84,13 @@ function commentsAndChips(t: string, label: string, placeholder: string): Templa
       <span>${label}</span>
       <a id=${`${t}CommentsExpand`} class="entry-link" href="#" role="button">expand</a>
     </div>
-    <textarea id=${`${t}Comments`} class="comments-area" aria-label=${label} placeholder=${placeholder}></textarea>
+    <textarea
+      id=${`${t}Comments`}
+      class="comments-area"
+      dir="auto"
+      aria-label=${label}
+      placeholder=${placeholder}
+    ></textarea>
     <div class="entry-heading">
       <span>Shortcuts</span>
       <a id=${`${t}ShortcutsEdit`} class="entry-link hidden" href="#" role="button">edit</a>
@@ -124,6 +130,7 @@ function optionalSection(layout: EntryLayout): TemplateResult {
       <textarea
         id=${`${t}Comments`}
         class="comments-area"
+        dir="auto"
         aria-label="Comments"
         placeholder="Enter comments or use shortcuts."
       ></textarea>

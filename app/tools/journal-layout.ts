@@ -37,7 +37,7 @@ const ROWS = html`<div class="entry-heading">
       <a id="journalClearPrompt" class="entry-link" href="#" role="button">clear</a>
     </span>
   </div>
-  <p id=${PROMPT_LINE} class="journal-prompt">${NO_PROMPT}</p>
+  <p id=${PROMPT_LINE} class="journal-prompt" dir="auto">${NO_PROMPT}</p>
   ${promptSheetTemplate('Journal Prompts', 'Select a prompt to journal about.')}`;
 
 /** The journal's layout on the entry frame (the build draws its markup into the page). */

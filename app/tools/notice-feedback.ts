@@ -15,9 +15,22 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** Whether the focus stands on the control about to be hidden (an answer given by keyboard). */
+function holdsFocus(control: HTMLElement | null): boolean {
+  return control?.contains(document.activeElement) === true;
+}
+
+/** The focus moves from the hidden control to its thank-you line, so that the keyboard's place stays here. */
+function focusThanks(line: HTMLElement | null): void {
+  if (!line) return;
+  line.tabIndex = -1;
+  line.focus({ preventScroll: true });
+}
+
 /** The yes or the no picture of the notice `notice`: the pair stays in place but hidden, and the question turns into thanks. */
 export function noticeFeedbackImagePressed(response: string, notice: string): void {
   const images = byId('feedbackImages');
+  const focused = holdsFocus(images);
   if (images) images.style.visibility = 'hidden';
   const text = byId('feedbackText');
   if (text) {
@@ -25,6 +38,7 @@ export function noticeFeedbackImagePressed(response: string, notice: string): vo
     thanks.textContent = FEEDBACK_IMAGES_THANKS;
     text.replaceChildren(thanks);
   }
+  if (focused) focusThanks(text);
   writeAnalyticsEvent3(response === 'Yes' ? 'feedback_yes' : 'feedback_no', 'title', 'text', 'notice', notice);
 }
 
@@ -45,6 +59,7 @@ export function feedbackButtonEvent(
 /** An answer button: the row goes, the thank-you line shows, the answer's kind is logged with the notice's number. */
 export function feedbackButtonPressed(label: string, labels: readonly string[], notice: string): void {
   const row = byId('feedbackButtonDiv');
+  const focused = holdsFocus(row);
   if (row) row.style.display = 'none';
   const footer = byId('feedbackFooterSpan');
   if (footer) {
@@ -53,6 +68,7 @@ export function feedbackButtonPressed(label: string, labels: readonly string[], 
     footer.replaceChildren(thanks);
     footer.style.display = '';
   }
+  if (focused) focusThanks(footer);
   const [name, ...pairs] = feedbackButtonEvent(label, labels, notice);
   writeAnalyticsEvent3(name, ...(pairs as [string, string, string, string, string, string]));
 }

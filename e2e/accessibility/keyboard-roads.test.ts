@@ -441,6 +441,34 @@ for (const [screen, query, start, steps] of [
   });
 }
 
+// A notice's feedback answered by keyboard: the control goes, and the focus stays in its place, on the thanks.
+for (const [types, answer, target, key, thanks, before] of [
+  ['noticeTipType', 'Yes', 'feedbackYes', 'Enter', 'Thank you for your feedback.', 'noticeFeedbackShare'],
+  [
+    'noticeQuestionType Often Rarely',
+    'Rarely',
+    'Rarely',
+    'Space',
+    'Thank you - your response was recorded.',
+    'noticeDelete',
+  ],
+] as const) {
+  test(`a notice's "${answer}" pressed by ${key}: the focus moves to "${thanks}"`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    const [num] = await postNotice(backend, account.username, { title: 'A tip', types, body: '<p>Hello.</p>' });
+    await gotoScreen(page, 'notice', account, { values: SEEN_TIPS, query: `noticeNum=${num}` });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, target);
+    await page.keyboard.press(key);
+    await expect(page.getByText(thanks)).toBeVisible();
+    await expect(page.locator(':focus')).toHaveText(thanks);
+    await expect(page.locator(':focus')).toBeInViewport();
+    // Tab goes on from here, not from the top of the page.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe(before);
+  });
+}
+
 test("Home's NEW ITEMS card: its titles, reached by Tab, open the inbox on Enter as its View does", async ({
   page,
   backend,

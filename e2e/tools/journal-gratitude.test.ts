@@ -160,3 +160,55 @@ test("the journal's page, its prompt and its About stand before the rest of its 
   await page.getByRole('button', { name: 'clear' }).click();
   await expect(page.locator('#journalPromptText')).toHaveText('None');
 });
+
+test('a journal written right to left reads right to left, its prompt too, and an English prompt after it left to right', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const hebrew = 'שלום, עולם!';
+  const promptLine = page.locator('#journalPromptText');
+  const box = page.getByRole('textbox', { name: 'Entry' });
+  const readsRightToLeft = (locator: typeof box) => locator.evaluate((e) => e.matches(':dir(rtl)'));
+  /** Where the line's first and last characters stand, from the left. */
+  const ends = () =>
+    promptLine.evaluate((line) => {
+      const text = line.firstChild as Text;
+      const range = document.createRange();
+      const leftOf = (i: number) => {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return { first: leftOf(0), last: leftOf((text.textContent ?? '').length - 1) };
+    });
+
+  // Opened on a prompt (as a notice's prompt link opens it), and typed into.
+  await gotoScreen(page, 'journal', account, {
+    values: { ...TIPS_SEEN, journalReturnPage: 'tools' },
+    query: `prompt=${encodeURIComponent(hebrew)}`,
+  });
+  await expect(promptLine).toHaveText(hebrew);
+  expect(await readsRightToLeft(promptLine)).toBe(true);
+  // The closing "!" ends the sentence on its left, where a right-to-left reader finishes.
+  const { first, last } = await ends();
+  expect(last).toBeLessThan(first);
+  await box.pressSequentially('מה שלומך?');
+  expect(await readsRightToLeft(box)).toBe(true);
+
+  await page.getByRole('button', { name: 'select' }).click();
+  const english = 'What is one thing you accomplished this week?';
+  await page.getByRole('dialog', { name: 'Journal Prompts' }).getByRole('button', { name: english }).click();
+  await expect(promptLine).toHaveText(english);
+  expect(await readsRightToLeft(promptLine)).toBe(false);
+
+  // An entry opened from the history for an edit, as the history writes its address.
+  await gotoScreen(page, 'journal', account, {
+    values: { ...TIPS_SEEN, journalReturnPage: 'history' },
+    query: `activityNum=7&startDate=2024-03-08&startTime=08%3A15%3A00&comments=${encodeURIComponent(hebrew)}&effect=&prompt=`,
+  });
+  await expect(box).toHaveValue(hebrew);
+  expect(await readsRightToLeft(box)).toBe(true);
+  await expect(promptLine).toHaveText('None');
+  expect(await readsRightToLeft(promptLine)).toBe(false);
+});
