@@ -354,9 +354,12 @@ export function saveMedicationDataCall(url: string, postData: SaveForm, ..._igno
       hideActivityIndicator();
       removeItemFromSaveCache(postData);
       // An edit of an administration (it replaces earlier ones) may have taken a medicine out of it, or
-      // moved it to another day.
+      // moved it to another day; chart data Insights read while it waited hold it as it was.
       const save = readMedicationSaveRecord(postData);
-      if (save.bad === undefined && save.replacedIds.length > 0) store.set('newDataForReload', 1);
+      if (save.bad === undefined && save.replacedIds.length > 0) {
+        store.set('newDataForReload', 1);
+        store.set('insightsUpdaterFlag2', 5);
+      }
     },
     rejected: () => hideActivityIndicator(),
     failed: (status) => {
