@@ -5,12 +5,12 @@ import type { Locator, Page } from '@playwright/test';
 import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
 import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
-import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_360 } from './states';
+import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_320, ZOOMED_360 } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
 function focused(page: Page): Promise<string> {
@@ -635,6 +635,72 @@ for (const [screen, content, controls] of [
       expect(await box.evaluate((el) => el.scrollLeft), control).toBe(0);
     }
     expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+}
+
+// The sleep and medication screens on the narrowest phone zoomed in, the Optional section opened by keys:
+// every control Tab reaches shows whole, the screen never scrolls sideways, and the entry is saved by keys.
+for (const [screen, ticked, controls] of [
+  [
+    'sleep',
+    [],
+    [
+      'startSleepTime',
+      'stopSleepTime',
+      'amtSleepTime',
+      'goodCell',
+      'positiveCell',
+      'sleepCommentsExpand',
+      'sleepComments',
+    ],
+  ],
+  [
+    'medication',
+    ['Sertraline 50mg'],
+    ['medicationTime', 'addMedication', 'reloadMedications', 'medicationCommentsExpand', 'medicationComments'],
+  ],
+] as const) {
+  test(`${screen} at ${ZOOMED_320.label}: each control shows whole, nothing scrolls sideways, and it saves`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await withBackendDb(backend, (db) =>
+      db
+        .insertInto('medicines')
+        .values({
+          account_id: account.accountId,
+          medicine_number: 1,
+          name: 'Sertraline 50mg',
+          created_date: dateText(Date.now()),
+        })
+        .execute(),
+    );
+    await applyMode(page, ZOOMED_320);
+    await gotoScreen(page, screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    const content = page.locator('main');
+    for (const name of ticked) {
+      await pressTo(page, /^me\d+&&&/);
+      await page.keyboard.press('Space');
+      await expect(page.getByRole('checkbox', { name })).toHaveAttribute('aria-checked', 'true');
+    }
+    await pressTo(page, 'optionalShowHide');
+    await page.keyboard.press('Enter');
+    for (const control of controls) {
+      await pressTo(page, control);
+      // The comment box, taller than the room left, shows its first lines, where the caret is.
+      if (!control.endsWith('Comments')) await expect(page.locator(':focus'), control).toBeInViewport({ ratio: 1 });
+      expect(await content.evaluate((el) => el.scrollLeft), control).toBe(0);
+    }
+    expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    await page.keyboard.type('a quiet evening');
+    await pressTo(page, 'entrySave', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => !url.pathname.endsWith(`/${screen}.html`));
+    await expect
+      .poll(async () => (await backendEntries(backend, account)).map((e) => [e.type, e.comments]))
+      .toEqual([[screen === 'sleep' ? 'Sleep' : 'Sertraline%2050mg', 'a quiet evening']]);
   });
 }
 
