@@ -704,6 +704,71 @@ for (const [screen, ticked, controls] of [
   });
 }
 
+// A small phone zoomed in leaves little room between the header and the on-screen keyboard: as the comment
+// box fills line by line, the line being typed stays in that room, under the header and above the keyboard.
+for (const screen of ['sleep', 'medication']) {
+  test(`${screen} at ${ZOOMED_320.label}: the line typed into the comments stays between the header and the keyboard`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, ZOOMED_320);
+    // The phone's screen is the zoomed web view, as its keyboard's height is.
+    const { width, height, deviceScale } = ZOOMED_320;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor: deviceScale ?? 1,
+      mobile: false,
+      screenWidth: width,
+      screenHeight: height,
+    });
+    await gotoScreen(page, screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'optionalShowHide');
+    await page.keyboard.press('Enter');
+    await pressTo(page, `${screen}Comments`);
+    const keyboardHeight = 144;
+    await page.evaluate((h) => window.__kelvora?.keyboard('willShow', h), keyboardHeight);
+    const header = await page.locator('header').first().boundingBox();
+    const headerBottom = (header?.y ?? 0) + (header?.height ?? 0);
+    const box = page.locator(`#${screen}Comments`);
+    for (const word of 'slept through the night after a long walk and a warm bath before bed'.split(' ')) {
+      await page.keyboard.type(`${word} `);
+      await page.waitForTimeout(300);
+      // Where the caret's line is: a copy of the box laid out alike, its text ending in a marker.
+      const line = await box.evaluate((el) => {
+        const box = el as HTMLTextAreaElement;
+        const style = getComputedStyle(box);
+        const copy = document.createElement('div');
+        for (const key of [
+          'boxSizing',
+          'width',
+          'padding',
+          'borderWidth',
+          'borderStyle',
+          'font',
+          'lineHeight',
+        ] as const)
+          copy.style[key] = style[key];
+        Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre-wrap' });
+        Object.assign(copy.style, { overflowWrap: 'break-word', overflowY: style.overflowY });
+        copy.textContent = box.value;
+        const marker = copy.appendChild(document.createElement('span'));
+        marker.textContent = '.';
+        document.body.append(copy);
+        const top = box.getBoundingClientRect().top + marker.offsetTop - box.scrollTop;
+        const height = marker.offsetHeight;
+        copy.remove();
+        return { top, bottom: top + height };
+      });
+      expect(line.top, `the line after "${word}" is under the header`).toBeGreaterThanOrEqual(headerBottom - 1);
+      expect(line.bottom, `the line after "${word}" is above the keyboard`).toBeLessThanOrEqual(320 - keyboardHeight);
+    }
+  });
+}
+
 test('a PHQ-9 score sheet that opens on its crisis link shows the link that has the focus', async ({
   page,
   backend,
