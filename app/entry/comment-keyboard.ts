@@ -97,13 +97,23 @@ function geometry(box: HTMLTextAreaElement): CaretGeometry & { heightCache: numb
   };
 }
 
+/**
+ * A scroll of the content by `by` cut short where it would lift the caret line `y` above the content area's
+ * top edge: on a short screen (a small phone zoomed in) the room between the header and the keyboard is less
+ * than the fixed steps, and the header would cover the line being typed.
+ */
+function keptUnderTop(by: number, y: number, content: HTMLElement): number {
+  return Math.min(by, Math.max(0, Math.floor(y - content.getBoundingClientRect().top)));
+}
+
 /** Scrolls the content so that the comment box's caret line sits above the keyboard, 1 ms from now. */
 export function screenAdjust(_value?: unknown, mindPlayerFlag?: boolean): void {
   setTimeout(() => {
     const box = commentBox(mindPlayerFlag);
     const content = contentArea(mindPlayerFlag);
     if (!box || !content) return;
-    const by = keyboardShowScroll(geometry(box));
+    const g = geometry(box);
+    const by = keptUnderTop(keyboardShowScroll(g), g.y, content);
     if (by > 0) content.scrollTop += by;
   }, 1);
 }
@@ -114,7 +124,8 @@ export function caretPos(mindPlayerFlag?: boolean): void {
     const box = commentBox(mindPlayerFlag);
     const content = contentArea(mindPlayerFlag);
     if (!box || !content) return;
-    const by = typingScroll({ ...geometry(box), android: isAndroid() });
+    const g = geometry(box);
+    const by = keptUnderTop(typingScroll({ ...g, android: isAndroid() }), g.y, content);
     if (by > 0) content.scrollTop += by;
   }, TYPING_CHECK_MS);
 }

@@ -5,12 +5,12 @@ import type { Locator, Page } from '@playwright/test';
 import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
 import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
-import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_360 } from './states';
+import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_320, ZOOMED_360 } from './states';
 
 /** The focused element: its id, else its accessible text; "" for the page itself. */
 function focused(page: Page): Promise<string> {
@@ -663,6 +663,137 @@ for (const [screen, content, controls] of [
       expect(await box.evaluate((el) => el.scrollLeft), control).toBe(0);
     }
     expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  });
+}
+
+// The sleep and medication screens on the narrowest phone zoomed in, the Optional section opened by keys:
+// every control Tab reaches shows whole, the screen never scrolls sideways, and the entry is saved by keys.
+for (const [screen, ticked, controls] of [
+  [
+    'sleep',
+    [],
+    [
+      'startSleepTime',
+      'stopSleepTime',
+      'amtSleepTime',
+      'goodCell',
+      'positiveCell',
+      'sleepCommentsExpand',
+      'sleepComments',
+    ],
+  ],
+  [
+    'medication',
+    ['Sertraline 50mg'],
+    ['medicationTime', 'addMedication', 'reloadMedications', 'medicationCommentsExpand', 'medicationComments'],
+  ],
+] as const) {
+  test(`${screen} at ${ZOOMED_320.label}: each control shows whole, nothing scrolls sideways, and it saves`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await withBackendDb(backend, (db) =>
+      db
+        .insertInto('medicines')
+        .values({
+          account_id: account.accountId,
+          medicine_number: 1,
+          name: 'Sertraline 50mg',
+          created_date: dateText(Date.now()),
+        })
+        .execute(),
+    );
+    await applyMode(page, ZOOMED_320);
+    await gotoScreen(page, screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    const content = page.locator('main');
+    for (const name of ticked) {
+      await pressTo(page, /^me\d+&&&/);
+      await page.keyboard.press('Space');
+      await expect(page.getByRole('checkbox', { name })).toHaveAttribute('aria-checked', 'true');
+    }
+    await pressTo(page, 'optionalShowHide');
+    await page.keyboard.press('Enter');
+    for (const control of controls) {
+      await pressTo(page, control);
+      // The comment box, taller than the room left, shows its first lines, where the caret is.
+      if (!control.endsWith('Comments')) await expect(page.locator(':focus'), control).toBeInViewport({ ratio: 1 });
+      expect(await content.evaluate((el) => el.scrollLeft), control).toBe(0);
+    }
+    expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    await page.keyboard.type('a quiet evening');
+    await pressTo(page, 'entrySave', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => !url.pathname.endsWith(`/${screen}.html`));
+    await expect
+      .poll(async () => (await backendEntries(backend, account)).map((e) => [e.type, e.comments]))
+      .toEqual([[screen === 'sleep' ? 'Sleep' : 'Sertraline%2050mg', 'a quiet evening']]);
+  });
+}
+
+// A small phone zoomed in leaves little room between the header and the on-screen keyboard: as the comment
+// box fills line by line, the line being typed stays in that room, under the header and above the keyboard.
+for (const screen of ['sleep', 'medication']) {
+  test(`${screen} at ${ZOOMED_320.label}: the line typed into the comments stays between the header and the keyboard`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, ZOOMED_320);
+    // The phone's screen is the zoomed web view, as its keyboard's height is.
+    const { width, height, deviceScale } = ZOOMED_320;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor: deviceScale ?? 1,
+      mobile: false,
+      screenWidth: width,
+      screenHeight: height,
+    });
+    await gotoScreen(page, screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'optionalShowHide');
+    await page.keyboard.press('Enter');
+    await pressTo(page, `${screen}Comments`);
+    const keyboardHeight = 144;
+    await page.evaluate((h) => window.__kelvora?.keyboard('willShow', h), keyboardHeight);
+    const header = await page.locator('header').first().boundingBox();
+    const headerBottom = (header?.y ?? 0) + (header?.height ?? 0);
+    const box = page.locator(`#${screen}Comments`);
+    for (const word of 'slept through the night after a long walk and a warm bath before bed'.split(' ')) {
+      await page.keyboard.type(`${word} `);
+      await page.waitForTimeout(300);
+      // Where the caret's line is: a copy of the box laid out alike, its text ending in a marker.
+      const line = await box.evaluate((el) => {
+        const box = el as HTMLTextAreaElement;
+        const style = getComputedStyle(box);
+        const copy = document.createElement('div');
+        for (const key of [
+          'boxSizing',
+          'width',
+          'padding',
+          'borderWidth',
+          'borderStyle',
+          'font',
+          'lineHeight',
+        ] as const)
+          copy.style[key] = style[key];
+        Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre-wrap' });
+        Object.assign(copy.style, { overflowWrap: 'break-word', overflowY: style.overflowY });
+        copy.textContent = box.value;
+        const marker = copy.appendChild(document.createElement('span'));
+        marker.textContent = '.';
+        document.body.append(copy);
+        const top = box.getBoundingClientRect().top + marker.offsetTop - box.scrollTop;
+        const height = marker.offsetHeight;
+        copy.remove();
+        return { top, bottom: top + height };
+      });
+      expect(line.top, `the line after "${word}" is under the header`).toBeGreaterThanOrEqual(headerBottom - 1);
+      expect(line.bottom, `the line after "${word}" is above the keyboard`).toBeLessThanOrEqual(320 - keyboardHeight);
+    }
   });
 }
 

@@ -55,6 +55,14 @@ export const ZOOMED_360: Mode = {
   fontPx: 16,
   deviceScale: 4,
 };
+/** A 320 x 640 phone zoomed to 200 %: 160 x 320 CSS pixels, four device pixels to each. */
+export const ZOOMED_320: Mode = {
+  label: '200 % zoom of a 320 px phone',
+  width: 160,
+  height: 320,
+  fontPx: 16,
+  deviceScale: 4,
+};
 /** The phone's large-text setting: the root font size at 200 %. */
 export const LARGE_TEXT: Mode = { label: '200 % text size', width: 390, height: 844, fontPx: 32 };
 export const AT_320: Mode = { label: '320 px', width: 320, height: 640, fontPx: 16 };
