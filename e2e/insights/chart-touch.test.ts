@@ -78,3 +78,47 @@ test('a two-finger touch on the chart moves no window, also after a tap on it; o
   await expect(caption(page)).toHaveText(today);
   expect(back).not.toBe(today);
 });
+
+/**
+ * The main chart scrolled into view as a finger would bring it: where it then stands between the bottom of the
+ * header and the top of the tab bar, and whether the scroller reaches down to the tab bar.
+ */
+function chartInView(page: Page): Promise<{ whole: boolean; scrollerToTabBar: boolean }> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('canvas') as HTMLCanvasElement;
+    canvas.scrollIntoView({ block: 'center' });
+    const top = document.getElementById('insightsHeader')?.getBoundingClientRect().bottom ?? 0;
+    const bottom = document.getElementById('footerTableParms')?.getBoundingClientRect().top ?? innerHeight;
+    const box = canvas.getBoundingClientRect();
+    const scroller = document.getElementById('insightsContent')?.getBoundingClientRect();
+    return {
+      whole: box.top >= top - 1 && box.bottom <= bottom + 1,
+      scrollerToTabBar: Math.abs((scroller?.bottom ?? 0) - bottom) <= 1,
+    };
+  });
+}
+
+test('zoomed to 200 % and back in the middle of a visit, the chart can still be seen whole and the window stays', async ({
+  page,
+  backend,
+}) => {
+  await openFilledInsights(page, backend);
+  await page.locator('#insightsBackStep').click();
+  const moved = (await caption(page).textContent()) ?? '';
+  expect(await chartInView(page)).toEqual({ whole: true, scrollerToTabBar: true });
+
+  // 200 %: half as many layout pixels each way; the window controls wrap onto more rows.
+  await page.setViewportSize({ width: 195, height: 422 });
+  await expect.poll(() => chartInView(page)).toEqual({ whole: true, scrollerToTabBar: true });
+  await expect(caption(page)).toHaveText(moved);
+  // A swipe on the zoomed chart still moves the window a day.
+  const mid = await middleOf(page.locator('#canvas'));
+  const one = finger(page);
+  await one.down(mid);
+  await one.moveTo({ x: mid.x - 60, y: mid.y });
+  await one.up();
+  await expect(caption(page)).not.toHaveText(moved);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(() => chartInView(page)).toEqual({ whole: true, scrollerToTabBar: true });
+});
