@@ -92,6 +92,21 @@ describe('a chart swipe: the first move of a one-finger touch decides', () => {
     }
     expect(made).toEqual(['forwardStep', 'backStep', 'forwardStep']);
   });
+
+  test('a two-finger touch moves nothing: after a tap, or with its second finger landing before the first move', () => {
+    const made: string[] = [];
+    const gesture = swipe((kind) => made.push(kind));
+    // A tap: down and up, unmoved; then two fingers together.
+    gesture.start([at(100, 100)]);
+    gesture.end();
+    gesture.start([at(100, 100), at(100, 140)]);
+    gesture.move(at(100, 40));
+    // One finger, then a second before any move.
+    gesture.start([at(100, 100)]);
+    gesture.start([at(100, 100), at(100, 140)]);
+    gesture.move(at(100, 40));
+    expect(made).toEqual([]);
+  });
 });
 
 describe('the end of a scroll that no finger drove', () => {

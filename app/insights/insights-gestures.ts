@@ -43,12 +43,19 @@ export function pullDown(fire: () => void) {
   };
 }
 
-/** A swipe surface: the first move of a one-finger touch decides; mostly sideways moves step. */
+/**
+ * A swipe surface: the first move of a one-finger touch decides; mostly sideways moves step. A touch that
+ * ends unmoved (a tap) leaves nothing for a later touch, and a second finger landing before the first move
+ * makes a pinch of it, not a swipe.
+ */
 export function swipe(step: (kind: 'forwardStep' | 'backStep') => void) {
   let begin: Point | undefined;
   return {
     start(touches: readonly Point[]) {
-      if (touches.length === 1) begin = touches[0];
+      begin = touches.length === 1 ? touches[0] : undefined;
+    },
+    end() {
+      begin = undefined;
     },
     move(p: Point) {
       if (!begin) return;
@@ -153,6 +160,7 @@ function bindSwipe(className: string, step: (kind: 'forwardStep' | 'backStep') =
       },
       { passive: true },
     );
+    for (const type of ['touchend', 'touchcancel']) surface.addEventListener(type, () => s.end(), { passive: true });
   }
 }
 

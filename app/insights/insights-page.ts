@@ -428,6 +428,9 @@ function bindControls(): void {
     open: (entry) => (entry === 'simpleActivity' ? callPage(entry) : callPageFromTodo(entry)),
   });
   orientation.onChange(() => screenParts.onOrientationChange());
+  // A zoom or any other change of the window's size in the middle of a visit lays the controls out anew: the
+  // scroller is fitted again to the room they leave.
+  window.addEventListener('resize', fitScroller);
   bindInsightsShares(drawIfWaiting);
 }
 
