@@ -21,6 +21,10 @@ describe('validEmailCheck', () => {
     ['line\u2028separator@example.com', false],
     ['para\u2029separator@example.com', false],
     ['delete\u007f@example.com', false],
+    // Half an emoji, as a cut at the field's limit leaves it, names no mailbox and cannot be sent at all.
+    ['half\uD83D@example.com', false],
+    ['half\uDE03@example.com', false],
+    ['smile😃@example.com', true],
     ['zoë@exämple.com', true], // letters beyond ASCII are fine
     ['comma,in@example.com', false],
   ])('%j → %s', (address, valid) => {

@@ -36,13 +36,14 @@ export function allCharactersSame(text: string): boolean {
 
 /**
  * Control characters (tab, carriage return, U+0085 and the rest) and the line and paragraph separators: a
- * mail header cannot carry them, so an address holding one could never be sent its reset mail.
+ * mail header cannot carry them, so an address holding one could never be sent its reset mail. Nor half an
+ * emoji (a lone surrogate, as a cut at the field's limit leaves it), which has no encoding at all.
  */
-const UNSENDABLE = /[\p{Cc}\u2028\u2029]/u;
+const UNSENDABLE = /[\p{Cc}\p{Cs}\u2028\u2029]/u;
 
 /**
- * The e-mail check: one "@", not first; no blank, comma, control character or line separator; a ".", not
- * first. Where the "." stands relative to the "@" is not tested. Callers pass the trimmed address.
+ * The e-mail check: one "@", not first; no blank, comma, control character, line separator or half an emoji; a
+ * ".", not first. Where the "." stands relative to the "@" is not tested. Callers pass the trimmed address.
  */
 export function validEmailCheck(address: string): boolean {
   const at = address.indexOf('@');

@@ -14,13 +14,19 @@ export const COMMENTS_MAX_LENGTH = 20000;
 const SURROGATE = /[\uD800-\uDFFF]/;
 
 /**
+ * The text with every lone surrogate (half of an emoji, as a length limit or a cut at the caret can leave
+ * one) replaced by U+FFFD, as any UTF-8 encoding of it (a form, a query) makes it. Whole emoji stay.
+ */
+export function wellFormed(text: string): string {
+  // Most texts hold no surrogate at all: they are returned without the search for lone ones.
+  if (!SURROGATE.test(text)) return text;
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/**
  * A text percent-encoded as a URI component, as user texts travel in HistoryRows. A lone surrogate (half of
  * an emoji) becomes U+FFFD instead of failing the encoding.
  */
 export function uriEncoded(text: string): string {
-  // Most texts hold no surrogate at all: they are encoded without the search for lone ones.
-  if (!SURROGATE.test(text)) return encodeURIComponent(text);
-  return encodeURIComponent(
-    text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
-  );
+  return encodeURIComponent(wellFormed(text));
 }

@@ -98,6 +98,16 @@ describe('the reset request', () => {
     }
   });
 
+  test('an address typed with half an emoji is sent with U+FFFD in its place, and the reply still says so', async () => {
+    (document.getElementById('accountEmail') as HTMLInputElement).value = 'me\uD83D@example.com';
+    stub.answer(ok({ mydata: 'OK' }));
+    signinForget();
+    lastDialog()?.answer(2);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(new URL(stub.requests().at(-1)?.url ?? '').searchParams.get('u')).toBe('me\uFFFD@example.com');
+    expect(lastDialog()).toMatchObject({ kind: 'alert', message: PASSWORD_SENT_SIGNIN, title: 'Password Sent' });
+  });
+
   test('Cancel sends nothing', async () => {
     (document.getElementById('accountEmail') as HTMLInputElement).value = 'me@example.com';
     signinForget();

@@ -3,6 +3,7 @@
 // reply is not read: the backend answers alike whether or not the address has an account.
 
 import { isStatusReply, type ServerReply } from '../../formats/server-reply';
+import { uriEncoded } from '../../formats/text';
 import { onTimeOutPrompt } from '../entry/entry-handlers';
 import { clock, dialogs } from '../platform';
 import { callServerAjaxRead } from '../server/ajax';
@@ -83,7 +84,7 @@ export function signinForget(source?: string): void {
 export function resetRequestAddress(address: string): string {
   const mark = keptDeviceMark();
   const device = mark === undefined ? '' : `&d=${mark}`;
-  return `${config.backendOrigin}${RESET_REQUEST_PATH}?u=${encodeURIComponent(address)}${device}`;
+  return `${config.backendOrigin}${RESET_REQUEST_PATH}?u=${uriEncoded(address)}${device}`;
 }
 
 /** The answer to the confirmation: on Yes the reset request goes out. */

@@ -5,6 +5,7 @@
 
 import { goalsPayloadOf } from '../../formats/goals-list';
 import { readsAsNumber } from '../../formats/server-reply';
+import { wellFormed } from '../../formats/text';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
@@ -58,9 +59,10 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** The name as typed; half an emoji left at a cut is U+FFFD, as the backend keeps it. */
 function nameText(): string {
   const field = byId(NAME);
-  return field instanceof HTMLInputElement ? field.value : '';
+  return field instanceof HTMLInputElement ? wellFormed(field.value) : '';
 }
 
 function switchOn(id: string): boolean {

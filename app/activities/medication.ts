@@ -6,6 +6,7 @@
 
 import { type MedicationEntry, readMedicationEntry, readMedicineRows } from '../../formats/medications';
 import { isNoData, payloadOf, type ServerReply } from '../../formats/server-reply';
+import { uriEncoded } from '../../formats/text';
 import { toggleOptionalDivs } from '../entry/comment-box';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { entryNotFound } from '../entry/edit-check';
@@ -332,7 +333,7 @@ export function addNewMedication(): void {
   const num = getUrlVars().activityNum ?? 'undefined';
   const box = byId(MED_COMMENTS);
   const comment = box instanceof HTMLTextAreaElement ? box.value : '';
-  loadPage(`newMedication?activityNum=${encodeURIComponent(num)}&comment=${encodeURIComponent(comment)}`);
+  loadPage(`newMedication?activityNum=${encodeURIComponent(num)}&comment=${uriEncoded(comment)}`);
 }
 
 const openDateTime = () => getDateTime(MED_DATE, MED_TIME);

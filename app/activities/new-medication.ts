@@ -6,6 +6,7 @@
 import { MEDICINE_PREFIX } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { payloadOf } from '../../formats/server-reply';
+import { wellFormed } from '../../formats/text';
 import { appendElementValue2 } from '../entry/comment-box';
 import { beginSave, keyboardOpen, preventSaveDoubleTap, saveStoppedForInput } from '../entry/entry-handlers';
 import { checkActivityValue } from '../entry/selectors';
@@ -42,8 +43,9 @@ function field(): HTMLTextAreaElement | null {
   return el instanceof HTMLTextAreaElement ? el : null;
 }
 
+/** The name as typed; half an emoji left at a cut is U+FFFD, as the backend keeps it. */
 function nameTyped(): string {
-  return field()?.value ?? '';
+  return wellFormed(field()?.value ?? '');
 }
 
 /** The query handed back to the medication screen: its entry number when it had one, and its comment. */

@@ -2,7 +2,7 @@
 // tap appends (shortcut chips, emotion words), the length rule checked at save, and the Optional section
 // that an entry screen shows or hides and remembers per screen type until sign-out.
 
-import { withoutNul } from '../../formats/text';
+import { wellFormed, withoutNul } from '../../formats/text';
 import { dialogs } from '../platform';
 import { COMMENTS_MAX_LENGTH, COMMENTS_TOO_LONG_TITLE, commentsTooLongMessage } from '../shell/constants';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
@@ -155,10 +155,13 @@ export function appendElementValue2(elementId: string, phrase: string): void {
 
 // ---- Text ----
 
-/** The text of a comment box as it is saved: as typed, without U+0000 (which no save keeps). */
+/**
+ * The text of a comment box as it is saved: as typed, without U+0000 (which no save keeps), and with half an
+ * emoji left at a cut as U+FFFD (as the form that sends it makes it).
+ */
 export function commentText(id: string): string {
   const field = textField(id);
-  return field ? withoutNul(field.value) : '';
+  return field ? wellFormed(withoutNul(field.value)) : '';
 }
 
 // ---- Length ----

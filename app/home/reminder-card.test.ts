@@ -209,4 +209,19 @@ describe('the REMINDERS card', () => {
     shareRecentReminderEmail();
     expect(vi.mocked(shareEntry).mock.calls.map((call) => call[5])).toEqual([['Take a walk'], ['Take a walk']]);
   });
+
+  test('Journal opens with a reminder that ends in half an emoji, the half as U+FFFD', () => {
+    schedule([[100, 'Take a walk \uD83D', MON, 9, 0]]);
+    at(2024, 3, 11, 10, 0);
+    displayRecentReminder();
+    const opened: string[] = [];
+    const load = pageLoader.load;
+    pageLoader.load = (href) => opened.push(href);
+    try {
+      todoJournal();
+    } finally {
+      pageLoader.load = load;
+    }
+    expect(decodeURIComponent(opened[0] ?? '')).toContain('prompt=What does this mean to you? - Take a walk \uFFFD');
+  });
 });

@@ -2,6 +2,7 @@
 // the message the phone delivered stays in view. The card only reads the reminder schedule; hiding it holds
 // for that slot on that day, and a later slot or the next day brings it back.
 
+import { uriEncoded } from '../../formats/text';
 import { clock, dialogs } from '../platform';
 import { shareEntry } from '../sharing/share-entry';
 import { hideActionSheet, hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
@@ -98,7 +99,7 @@ export function todoJournal(): void {
   const text = cardText();
   store.set('journalReturnPage', 'todo');
   writeAnalyticsEvent3('journal_prompt_recent_reminder_clicked');
-  callPage(`journal?prompt=${encodeURIComponent(JOURNAL_PROMPT_LEAD + text)}`);
+  callPage(`journal?prompt=${uriEncoded(JOURNAL_PROMPT_LEAD + text)}`);
 }
 
 // ---- Sharing ----

@@ -3,6 +3,7 @@
 // stored list and the counters only once the backend has answered.
 
 import { tagFieldsFor } from '../../formats/keytags';
+import { uriEncoded } from '../../formats/text';
 import { dialogs, orientation } from '../platform';
 import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
@@ -76,11 +77,14 @@ export function isEmptySearch(text: string): boolean {
   return text === '' || text === SEARCH_PLACEHOLDER;
 }
 
-/** The field's text as search words: split at every single blank, each URI-encoded, joined by ",". */
+/**
+ * The field's text as search words: split at every single blank, each URI-encoded (half an emoji as U+FFFD),
+ * joined by ",".
+ */
 export function searchWordsOf(text: string): string {
   return text
     .split(' ')
-    .map((w) => encodeURIComponent(w))
+    .map((w) => uriEncoded(w))
     .join(',');
 }
 

@@ -3,6 +3,7 @@
 
 import { isZeroCode } from '../../formats/chart-data';
 import { readGratitudeItems } from '../../formats/gratitude-items';
+import { uriEncoded } from '../../formats/text';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -13,9 +14,7 @@ function text(value: unknown): string {
  * becomes U+FFFD instead of failing the whole save.
  */
 export function encodeText(value: unknown): string {
-  return encodeURIComponent(
-    text(value).replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
-  );
+  return uriEncoded(text(value));
 }
 
 /** Percent-decodes a text; a text that is not valid percent-encoding stays as it is. */

@@ -1,3 +1,4 @@
+import { uriEncoded } from '../../../formats/text';
 import { overrides } from '../internal';
 import type { Attachment, EmailRequest, Share, ShareRecord, WebDelivery } from '../types';
 
@@ -96,7 +97,7 @@ export const webShare: Share = {
     const entry = record({ kind: 'sms', time: Date.now(), text, imageDataUrl: imageDataUrl || undefined, imageName });
     if (!launches()) return { ok: true };
     const file = imageDataUrl ? dataUrlToFile(imageDataUrl, imageName) : null;
-    entry.delivery = await deliver({ text }, file ? [file] : [], `sms:?&body=${encodeURIComponent(text)}`);
+    entry.delivery = await deliver({ text }, file ? [file] : [], `sms:?&body=${uriEncoded(text)}`);
     return { ok: true };
   },
 
@@ -109,9 +110,10 @@ export const webShare: Share = {
     const files = (request.attachments ?? []).map(attachmentFile).filter((f): f is File => f !== null);
     const to = request.to
       .filter((address) => address !== '')
-      .map(encodeURIComponent)
+      .map(uriEncoded)
       .join(',');
-    const address = `mailto:${to}?subject=${encodeURIComponent(request.subject)}&body=${encodeURIComponent(body)}`;
+    // A user's text may hold half an emoji: it goes as U+FFFD rather than failing the address.
+    const address = `mailto:${to}?subject=${uriEncoded(request.subject)}&body=${uriEncoded(body)}`;
     entry.delivery = await deliver({ title: request.subject, text: body }, files, address);
   },
 
