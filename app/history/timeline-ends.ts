@@ -70,13 +70,34 @@ export function onTimelineTop(): void {
   if (historyLoadMoreButtonNew() === -1) pagingState.historyBigAcctLoadMore = false;
 }
 
+/** Whether the area's view stands at its bottom, or for a big account near enough to move its window. */
+function atBottom(area: HTMLElement): boolean {
+  const near = store.get('historyBigAcctFlag') === true ? area.clientHeight * NEAR_END_VIEWS : 0;
+  return area.scrollTop + area.clientHeight >= area.scrollHeight - Math.max(near, BOTTOM_SLACK_PX);
+}
+
 function onScroll(this: HTMLElement): void {
   const top = this.scrollTop;
   const movedUp = lastTop !== undefined && top < lastTop;
   lastTop = top;
   const near = store.get('historyBigAcctFlag') === true ? this.clientHeight * NEAR_END_VIEWS : 0;
-  if (!movedUp && top + this.clientHeight >= this.scrollHeight - Math.max(near, BOTTOM_SLACK_PX)) onTimelineBottom();
+  if (!movedUp && atBottom(this)) onTimelineBottom();
   else if (movedUp && top <= near) onTimelineTop();
+}
+
+/** Where the finger on the area was put down, and whether it has since moved up (towards older entries). */
+let fingerStartY: number | undefined;
+let fingerMoved = false;
+
+/**
+ * A finger lifted after a stroke at the bottom asks for the older entries too: a view already at its end
+ * scrolls no further, so a fling there sends no scroll event (the end reached while the load before it was
+ * still drawing would otherwise stay the end until the reader scrolled back up and down again).
+ */
+function onTouchEnd(this: HTMLElement): void {
+  if (!fingerMoved) return;
+  fingerMoved = false;
+  if (atBottom(this)) onTimelineBottom();
 }
 
 /** Listens to the timeline's scrolling (once per page). */
@@ -88,4 +109,23 @@ export function installTimelineEnds(): void {
   // Not read now: the page is still being set up, and the read would force a layout of its own.
   lastTop = undefined;
   area.addEventListener('scroll', onScroll, { passive: true });
+  fingerMoved = false;
+  area.addEventListener(
+    'touchstart',
+    (e) => {
+      fingerStartY = e.touches[0]?.clientY;
+      fingerMoved = false;
+    },
+    { passive: true },
+  );
+  // A pull down from the top refreshes instead: only a stroke up counts.
+  area.addEventListener(
+    'touchmove',
+    (e) => {
+      const y = e.touches[0]?.clientY;
+      if (y !== undefined && fingerStartY !== undefined && y < fingerStartY - BOTTOM_SLACK_PX) fingerMoved = true;
+    },
+    { passive: true },
+  );
+  area.addEventListener('touchend', onTouchEnd, { passive: true });
 }

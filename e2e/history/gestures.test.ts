@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
-import { dateText, seedMoodEntry } from '../helpers/database';
-import { saveEntryElsewhere, timelineTitles } from '../helpers/history';
+import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
+import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { atRest, saveEntryElsewhere, timelineRowIds, timelineTitles } from '../helpers/history';
+import { storeValue } from '../helpers/store';
 import { finger } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -79,4 +81,53 @@ test('leaving and coming back scrolls the timeline back to the date being read',
     .toBeLessThan(200);
   expect(await page.locator('#historyContent').evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
   await expect(page.locator('#historyTopButtonDiv')).toBeVisible();
+});
+
+/** A quick finger stroke up the whole timeline, as a fling towards the older entries. */
+async function flingUp(page: Page): Promise<void> {
+  const box = await page.locator('#historyContent').boundingBox();
+  if (!box) throw new Error('no timeline');
+  const x = box.x + box.width / 2;
+  const f = finger(page);
+  await f.down({ x, y: box.y + box.height - 20 });
+  await f.moveTo({ x, y: box.y + 20 }, 2);
+  await f.up();
+}
+
+test('a fling at the end of the timeline loads older entries, also when the end was reached while a load was drawing', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 1500, dateText(Date.now()), 5));
+  // The visit's tips, which lie over the rows, were seen on an earlier visit.
+  await gotoScreen(page, 'history', account, { values: { showedHistoryTip: true, showedHistoryTip2: true } });
+  await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
+  await page.waitForLoadState('networkidle');
+  const count = async () => (await timelineRowIds(page)).length;
+
+  const area = page.locator('#historyContent');
+  const atEnd = () => area.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  // Flung on to the end from near it: the first older entries come in below.
+  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight * 3 }));
+  await expect(async () => {
+    await flingUp(page);
+    expect(await count()).toBeGreaterThan(150);
+  }).toPass({ timeout: 30_000 });
+  // The end of those is reached at once, while the load's guard is still up: no load starts there.
+  for (let i = 0; i < 3; i++) {
+    await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(() => storeValue(page, 'historyLoadMoreFlag'), { timeout: 10_000 }).toBe(false);
+  await atRest(page);
+  const loaded = await count();
+  expect(await atEnd()).toBe(true);
+
+  // At the end, where the list scrolls no further, another fling loads the next older entries below.
+  await flingUp(page);
+  await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(loaded);
+  const ids = await timelineRowIds(page);
+  expect(new Set(ids).size).toBe(ids.length);
 });
