@@ -87,3 +87,23 @@ test('the sign-in: Shift+Tab to "Create account" and Enter while it is out do no
   await page.waitForURL(/\/todo\.html$/);
   expect(await storeValue(page, 'username')).toBe(account.username);
 });
+
+test("a dialog over the overlay keeps its keys: the sign-in's notifications question is answered by Enter", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { password: PASSWORD });
+  await page.goto('/signin.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.locator('#accountEmail').focus();
+  await page.keyboard.type(account.username);
+  await press(page, 'Tab');
+  await page.keyboard.type(PASSWORD);
+  await press(page, 'Tab', 'Tab', 'Enter');
+
+  const question = page.getByRole('dialog', { name: 'Allow Notifications' });
+  await expect(question.getByRole('button', { name: 'OK' })).toBeFocused();
+  await expect(overlay(page)).toBeVisible();
+  await press(page, 'Enter');
+  await expect(page).toHaveURL(/\/todo\.html$/);
+});
