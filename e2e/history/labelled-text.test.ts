@@ -113,3 +113,37 @@ test('a right-to-left medicine name, journal prompt and notice answer read from 
   }
   expect(read).toEqual(cases.map(([what]) => [what, 'label, then the text from the right']));
 });
+
+test('a read notice with a right-to-left summary shows it from the right on the timeline', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const SUMMARY = 'עדכון חדש!';
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Notice',
+        class: 'Notice',
+        start_date: '2026-12-31',
+        start_time: '08:00:00',
+        duration: '0',
+        comments: '',
+        log_date: '2026-12-31',
+        log_time: '08:00:00',
+        save_id: null,
+        fields: JSON.stringify({ quality: encodeURIComponent('News'), type: encodeURIComponent(SUMMARY) }),
+        created_at: Date.now(),
+      })
+      .execute(),
+  );
+  await gotoScreen(page, 'history', account, { values: { showedHistoryTip: true, showedHistoryTip2: true } });
+  const summary = page.locator('#myList .noticeListComments', { hasText: SUMMARY });
+  await expect(summary).toBeVisible();
+  const at = await drawn(summary, SUMMARY, SUMMARY);
+  const box = await summary.boundingBox();
+  // Its closing mark at its left, and the text set against the right side of the column.
+  expect([at.mark < at.letter, box !== null && at.letter > box.x + box.width / 2]).toEqual([true, true]);
+});
