@@ -1,7 +1,8 @@
 // A row that puts a label of its own before an entry's text (a medication's name, a journal's prompt, a
-// notice answer) shows that text in its own direction: a right-to-left name ends with its "!" or "?" at its
-// left, where its writer sees it, and the label stays before it, read as ever.
+// thought record's or a notice's answer) shows that text in its own direction: a right-to-left one ends with
+// its "!" or "?" at its left, where its writer sees it, and the label stays before it, read as ever.
 import type { Locator } from '@playwright/test';
+import { writeCbtAnswers } from '../../formats/cbt-answers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
@@ -9,6 +10,7 @@ import { withBackendDb } from '../helpers/database';
 const NAME = 'תרופה!';
 const PROMPT = 'מה למדתי?';
 const ANSWER = 'טוב מאוד!';
+const SITUATION = 'באוטובוס!';
 
 /** From the left, where the label's first letter, the text's first letter and its closing mark are drawn. */
 function drawn(holder: Locator, label: string, text: string): Promise<{ label: number; letter: number; mark: number }> {
@@ -40,7 +42,7 @@ function drawn(holder: Locator, label: string, text: string): Promise<{ label: n
   );
 }
 
-test('a right-to-left medicine name, journal prompt and notice answer read from the right after their labels', async ({
+test('a right-to-left medicine name, journal prompt, thought record answer and notice answer read from the right after their labels', async ({
   page,
   backend,
 }) => {
@@ -82,6 +84,19 @@ test('a right-to-left medicine name, journal prompt and notice answer read from 
         },
         {
           ...entry,
+          type: 'CBT',
+          class: 'CBT',
+          start_time: '11:00:00',
+          log_time: '11:00:00',
+          comments: writeCbtAnswers({
+            texts: { 1: SITUATION, 2: '', 3: '', 5: '', 6: '' },
+            distortions: Array.from({ length: 10 }, () => false),
+          }),
+          fields: '{}',
+          created_at: Date.now(),
+        },
+        {
+          ...entry,
           type: 'NoticeInput',
           class: 'NoticeInput',
           start_time: '10:00:00',
@@ -101,6 +116,7 @@ test('a right-to-left medicine name, journal prompt and notice answer read from 
     ['medicine', page.locator('#myList .history-row-title', { hasText: NAME }), 'Medication', NAME],
     ['prompt', page.locator('#myList .historySubtitle', { hasText: PROMPT }), 'Prompt:', PROMPT],
     ['answer', page.locator('#myList .historySubtitle', { hasText: ANSWER }), 'How was it?', ANSWER],
+    ['thought record', page.locator('#myList .historySubtitle', { hasText: SITUATION }), 'Situation:', SITUATION],
   ];
   const read: [string, string][] = [];
   for (const [what, holder, label, text] of cases) {
