@@ -87,6 +87,21 @@ describe('the first frame draws each row as the timeline does', () => {
     ['a daily goals entry', () => build(row('Progress', { value: '50', comments: 'Mood&&&1&&&1&&&Mood' }))],
     ['a read notice with a date in it', () => build(row('Notice', { value: '0', comments: enc('Due 2024-03-01 ok') }))],
     ['a medication', medication],
+    [
+      'a journal page with a right-to-left prompt',
+      () => build(row('Journal', { quality: enc('מה למדתי?'), comments: enc('A page.') })),
+    ],
+    [
+      'answers to a notice, one right to left',
+      () =>
+        build(
+          row('NoticeInput', {
+            typeField: 'A question',
+            moodEffect: '7',
+            comments: enc('How?&&&&&&טוב!&&&Why?&&&&&&A walk'),
+          }),
+        ),
+    ],
   ])('%s', (_name, item) => {
     registerTimelineHooks({ prepDailyGoalsDetails: () => ['Mood 1/1'] });
     const view = item();

@@ -10,7 +10,7 @@ import { keyTimelineRows } from './row-keys';
 import { recalcTap, rowTap } from './row-taps';
 import { HISTORY_LIST_ID, isLater, RULE_SPACE_CLASS, type TimelineItem } from './timeline-items';
 import type { SeparatorItem } from './timeline-row-view';
-import type { RowView } from './timeline-rows';
+import { ownTextStart, type RowView } from './timeline-rows';
 
 /** An element of `tag` and `className`, with no other attribute. */
 function part(tag: string, className: string): HTMLElement {
@@ -152,15 +152,29 @@ function rowFrom(frame: HTMLElement, view: RowView, rule: HTMLElement): { row: H
   }
   fillIcon(inner.firstChild as HTMLElement, view);
   const text = inner.lastChild as HTMLElement;
-  withText(text.firstChild?.firstChild as HTMLElement, view.title);
+  appendLabelled(text.firstChild?.firstChild as HTMLElement, view.title, ownTextStart(view, view.title, 'title'));
   return { row, text };
 }
 
+/** A shown text; the entry's own text after a label of ours isolated, read in its own direction. */
+function appendLabelled(holder: Node, text: string, start: number): void {
+  if (start < 0) {
+    withText(holder, text);
+    return;
+  }
+  withText(holder, text.slice(0, start));
+  holder.appendChild(withText(document.createElement('bdi'), text.slice(start)));
+}
+
 /** A comment row's lines: a text node each (one for an empty line too), a line break between two. */
-function appendLines(span: Node, lines: readonly string[]): void {
+function appendLines(span: Node, view: RowView, group: number): void {
+  const lines = view.comments[group] ?? [];
   for (let i = 0; i < lines.length; i++) {
     if (i > 0) span.appendChild(document.createElement('br'));
-    span.appendChild(document.createTextNode(lines[i] as string));
+    const line = lines[i] as string;
+    const start = ownTextStart(view, line, [group, i]);
+    if (start < 0) span.appendChild(document.createTextNode(line));
+    else appendLabelled(span, line, start);
   }
 }
 
@@ -192,9 +206,9 @@ function entryRow(view: RowView): HTMLElement {
     end.addEventListener('click', (event) => recalcTap(view, event));
     titleLine.appendChild(end);
   } else titleLine.appendChild(copy(p.arrows[view.arrowCell]));
-  for (const lines of view.comments) {
+  for (let group = 0; group < view.comments.length; group++) {
     const subtitle = copy(p.subtitle);
-    appendLines(subtitle.firstChild as Node, lines);
+    appendLines(subtitle.firstChild as Node, view, group);
     text.appendChild(subtitle);
   }
   const time = copy(p.time);

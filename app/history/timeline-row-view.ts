@@ -10,18 +10,27 @@ import { guard } from 'lit-html/directives/guard.js';
 import { getPrettyDate } from '../shell/date-forms';
 import { copiedShapes, spriteSymbol } from '../shell/sprite-symbols';
 import { recalcTap, rowTap } from './row-taps';
-import type { RowView } from './timeline-rows';
+import { ownTextStart, type RowView } from './timeline-rows';
 
 export type SeparatorItem = { separator: string; top: boolean; today: boolean };
 
-function linesTemplate(lines: readonly string[]): TemplateResult {
-  return html`${lines.map((line, i) => (i === 0 ? line : html`<br />${line}`))}`;
+/** A shown text; the entry's own text after a label of ours isolated, read in its own direction. */
+function labelled(text: string, start: number): TemplateResult | string {
+  return start < 0 ? text : html`${text.slice(0, start)}<bdi>${text.slice(start)}</bdi>`;
 }
 
-function commentRows(rows: readonly string[][]): TemplateResult {
-  return html`${rows.map(
-    (lines) =>
-      html`<div class="historySubtitle"><span class="historySubtitleSpan">${linesTemplate(lines)}</span></div>`,
+function linesTemplate(view: RowView, group: number): TemplateResult {
+  const lines = view.comments[group] ?? [];
+  return html`${lines.map((line, i) => {
+    const shown = labelled(line, ownTextStart(view, line, [group, i]));
+    return i === 0 ? shown : html`<br />${shown}`;
+  })}`;
+}
+
+function commentRows(view: RowView): TemplateResult {
+  return html`${view.comments.map(
+    (_, group) =>
+      html`<div class="historySubtitle"><span class="historySubtitleSpan">${linesTemplate(view, group)}</span></div>`,
   )}`;
 }
 
@@ -110,11 +119,11 @@ function entryRow(view: RowView, lightHeight?: number): TemplateResult {
       ${light ? lightIconTemplate(view) : iconTemplate(view)}
       <div class="history-text">
         <div class="history-title-line">
-          <span class="history-row-title">${view.title}</span>${light ? nothing : titleLine(view)}${
+          <span class="history-row-title">${labelled(view.title, ownTextStart(view, view.title, 'title'))}</span>${light ? nothing : titleLine(view)}${
             light ? nothing : titleLineEnd(view)
           }
         </div>
-        ${light ? nothing : commentRows(view.comments)}
+        ${light ? nothing : commentRows(view)}
         ${
           light
             ? nothing

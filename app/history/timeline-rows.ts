@@ -5,7 +5,7 @@
 // text of an entry stays a text: comment rows are lists of lines, and a tap carries the row's values
 // themselves, never a handler built from them.
 
-import { cbtHistoryLines } from '../../formats/cbt-answers';
+import { CBT_LINE_LABELS, cbtHistoryLines } from '../../formats/cbt-answers';
 import { isZeroCode } from '../../formats/chart-data';
 import { type HistoryField, historyText } from '../../formats/history-row';
 import { shortTitle } from '../shell/text-routines';
@@ -200,6 +200,7 @@ const EFFECT_AND_COMMENTS = new Set([
 ]);
 
 const NBSP = '\u00a0';
+const MEDICATION_LABEL = `Medication${NBSP}`;
 const SIX_PER_EM_SPACE = '\u2006';
 const END_MARKER = 99;
 
@@ -566,6 +567,29 @@ export function makeHistoryTableEntryNew(
 /** Kinds whose row has no line text. */
 const NO_LINE = new Set(['Work', 'Journal', 'Grounding', 'LowMood', 'Gratitude', 'CBT', 'PHQ-9', 'GAD-7', 'Simple']);
 
+/**
+ * Where the entry's own text begins in a shown text that puts a label of ours before it: a medication's name
+ * after "Medication", a journal's prompt after "Prompt: ", a thought record's answer after its label, a notice
+ * answer after its field's name. The rows draw that text isolated, in its own direction, so that a right-to-left
+ * name or answer keeps its closing mark at its end and the label keeps its place. -1: the text has no such
+ * label. `place`: the title, or a comment line by its comment row and its line.
+ */
+export function ownTextStart(view: RowView, text: string, place: 'title' | readonly [number, number]): number {
+  const starts = (label: string) => (text.startsWith(label) ? label.length : -1);
+  if (place === 'title') return view.layout === 'medication' ? starts(MEDICATION_LABEL) : -1;
+  const code = rowIdParts(view.id).code;
+  if (code === 'jo') return place[0] === 0 && place[1] === 0 ? starts('Prompt: ') : -1;
+  if (code === 'CB') {
+    const label = CBT_LINE_LABELS.find((l) => text.startsWith(l));
+    return place[0] === 0 && label !== undefined ? label.length : -1;
+  }
+  if (code === 'ni') {
+    const at = text.indexOf(': ');
+    return at < 0 ? -1 : at + 2;
+  }
+  return -1;
+}
+
 // ---- The medication builder ----
 
 /** Builds one medication row: records it and returns what to draw (undefined in sharing-only mode). */
@@ -600,7 +624,7 @@ export function makeHistoryTableMedEntry(v: MedRowValues): RowView | undefined {
     divider: v.ruleFlag,
     dividerId: '',
     icon: iconOf('legend-color-medication.png'),
-    title: `Medication${NBSP}${name}`,
+    title: `${MEDICATION_LABEL}${name}`,
     line: '',
     lineShown: false,
     arrowCell: 3,
