@@ -27,8 +27,8 @@ import { showHistoryScoreSheet } from './history-sheets';
 import { historyState } from './history-state';
 import { heldBigList } from './history-store';
 import { revealTipOfVisit } from './history-tips';
-import { showSearchDropped } from './search-bar';
 import { firstBatchUrl, sendHistoryList } from './refetch';
+import { showSearchDropped } from './search-bar';
 import { drawTimelinePlaceholder } from './timeline';
 import { installTimelineGestures } from './timeline-gestures';
 
