@@ -1,7 +1,11 @@
-// The history search on the roads a person takes with it: an entry it found opened, changed and saved.
+// The history search on the roads a person takes with it: an entry it found opened, changed and saved; and
+// what it finds of the entries whose rows show their kept texts in a form of their own.
+import { CBT_DISTORTIONS, writeCbtAnswers } from '../../formats/cbt-answers';
+import { packNoticeAnswers } from '../../formats/notices';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { seedMoodEntry } from '../helpers/database';
+import { seedMoodEntry, withBackendDb } from '../helpers/database';
+import { timelineTitles } from '../helpers/history';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedMoodTip: true };
 
@@ -38,4 +42,66 @@ test('an entry found by a search, changed and saved, comes back to a field that 
   await field.fill('lake');
   await field.press('Enter');
   await expect(words).toHaveText(['Poor']);
+});
+
+test("a search finds a breathing exercise, a thought record and a notice's answers by the words their rows show", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const entry = (time: string, type: string, fields: Record<string, string>, comments = '', value4 = '') => ({
+    account_id: account.accountId,
+    type,
+    class: type,
+    start_date: '2024-03-08',
+    start_time: time,
+    duration: type === 'Breathing' ? '5 min' : '',
+    value4,
+    comments,
+    log_date: '2024-03-08',
+    log_time: time,
+    save_id: null,
+    fields: JSON.stringify(fields),
+    created_at: Date.now(),
+  });
+  const thoughts = writeCbtAnswers({
+    texts: { 1: 'The bus was late', 2: 'I will be fired', 3: 'Dread', 5: 'It was one day', 6: 'Calmer' },
+    distortions: CBT_DISTORTIONS.map((name) => name === 'Catastrophizing'),
+  });
+  const answers = packNoticeAnswers([
+    { name: 'What went well?', value: 'The R&D review' },
+    { name: 'What was hard?', value: '' },
+  ]);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values([
+        entry('08:00:00', 'Breathing', { type: '478Breathing' }),
+        entry('09:00:00', 'CBT', {}, thoughts),
+        entry('10:00:00', 'NoticeInput', { type: 'Weekly check' }, answers, '7'),
+      ])
+      .execute(),
+  );
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  await expect.poll(() => timelineTitles(page)).toEqual(['Weekly check', 'CBT Thought Record', 'Breathing']);
+  await expect(page.locator('#myList li').filter({ hasText: 'Catastrophizing' })).toHaveCount(1);
+  await expect(page.locator('#myList li').filter({ hasText: 'What went well?: The R&D review' })).toHaveCount(1);
+
+  const field = page.getByRole('searchbox', { name: 'Search history' });
+  for (const [text, found] of [
+    ['4-7-8', ['Breathing']],
+    ['catastrophizing', ['CBT Thought Record']],
+    ['bus late', ['CBT Thought Record']],
+    ['r&d', ['Weekly check']],
+    ['well? the', ['Weekly check']],
+    // Nothing the rows show holds these: the kept forms' marks and separators find nothing.
+    ['5:1', []],
+    ['&&&', []],
+    ['hard', []],
+  ] as const) {
+    await field.click();
+    await field.fill(text);
+    await field.press('Enter');
+    await expect.poll(() => timelineTitles(page), { message: text }).toEqual(found);
+  }
 });
