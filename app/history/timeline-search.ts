@@ -30,12 +30,22 @@ const MOOD_EFFECT_WORDS: ReadonlySet<string> = new Set(['very', 'positive', 'neu
 /** The nervous-system states, as a check-in stores them in its mood-effect field. */
 const NERVOUS_SYSTEM_STATES = ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown'] as const;
 
+/** Curly quotes and apostrophes, which a phone's keyboard types for the straight ones (and back). */
+const CURLY_QUOTES = /[\u2018\u2019\u201a\u201b\u201c\u201d\u201e\u201f]/g;
+const straightQuote = (quote: string) => (quote < '\u201c' ? "'" : '"');
+
 /**
  * A text lowercased as the search compares it. A capital I with a dot (İ) lowercases to an i followed by a
- * combining dot, which no plain i typed would find: that dot is dropped, so "istanbul" finds "İstanbul".
+ * combining dot, which no plain i typed would find: that dot is dropped, so "istanbul" finds "İstanbul". An
+ * accent kept as a letter and a combining mark (as text pasted from some computers holds it) is joined with
+ * its letter, as typed accents are; curly quotes read as straight ones, so "didn't" finds "didn’t".
  */
 function foldCase(text: string): string {
-  return text.toLowerCase().replace(/i\u0307/g, 'i');
+  return text
+    .toLowerCase()
+    .replace(/i\u0307/g, 'i')
+    .normalize('NFC')
+    .replace(CURLY_QUOTES, straightQuote);
 }
 
 /** The words of a search text, lowercased: split at each plain space, nothing trimmed or merged. */

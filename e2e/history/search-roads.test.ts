@@ -105,3 +105,29 @@ test("a search finds a breathing exercise, a thought record and a notice's answe
     await expect.poll(() => timelineTitles(page), { message: text }).toEqual(found);
   }
 });
+
+test("a search finds a word whatever quotes the phone's keyboard typed, and an accent however it is kept", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Poor', comments: 'didn’t sleep, “tired”' });
+  // The accent as a letter and a combining mark, as text pasted from some computers holds it.
+  await seedMoodEntry(backend, account, { date: '2024-03-09', word: 'Good', comments: "Mum's cafe\u0301 opened" });
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  const words = page.locator('#myList .history-row-line');
+  await expect(words).toHaveText(['Good', 'Poor']);
+  const field = page.getByRole('searchbox', { name: 'Search history' });
+  for (const [text, found] of [
+    ["didn't", ['Poor']],
+    ['"tired"', ['Poor']],
+    ['mum’s', ['Good']],
+    ['café', ['Good']],
+    ['Café', ['Good']],
+  ] as const) {
+    await field.click();
+    await field.fill(text);
+    await field.press('Enter');
+    await expect(words, text).toHaveText(found);
+  }
+});
