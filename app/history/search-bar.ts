@@ -317,6 +317,18 @@ export function installSearchBar(): void {
       enters += 1;
       if (enters === 1) searchOnEnter();
     });
+    // The field's own clear mark (a search field's ×, which the browser draws at the end of its text) empties
+    // it: that ends the search in force, as the clear button does. Focused, the field is left empty for a new
+    // search rather than given the hint.
+    field.addEventListener('search', () => {
+      if (field.value !== '') return;
+      const typing = document.activeElement === field;
+      clearHistoryFilter();
+      if (typing) {
+        field.value = '';
+        field.style.color = 'black';
+      }
+    });
     field.addEventListener('blur', () => {
       if (enters > 0) return;
       const saved = savedSearch();

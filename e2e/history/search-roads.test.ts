@@ -131,3 +131,38 @@ test("a search finds a word whatever quotes the phone's keyboard typed, and an a
     await expect(words, text).toHaveText(found);
   }
 });
+
+test('the × the search field shows as it is typed in ends the search, as the clear button does', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good', comments: 'sunny walk by the river' });
+  await seedMoodEntry(backend, account, { date: '2024-03-09', word: 'OK', comments: 'rainy day indoors' });
+  await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
+  const words = page.locator('#myList .history-row-line');
+  await expect(words).toHaveText(['OK', 'Good']);
+  const field = page.getByRole('searchbox', { name: 'Search history' });
+  await field.click();
+  await field.fill('river');
+  await field.press('Enter');
+  await expect(words).toHaveText(['Good']);
+
+  // The field's own ×, at the end of its text box (left of its right padding), while the field has the focus.
+  await field.click();
+  const end = await field.evaluate((input) => {
+    const box = input.getBoundingClientRect();
+    const style = getComputedStyle(input);
+    const right = box.right - Number.parseFloat(style.paddingRight) - Number.parseFloat(style.borderRightWidth);
+    return { x: right - 7, y: box.top + box.height / 2 };
+  });
+  await page.mouse.click(end.x, end.y);
+  await expect(field).toHaveValue('');
+  await expect(words).toHaveText(['OK', 'Good']);
+  // Left, it stays without a search; the next visit opens on every entry.
+  await page.locator('.history-shortcuts-label').click({ position: { x: 2, y: 2 } });
+  await expect(field).not.toHaveValue('river');
+  await page.reload();
+  await expect(words).toHaveText(['OK', 'Good']);
+  await expect(field).not.toHaveValue('river');
+});
