@@ -28,6 +28,7 @@ import { historyState } from './history-state';
 import { heldBigList } from './history-store';
 import { revealTipOfVisit } from './history-tips';
 import { firstBatchUrl, sendHistoryList } from './refetch';
+import { showSearchDropped } from './search-bar';
 import { drawTimelinePlaceholder } from './timeline';
 import { installTimelineGestures } from './timeline-gestures';
 
@@ -201,6 +202,8 @@ function firstDraw(queued: boolean, batchOf: () => HistoryBatch | undefined, sav
     store.set('todoHistoryUpdaterFlag', 1);
     store.set('filteredActivityFlag', 0);
     store.set('searchStringSave', '');
+    // A big account's set-up below runs the search it read at its start again, which keeps it.
+    if (store.get('historyBigAcctFlag') !== true) showSearchDropped();
   } else if (store.get('todoHistoryUpdaterFlag') === 1) {
     store.set('filteredActivityFlag', 0);
   }

@@ -282,6 +282,20 @@ export function enableHistoryAfterShortcuts(): void {
   });
 }
 
+/**
+ * The field back to its idle hint when the search it shows has been dropped (the set-up after saves were sent
+ * from here): it no longer claims a search the list does not apply. A field being typed in is left alone; its
+ * blur puts back the saved text, which is none now.
+ */
+export function showSearchDropped(): void {
+  const field = searchField();
+  setNoMatch(false);
+  if (!field || document.activeElement === field) return;
+  field.value = SEARCH_HINT;
+  field.style.color = HINT_COLOUR;
+  setClearMark(false);
+}
+
 /** Wires the field, the clear button and the header icon (the page's set-up). */
 export function installSearchBar(): void {
   const field = searchField();
@@ -302,6 +316,18 @@ export function installSearchBar(): void {
       event.preventDefault();
       enters += 1;
       if (enters === 1) searchOnEnter();
+    });
+    // The field's own clear mark (a search field's ×, which the browser draws at the end of its text) empties
+    // it: that ends the search in force, as the clear button does. Focused, the field is left empty for a new
+    // search rather than given the hint.
+    field.addEventListener('search', () => {
+      if (field.value !== '') return;
+      const typing = document.activeElement === field;
+      clearHistoryFilter();
+      if (typing) {
+        field.value = '';
+        field.style.color = 'black';
+      }
     });
     field.addEventListener('blur', () => {
       if (enters > 0) return;

@@ -4,7 +4,7 @@
 // their own for Daily Goals entries and, when the text asks for "mood effect", for the mood-effect words.
 // A big account's list and a small one's, the drawing and the sharing, all go through this one rule.
 
-import { readCbtPieces } from '../../formats/cbt-answers';
+import { readCbtPieces, selectedDistortions } from '../../formats/cbt-answers';
 import { readGratitudeItems } from '../../formats/gratitude-items';
 import type { HistoryElement } from '../../formats/history-list';
 import {
@@ -17,7 +17,9 @@ import {
   readHistoryRow,
 } from '../../formats/history-row';
 import { splitMeditationTrack } from '../../formats/meditation-track';
+import { readNoticeAnswers } from '../../formats/notices';
 import { decodeOrKeep } from '../shell/uri-text';
+import { BREATHING_NAMES } from './timeline-rows';
 
 /** The phrase that puts a search in mood-effect mode. */
 const MOOD_EFFECT_PHRASE = 'mood effect';
@@ -28,12 +30,22 @@ const MOOD_EFFECT_WORDS: ReadonlySet<string> = new Set(['very', 'positive', 'neu
 /** The nervous-system states, as a check-in stores them in its mood-effect field. */
 const NERVOUS_SYSTEM_STATES = ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown'] as const;
 
+/** Curly quotes and apostrophes, which a phone's keyboard types for the straight ones (and back). */
+const CURLY_QUOTES = /[\u2018\u2019\u201a\u201b\u201c\u201d\u201e\u201f]/g;
+const straightQuote = (quote: string) => (quote < '\u201c' ? "'" : '"');
+
 /**
  * A text lowercased as the search compares it. A capital I with a dot (İ) lowercases to an i followed by a
- * combining dot, which no plain i typed would find: that dot is dropped, so "istanbul" finds "İstanbul".
+ * combining dot, which no plain i typed would find: that dot is dropped, so "istanbul" finds "İstanbul". An
+ * accent kept as a letter and a combining mark (as text pasted from some computers holds it) is joined with
+ * its letter, as typed accents are; curly quotes read as straight ones, so "didn't" finds "didn’t".
  */
 function foldCase(text: string): string {
-  return text.toLowerCase().replace(/i\u0307/g, 'i');
+  return text
+    .toLowerCase()
+    .replace(/i\u0307/g, 'i')
+    .normalize('NFC')
+    .replace(CURLY_QUOTES, straightQuote);
 }
 
 /** The words of a search text, lowercased: split at each plain space, nothing trimmed or merged. */
@@ -64,15 +76,34 @@ function isEndRow(row: ReadHistoryRow): boolean {
 /** A field as the row shows it: decoded once, or as it stands when it is no valid encoding. */
 const shown = (value: HistoryField | undefined) => decodeOrKeep(historyText(value));
 
+/** A thought record's answers as its row shows them: the chosen distortions by their names, not their marks. */
+function shownCbtAnswers(pieces: readonly string[]): string[] {
+  return pieces.flatMap((piece, i) => (i === 3 ? selectedDistortions(piece) : [piece]));
+}
+
 /**
- * The comments as the row shows them: a gratitude's items and a thought record's answers without the
- * separators they are kept with, a meditation's comments (kept in its mood-effect field) decoded.
+ * The comments as the row shows them: a gratitude's items, a thought record's answers and a notice's answers
+ * (each answered field's name and text) without the separators and escapes they are kept with, a breathing exercise's
+ * technique by its name, a meditation's comments (kept in its mood-effect field) decoded.
  */
 function shownComments(row: ReadHistoryRow): string[] {
   const kind = historyText(row.type);
   if (kind === 'Gratitude') return readGratitudeItems(decoded(row.comments));
-  if (kind === 'CBT') return readCbtPieces(historyText(row.comments)) ?? [decoded(row.comments)];
-  return [decoded(row.comments)];
+  if (kind === 'CBT') {
+    const pieces = readCbtPieces(historyText(row.comments));
+    return pieces ? shownCbtAnswers(pieces) : [decoded(row.comments)];
+  }
+  if (kind === 'NoticeInput') {
+    return readNoticeAnswers(decoded(row.comments))
+      .filter((answer) => answer.value !== '')
+      .map((answer) => `${answer.name}: ${answer.value}`);
+  }
+  const comments = decoded(row.comments);
+  if (kind === 'Breathing') {
+    const technique = BREATHING_NAMES[historyText(row.typeField)];
+    if (technique !== undefined) return [technique, comments];
+  }
+  return [comments];
 }
 
 /** The custom classes, whose title field 5 keeps with "&", "<" and ">" written as entities. */
