@@ -33,6 +33,7 @@ const NERVOUS_SYSTEM_STATES = ['Safe', 'Fight', 'Fawn', 'Freeze', 'Shutdown'] as
 /** Curly quotes and apostrophes, which a phone's keyboard types for the straight ones (and back). */
 const CURLY_QUOTES = /[\u2018\u2019\u201a\u201b\u201c\u201d\u201e\u201f]/g;
 const straightQuote = (quote: string) => (quote < '\u201c' ? "'" : '"');
+const NOT_ASCII = /[\u0080-\uffff]/;
 
 /**
  * A text lowercased as the search compares it. A capital I with a dot (İ) lowercases to an i followed by a
@@ -41,8 +42,11 @@ const straightQuote = (quote: string) => (quote < '\u201c' ? "'" : '"');
  * its letter, as typed accents are; curly quotes read as straight ones, so "didn't" finds "didn’t".
  */
 function foldCase(text: string): string {
-  return text
-    .toLowerCase()
+  const lower = text.toLowerCase();
+  // Most entries' texts are plain ASCII, which has nothing to join or fold: a big account's first search
+  // folds every entry once, and the rest would only cost it time.
+  if (!NOT_ASCII.test(lower)) return lower;
+  return lower
     .replace(/i\u0307/g, 'i')
     .normalize('NFC')
     .replace(CURLY_QUOTES, straightQuote);
