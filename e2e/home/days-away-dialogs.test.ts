@@ -44,9 +44,13 @@ for (const away of [2, 7, 30]) {
     await page.goto('/todo.html');
     await expect(newDay).toBeVisible();
     await expect(remindersQuestion).toHaveCount(0);
-    // Answered by keyboard alone: the dialog holds the focus, and nothing covers it.
+    // Answered by keyboard alone: the dialog holds the focus, Tab goes round its two links, Escape closes it.
     await expect(newDay.getByText('Close now')).toBeFocused();
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await expect(newDay.getByText("Don't show again")).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(newDay.getByText('Close now')).toBeFocused();
+    await page.keyboard.press('Escape');
     await expect(newDay).toBeHidden();
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
     await expect(remindersQuestion).toHaveCount(0);
