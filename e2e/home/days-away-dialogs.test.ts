@@ -70,3 +70,52 @@ for (const away of [2, 7, 30]) {
     await expect(remindersQuestion).toHaveCount(0);
   });
 }
+
+test('back after a week on a reminders day, the new day started meanwhile on another phone: the question comes with the list', async ({
+  page,
+  backend,
+}) => {
+  const today = new Date();
+  today.setHours(10, 0, 0, 0);
+  const lastUse = today.getTime() - 7 * DAY_MS;
+  const remindersSaved = today.getTime() - 56 * DAY_MS;
+  const account = await seedNewAccount(backend, { profile: { goalsDate: dateText(lastUse) } });
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('reminders')
+      .values({
+        account_id: account.accountId,
+        list: '[]',
+        saved_at: remindersSaved,
+        saved_on: dateText(remindersSaved),
+      })
+      .execute(),
+  );
+  await page.goto('/e2e-blank');
+  await setRunningClock(page, lastUse);
+  await openHome(page, account, { startTodayDontShowAgain: 1 });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+
+  // The other phone has moved the account on to today.
+  await withBackendDb(backend, async (db) => {
+    const row = await db
+      .selectFrom('accounts')
+      .select('profile')
+      .where('id', '=', account.accountId)
+      .executeTakeFirstOrThrow();
+    const profile = { ...JSON.parse(String(row.profile)), goalsDate: dateText(today.getTime()) };
+    await db
+      .updateTable('accounts')
+      .set({ profile: JSON.stringify(profile) })
+      .where('id', '=', account.accountId)
+      .execute();
+  });
+  await page.goto('/e2e-blank');
+  await setRunningClock(page, today.getTime());
+  await page.goto('/todo.html');
+  const remindersQuestion = page.getByRole('dialog', { name: 'Reminders' });
+  await expect(remindersQuestion).toBeVisible();
+  await expect(page.locator('#dailyGoalsNewDayDiv')).toBeHidden();
+  await remindersQuestion.getByRole('button', { name: 'Not now', exact: true }).click();
+  await expect(remindersQuestion).toHaveCount(0);
+});
