@@ -322,6 +322,19 @@ describe('reminders refresh prompt', () => {
     expect(store.get('remindersMsgLastShown')).toBe('2024-03-15');
   });
 
+  test.each([
+    ['a day behind, new days by themselves', 0, '2024-03-13', 1],
+    ['a day behind, new days by START TODAY', 1, '2024-03-13', -1],
+    ['today, new days by themselves', 1, '2024-03-15', 1],
+  ])('goals date %s: %i prompt', (_name, count, goalsDate, mode) => {
+    control.setNow(noon(2024, 3, 15));
+    store.set('todoLastDate', goalsDate);
+    store.set('startTodayDontShowAgain', mode);
+    askAboutReminders('2024-03-01');
+    expect(prompts()).toHaveLength(count);
+    expect(store.get('remindersMsgLastShown')).toBe(count === 1 ? '2024-03-15' : undefined);
+  });
+
   test('"Change Reminders" opens the reminders screen, which returns home; "Don\'t ask again" silences it', () => {
     const opened: string[] = [];
     pageLoader.load = (href) => opened.push(href);

@@ -16,6 +16,7 @@ import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
 import type { StoredValue } from '../shell/stored-value';
 import { addNewDataOntoCachedDialogData } from './last-entry-streak';
+import { newGoalsDayComing } from './new-day-rule';
 import { newMoodDayProcessing, newMoodProcessing, streakPage, updateMoodStreak } from './streak';
 import { checkMilestoneFromRecord } from './streak-celebration';
 
@@ -147,9 +148,14 @@ export function daysSinceReminderSave(date: string, nowMs: number): number | nul
  * Every fourteenth day after the last reminders save (the date the goals list carries), asks once a day
  * whether to change the reminders, unless the user chose "Don't ask again". The due day is recorded even then.
  * A date still to come is no save the count can start from.
+ * Neither the new-day dialog nor a new day about to start by itself (the kept list drawn at the start of a
+ * later day, before the account's goals date is read) leaves room for the question: it would cover the
+ * new-day dialog. Nothing is recorded then, so a later drawing of the list that day asks.
  */
 export function askAboutReminders(date: string | null | undefined): void {
   if (newDayDialogShowing()) return;
+  const goalsDate = store.get('todoLastDate');
+  if (newGoalsDayComing(store.get, typeof goalsDate === 'string' ? goalsDate : undefined, getCurrentDate())) return;
   if (date === null || date === undefined) return;
   const count = daysSinceReminderSave(date, clock.now());
   if (count === null || count < 0 || count % 14 !== 0) return;

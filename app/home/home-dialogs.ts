@@ -108,7 +108,7 @@ const DIALOGS = html`
         <p>Start today by bringing your attention to your breath.</p>
         <img loading="lazy" src="./assets/home/breath.svg" alt="" width="120" height="120" />
         <p class="home-muted">Closes automatically in 20 seconds</p>
-        <a id="newDayCloseNow" href="#" class="home-link">Close now</a>
+        <a id="newDayCloseNow" href="#" class="home-link" data-dialog-close>Close now</a>
         <a id="newDayDontShowAgain" href="#" class="home-link">Don't show again</a>
       </div>
     </div>

@@ -3,7 +3,7 @@
 // the ticks of the cached list for the new day, and sends the combined new-day call: the backend records the
 // previous day and answers the new day's list, while the new-day dialog shows over the cached goals.
 
-import { goalsClearedOf, readGoalsList, readNewDayReply, rewriteGoalsList } from '../../formats/goals-list';
+import { goalKey, goalsClearedOf, readGoalsList, readNewDayReply, rewriteGoalsList } from '../../formats/goals-list';
 import { payloadOf } from '../../formats/server-reply';
 import { dialogs, http } from '../platform';
 import { hideNoConnectionRetryMessage, notifyUserOfConnectionIssue } from '../server/banners';
@@ -28,7 +28,7 @@ import { screenHook } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { getGoalsDataFromServer, goalsRequestUrl } from './goals-fetch';
 import { displayCachedDailyGoals } from './goals-grid';
-import { parseTodoResponse } from './goals-parse';
+import { buildGoalsData, loadInitialTodoScreen, parseTodoResponse } from './goals-parse';
 import { byId, hide, homeContentHeight, isDisplayed, show } from './home-dom';
 import { homeState } from './home-state';
 import { newDaysStartByThemselves } from './new-day-rule';
@@ -205,6 +205,21 @@ function hasCachedList(list: store.StoredValue | undefined): boolean {
 }
 
 /**
+ * The display list built afresh from the stored list (a start has emptied it for the new day's list), with the
+ * done counts the tiles show taken from that list.
+ */
+function rebuildDisplayList(): void {
+  homeState.homePageNodeCtr = 0;
+  buildGoalsData();
+  const done = new Map<string, number | string>();
+  for (const goal of readGoalsList(store.get('todoListInfo')).goals) {
+    const key = goalKey(goal.cls, goal.type);
+    if (!done.has(key)) done.set(key, goal.done);
+  }
+  homeState.resultHashDone = done;
+}
+
+/**
  * Moves the account's goals to the new day in one backend call. `serverDate`: the day another device started
  * (no dialog, that day sent); `startFlag`: called by a start on this device.
  */
@@ -219,7 +234,7 @@ export function callCombinedNewDayServerScript(contentSize: number, serverDate?:
   }
   show('todoLoadingDiv');
   const cache = store.get('todoListInfo');
-  if (hasCachedList(cache)) displayCachedDailyGoals(readGoalsList(cache), contentSize);
+  if (hasCachedList(cache)) displayCachedDailyGoals(readGoalsList(cache), contentSize, rebuildDisplayList);
   showActivityIndicatorUnderNewDayDialog();
   store.set('busyAJAX', true);
   lastCall += 1;
@@ -287,6 +302,7 @@ function endBusyUnderDialog(): void {
  */
 function newDayFailed(): void {
   store.set('laterServerLoad', false);
+  let dayPutBack = false;
   if (callsOut.size === 0 && dayBeforeStart) {
     store.set('todoLastDate', dayBeforeStart.goalsDate);
     store.set('todoListInfo', dayBeforeStart.list);
@@ -294,13 +310,25 @@ function newDayFailed(): void {
     store.set('newDayInProcess', false);
     store.set('newDayNoActivityIndicator', false);
     dayBeforeStart = null;
+    dayPutBack = true;
   }
   if (currentPageName() !== 'todo') return;
+  if (dayPutBack) showDayPutBack();
   endBusyUnderDialog();
   store.set('busyAJAX', false);
   hide('todoLoadingDiv');
   hideNoConnectionRetryMessage();
   notifyUserOfConnectionIssue(newDayTimeOutFn, 2, 'callCombinedNewDayServerScript');
+}
+
+/** The grid shows the day the failed start put back: its goals as they stood, and START TODAY when it waits. */
+function showDayPutBack(): void {
+  const list = store.get('todoListInfo');
+  if (!hasCachedList(list)) return;
+  store.set('goalsData', []);
+  displayCachedDailyGoals(readGoalsList(list), homeContentHeight(), rebuildDisplayList);
+  const goalsDate = store.get('todoLastDate');
+  if (!store.isNothing(goalsDate) && goalsDate !== getCurrentDate()) loadInitialTodoScreen();
 }
 
 /** "Try Again." of a failed new-day call: the new day starts again. */
