@@ -5,6 +5,7 @@
 import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { dialogs, keyboard } from '../platform';
+import { leavingUnderWay } from '../shell/leaving';
 import { getUrlVars } from '../shell/page-address';
 import {
   installErrorHook,
@@ -112,9 +113,12 @@ function saveAfterLoad(): void {
 
 /**
  * The close icon: asks first when there are unsaved edits. `follow` is a link that opened the app, taken in
- * place of the screen's way out.
+ * place of the screen's way out. While a Save is out, the icon does nothing: that Save leaves the screen once
+ * the backend has taken it (and the phone has scheduled what it took), or keeps the screen with its edits when
+ * it has not. Leaving before its reply would leave it unread (the busy overlay stops no tap here).
  */
 export function closeReminderPage(follow?: () => void): void {
+  if (!follow && leavingUnderWay()) return;
   commitFocusedReminderText();
   if (store.get('unsavedEditsFlag') === 1) {
     writeAnalyticsEvent3('reminders_unsaved_edits');
