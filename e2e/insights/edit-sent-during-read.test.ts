@@ -18,12 +18,8 @@ const todaysPoint = async (page: Page) =>
 const chartRead = (page: Page) =>
   page.waitForResponse((r) => r.url().includes('getChartActivityXSixBreathing3.pl') && r.ok());
 
-test('a mood edit sent while Insights reads its chart data shows on Insights as edited', async ({
-  page,
-  context,
-  backend,
-}) => {
-  test.setTimeout(60_000);
+/** An account with a "Poor" mood today, its Insights open on the day's mood chart (0.25 at today's point). */
+async function openInsightsOnPoorMood(page: Page, backend: Parameters<typeof seedAccount>[0]): Promise<void> {
   const account = await seedAccount(backend);
   await seedMoodEntry(backend, account, { date: dateText(Date.now()), time: '08:15:00', word: 'Poor' });
   await putInStore(page, {
@@ -38,6 +34,15 @@ test('a mood edit sent while Insights reads its chart data shows on Insights as 
   });
   await page.goto('/insights.html');
   await expect.poll(() => todaysPoint(page)).toBe(0.25);
+}
+
+test('a mood edit sent while Insights reads its chart data shows on Insights as edited', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await openInsightsOnPoorMood(page, backend);
   await servePagesFromTheApp(page);
 
   // Edited offline on History.
@@ -82,20 +87,7 @@ test('a mood edit whose send failed, read by Insights before it went, shows as e
   backend,
 }) => {
   test.setTimeout(60_000);
-  const account = await seedAccount(backend);
-  await seedMoodEntry(backend, account, { date: dateText(Date.now()), time: '08:15:00', word: 'Poor' });
-  await putInStore(page, {
-    username: account.username,
-    sessionToken: account.token,
-    hasLaunched: true,
-    insightsAct1: 'Mood',
-    insightsAct2: 'None',
-    insightsTime: 'Day',
-    showedHistoryTip: true,
-    showedHistoryTip2: true,
-  });
-  await page.goto('/insights.html');
-  await expect.poll(() => todaysPoint(page)).toBe(0.25);
+  await openInsightsOnPoorMood(page, backend);
 
   // Edited on History while its send does not get through.
   await page.route('**/updateActivityXTimingMDG.pl*', (route) => route.abort());
