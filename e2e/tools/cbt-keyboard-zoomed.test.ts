@@ -86,7 +86,7 @@ test(`a thought record by keyboard alone at ${ZOOMED_320.label}: each answer typ
     await page.evaluate((h) => window.__kelvora?.keyboard('willShow', h), KEYBOARD_HEIGHT);
     await page.waitForTimeout(400);
     const box = page.locator(`#${id}`);
-    for (const word of ['', ...ANSWERS[n].split(' ')]) {
+    for (const word of ['', ...(ANSWERS[n] ?? '').split(' ')]) {
       if (word) {
         await page.keyboard.type(`${word} `);
         await page.waitForTimeout(300);
