@@ -184,12 +184,48 @@ export function setUpCommentKeyboard(setup: CommentKeyboardSetup): void {
   });
 }
 
-/** The thought record's set-up: only the full-size web view. */
-export function setUpCbtKeyboard(): void {
-  keyboard.setShrinkOnShow(false);
+// ---- The thought record's answer boxes ----
+
+let cbtKeyboardSetUp = false;
+
+/** The thought record's answer box that has the focus, if one has. */
+function focusedCbtAnswer(): HTMLTextAreaElement | null {
+  const el = document.activeElement;
+  return el instanceof HTMLTextAreaElement && el.id.startsWith('cbtAnswer') ? el : null;
 }
 
-// ---- The thought record's answer boxes ----
+/** Scrolls the thought record by what `scroll` asks for the focused answer's caret line, kept under the header. */
+function liftCbtCaret(scroll: (g: CaretGeometry & { heightCache: number }) => number): void {
+  const box = focusedCbtAnswer();
+  const content = document.getElementById('cbtDiv');
+  if (!box || !content) return;
+  const g = geometry(box);
+  const by = keptUnderTop(scroll(g), g.y, content);
+  if (by > 0) content.scrollTop += by;
+}
+
+/**
+ * The thought record's set-up: the full-size web view, and the answer being typed kept above the keyboard. The
+ * focus's own scroll suits a phone at its usual size; on a small or zoomed screen the box it leaves still lies
+ * under the keyboard, so once the keyboard is up, and as the box fills, the caret line is lifted as the
+ * comment boxes' is. A start-up run again installs the listeners only once.
+ */
+export function setUpCbtKeyboard(): void {
+  keyboard.setShrinkOnShow(false);
+  if (cbtKeyboardSetUp) return;
+  cbtKeyboardSetUp = true;
+  keyboard.onHeightChange((height) => {
+    keyboardHeight = height;
+  });
+  keyboard.onWillShow(() => {
+    setTimeout(() => liftCbtCaret(keyboardShowScroll), KEYBOARD_SHOW_CHECK_MS);
+  });
+}
+
+/** Input in an answer box: 250 ms later, a caret line near or under the keyboard scrolls the record one step. */
+export function cbtCaretPos(): void {
+  setTimeout(() => liftCbtCaret((g) => typingScroll({ ...g, android: isAndroid() })), TYPING_CHECK_MS);
+}
 
 function setCbtSpace(shown: boolean): void {
   const el = document.getElementById('cbtSpace');

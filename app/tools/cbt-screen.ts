@@ -7,14 +7,14 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { isNoData } from '../../formats/server-reply';
 import { uriEncoded } from '../../formats/text';
 import { appendElementValue2, expandCommentsArea } from '../entry/comment-box';
-import { keyboardCloseCBT, keyboardOpenCBT } from '../entry/comment-keyboard';
+import { cbtCaretPos, keyboardCloseCBT, keyboardOpenCBT, setUpCbtKeyboard } from '../entry/comment-keyboard';
 import { readEditAddress } from '../entry/edit-address';
 import { entryNotFound } from '../entry/edit-check';
 import { preventSaveDoubleTap } from '../entry/entry-handlers';
 import { getMoodEffect, MOOD_EFFECT_CELLS, moodEffectCellClickedPress, moodEffectHighlight } from '../entry/selectors';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
-import { dialogs, keyboard } from '../platform';
+import { dialogs } from '../platform';
 import { callServerAjaxList } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { registerSaveHooks } from '../server/save-hooks';
@@ -285,6 +285,7 @@ function wireControls(): void {
     onClick(`cbtShowExample${n}`, () => showExample(byId(`cbtShowExample${n}`), `cbtDetails${n}`));
     onClick(`${id}Expand`, () => expandCommentsArea(id));
     byId(id)?.addEventListener('focus', () => keyboardOpenCBT(n));
+    byId(id)?.addEventListener('input', cbtCaretPos);
     // The filler goes a moment after the box loses focus, so that the tap that took the focus away (Next,
     // Back, a chip) lands where the user saw its target.
     byId(id)?.addEventListener('blur', () => setTimeout(keyboardCloseCBT, BLUR_DELAY_MS));
@@ -321,7 +322,7 @@ export function cbtInit(): void {
   installConnectionBanners();
   exposeSaveQueueForTests();
   preventSaveDoubleTap();
-  keyboard.setShrinkOnShow(false);
+  setUpCbtKeyboard();
   store.set('unsavedEditsFlag', 0);
   // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
   registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(cbtSaveData, follow) });
