@@ -1,11 +1,14 @@
-// History's Share by keyboard alone on a 320 px phone zoomed to 200 %: each way out of the dialog is reached
-// in view, sends the day shown, and leaves the focus on the share icon that opened it, also when nothing lay
-// in the range and a message said so.
+// Shares by keyboard alone on a 320 px phone zoomed to 200 %. History's Share: each way out of the dialog is
+// reached in view, sends the day shown, and leaves the focus on the share icon that opened it, also when
+// nothing lay in the range and a message said so. Home's Mood Trend: its icon shows whole, and its chart goes
+// out from its Share.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { pressUntil } from '../helpers/keyboard';
+import { seedNewAccount } from '../home/helpers';
+import { smallTapTargets } from './checks';
 import { applyMode, SEEN_TIPS, ZOOMED_320 } from './states';
 
 const DAY = 86_400_000;
@@ -90,4 +93,27 @@ test('nothing in the range, by keyboard: the message takes the focus, and its OK
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Share History' })).toBeVisible();
   expect(await page.evaluate(() => window.__kelvora?.shared().length)).toBe(0);
+});
+
+test("Home's Mood Trend by keyboard: its icon shows whole beside the streak, and the chart goes out by Email", async ({
+  page,
+  backend,
+}) => {
+  await applyMode(page, ZOOMED_320);
+  const account = await seedNewAccount(backend);
+  await seedMoodEntry(backend, account, { date: dateText(Date.now() - DAY) });
+  await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'todoMoodTrendIcon');
+  expect(await smallTapTargets(page, '#todoTopDiv')).toEqual([]);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Mood Trend' });
+  await expect(dialog).toBeVisible();
+  await pressTo(page, 'shareMoodSummary');
+  await page.keyboard.press('Enter');
+  await pressTo(page, 'moodSummaryShareEmail');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(1);
+  await expect(page.getByRole('dialog', { name: 'Share mood trend' })).not.toBeInViewport();
+  await expect(dialog.locator(':focus')).toBeInViewport({ ratio: 1 });
 });
