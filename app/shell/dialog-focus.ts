@@ -143,11 +143,42 @@ function revealInside(control: HTMLElement, dialog: HTMLElement): void {
   }
 }
 
+/** Whether the focus belongs to nothing (the page itself). */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
+/**
+ * A built-in dialog that a sheet's button opened as the sheet closed (a message that nothing was found) holds
+ * the focus now; once it is answered, the browser would send the focus back to that button, hidden with its
+ * sheet, and so lose it. The focus goes to what opened the sheet instead, unless the answer moved it elsewhere.
+ */
+function giveAfter(modal: HTMLDialogElement, sheet: HTMLElement, opener: HTMLElement): void {
+  modal.addEventListener(
+    'close',
+    () => {
+      setTimeout(() => {
+        const next = document.activeElement?.closest('dialog[open]');
+        if (next instanceof HTMLDialogElement) giveAfter(next, sheet, opener);
+        else if (open.some((d) => d.el === sheet) || !opener.isConnected) return;
+        else if (focusLost() || sheet.contains(document.activeElement)) opener.focus({ preventScroll: true });
+      }, 0);
+    },
+    { once: true },
+  );
+}
+
 function give(el: HTMLElement): void {
   const at = open.findIndex((d) => d.el === el);
   if (at < 0) return;
   const [{ opener }] = open.splice(at, 1) as [OpenDialog];
   const active = document.activeElement;
+  const modal = active?.closest('dialog[open]');
+  if (modal instanceof HTMLDialogElement && !el.contains(modal)) {
+    if (opener?.isConnected) giveAfter(modal, el, opener);
+    return;
+  }
   const focusWasInside = active === null || active === document.body || el.contains(active);
   if (focusWasInside && opener?.isConnected) opener.focus({ preventScroll: true });
 }
