@@ -14,6 +14,7 @@ import { hideActivityIndicator, isAndroid, showActivityIndicator, writeAnalytics
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { LIST_ID, STICKY_LIST_ID, showTabBarUnread } from './inbox-draw';
+import { drawnRowOf } from './inbox-rows';
 import {
   editGoalsListUnread,
   lowered,
@@ -283,6 +284,13 @@ function sendDelete(num: string, fnName: string, onDone: () => void): void {
   );
 }
 
+/** The rows now drawn for notice `num`: a fetched list drawn since the swipe draws its rows anew. */
+function rowsDrawnFor(num: string): HTMLElement[] {
+  const lists = [byId(LIST_ID), byId(STICKY_LIST_ID)];
+  const rows = lists.flatMap((list) => [...(list?.querySelectorAll<HTMLElement>('.notice-row') ?? [])]);
+  return rows.filter((el) => String(drawnRowOf(el)?.number) === num);
+}
+
 /** "Delete" of the inbox's sheet (with 1): the notice goes on the backend, then from the list and counters. */
 export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
   if (buttonIndex !== 1 || !pending) return;
@@ -308,6 +316,7 @@ export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
     store.set('newTodoUpdaterFlag', true);
     noticeLeftHomeCard(num);
     selection.row.remove();
+    for (const el of rowsDrawnFor(num)) el.remove();
     if (newFirst !== -1) {
       const rule = byId(`ruleNum${String(newFirst)}`);
       if (rule) rule.style.display = 'none';

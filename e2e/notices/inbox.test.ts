@@ -262,6 +262,8 @@ test('deleting the last unread notice by a swipe takes the unread mark off the i
   await page.locator('#noticeTabBarIcon').click();
   await page.waitForURL(/historyNotices\.html/);
   await expect(rows(page)).toHaveCount(2);
+  // The rows first drawn are the list home kept; the fetched list draws them anew when the checking banner goes.
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
   const icon = page.locator('#noticeTabBarIcon');
   await expect(icon).toHaveAttribute('data-unread', 'true');
 
@@ -283,6 +285,42 @@ test('deleting the last unread notice by a swipe takes the unread mark off the i
   await page.waitForURL(/todo\.html/);
   await expect(page.locator('#todoNewNoticeSectionDiv')).toBeHidden();
   await expect(icon).toHaveAttribute('data-unread', 'false');
+});
+
+test('a notice swiped while the list is fetched, the list coming while the sheet asks: Delete takes its row away', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const [first] = await postNotice(backend, account.username, { title: 'First tip', body: '<p>A.</p>' });
+  await postNotice(backend, account.username, { title: 'Second tip', body: '<p>B.</p>' });
+  await openHome(page, account);
+  await expect(page.locator('#todoNewNoticeTitle')).toContainText('First tip');
+  let releaseList: () => void = () => undefined;
+  const listHeld = new Promise<void>((resolve) => {
+    releaseList = resolve;
+  });
+  let listAsked = false;
+  await page.route('**/getActivityNoticesVisQ4.pl*', async (route) => {
+    listAsked = true;
+    await listHeld;
+    await route.continue();
+  });
+
+  await page.locator('#noticeTabBarIcon').click();
+  await page.waitForURL(/historyNotices\.html/);
+  await expect(rows(page)).toHaveCount(2);
+  await expect.poll(() => listAsked).toBe(true);
+  await expect(page.locator('#noticesLoadingDiv')).toBeVisible();
+  await swipe(page, row(page, 'First tip'), -120);
+  await expect(page.locator('#historyDeleteText')).toHaveText('Delete entry First tip?');
+  releaseList();
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(async () => (await noticeFlags(backend, account.accountId))[first as number]?.deleted).toBe(1);
+  await expect(row(page, 'First tip')).toHaveCount(0);
+  await expect(row(page, 'Second tip')).toHaveCount(1);
+  await expect(page.locator('#noticeTabBarIcon')).toHaveAttribute('data-unread', 'true');
 });
 
 test("after mark all read, home's new items card no longer lists the notices just read", async ({ page, backend }) => {
