@@ -272,7 +272,7 @@ test('deleting the last unread notice by a swipe takes the unread mark off the i
     ['Second tip', 'false'],
   ] as const) {
     await expect(page.locator('#actionSheetBackground')).toBeHidden();
-    // The list is drawn again after a delete: the row is swiped once it stands on the screen.
+    // Each row is swiped once it stands on the screen.
     await expect(row(page, title)).toBeVisible();
     await swipe(page, row(page, title), -120);
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
