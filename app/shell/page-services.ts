@@ -46,57 +46,8 @@ export function followSystemTextSize(): void {
 function setOverlayShown(shown: boolean): void {
   const overlay = document.getElementById('activityIndicator');
   if (!overlay) return;
-  if (shown) {
-    overlay.classList.remove('hidden');
-    holdKeysUnderOverlay();
-  }
+  if (shown) overlay.classList.remove('hidden');
   overlay.style.display = shown ? 'block' : 'none';
-}
-
-function overlayStands(overlay: HTMLElement): boolean {
-  return overlay.style.display === 'block' && !overlay.classList.contains('hidden');
-}
-
-/**
- * Whether a tap on `el` would reach it past the standing overlay: it lies in a built-in dialog (drawn above the
- * whole page) or, where it shows in the window, what is drawn at its middle is not the overlay (a dialog of
- * the page stacked over it). The page itself, and a control scrolled out of the window, lie beneath.
- */
-function reachablePastOverlay(el: Element, overlay: HTMLElement): boolean {
-  if (el.closest('dialog[open]')) return true;
-  if (el === document.body || el === document.documentElement) return false;
-  const box = el.getBoundingClientRect();
-  const left = Math.max(box.left, 0);
-  const right = Math.min(box.right, window.innerWidth);
-  const top = Math.max(box.top, 0);
-  const bottom = Math.min(box.bottom, window.innerHeight);
-  if (right < left || bottom < top) return false;
-  const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-  return hit !== null && !overlay.contains(hit);
-}
-
-/** Stops a key meant for the page beneath the standing overlay before any of the page's own listeners. */
-function holdKey(event: KeyboardEvent): void {
-  const overlay = document.getElementById('activityIndicator');
-  if (!overlay || !overlayStands(overlay)) return;
-  const target = event.target instanceof Element ? event.target : document.body;
-  if (reachablePastOverlay(target, overlay)) return;
-  event.preventDefault();
-  event.stopImmediatePropagation();
-}
-
-let keysHeld = false;
-
-/**
- * While the overlay stands it keeps the keyboard off the page beneath it, as it keeps taps off: Enter or Space
- * on the control that sent a request, Tab to another one, Escape on an open sheet, all do nothing until the
- * overlay hides, so a key can neither send a request twice nor leave the screen before its reply. The focus
- * stays where it was. A dialog standing over the overlay keeps its keys.
- */
-function holdKeysUnderOverlay(): void {
-  if (keysHeld) return;
-  keysHeld = true;
-  for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, holdKey, true);
 }
 
 function shownAsBlock(id: string): boolean {
