@@ -57,15 +57,17 @@ for (const width of [390, 320, 195]) {
 
     await openHome(page, account);
     const lines = page.locator('#todoNewNoticeTitle .notice-title-line');
-    expect(
-      await readings([
-        ['card, right-to-left', lines.filter({ hasText: TITLE }), TITLE],
-        ['card, English', lines.filter({ hasText: ENGLISH }), ENGLISH],
-      ]),
-    ).toEqual([
-      ['card, right-to-left', 'from the right'],
-      ['card, English', 'from the left'],
-    ]);
+    const card: [string, Locator, string][] = [
+      ['card, right-to-left', lines.filter({ hasText: TITLE }), TITLE],
+      ['card, English', lines.filter({ hasText: ENGLISH }), ENGLISH],
+    ];
+    // Read until the page has settled: a line measured while the page still lays itself out reads as drawn then.
+    await expect
+      .poll(() => readings(card))
+      .toEqual([
+        ['card, right-to-left', 'from the right'],
+        ['card, English', 'from the left'],
+      ]);
 
     await openSignedIn(page, account, 'historyNotices.html');
     const row = (title: string) => page.locator('#noticesList .notice-row').filter({ hasText: title });
@@ -79,13 +81,13 @@ for (const width of [390, 320, 195]) {
       ['summary', row(TITLE).locator('.notice-row-summary'), SUMMARY],
       ['English title', row(ENGLISH).locator('.notice-row-title'), ENGLISH],
     ];
-    expect(await readings(inbox())).toEqual(expected);
+    await expect.poll(() => readings(inbox())).toEqual(expected);
 
     const search = page.getByRole('searchbox', { name: 'Search notices' });
     await search.click();
     await search.fill('lullaby');
     await search.press('Enter');
     await expect(page.locator('#noticesList .notice-row')).toHaveCount(1);
-    expect(await readings(inbox().slice(0, 2))).toEqual(expected.slice(0, 2));
+    await expect.poll(() => readings(inbox().slice(0, 2))).toEqual(expected.slice(0, 2));
   });
 }
