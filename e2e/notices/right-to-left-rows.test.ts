@@ -1,7 +1,8 @@
 // A notice titled or summed up in a right-to-left script (Hebrew, Arabic), an English word among its words,
 // reads from the right wherever its lines are listed: the inbox's rows, their search results and Home's new
 // items card. Its closing "!" or "?" stands at its end as read (at its left), and the text sits against the
-// row's right side; an English notice beside it reads from the left as ever.
+// row's right side; an English notice beside it reads from the left as ever. So does its title in the header of
+// the notice's own screen.
 import type { Locator } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
@@ -89,5 +90,22 @@ for (const width of [390, 320, 195]) {
     await search.press('Enter');
     await expect(page.locator('#noticesList .notice-row')).toHaveCount(1);
     await expect.poll(() => readings(inbox().slice(0, 2))).toEqual(expected.slice(0, 2));
+  });
+}
+
+for (const [what, title] of [
+  ['right-to-left', TITLE],
+  ['English', ENGLISH],
+] as const) {
+  test(`${what === 'English' ? 'an' : 'a'} ${what} notice's title reads ${what === 'English' ? 'from the left' : 'from the right'} in its screen's header`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    const [num] = await postNotice(backend, account.username, { title, summary: SUMMARY, body: '<p>Dim.</p>' });
+    await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
+    const header = page.locator('#noticeHeader .page-header-title');
+    await expect(header).toHaveText(title);
+    await expect.poll(() => layout(header, title)).toBe(what === 'English' ? 'from the left' : 'from the right');
   });
 }
