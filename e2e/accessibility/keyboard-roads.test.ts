@@ -6,7 +6,7 @@ import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
-import { pressUntil } from '../helpers/keyboard';
+import { caretLine, pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
 import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
@@ -765,32 +765,7 @@ for (const screen of ['sleep', 'medication']) {
     for (const word of 'slept through the night after a long walk and a warm bath before bed'.split(' ')) {
       await page.keyboard.type(`${word} `);
       await page.waitForTimeout(300);
-      // Where the caret's line is: a copy of the box laid out alike, its text ending in a marker.
-      const line = await box.evaluate((el) => {
-        const box = el as HTMLTextAreaElement;
-        const style = getComputedStyle(box);
-        const copy = document.createElement('div');
-        for (const key of [
-          'boxSizing',
-          'width',
-          'padding',
-          'borderWidth',
-          'borderStyle',
-          'font',
-          'lineHeight',
-        ] as const)
-          copy.style[key] = style[key];
-        Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre-wrap' });
-        Object.assign(copy.style, { overflowWrap: 'break-word', overflowY: style.overflowY });
-        copy.textContent = box.value;
-        const marker = copy.appendChild(document.createElement('span'));
-        marker.textContent = '.';
-        document.body.append(copy);
-        const top = box.getBoundingClientRect().top + marker.offsetTop - box.scrollTop;
-        const height = marker.offsetHeight;
-        copy.remove();
-        return { top, bottom: top + height };
-      });
+      const line = await caretLine(box);
       expect(line.top, `the line after "${word}" is under the header`).toBeGreaterThanOrEqual(headerBottom - 1);
       expect(line.bottom, `the line after "${word}" is above the keyboard`).toBeLessThanOrEqual(320 - keyboardHeight);
     }

@@ -1,5 +1,5 @@
 // Roads by keyboard alone: a key pressed again and again until the focus is where the road goes next.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export interface PressUntil {
   /** What has the focus, as the test names it ("" for the page itself). */
@@ -25,4 +25,26 @@ export async function pressUntil(page: Page, target: string | RegExp, options: P
     seen.push(at);
   }
   throw new Error(`${key} did not reach ${target}: ${seen.slice(-12).join(', ')}`);
+}
+
+/** Where the caret's line is in a text box (the caret at the text's end): a copy of the box laid out alike, its
+ *  text ending in a marker, read against the window. */
+export function caretLine(box: Locator): Promise<{ top: number; bottom: number }> {
+  return box.evaluate((el) => {
+    const area = el as HTMLTextAreaElement;
+    const style = getComputedStyle(area);
+    const copy = document.createElement('div');
+    for (const key of ['boxSizing', 'width', 'padding', 'borderWidth', 'borderStyle', 'font', 'lineHeight'] as const)
+      copy.style[key] = style[key];
+    Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre-wrap' });
+    Object.assign(copy.style, { overflowWrap: 'break-word', overflowY: style.overflowY });
+    copy.textContent = area.value;
+    const marker = copy.appendChild(document.createElement('span'));
+    marker.textContent = '.';
+    document.body.append(copy);
+    const top = area.getBoundingClientRect().top + marker.offsetTop - area.scrollTop;
+    const height = marker.offsetHeight;
+    copy.remove();
+    return { top, bottom: top + height };
+  });
 }

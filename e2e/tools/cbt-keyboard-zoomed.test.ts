@@ -2,13 +2,13 @@
 // on-screen keyboard up: each answer is reached by Tab and typed with its line in the room between the header
 // and the keyboard; the distortions are ticked by Space, the mood effect and Save taken by Enter, and the
 // backend stores what the screen showed.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readCbtAnswers } from '../../formats/cbt-answers';
 import { applyMode, SEEN_TIPS, ZOOMED_320 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
-import { pressUntil } from '../helpers/keyboard';
+import { caretLine, pressUntil } from '../helpers/keyboard';
 
 const KEYBOARD_HEIGHT = 144;
 
@@ -27,27 +27,6 @@ function pressTo(page: Page, target: string | RegExp): Promise<void> {
     reached: async (at) => {
       await expect(page.locator(':focus'), `${at} shows once it has the focus`).toBeInViewport();
     },
-  });
-}
-
-/** Where the caret's line is: a copy of the box laid out alike, its text ending in a marker. */
-function caretLine(box: Locator): Promise<{ top: number; bottom: number }> {
-  return box.evaluate((el) => {
-    const area = el as HTMLTextAreaElement;
-    const style = getComputedStyle(area);
-    const copy = document.createElement('div');
-    for (const key of ['boxSizing', 'width', 'padding', 'borderWidth', 'borderStyle', 'font', 'lineHeight'] as const)
-      copy.style[key] = style[key];
-    Object.assign(copy.style, { position: 'absolute', visibility: 'hidden', whiteSpace: 'pre-wrap' });
-    Object.assign(copy.style, { overflowWrap: 'break-word', overflowY: style.overflowY });
-    copy.textContent = area.value;
-    const marker = copy.appendChild(document.createElement('span'));
-    marker.textContent = '.';
-    document.body.append(copy);
-    const top = area.getBoundingClientRect().top + marker.offsetTop - area.scrollTop;
-    const height = marker.offsetHeight;
-    copy.remove();
-    return { top, bottom: top + height };
   });
 }
 
