@@ -246,7 +246,8 @@ test('by keyboard alone: keys typed while the sign-out question is open stay in 
   expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
 });
 
-// On a short window (a 200 % zoom, a small phone) the messages stand below the keypad, out of sight.
+// On a short window (a 200 % zoom, a small phone) the messages stand below the keypad, out of sight. Each is an
+// alert, so that a screen reader says it too.
 const SMALL_PHONE = { label: '320 x 568', width: 320, height: 568, fontPx: 16 };
 for (const mode of [ZOOMED, ZOOMED_360, SMALL_PHONE]) {
   for (const by of ['touch', 'keyboard'] as const) {
@@ -265,7 +266,8 @@ for (const mode of [ZOOMED, ZOOMED_360, SMALL_PHONE]) {
       await type('1234');
       await expect(page.getByRole('heading', { name: 'Enter the same passcode again' })).toBeVisible();
       await type('4321');
-      await expect(page.getByText('The two passcodes did not match.')).toBeInViewport({ ratio: 0.95 });
+      const alert = (text: string) => page.getByRole('alert').filter({ hasText: text });
+      await expect(alert('The two passcodes did not match.')).toBeInViewport({ ratio: 0.95 });
       await type('1234');
       await type('1234');
       await expect(page).toHaveURL(/\/settings\.html$/);
@@ -273,7 +275,7 @@ for (const mode of [ZOOMED, ZOOMED_360, SMALL_PHONE]) {
       await page.goto('/index.html');
       await expect(page).toHaveURL(/\/lockscreen\.html$/);
       await type('0000');
-      await expect(page.getByText('🤚 Wrong passcode.  Please try again.')).toBeInViewport({ ratio: 0.95 });
+      await expect(alert('🤚 Wrong passcode.  Please try again.')).toBeInViewport({ ratio: 0.95 });
       // The next key hides the message; the keys stay where they were for the rest of the entry.
       await page.locator('[data-key="1"]').scrollIntoViewIfNeeded();
       const top = async () => (await page.locator('[data-key="4"]').boundingBox())?.y ?? Number.NaN;
