@@ -13,6 +13,7 @@ import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { showSameNamePrompt } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
+import { showInPlaceOf } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { readDateCell, readTimeCell, setCellText, showDate } from './entry-fields';
 import { type EntryScreen, startEntryScreen } from './entry-frame';
@@ -40,7 +41,7 @@ function titleText(): string {
 
 /** "Select date": the date row shows, with the goals date and the clock's time. Not an edit of the screen. */
 export function simpleActivityPreviousDay(): void {
-  showDateRow(true);
+  showInPlaceOf(SELECT_DATE, DATE_ROW, () => showDateRow(true));
   showDate(DATE, workingDate());
   setCellText(TIME, formatCurrentTime());
   writeAnalyticsEvent3('simple_previous_day_clicked');

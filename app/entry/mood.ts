@@ -16,6 +16,7 @@ import { writeAnalyticsEvent3, writeAnalyticsScreen2 } from '../shell/page-servi
 import { pageState } from '../shell/page-state';
 import { askBeforeLeaving } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
+import { showInPlaceOf } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { moodHighlightColor } from '../shell/text-tables';
 import { appendElementValue, commentsClose, commentsOpen, expandCommentsArea } from './comment-box';
@@ -116,7 +117,7 @@ function goalsDate(): string | null {
 
 /** "Select date": the date row opens on the goals day (today when there is none) and the current time. */
 export function moodPreviousDay(): void {
-  showDateRow();
+  showInPlaceOf('moodPreviousDayLink', 'MoodPreviousDay', showDateRow);
   const dateCell = byId(DATE_CELL);
   const timeCell = byId(TIME_CELL);
   if (dateCell) writeDateField(dateCell, goalsDate() ?? getCurrentDate());

@@ -1,5 +1,5 @@
 // The focus of a screen walked in steps (Next, Back): the step that held it is hidden, so the focus moves on
-// to the step now shown, where the next Tab carries on.
+// to the step now shown, where the next Tab carries on. So does the focus of a link that hides itself once used.
 
 const CONTROLS = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -18,5 +18,24 @@ export function focusStepStart(step: HTMLElement | null): void {
   const first = [...step.querySelectorAll<HTMLElement>(CONTROLS)].find(
     (c) => !c.hasAttribute('disabled') && c.getClientRects().length > 0,
   );
+  first?.focus();
+}
+
+/**
+ * Runs `show`, which hides the link `linkId` and shows `shownId` (a "Select date" and its date row). When the
+ * link held the focus (reached by keyboard), the focus goes to the first control shown, rather than falling to
+ * the page; a tap elsewhere, or the screen's own start, leaves the focus as it is.
+ */
+export function showInPlaceOf(linkId: string, shownId: string, show: () => void): void {
+  const link = document.getElementById(linkId);
+  const held = link?.contains(document.activeElement) === true;
+  show();
+  if (!held) return;
+  const shown = document.getElementById(shownId);
+  const first = shown
+    ? [...shown.querySelectorAll<HTMLElement>(CONTROLS)].find(
+        (c) => !c.hasAttribute('disabled') && c.getClientRects().length > 0,
+      )
+    : undefined;
   first?.focus();
 }

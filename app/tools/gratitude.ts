@@ -40,6 +40,7 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { askBeforeLeaving, showCreateAccountPrompt } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
+import { showInPlaceOf } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { gratitudePromptStrings, unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
@@ -170,7 +171,7 @@ function dateRowShown(): boolean {
 
 /** "Select date": the date row, on the goals date and the current time. */
 export function gratitudePreviousDay(): void {
-  showDateRow(workingDate(), formatCurrentTime());
+  showInPlaceOf('gratitudeSelectDate', 'gratitudeDateRowHolder', () => showDateRow(workingDate(), formatCurrentTime()));
   writeAnalyticsEvent3('gratitude_previous_day_clicked');
 }
 

@@ -22,12 +22,14 @@ import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { registerScreenHooks } from '../shell/screen-hooks';
+import { showInPlaceOf } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
 import {
   byId,
   COMMENTS,
   DATE,
+  DATE_LINE,
   DATE_LINK,
   decodedOnce,
   drawEditedTexts,
@@ -98,7 +100,7 @@ const openDateTime = () => getDateTime(DATE, TIME);
 
 /** "Select date": the date line, at the default date and the current time (not itself a change). */
 export function nervousSystemPreviousDay(): void {
-  showDateLine();
+  showInPlaceOf(DATE_LINK, DATE_LINE, showDateLine);
   showDate(DATE, workingDate());
   const time = byId(TIME);
   if (time) time.textContent = formatCurrentTime();
