@@ -134,6 +134,26 @@ describe('showing and hiding', () => {
     expect([cancelled, document.activeElement]).toEqual([1, opener]);
   });
 
+  // Keys pressed while the sheet rises move the focus first to another control of the page, then into the sheet.
+  test.each([
+    ['before the rise has ended', 100],
+    ['after the rise', 400],
+  ])('a sheet tabbed into while it rises, closed by its SMS %s, gives the focus back to its opener', (_, wait) => {
+    page();
+    const opener = document.createElement('button');
+    const other = document.createElement('button');
+    document.body.append(opener, other);
+    opener.focus();
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(50);
+    other.focus();
+    document.getElementById('testSMS')?.focus();
+    vi.advanceTimersByTime(wait - 50);
+    hideActionSheetAfterShare('testActionSheet');
+    vi.advanceTimersByTime(400);
+    expect(document.activeElement).toBe(opener);
+  });
+
   test('once up, the sheet focuses its first button, or the one marked as its start', () => {
     page();
     showActionSheet('testActionSheet');

@@ -39,6 +39,11 @@ interface OpenSheet {
   onKey: (event: KeyboardEvent) => void;
 }
 const openSheets = new WeakMap<HTMLElement, OpenSheet>();
+/**
+ * What had the focus when each sheet was asked up: a key pressed while the sheet still rises (a Tab into it)
+ * moves the focus before the sheet takes it, and what has it then is not what opened the sheet.
+ */
+const openers = new WeakMap<HTMLElement, HTMLElement | null>();
 /** Where each sheet was last asked to go: a fall's end leaves the layer up when a rise was asked since. */
 const lastAsked = new WeakMap<HTMLElement, 'up' | 'down'>();
 
@@ -133,8 +138,8 @@ function sheetKeys(sheet: HTMLElement): (event: KeyboardEvent) => void {
 
 function takeFocus(sheet: HTMLElement): void {
   if (openSheets.has(sheet) || lastAsked.get(sheet) !== 'up') return;
-  const active = document.activeElement;
-  const opener = active instanceof HTMLElement && !sheet.contains(active) ? active : null;
+  const opener = openers.get(sheet) ?? outsideFocus(sheet);
+  openers.delete(sheet);
   const onKey = sheetKeys(sheet);
   document.addEventListener('keydown', onKey);
   openSheets.set(sheet, { opener, onKey });
@@ -143,14 +148,29 @@ function takeFocus(sheet: HTMLElement): void {
   (buttons.find((b) => b.hasAttribute('data-dialog-start')) ?? buttons[0])?.focus({ preventScroll: true });
 }
 
+/** What has the focus now, unless it lies in the sheet. */
+function outsideFocus(sheet: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body && !sheet.contains(active) ? active : null;
+}
+
+/** Notes what opened the sheet, once per rise: a second ask while it rises keeps the first. */
+function noteOpener(sheet: HTMLElement): void {
+  if (openSheets.has(sheet) || openers.has(sheet)) return;
+  openers.set(sheet, outsideFocus(sheet));
+}
+
+/** The focus back to what opened the sheet, also when the sheet goes down before its rise has ended. */
 function giveFocusBack(sheet: HTMLElement): void {
   const open = openSheets.get(sheet);
-  if (!open) return;
+  const opener = open ? open.opener : openers.get(sheet);
+  if (!open && !openers.has(sheet)) return;
   openSheets.delete(sheet);
-  document.removeEventListener('keydown', open.onKey);
+  openers.delete(sheet);
+  if (open) document.removeEventListener('keydown', open.onKey);
   const active = document.activeElement;
-  if (open.opener?.isConnected && (active === document.body || (active && sheet.contains(active)))) {
-    open.opener.focus({ preventScroll: true });
+  if (opener?.isConnected && (active === document.body || (active && sheet.contains(active)))) {
+    opener.focus({ preventScroll: true });
   }
 }
 
@@ -168,6 +188,7 @@ export function raiseSheet(divName: string, layer: SheetLayer | null): void {
   if (!sheet) return;
   const background = layer ? byId(layer) : null;
   ensureResting(sheet);
+  noteOpener(sheet);
   lastAsked.set(sheet, 'up');
   stopFalling(sheet, background);
   if (background) {

@@ -1,7 +1,7 @@
 // Shares by keyboard alone on a 320 px phone zoomed to 200 %. History's Share: each way out of the dialog is
 // reached in view, sends the day shown, and leaves the focus on the share icon that opened it, also when
-// nothing lay in the range and a message said so. Home's Mood Trend: its icon shows whole, and its chart goes
-// out from its Share.
+// nothing lay in the range and a message said so. Home's Mood Trend: its icon shows whole, its chart goes
+// out from its Share, and the focus comes back to that Share.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -95,7 +95,7 @@ test('nothing in the range, by keyboard: the message takes the focus, and its OK
   expect(await page.evaluate(() => window.__kelvora?.shared().length)).toBe(0);
 });
 
-test("Home's Mood Trend by keyboard: its icon shows whole beside the streak, and the chart goes out by Email", async ({
+test("Home's Mood Trend by keyboard: its icon shows whole beside the streak, and the chart goes out by Email, the focus back on Share", async ({
   page,
   backend,
 }) => {
@@ -116,4 +116,6 @@ test("Home's Mood Trend by keyboard: its icon shows whole beside the streak, and
   await expect.poll(async () => (await page.evaluate(() => window.__kelvora?.shared()))?.length).toBe(1);
   await expect(page.getByRole('dialog', { name: 'Share mood trend' })).not.toBeInViewport();
   await expect(dialog.locator(':focus')).toBeInViewport({ ratio: 1 });
+  // Tabbed into while it still rose, the sheet gives the focus back to the Share that opened it.
+  await expect(page.locator('#shareMoodSummary')).toBeFocused();
 });
