@@ -500,8 +500,8 @@ function writeSelection(today: string): void {
 
   showElement('insightsChartSeeComments', showsCommentsHint(settled.period, settled.act1, settled.act2));
   insightsSetTimeSelector(settled.period);
-  insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1);
-  insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2);
+  insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1, stored.customFlag1);
+  insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2, stored.customFlag2);
   const leaveAllUnset = query.ptr === '1' || query.ptr === '2';
   insightsScreen.window = startWindow(settled.period, today, readChartCache(), leaveAllUnset);
   insightsScreen.day = today;

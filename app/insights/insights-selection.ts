@@ -129,9 +129,17 @@ export function settleSelection(src: SelectionSources): SettledSelection {
 
 /**
  * A slot's medicine number: the query's when it reads as a number above 0; else the stored one while the
- * slot keeps the variable it had; else 0.
+ * slot keeps the variable it had; else 0. A slot holding a custom activity (its custom flag 1) has none, also
+ * when a medicine of the same name stood there before.
  */
-export function settleMedNum(queryNum: string | undefined, storedNum: Kept, act: string, storedAct: Kept): number {
+export function settleMedNum(
+  queryNum: string | undefined,
+  storedNum: Kept,
+  act: string,
+  storedAct: Kept,
+  customFlag?: Kept,
+): number {
+  if (customFlag === 1) return 0;
   // The address's number is read as digits only.
   const fromQuery = queryNum !== undefined && /^\d{1,10}$/.test(queryNum) ? Number(queryNum) : 0;
   if (fromQuery > 0) return fromQuery;
