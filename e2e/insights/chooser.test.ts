@@ -300,3 +300,37 @@ test('a custom activity chosen where a medicine of the same name was charted is 
   const body = (await response.json()) as { mydata: string[] };
   expect(body.mydata.map((t) => decodeURIComponent(t))).toEqual([`${daysAgo(2)} Two drops&&&&&&`]);
 });
+
+test('the period chosen after a chooser return stays after a back to Insights from another screen, and after a reload', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+
+  await page.locator('#insightsVariable2').click();
+  await page.waitForURL(/insightsActivity\.html/);
+  await page.getByRole('button', { name: 'Sleep Duration' }).click();
+  await page.waitForURL(/insights\.html\?act=Sleep%20Duration&ptr=2&time=Day/);
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+  await page.locator('#insightsWeek').click();
+  const weekCaption = await page.locator('#insightsDateRange').textContent();
+  await expect(page.locator('#insightsWeek')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: 'History' }).click();
+  await page.waitForURL(/\/history\.html/);
+  await page.goBack();
+  await page.waitForURL(/\/insights\.html/);
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await expect(page.locator('#insightsWeek')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#insightsDateRange')).toHaveText(weekCaption ?? '');
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+
+  await page.reload();
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await expect(page.locator('#insightsWeek')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+});
