@@ -21,7 +21,7 @@ import { config } from '../shell/config';
 import { AJAX_TIMEOUT_INSIGHTS, BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/dates';
 import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/navigation';
-import { getUrlVars, loadPage } from '../shell/page-address';
+import { dropAddressQuery, getUrlVars, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
@@ -500,8 +500,8 @@ function writeSelection(today: string): void {
 
   showElement('insightsChartSeeComments', showsCommentsHint(settled.period, settled.act1, settled.act2));
   insightsSetTimeSelector(settled.period);
-  insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1);
-  insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2);
+  insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1, stored.customFlag1);
+  insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2, stored.customFlag2);
   const leaveAllUnset = query.ptr === '1' || query.ptr === '2';
   insightsScreen.window = startWindow(settled.period, today, readChartCache(), leaveAllUnset);
   insightsScreen.day = today;
@@ -513,6 +513,9 @@ function writeSelection(today: string): void {
   store.set('insightsEndDate', insightsScreen.window.end);
   setText('insightsVariable1', variableLabel(settled.act1));
   setText('insightsVariable2', variableLabel(settled.act2));
+  // The choice is in the store now: a back to this page or a reload opens it with the selection as it then
+  // stands (a period tab pressed since included), not with the chooser's address again.
+  if (hasQuery) dropAddressQuery();
 }
 
 function drawOrFetch(refreshMark: StoredValue | undefined): void {

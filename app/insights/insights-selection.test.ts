@@ -112,8 +112,10 @@ test.each([
   ['a query number written as "1e3" is ignored', '1e3', 2, 'Aspirin count', 'Aspirin count', 2],
   ['a query number written as "0x10" is ignored', '0x10', 2, 'Aspirin count', 'Aspirin count', 2],
   ['a query number written as "1.5" is ignored', '1.5', 0, 'Exercise count', 'Mood', 0],
-])('medicine number: %s', (_name, query, stored, act, storedAct, expected) => {
-  expect(settleMedNum(query, stored, act, storedAct)).toBe(expected);
+  ['0 for a custom activity chosen where a medicine of its name stood', '0', 4, 'Aspirin count', 'Aspirin count', 0, 1],
+  ['0 for a custom activity kept from before', undefined, 4, 'Aspirin count', 'Aspirin count', 0, 1],
+] as const)('medicine number: %s', (_name, query, stored, act, storedAct, expected, customFlag?: number) => {
+  expect(settleMedNum(query, stored, act, storedAct, customFlag)).toBe(expected);
 });
 
 test.each([

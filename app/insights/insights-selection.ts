@@ -129,13 +129,20 @@ export function settleSelection(src: SelectionSources): SettledSelection {
 
 /**
  * A slot's medicine number: the query's when it reads as a number above 0; else the stored one while the
- * slot keeps the variable it had; else 0.
+ * slot keeps the variable it had and holds no custom activity (its custom flag 1), since a custom activity
+ * may bear the name of the medicine that stood there before; else 0.
  */
-export function settleMedNum(queryNum: string | undefined, storedNum: Kept, act: string, storedAct: Kept): number {
+export function settleMedNum(
+  queryNum: string | undefined,
+  storedNum: Kept,
+  act: string,
+  storedAct: Kept,
+  customFlag?: Kept,
+): number {
   // The address's number is read as digits only.
   const fromQuery = queryNum !== undefined && /^\d{1,10}$/.test(queryNum) ? Number(queryNum) : 0;
   if (fromQuery > 0) return fromQuery;
-  if (isNothing(storedNum)) return 0;
+  if (isNothing(storedNum) || customFlag === 1) return 0;
   if (act === text(storedAct)) {
     const n = Number(storedNum);
     return Number.isFinite(n) ? n : 0;

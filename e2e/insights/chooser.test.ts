@@ -237,3 +237,100 @@ test('a custom activity whose name holds "XYZZY" and a "+" is charted under its 
   await expect(page.getByRole('button', { name: `${name} chosen`, exact: true })).toBeVisible();
   await expect(page.locator('.chooser-check', { hasText: '✓' })).toHaveCount(1);
 });
+
+test('a custom activity chosen where a medicine of the same name was charted is charted as the custom activity: its comments on a tap', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const name = 'Vitamin D';
+  await seedActivity(backend, account, name);
+  const entry = (fields: { class: string; duration: string; comments: string; fields: object }) => ({
+    account_id: account.accountId,
+    type: encodeURIComponent(name),
+    start_date: daysAgo(2),
+    start_time: '08:00:00',
+    log_date: daysAgo(2),
+    log_time: '08:00:00',
+    save_id: null,
+    created_at: Date.now(),
+    ...fields,
+    fields: JSON.stringify(fields.fields),
+  });
+  await withBackendDb(backend, async (db) => {
+    await db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name }).execute();
+    await db
+      .insertInto('entries')
+      .values([
+        entry({ class: 'Med', duration: '', comments: 'The pill', fields: { medicineNumber: '1' } }),
+        entry({ class: 'Custom', duration: '2', comments: 'Two drops', fields: { quality: 'true' } }),
+      ])
+      .execute();
+  });
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+
+  // First the medicine, listed after the custom activity of its name.
+  await page.locator('#insightsVariable1').click();
+  await page.waitForURL(/insightsActivity\.html/);
+  const named = page.getByRole('button', { name, exact: true });
+  await expect(named).toHaveCount(2);
+  await named.last().click();
+  await page.waitForURL(/insights\.html\?act=Vitamin%20D%20count&ptr=1/);
+  await expect.poll(() => storeValue(page, 'insightsMedNum1')).toBe(1);
+
+  // Then the custom activity of the same name.
+  await page.locator('#insightsVariable1').click();
+  await page.waitForURL(/insightsActivity\.html/);
+  await expect(page.getByRole('button', { name: `${name} chosen`, exact: true })).toBeVisible();
+  const fetched = page.waitForRequest(/getChartActivityXSixBreathing3\.pl/);
+  await page.getByRole('button', { name, exact: true }).click();
+  expect(new URL((await fetched).url()).searchParams.get('type1')).toBe('Custom');
+  await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+
+  // A tap on its point two days ago asks for the custom activity's comments, not the medicine's.
+  const box = await page.locator('#canvas').boundingBox();
+  if (!box) throw new Error('no chart');
+  const x = box.x + (box.width * (100 + (27 * 430) / 29)) / 600;
+  const reply = page.waitForResponse(/getCommentsX2DateM\.pl/);
+  await page.mouse.click(x, box.y + box.height * 0.6);
+  const response = await reply;
+  expect(new URL(response.url()).searchParams.get('medFlag')).toBe('');
+  const body = (await response.json()) as { mydata: string[] };
+  expect(body.mydata.map((t) => decodeURIComponent(t))).toEqual([`${daysAgo(2)} Two drops&&&&&&`]);
+});
+
+test('the period chosen after a chooser return stays after a back to Insights from another screen, and after a reload', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+
+  await page.locator('#insightsVariable2').click();
+  await page.waitForURL(/insightsActivity\.html/);
+  await page.getByRole('button', { name: 'Sleep Duration' }).click();
+  await page.waitForURL(/insights\.html\?act=Sleep%20Duration&ptr=2&time=Day/);
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+  await page.locator('#insightsWeek').click();
+  const weekCaption = await page.locator('#insightsDateRange').textContent();
+  await expect(page.locator('#insightsWeek')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: 'History' }).click();
+  await page.waitForURL(/\/history\.html/);
+  await page.goBack();
+  await page.waitForURL(/\/insights\.html/);
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await expect(page.locator('#insightsWeek')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#insightsDateRange')).toHaveText(weekCaption ?? '');
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+
+  await page.reload();
+  await expect(page.locator('#barChartDiv')).toBeVisible();
+  await expect(page.locator('#insightsWeek')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
+});
