@@ -248,10 +248,12 @@ function takeUpKeptState(kept: unknown): void {
     moodEffectCellClicked(moodEffectCellIdOf(effect), 'light');
     toggleOptionalDivs('mindaudio', true);
   }
+  // The box as the user left it: comments of an edited entry that were cleared stay cleared, not as the
+  // page's address brings them again.
   const box = byId('mindfulnessComments') as HTMLTextAreaElement | null;
-  if (typeof comments === 'string' && comments !== '' && box) {
+  if (typeof comments === 'string' && box) {
     box.value = comments;
-    toggleOptionalDivs('mindaudio', true);
+    if (comments !== '') toggleOptionalDivs('mindaudio', true);
   }
   if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
