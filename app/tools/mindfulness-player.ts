@@ -150,6 +150,9 @@ export function mindPlayerInit(): void {
   const query = getUrlVars();
   track = trackOfAddress(query, store.get('silentMeditationTime'));
   lifecycle.onResume(onMindPlayerResume);
+  // An end notice still waiting or shown belongs to a meditation of an earlier page, which the phone closed
+  // in the background: it must neither ring into this one nor end it at the next return to the front.
+  void notifications.cancel(SILENT_END_NOTIFICATION_ID);
   if (device.platform() === 'iOS') lifecycle.onPause(onMindPlayerPause);
 
   const effect = decodeOrEmpty(query.effect ?? '');
