@@ -362,6 +362,27 @@ describe('a meditation taken up again on a page loaded afresh', () => {
     expect(again.tracks[1]?.state).toBe('running');
   });
 
+  test('a count taken up shows its closing bell counting on, and a tap there holds that count', async () => {
+    const { again } = await keptAndTakenUp({ silent: true, length: '1:00' }, async ({ engine, media }) => {
+      engine.toggle();
+      media().end();
+      await vi.advanceTimersByTimeAsync(40_000);
+    });
+    again.engine.toggle();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(again.engine.phase).toBe(3);
+    again.media().pos = 1;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(again.last()).toMatch(/^0:5\d of 1:00$/);
+    again.engine.toggle();
+    const held = again.last();
+    expect(held).toMatch(/^0:5\d of 1:00$/);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(again.last()).toBe(held);
+    again.media().end();
+    expect(again.last()).toBe('1:00 of 1:00');
+  });
+
   test('nothing is kept before the start, after a reset or after a track has ended', async () => {
     const { engine, media } = setUp({ silent: false, length: '2:05' });
     expect(engine.keptPoint()).toBeUndefined();

@@ -363,6 +363,9 @@ export class MeditationEngine {
         this.media.play();
         this.closingStart = this.count + 1;
         this.clearCountTimer();
+        // The closing bell's count shows on the position timer's ticks. A count taken up on a page loaded
+        // afresh went on without one (its opening bell rang on the page before): it starts now.
+        if (this.positionTimer === undefined) this.positionTimer = setInterval(() => this.tick(), 1000);
         return;
       }
       this.count += 1;

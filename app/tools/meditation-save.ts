@@ -10,7 +10,7 @@ import { workingDate } from '../activities/entry-frame-save';
 import { checkCommentsLength } from '../entry/comment-box';
 import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
 import { keepAwake } from '../platform';
-import { addNewDataOntoCachedTodo } from '../server/goals-tick';
+import { addNewDataOntoCachedTodo, keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import {
   appendChartRows,
   appendHistoryRows,
@@ -101,6 +101,8 @@ function mindPlayerAddToLogSteps(save: MeditationSave): void {
     saveStoppedForInput();
     return;
   }
+  // The zone may have moved west while the meditation ran: no new entry is dated on the day after.
+  keepGoalsDateOffTomorrow();
   const { script, form } = meditationForm(save, username);
   store.set('historyLastDate', '');
   const edit = save.entryNumber > 0;

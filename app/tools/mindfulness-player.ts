@@ -150,6 +150,9 @@ export function mindPlayerInit(): void {
   const query = getUrlVars();
   track = trackOfAddress(query, store.get('silentMeditationTime'));
   lifecycle.onResume(onMindPlayerResume);
+  // An end notice still waiting or shown belongs to a meditation of an earlier page, which the phone closed
+  // in the background: it must neither ring into this one nor end it at the next return to the front.
+  void notifications.cancel(SILENT_END_NOTIFICATION_ID);
   if (device.platform() === 'iOS') lifecycle.onPause(onMindPlayerPause);
 
   const effect = decodeOrEmpty(query.effect ?? '');
@@ -248,10 +251,12 @@ function takeUpKeptState(kept: unknown): void {
     moodEffectCellClicked(moodEffectCellIdOf(effect), 'light');
     toggleOptionalDivs('mindaudio', true);
   }
+  // The box as the user left it: comments of an edited entry that were cleared stay cleared, not as the
+  // page's address brings them again.
   const box = byId('mindfulnessComments') as HTMLTextAreaElement | null;
-  if (typeof comments === 'string' && comments !== '' && box) {
+  if (typeof comments === 'string' && box) {
     box.value = comments;
-    toggleOptionalDivs('mindaudio', true);
+    if (comments !== '') toggleOptionalDivs('mindaudio', true);
   }
   if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }

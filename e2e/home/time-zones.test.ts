@@ -164,6 +164,22 @@ const SAVED_AFTER_THE_FLIGHT = [
       await page.waitForURL(/breathing\.html$/);
     },
   },
+  {
+    type: 'Meditation',
+    open: async (page: Page) => {
+      await page.goto('/tools.html');
+      await page.getByRole('button', { name: 'Mindfulness', exact: true }).click();
+      await page.waitForURL(/mindfulness-audio\.html$/);
+      await page.locator('#mindTrackList li').filter({ hasText: 'Silent Meditation' }).getByRole('button').click();
+      await page.waitForURL(/mindfulness-player\.html/);
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    },
+    save: async (page: Page) => {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(/mindfulness-audio\.html$/);
+    },
+  },
 ];
 
 // The app either goes to the background for the landing and comes back, or stays in front all the way (the
@@ -185,6 +201,7 @@ for (const tool of SAVED_AFTER_THE_FLIGHT) {
         showedHistoryTip: true,
         showedHistoryTip2: true,
         breathingShowAbout: false,
+        showedMindfulnessTip: true,
       });
       await expect(page.locator('#todoCount')).toHaveText('0 of 4');
       await tool.open(page);

@@ -168,6 +168,34 @@ test.describe('a silent meditation left for the background on iOS', () => {
     await expect.poll(() => shownSeconds(page), { timeout: 5_000 }).toBeGreaterThan(then);
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
+
+  test('an end notice of a meditation the phone closed in the background does not reset a later one', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    await startCounting(page, backend);
+    await page.evaluate(() => window.__kelvora?.pause());
+    expect(await endNotice(page)).toBeDefined();
+    // The phone ends the app in the background; the notice rings at the end and stays in the notification list.
+    await page.evaluate(() => window.__kelvora?.notification('trigger', 14));
+    await page.goto('/mindfulness-audio.html');
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
+    await page.locator('#mindTrackList li').filter({ hasText: 'Breathing Space' }).getByRole('button').click();
+    await page.waitForURL(/mindfulness-player\.html/);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+
+    // A short trip away: the guided track plays on where it was.
+    await page.evaluate(() => {
+      window.__kelvora?.pause();
+      window.__kelvora?.resume();
+    });
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    expect(await shownSeconds(page)).toBeGreaterThanOrEqual(2);
+  });
 });
 
 test('a silent meditation left by the phone’s back button lets the screen sleep again', async ({ page, backend }) => {

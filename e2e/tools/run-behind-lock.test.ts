@@ -6,7 +6,8 @@ import type { Page } from '@playwright/test';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
-import { backendEntries } from '../helpers/database';
+import { backendEntries, withBackendDb } from '../helpers/database';
+import { timelineRow } from '../helpers/history';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 test.use({ hasTouch: true });
@@ -142,6 +143,58 @@ test('a silent meditation that reached its end while away on iOS comes back ende
   await page.waitForFunction(() => window.__kelvora !== undefined);
   await expect(page.locator('#timeOut')).toHaveText('0:00 of 10:00');
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+});
+
+test('a meditation opened for an edit keeps its comments cleared over the lock, and its save clears them', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Meditation',
+        class: 'Meditation',
+        start_date: '2026-12-31',
+        start_time: '21:40:00',
+        duration: '10 min',
+        value4: encodeURIComponent('felt calm'),
+        comments: 'Silent Meditation',
+        log_date: '2026-12-31',
+        log_time: '21:40:00',
+        save_id: null,
+        fields: JSON.stringify({
+          type: encodeURIComponent('Silent Meditation&&&&&mindfulness-silent-bells.mp3&&&&&10:00'),
+          quality: 'Positive',
+        }),
+        created_at: Date.now(),
+      })
+      .execute(),
+  );
+  await withPasscode(page, account);
+  await gotoScreen(page, 'history', account, {
+    values: { showedHistoryTip: true, showedHistoryTip2: true, showedMindfulnessTip: true },
+  });
+  await timelineRow(page, 'Mindfulness').tap();
+  await page.waitForURL(/mindfulness-player\.html\?activityNum=\d+/);
+  const comments = page.getByRole('textbox', { name: 'Comments' });
+  await expect(comments).toHaveValue('felt calm');
+  await comments.fill('');
+  await button(page, 'Negative').tap();
+
+  await backFromTheBackground(page, /\/mindfulness-player\.html\?activityNum=\d+/);
+  await expect(comments).toHaveValue('');
+  await button(page, 'Save').tap();
+  await page.waitForURL(/history\.html/);
+  await expect
+    .poll(async () => (await backendEntries(backend, account))[0]?.fields, { timeout: 15_000 })
+    .toContain('Negative');
+  const stored = await backendEntries(backend, account);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]?.value4).toBe('');
 });
 
 const HALF_DONE: {
