@@ -156,6 +156,11 @@ test('sign up, a mood saved offline ticks its goal, arrives once, and three days
     await test.step(`day ${day}: a new mood keeps the streak going`, async () => {
       await setClock(page, day1.getTime() + (day - 1) * DAY_MS);
       await page.goto('/todo.html');
+      // The new goals day starts by itself once the backend has told the account's goals day. A mood recorded
+      // before that still belongs to the day before (its screen says "Yesterday"): the user waits for the new day.
+      const newDay = page.locator('#dailyGoalsNewDayDiv');
+      await expect(newDay).toBeVisible();
+      await newDay.getByText('Close now').click();
       await expect(page.getByRole('button', { name: 'Mood', exact: true })).toBeVisible();
       await recordGoodFromTile(page);
       await untilQueueSent(page);
