@@ -25,7 +25,13 @@ import { checkingBannerUp, getGoalsDataFromServer, goalsRequestUrl, parseTodoRes
 import { setNoticesIcon } from './goals-parse';
 import { hide, homeContentHeight } from './home-dom';
 import { homeOpeningQuery, homeState } from './home-state';
-import { getLastDateTimeOutPrompt, isDateText, newDaysStartedSoFar, parseLastDateResponse } from './new-day';
+import {
+  getLastDateTimeOutPrompt,
+  isDateText,
+  newDayCallOut,
+  newDaysStartedSoFar,
+  parseLastDateResponse,
+} from './new-day';
 import { reloadTodo } from './reloads';
 
 const RACE_GUARD_WAIT_MS = 500;
@@ -64,6 +70,14 @@ function askServerGoalsDate(): void {
   );
 }
 
+/**
+ * The goals day is to be asked for: it is not today, or a start of an earlier page never had its answer (the
+ * page was left or closed meanwhile), so the backend may not have made the day this phone moved on to.
+ */
+function goalsDayUnsettled(goalsDate: unknown, today: string): boolean {
+  return goalsDate !== today || (store.get('startTodaysGoals') === true && !newDayCallOut());
+}
+
 /** The new-day check, first matching case only. */
 export function todoInitGetData1(): void {
   const today = getCurrentDate();
@@ -84,7 +98,7 @@ export function todoInitGetData1(): void {
   }
   if (store.get('appJustResumed') === true) {
     store.set('markNewNoticesRead', false);
-    if (goalsDate !== today) {
+    if (goalsDayUnsettled(goalsDate, today)) {
       askServerGoalsDate();
       return;
     }
@@ -93,7 +107,7 @@ export function todoInitGetData1(): void {
     return;
   }
   store.set('dateGoalsLastChecked', today);
-  if (goalsDate !== today) {
+  if (goalsDayUnsettled(goalsDate, today)) {
     askServerGoalsDate();
     return;
   }

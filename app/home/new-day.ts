@@ -154,6 +154,11 @@ const callsOut = new Set<number>();
 let lastCall = 0;
 let dialogTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** A new-day call of this page is still out. */
+export function newDayCallOut(): boolean {
+  return callsOut.size > 0;
+}
+
 function keepDayBeforeStart(): void {
   // A start while an earlier call is out finds the day already moved: the first start's record stands.
   if (callsOut.size > 0 && dayBeforeStart) return;
@@ -301,6 +306,10 @@ function endBusyUnderDialog(): void {
  * so that the next visit asks again; the retry banner offers a new start at once.
  */
 function newDayFailed(): void {
+  // The page is being left (a tile, the menu): its call ends unanswered, though the backend may have made the
+  // new day. The day stays as the start left it, so that the next home load finishes it and entries made
+  // meanwhile are today's.
+  if (pageState.leavingTodoPage) return;
   store.set('laterServerLoad', false);
   let dayPutBack = false;
   if (callsOut.size === 0 && dayBeforeStart) {

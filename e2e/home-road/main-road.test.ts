@@ -156,6 +156,11 @@ test('sign up, a mood saved offline ticks its goal, arrives once, and three days
     await test.step(`day ${day}: a new mood keeps the streak going`, async () => {
       await setClock(page, day1.getTime() + (day - 1) * DAY_MS);
       await page.goto('/todo.html');
+      // The new goals day starts by itself once the backend has told the account's goals day. A mood recorded
+      // before that still belongs to the day before (its screen says "Yesterday"): the user waits for the new day.
+      const newDay = page.locator('#dailyGoalsNewDayDiv');
+      await expect(newDay).toBeVisible();
+      await newDay.getByText('Close now').click();
       await expect(page.getByRole('button', { name: 'Mood', exact: true })).toBeVisible();
       await recordGoodFromTile(page);
       await untilQueueSent(page);
@@ -223,3 +228,59 @@ test("the day's last goal ticked shows the daily goals celebration with its phra
   await expect(page.locator('#dailyGoalsSuccessText')).toHaveText('Great job!');
   expect(await storeValue(page, 'dailyGoalsSuccessIndex')).toBe(1);
 });
+
+/** The account's goals day as the backend keeps it. */
+async function backendGoalsDay(backend: Backend, account: TestAccount): Promise<unknown> {
+  const row = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
+  );
+  return (JSON.parse(String(row.profile)) as Record<string, unknown>).goalsDate;
+}
+
+for (const { reached, what } of [
+  { reached: true, what: 'the backend made the day, its answer lost' },
+  { reached: false, what: 'the call lost before the backend had it' },
+]) {
+  test(`a mood recorded while the new day's call is out as home is left is today's: ${what}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const today = new Date();
+    today.setHours(12, 0, 0, 0);
+    const yesterday = dateText(today.getTime() - DAY_MS);
+    await seedGoalsAndMoods(backend, account, DEFAULT_GOALS, [dateText(today.getTime() - 2 * DAY_MS), yesterday]);
+    await openHomeAt(page, account, today.getTime() - DAY_MS);
+    await expect(page.locator('#todoMoodStreak')).toHaveText('2');
+    expect(await backendGoalsDay(backend, account)).toBe(yesterday);
+
+    // The new day's call is still out when the user closes its dialog and opens the mood tile.
+    let asked = false;
+    await page.route('**/moveTodoDailyCombinedMerge14.pl*', async (route) => {
+      if (asked) return route.continue();
+      asked = true;
+      if (reached) await route.fetch();
+    });
+    await setClock(page, today.getTime());
+    await putInStore(page, { startTodayDontShowAgain: 1 });
+    await page.goto('/todo.html');
+    const newDay = page.locator('#dailyGoalsNewDayDiv');
+    await expect(newDay).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
+    await newDay.getByText('Close now').click();
+    await moodTile(page).click();
+    await page.waitForURL(/\/mood\.html/);
+    await page.getByRole('button', { name: 'Good', exact: true }).click();
+    // No date row: the mood is for today, not the day before.
+    await expect(page.locator('#MoodPreviousDay')).toBeHidden();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/\/todo\.html/);
+    await untilQueueSent(page);
+
+    await expect(page.locator('#todoMoodStreak')).toHaveText('3');
+    await expect(page.getByRole('button', { name: 'Mood, done' })).toBeVisible();
+    const rows = await moodEntriesOf(backend, account.username);
+    expect(rows.map((r) => r.start_date)).toContain(dateText(today.getTime()));
+    await expect.poll(() => backendGoalsDay(backend, account)).toBe(dateText(today.getTime()));
+  });
+}
