@@ -1,5 +1,5 @@
-// `npm start` as a person or a process manager stops it: the backend it started must go with it, or it keeps
-// the port and the database, and the next `npm start` cannot listen.
+// `npm start` and `npm run serve` as a person or a process manager stops them: the backend started must go with
+// them, or it keeps the port and the database, and the next start cannot listen.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,9 +35,9 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** `npm start` in a process group of its own, until it prints its address. */
-async function npmStart(): Promise<{ npm: ChildProcess; url: string; exited: Promise<number | null> }> {
-  const npm = spawn(realNpm, ['start'], {
+/** `npm run <script>` in a process group of its own, until it prints its address. */
+async function npmRun(script: string): Promise<{ npm: ChildProcess; url: string; exited: Promise<number | null> }> {
+  const npm = spawn(realNpm, ['run', script], {
     env: {
       ...process.env,
       PATH: `${dir}:${process.env.PATH ?? ''}`,
@@ -61,7 +61,7 @@ async function npmStart(): Promise<{ npm: ChildProcess; url: string; exited: Pro
     };
     npm.stdout?.on('data', read);
     npm.stderr?.on('data', read);
-    npm.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
+    npm.once('exit', () => reject(new Error(`npm run ${script} ended early:\n${out}`)));
   });
   return { npm, url, exited };
 }
@@ -74,17 +74,19 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-describe('npm start', () => {
-  test.each([
-    ['SIGTERM to npm alone, as a process manager or `kill` sends it', (npm: ChildProcess) => npm.kill('SIGTERM')],
-    [
-      "Ctrl-C in the terminal: SIGINT to npm's whole process group",
-      (npm: ChildProcess) => process.kill(-(npm.pid ?? 0), 'SIGINT'),
-    ],
-  ])(
+const STOPS = [
+  ['SIGTERM to npm alone, as a process manager or `kill` sends it', (npm: ChildProcess) => npm.kill('SIGTERM')],
+  [
+    "Ctrl-C in the terminal: SIGINT to npm's whole process group",
+    (npm: ChildProcess) => process.kill(-(npm.pid ?? 0), 'SIGINT'),
+  ],
+] as const;
+
+describe.each(['start', 'serve'])('npm run %s', (script) => {
+  test.each(STOPS)(
     'stopped by %s, closes the backend it started and ends with its status 0',
     async (_how, stop) => {
-      const { npm, url, exited } = await npmStart();
+      const { npm, url, exited } = await npmRun(script);
       expect(await answers(url)).toBe(true);
       stop(npm);
       // 0 only when the backend closed as it does on one signal; a second one would end it in the middle.
