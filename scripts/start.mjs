@@ -1,5 +1,6 @@
 // npm start: set up what is missing, build the app, then serve app and backend on one address.
 import { spawnSync } from 'node:child_process';
+import { runBackend } from './run-backend.mjs';
 import { ensureDependencies } from './setup.mjs';
 
 function run(cmd, args) {
@@ -13,4 +14,4 @@ console.log('Building the app…');
 run('npm', ['run', '--silent', 'build', '--', '--logLevel', 'warn']);
 
 // The backend, compiled by the build, migrates its database at start and prints its address.
-run(process.execPath, ['--enable-source-maps', 'dist-backend/main.mjs']);
+runBackend();
