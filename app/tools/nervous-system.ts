@@ -214,6 +214,8 @@ const keptStates = {
     if (typeof kept !== 'string') return;
     const chosen = statesOf(kept);
     for (const s of NERVOUS_STATES) paint(s, chosen.includes(s.name));
+    // A state tapped just before the lock went up had not yet shown the second part.
+    if (chosen.length > 0) showPart2();
   },
 };
 

@@ -207,6 +207,22 @@ const HALF_DONE: {
     },
   },
   {
+    tool: 'a nervous-system check-in with a state tapped the moment before the lock',
+    open: async (page, account) => {
+      await gotoScreen(page, 'nervousSystem', account, {
+        values: { showedNervousSystemTip: true, nervousSystemReturnPage: 'tools' },
+      });
+      await page.waitForFunction(() => window.__kelvora !== undefined);
+      // Before the second part shows, half a second after the tap.
+      await page.getByRole('button', { name: 'Shutdown' }).tap();
+      await expect(page.getByRole('textbox', { name: 'Comments' })).toBeHidden();
+    },
+    afterLock: async (page) => {
+      await expect(page.getByRole('button', { name: 'Shutdown' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('textbox', { name: 'Comments' })).toBeVisible();
+    },
+  },
+  {
     tool: 'a journal entry being written',
     open: async (page, account) => {
       await gotoScreen(page, 'journal', account, { values: { showedJournalTip: true, journalReturnPage: 'tools' } });
