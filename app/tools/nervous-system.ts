@@ -139,7 +139,9 @@ export function showNervousSystemAbout(): void {
     const about = byId('aboutDiv');
     const content = byId(CONTENT);
     if (!about || !content) return;
-    scrollContentTo(content.scrollTop + about.getBoundingClientRect().top - 55);
+    // 3 pixels under the header: as high as the header reaches, also where zoom or large text makes it taller.
+    const below = Math.max(55, content.getBoundingClientRect().top + 3);
+    scrollContentTo(content.scrollTop + about.getBoundingClientRect().top - below);
   }, 50);
 }
 

@@ -2,7 +2,7 @@
 // backend cannot be reached shows in the history at once and is stored once; a grounding row opens a fresh
 // exercise, and a check-in opened from the history edits its entry in place, keeping its date and time.
 import type { Page } from '@playwright/test';
-import { applyMode, ZOOMED_320, ZOOMED_360 } from '../accessibility/states';
+import { applyMode, LARGE_TEXT, ZOOMED_320, ZOOMED_360 } from '../accessibility/states';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -265,5 +265,34 @@ for (const mode of [ZOOMED_360, ZOOMED_320]) {
     await tapMiddle('Select date');
     await expect(page.locator('#nervousSystemPreviousDay')).toBeVisible();
     await expect(page.locator('#startNervousSystemDate')).toHaveText('Today');
+  });
+}
+
+// "Learn more" brings the About area up to just under the header, whatever the header's height: zoomed in or
+// with large text the header is taller, and the About heading must not go under it.
+for (const mode of [ZOOMED_360, LARGE_TEXT]) {
+  test(`at ${mode.label}, "Learn more" shows the About heading whole, below the header`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, mode);
+    await gotoScreen(page, 'nervousSystem', account, {
+      values: { ...TIPS_SEEN, nervousSystemReturnPage: 'tools' },
+    });
+    await button(page, 'Learn more').click();
+    const heading = page.getByText('About Nervous System', { exact: true });
+    // The scroll has settled once the heading stands still.
+    let top = Number.NaN;
+    await expect
+      .poll(async () => {
+        const before = top;
+        top = (await heading.boundingBox())?.y ?? Number.NaN;
+        return top === before;
+      })
+      .toBe(true);
+    const header = await page.locator('.entry-header').boundingBox();
+    expect(top).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+    const at = await middleOf(heading);
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent?.trim(), at)).toBe(
+      'About Nervous System',
+    );
   });
 }
