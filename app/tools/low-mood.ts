@@ -61,6 +61,10 @@ function showStep(from: HTMLElement | null, to: string): void {
   if (!target) return;
   if (from) from.hidden = true;
   target.hidden = false;
+  // The page stays where it is, unless the step shown would start above the screen (a step taller than the
+  // screen, zoomed in, left from its Next at the bottom): it is then shown from its first line.
+  const header = document.getElementById('lowMoodHeader')?.getBoundingClientRect().bottom ?? 0;
+  if (target.getBoundingClientRect().top < header) window.scrollTo(0, 0);
   target.querySelector<HTMLElement>('h2, p')?.focus({ preventScroll: true });
   writeAnalyticsEvent3('low_mood_page', 'type', to);
   keepKeyboardOverPage();

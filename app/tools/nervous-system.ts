@@ -12,7 +12,6 @@ import { formatCurrentTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { getDateTime } from '../entry/pickers';
 import { bootPageInit } from '../lifecycle/boot';
-import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { dialogs } from '../platform';
 import { onDoNothingPrompt } from '../server/ajax';
 import { MISSING_INFORMATION_TITLE, NERVOUS_SYSTEM_MISSING_MESSAGE } from '../sharing/entry-cards';
@@ -21,7 +20,6 @@ import { loadPage } from '../shell/navigation';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
-import { registerScreenHooks } from '../shell/screen-hooks';
 import { showInPlaceOf } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
@@ -42,6 +40,7 @@ import {
   showPart2,
   showTipOnce,
   TIME,
+  TYPE,
 } from './nervous-system-first-frame';
 import { nervousSystemPage } from './nervous-system-markup';
 import { NERVOUS_STATES, statesOf } from './nervous-system-states';
@@ -141,7 +140,9 @@ export function showNervousSystemAbout(): void {
     const about = byId('aboutDiv');
     const content = byId(CONTENT);
     if (!about || !content) return;
-    scrollContentTo(content.scrollTop + about.getBoundingClientRect().top - 55);
+    // 3 pixels under the header: as high as the header reaches, also where zoom or large text makes it taller.
+    const below = Math.max(55, content.getBoundingClientRect().top + 3);
+    scrollContentTo(content.scrollTop + about.getBoundingClientRect().top - below);
   }, 50);
 }
 
@@ -202,45 +203,24 @@ function wire(): void {
   }
   // The frame's About link knows no rule for this screen; this one is its own.
   byId('aboutShowHide')?.addEventListener('click', () => store.goOnWhenFull(toggleNervousSystemAbout));
-  registerScreenHooks({ keepForLock });
 }
 
 // ---- Behind the lock ----
 
-/** What the check-in keeps while the lock covers it: the states chosen and the comments, not yet saved. */
-interface KeptState {
-  states: string;
-  comments: string;
-  unsaved: boolean;
-}
-
-function commentsBox(): HTMLTextAreaElement | null {
-  const box = byId(COMMENTS);
-  return box instanceof HTMLTextAreaElement ? box : null;
-}
-
-function keepForLock(): void {
-  const kept: KeptState = {
-    states: getNervousSystemStates(),
-    comments: commentsBox()?.value ?? '',
-    unsaved: store.get('unsavedEditsFlag') === 1,
-  };
-  keepPageBehindLock(kept);
-}
-
-/** Back after the lock: the states and the comments as the user had left them. */
-function takeUpKeptState(kept: unknown): void {
-  if (kept === null || typeof kept !== 'object') return;
-  const { states, comments, unsaved } = kept as Partial<KeptState>;
-  if (typeof states === 'string') {
-    const chosen = statesOf(states);
+/**
+ * The states chosen, kept over the lock beside what the entry frame keeps of every screen (the date and time
+ * cells, the comments, the shown rows, the unsaved mark).
+ */
+const keptStates = {
+  keep: (): string => getNervousSystemStates(),
+  takeUp: (kept: unknown): void => {
+    if (typeof kept !== 'string') return;
+    const chosen = statesOf(kept);
     for (const s of NERVOUS_STATES) paint(s, chosen.includes(s.name));
+    // A state tapped just before the lock went up had not yet shown the second part.
     if (chosen.length > 0) showPart2();
-  }
-  const box = commentsBox();
-  if (typeof comments === 'string' && box) box.value = comments;
-  store.set('unsavedEditsFlag', unsaved === true ? 1 : 0);
-}
+  },
+};
 
 // ---- Leaving ----
 
@@ -323,8 +303,10 @@ export const nervousSystemScreen: EntryScreen = {
   start: (q) => {
     if (q.activityNum !== undefined) fillEdit(q);
     else fillNew();
-    takeUpKeptState(takePageKeptBehindLock());
   },
+  keptOwn: keptStates,
+  // The date line and the "Select date" link as the user left them, and the second part once shown.
+  keptShown: [DATE_LINE, DATE_LINK, `${TYPE}EntrySection`, 'contentAfterOptional'],
   wire,
   leave: leaveNervousSystem,
   editKind: 'nervous system',

@@ -2,6 +2,7 @@
 // backend cannot be reached shows in the history at once and is stored once; a grounding row opens a fresh
 // exercise, and a check-in opened from the history edits its entry in place, keeping its date and time.
 import type { Page } from '@playwright/test';
+import { applyMode, LARGE_TEXT, ZOOMED_320, ZOOMED_360 } from '../accessibility/states';
 import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -238,5 +239,60 @@ for (const [zone, at] of [
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({ start_date: '2026-12-31', start_time: '23:55:00', value4: 'Shutdown' });
     });
+  });
+}
+
+// Zoomed in, the instruction's two links fall on lines of their own: a tap on either does what it names, not
+// what the other one does.
+for (const mode of [ZOOMED_360, ZOOMED_320]) {
+  test(`at ${mode.label}, "Learn more" and "Select date" each answer their own tap`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, mode);
+    await gotoScreen(page, 'nervousSystem', account, {
+      values: { ...TIPS_SEEN, nervousSystemReturnPage: 'tools' },
+    });
+    const tapMiddle = async (name: string) => {
+      const link = button(page, name);
+      await link.scrollIntoViewIfNeeded();
+      const at = await middleOf(link);
+      await page.touchscreen.tap(at.x, at.y);
+    };
+    await tapMiddle('Learn more');
+    await expect(page.locator('#aboutContent')).toBeVisible();
+    await expect(page.locator('#nervousSystemPreviousDay')).toBeHidden();
+    await page.locator('#nervousSystemContent').evaluate((content) => content.scrollTo({ top: 0 }));
+    await page.waitForTimeout(500);
+    await tapMiddle('Select date');
+    await expect(page.locator('#nervousSystemPreviousDay')).toBeVisible();
+    await expect(page.locator('#startNervousSystemDate')).toHaveText('Today');
+  });
+}
+
+// "Learn more" brings the About area up to just under the header, whatever the header's height: zoomed in or
+// with large text the header is taller, and the About heading must not go under it.
+for (const mode of [ZOOMED_360, LARGE_TEXT]) {
+  test(`at ${mode.label}, "Learn more" shows the About heading whole, below the header`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, mode);
+    await gotoScreen(page, 'nervousSystem', account, {
+      values: { ...TIPS_SEEN, nervousSystemReturnPage: 'tools' },
+    });
+    await button(page, 'Learn more').click();
+    const heading = page.getByText('About Nervous System', { exact: true });
+    // The scroll has settled once the heading stands still.
+    let top = Number.NaN;
+    await expect
+      .poll(async () => {
+        const before = top;
+        top = (await heading.boundingBox())?.y ?? Number.NaN;
+        return top === before;
+      })
+      .toBe(true);
+    const header = await page.locator('.entry-header').boundingBox();
+    expect(top).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+    const at = await middleOf(heading);
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent?.trim(), at)).toBe(
+      'About Nervous System',
+    );
   });
 }

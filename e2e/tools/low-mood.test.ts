@@ -1,6 +1,7 @@
 // The low mood tool: its steps walked by Next and Back, a tool link that comes back to the same step, the way
 // back, and the save that the history shows at once and the backend receives.
 import type { Page } from '@playwright/test';
+import { applyMode, ZOOMED_360 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText } from '../helpers/database';
@@ -61,6 +62,38 @@ test('Next walks the nineteen steps in order and Back walks them back; the last 
     (window.__kelvora?.analytics() ?? []).filter((e) => e.name === 'low_mood_page'),
   );
   expect(pages).toHaveLength(36);
+});
+
+// Zoomed in, a step is taller than the screen and its Next or Back sits below its first lines: the step it
+// opens is shown from its start, under the header, and not from where the last one was scrolled to.
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('at 200 % zoom each step opened by Next or Back shows from its first line, by tap or by keyboard', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, ZOOMED_360);
+    await gotoScreen(page, 'lowMood', account, { values: { lowMoodReturnPage: 'tools' } });
+    const startInView = async (id: string) => {
+      await expectStep(page, id);
+      const [first, header] = await page.evaluate(() => [
+        document.querySelector('.low-mood-step:not([hidden]) :is(h2, p)')?.getBoundingClientRect().top ?? -1,
+        document.getElementById('lowMoodHeader')?.getBoundingClientRect().bottom ?? 0,
+      ]);
+      expect(first, `${id}: its first line`).toBeGreaterThanOrEqual(header);
+    };
+    for (const id of STEPS.slice(1)) {
+      await stepButton(page, 'Next').tap();
+      await startInView(id);
+    }
+    for (const id of STEPS.slice(0, -1).reverse().slice(0, 3)) {
+      await stepButton(page, 'Back').focus();
+      await page.keyboard.press('Enter');
+      await startInView(id);
+    }
+  });
 });
 
 test('a journal link on a step opens the journal with its prompt and the tool comes back to that step once', async ({

@@ -4,10 +4,12 @@
 // starting afresh.
 import type { Page } from '@playwright/test';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
+import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { finger, middleOf } from '../helpers/touch';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 test.use({ hasTouch: true });
@@ -258,6 +260,22 @@ const HALF_DONE: {
     },
   },
   {
+    tool: 'a nervous-system check-in with a state tapped the moment before the lock',
+    open: async (page, account) => {
+      await gotoScreen(page, 'nervousSystem', account, {
+        values: { showedNervousSystemTip: true, nervousSystemReturnPage: 'tools' },
+      });
+      await page.waitForFunction(() => window.__kelvora !== undefined);
+      // Before the second part shows, half a second after the tap.
+      await page.getByRole('button', { name: 'Shutdown' }).tap();
+      await expect(page.getByRole('textbox', { name: 'Comments' })).toBeHidden();
+    },
+    afterLock: async (page) => {
+      await expect(page.getByRole('button', { name: 'Shutdown' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('textbox', { name: 'Comments' })).toBeVisible();
+    },
+  },
+  {
     tool: 'a journal entry being written',
     open: async (page, account) => {
       await gotoScreen(page, 'journal', account, { values: { showedJournalTip: true, journalReturnPage: 'tools' } });
@@ -393,3 +411,73 @@ test('the low mood tool is back on the step it was on, with its mood effect, aft
     .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'LowMood').map((e) => e.value4))
     .toEqual(['Positive']);
 });
+
+// A check-in moved to another time keeps that time, and its shown date line, over the lock: a new one and an
+// edit alike, so that its save is not dated at the moment the page came back.
+for (const { name, edit } of [
+  { name: 'a new check-in', edit: false },
+  { name: 'a check-in opened from the history', edit: true },
+]) {
+  test(`${name} moved 5 minutes earlier keeps its time over the lock and saves it`, async ({ page, backend }) => {
+    test.setTimeout(60_000);
+    const account = await seedAccount(backend);
+    let query: string | undefined;
+    if (edit) {
+      const number = await withBackendDb(backend, async (db) => {
+        const row = await db
+          .insertInto('entries')
+          .values({
+            account_id: account.accountId,
+            type: 'NervousSystem',
+            class: 'NervousSystem',
+            start_date: '2024-03-08',
+            start_time: '08:15:00',
+            value4: 'Fawn',
+            comments: '',
+            log_date: '2024-03-08',
+            log_time: '08:15:30',
+            save_id: null,
+            fields: JSON.stringify({}),
+            created_at: Date.now(),
+          })
+          .returning('entry_number')
+          .executeTakeFirstOrThrow();
+        return row.entry_number;
+      });
+      query = `activityNum=${number}&startDate=2024-3-8&startTime=08:15:00&comments=&states=Fawn`;
+    }
+    await withPasscode(page, account);
+    await gotoScreen(page, 'nervousSystem', account, {
+      clock: new Date(2024, 2, 8, 8, 15).getTime(),
+      values: { showedNervousSystemTip: true, todoLastDate: '2024-03-08', nervousSystemReturnPage: 'tools' },
+      ...(query ? { query } : {}),
+    });
+    if (!edit) await button(page, 'Select date').tap();
+    await expect(page.locator('#startNervousSystemTime')).toHaveText('8:15 AM');
+    const at = await middleOf(page.locator('#startNervousSystemTime'));
+    const f = finger(page);
+    await f.down(at);
+    await f.hold(300);
+    await f.moveTo({ x: at.x, y: at.y + 8 }, 1);
+    await f.hold(350);
+    await f.up();
+    await expect(page.locator('#startNervousSystemTime')).toHaveText('8:10 AM');
+    await page.getByRole('button', { name: 'Freeze' }).tap();
+
+    await backFromTheBackground(page, /\/nervousSystem\.html/);
+    await expect(page.locator('#startNervousSystemDate')).toHaveText('Today');
+    await expect(page.locator('#startNervousSystemTime')).toHaveText('8:10 AM');
+    await expect(button(page, 'Select date')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Freeze' })).toHaveAttribute('aria-pressed', 'true');
+    await button(page, 'Save').tap();
+    await expect(page).toHaveURL(edit ? /\/history\.html\?saveFlag=1$/ : /\/tools\.html$/);
+    await sendQueue(page);
+    const rows = await backendEntries(backend, account);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      start_date: '2024-03-08',
+      start_time: '08:10:00',
+      value4: edit ? 'Fawn,Freeze' : 'Freeze',
+    });
+  });
+}
