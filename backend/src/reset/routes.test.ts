@@ -325,3 +325,25 @@ describe('the reset page', () => {
     }
   });
 });
+
+describe('a sign-in with the old password in the same moment as a new password is set from a reset link', () => {
+  test('leaves no session of the old password that the new one did not end', async () => {
+    // The sign-in starts as the new password is sent, or a little after: its password check overlaps the setting.
+    for (const lag of [0, 5, 10, 15, 20, 25, 30]) {
+      const address = `lag${lag}@example.com`;
+      await seedUser(app().db, { email: address, password: OLD_PASSWORD });
+      await askReset(address);
+      const setting = setPassword(lastToken(), NEW_PASSWORD);
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      const signingIn = signInReply(address, OLD_PASSWORD) as Promise<{ mydata: unknown; token?: string }>;
+      const [set, signedIn] = await Promise.all([setting, signingIn]);
+      expect(set.status).toBe(200);
+      // Refused, or signed in first and then signed out by the new password.
+      const ping = `${PING}?username=${encodeURIComponent(address)}&key=KVUS`;
+      const live = signedIn.token && (await app().app.request(ping, { headers: bearer(signedIn.token) })).status;
+      expect({ lag, live: live === 200 }).toEqual({ lag, live: false });
+      expect(await signIn(address, OLD_PASSWORD)).toBe('Password NOK');
+      expect(Array.isArray(await signIn(address, NEW_PASSWORD))).toBe(true);
+    }
+  });
+});

@@ -24,11 +24,13 @@ import {
   findAccountById,
   findAccountByTypedEmail,
   holdAccount,
+  markUsedWithPassword,
   normalizeEmail,
 } from '../db/accounts';
 import { formerAddresses } from '../db/former-addresses';
 import type { Database } from '../db/schema';
 import { writeGettingStartedNotices } from '../notices/getting-started';
+import { holdGoalSettings } from './goals-lock';
 import { badRequest, RequestError, reply, script } from '../registry';
 import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
 import {
@@ -265,14 +267,18 @@ export const storerLoginXDetailsDate3 = script({
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
     return { keys, account: found && matches ? found : undefined };
   },
-  run: async ({ db, now }, f, { keys, account: found }) => {
+  run: async ({ db, now }, f, { keys, account: checked }) => {
     // A failure stays counted.
+    if (!checked) return REPLY_CODES.passwordNok;
+    // The set-up's goals lock comes before the account's row, as in the creation's second request.
+    if (checked.profile[SETUP_DONE] === false) await holdGoalSettings(db, checked.id);
+    // An account deleted on another device since the password was checked fails as an unknown address, and so
+    // does one whose password was changed meanwhile (a reset link, another phone): the old password opens
+    // no session that the change would not end.
+    const found = await markUsedWithPassword(db, checked.id, checked.passwordHash, now);
     if (!found) return REPLY_CODES.passwordNok;
-    // An account deleted on another device since the password was checked fails as an unknown address.
-    if (!(await holdAccount(db, found.id))) return REPLY_CODES.passwordNok;
     await signInSucceeded(db, keys);
     if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);
-    await db.updateTable('accounts').set({ last_active: now }).where('id', '=', found.id).execute();
     const entries = await db
       .selectFrom('entries')
       .select(sql<number>`1`.as('one'))
