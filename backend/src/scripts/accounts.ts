@@ -30,7 +30,6 @@ import {
 import { formerAddresses } from '../db/former-addresses';
 import type { Database } from '../db/schema';
 import { writeGettingStartedNotices } from '../notices/getting-started';
-import { holdGoalSettings } from './goals-lock';
 import { badRequest, RequestError, reply, script } from '../registry';
 import { DEFAULT_GOALS_TEXT, finishAccountSetup, SETUP_DONE, sponsorImageOf } from './account-setup';
 import {
@@ -41,6 +40,7 @@ import {
   passwordField,
   realLogFields,
 } from './credential-rules';
+import { holdGoalSettings } from './goals-lock';
 
 /**
  * How stale the last-active time may get: a ping within a minute of the time stored writes nothing, which
