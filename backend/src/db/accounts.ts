@@ -162,6 +162,16 @@ export async function markUsedWithPassword(
 }
 
 /**
+ * Holds the account's row for a change of its password until the request commits (PostgreSQL; SQLite writes
+ * one request at a time). A change of the password or address on a phone and the account's deletion hold it
+ * from their session check on: taken so before the reset links and sessions that the change then ends, it
+ * makes them take turns, and none holds one of those rows while it waits for the account's.
+ */
+export async function holdAccountForChange(db: Kysely<Database>, accountId: number): Promise<void> {
+  if (isPostgres(db)) await db.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
+}
+
+/**
  * Holds the account's row for a change of its profile until the request commits (PostgreSQL; SQLite writes one
  * request at a time). A request that changes the profile after reading under other locks (the streak's) takes
  * it first, in the order the other writers of the profile take them: the row, then those locks.

@@ -347,3 +347,47 @@ describe('a sign-in with the old password in the same moment as a new password i
     }
   });
 });
+
+describe('a new password set from a reset link while the phone changes the password', () => {
+  const TAGS = { key: 'KVUS', keyc: 'KVCA', keym: 'KVMD', keya: 'KVAC', keyt: 'KVGL', keys: 'KVSH', keyr: 'KVRM' };
+
+  async function changeOnPhone(address: string, session: string, pass: string) {
+    const res = await app().app.request('/cgi-bin/mood/v2/changeLoginXFullsEmail2.pl', {
+      method: 'POST',
+      headers: bearer(session),
+      body: formBody({
+        currentUsername: encodeURIComponent(address),
+        currentPassword: OLD_PASSWORD,
+        user: '',
+        pass,
+        logDate: '2024-03-05',
+        logTime: '08:15',
+        ...TAGS,
+      }),
+    });
+    return { status: res.status, text: await res.text() };
+  }
+
+  test('both are answered without a server error, and one of the two passwords stands', async () => {
+    const PHONE_PASSWORD = 'Zx8$kWq4v';
+    for (const lag of [0, 10, 20, 30, 40, 50]) {
+      const address = `both${lag}@example.com`;
+      const { token: session } = await seedUser(app().db, { email: address, password: OLD_PASSWORD });
+      await askReset(address);
+      const link = lastToken();
+      const changing = changeOnPhone(address, session, PHONE_PASSWORD);
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      const [changed, set] = await Promise.all([changing, setPassword(link, NEW_PASSWORD)]);
+      // The two take turns: the link's password after the phone's finds the link ended by it, and the phone's
+      // after the link's finds its session ended.
+      const outcome = { lag, changed: changed.status, set: set.status };
+      expect([
+        { lag, changed: 200, set: 404 },
+        { lag, changed: 401, set: 200 },
+      ]).toContainEqual(outcome);
+      const standing = set.status === 200 ? NEW_PASSWORD : PHONE_PASSWORD;
+      expect(Array.isArray(await signIn(address, standing))).toBe(true);
+    }
+    expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
+});

@@ -20,7 +20,7 @@ import {
 } from '../auth/reset-tokens';
 import { hashToken, revokeAccountSessions } from '../auth/sessions';
 import type { Config } from '../config';
-import { findAccountById, findAccountByTypedEmail, holdAccount } from '../db/accounts';
+import { findAccountById, findAccountByTypedEmail, holdAccount, holdAccountForChange } from '../db/accounts';
 import { formerHolderOnDevice } from '../db/former-addresses';
 import type { Database } from '../db/schema';
 import { clientAddressOf } from '../http/client-address';
@@ -144,7 +144,12 @@ export function registerPasswordReset(app: Hono, deps: ResetDeps): void {
     // The hash is made before the transaction opens, so that no write waits on it.
     const passwordHash = await hashPassword(password);
     const changed = await deps.db.transaction().execute(async (trx) => {
-      const accountId = await consumeResetToken(trx, token, deps.clock());
+      const now = deps.clock();
+      // The account's row first, as a change of the password on a phone takes it, then the link.
+      const linked = await peekResetToken(trx, token, now);
+      if (linked === undefined) return false;
+      await holdAccountForChange(trx, linked);
+      const accountId = await consumeResetToken(trx, token, now);
       if (accountId === undefined) return false;
       await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
       await revokeResetTokens(trx, accountId);
