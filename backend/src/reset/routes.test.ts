@@ -391,3 +391,26 @@ describe('a new password set from a reset link while the phone changes the passw
     expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
   });
 });
+
+describe('a reset asked under an address in the same moment as the phone changes it', () => {
+  test('mails no live link to the address the account has left', async () => {
+    // The request comes as the change starts, or a little after: it looks the address up while the change is out.
+    for (const lag of [0, 10, 20, 30, 40, 50, 60]) {
+      const before = `left${lag}@example.com`;
+      const { token } = await seedUser(app().db, { email: before, password: OLD_PASSWORD });
+      const mailsBefore = app().mail.length;
+      const changing = changeAddress(token, before, `now${lag}@example.com`);
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      await Promise.all([changing, askReset(before)]);
+      // The mail goes out after the reply: let it be handed over.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const links = app()
+        .mail.slice(mailsBefore)
+        .filter((m) => m.to === before)
+        .map((m) => m.text.match(/\/reset-password\?t=([A-Za-z0-9_-]+)/)?.[1] ?? '');
+      const live = [];
+      for (const link of links) if ((await openPage(link)).status === 200) live.push(link);
+      expect({ lag, live }).toEqual({ lag, live: [] });
+    }
+  });
+});

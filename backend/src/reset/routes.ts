@@ -64,9 +64,14 @@ function resetMail(address: string, link: string): { to: string; subject: string
 async function prepareReset(deps: ResetDeps, address: string, clientAddress: string, device: string) {
   const now = deps.clock();
   return deps.db.transaction().execute(async (trx) => {
-    const found = (await findAccountByTypedEmail(trx, address)) ?? (await formerHolder(trx, address, device));
+    const holderOf = async () =>
+      (await findAccountByTypedEmail(trx, address)) ?? (await formerHolder(trx, address, device));
+    const found = await holderOf();
     // An account being deleted on its phone is gone once that deletion is through: nothing is written for it.
-    const account = found && (await holdAccount(trx, found.id)) ? found : undefined;
+    // One whose address a phone changes meanwhile is looked up again once that change is through (PostgreSQL:
+    // the hold waits for it): an address it has left gets no link, as it would a moment later.
+    const held = found && (await holdAccount(trx, found.id)) ? await holderOf() : undefined;
+    const account = held?.id === found?.id ? held : undefined;
     const owners = account !== undefined && device !== '' && (await isAccountDevice(trx, account.id, device));
     // Every request counts, in one step with its check (its own keys, apart from sign-in's, so that reset
     // requests never lock a sign-in); over the limit nothing is mailed.
