@@ -348,6 +348,38 @@ describe('a sign-in with the old password in the same moment as a new password i
   });
 });
 
+describe('an account creation sent again with its first password in the same moment as a reset link sets a new one', () => {
+  async function createAgain(address: string) {
+    const res = await app().app.request('/cgi-bin/mood/v2/storerXGoals6Part1.pl', {
+      method: 'POST',
+      body: formBody({
+        user: encodeURIComponent(address),
+        pass: OLD_PASSWORD,
+        logDate: '2024-03-05',
+        logTime: '08:15',
+        key: 'KVUS',
+      }),
+    });
+    return (await res.json()) as { mydata: unknown; token?: string };
+  }
+
+  test('leaves no session of the first password that the new one did not end', async () => {
+    for (const lag of [0, 5, 10, 15, 20, 25, 30]) {
+      const address = `unset${lag}@example.com`;
+      // The account is made, and its set-up never done (the second request was lost).
+      expect((await createAgain(address)).mydata).toBe('Created');
+      await askReset(address);
+      const setting = setPassword(lastToken(), NEW_PASSWORD);
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      const [set, again] = await Promise.all([setting, createAgain(address)]);
+      expect(set.status).toBe(200);
+      const ping = `${PING}?username=${encodeURIComponent(address)}&key=KVUS`;
+      const live = again.token && (await app().app.request(ping, { headers: bearer(again.token) })).status;
+      expect({ lag, live: live === 200 }).toEqual({ lag, live: false });
+    }
+  });
+});
+
 describe('a new password set from a reset link while the phone changes the password', () => {
   const TAGS = { key: 'KVUS', keyc: 'KVCA', keym: 'KVMD', keya: 'KVAC', keyt: 'KVGL', keys: 'KVSH', keyr: 'KVRM' };
 

@@ -79,8 +79,11 @@ const tooManySignups = () =>
 type Creation =
   | { taken: true }
   | { taken: false; passwordHash: string }
-  /** The creation itself sent again (its reply was lost): the account it made, not yet set up. */
-  | { taken: false; resumed: number };
+  /**
+   * The creation itself sent again (its reply was lost): the account it made, not yet set up, and the password
+   * hash that the password sent was checked against.
+   */
+  | { taken: false; resumed: number; passwordHash: string };
 
 /**
  * Client addresses that have created their allowance of accounts, with the end of their window, per database.
@@ -146,7 +149,7 @@ export const storerXGoals6Part1 = script({
     const found = await findAccountByEmail(db, f.user);
     if (found) {
       if (found.profile[SETUP_DONE] === false && (await verifyPassword(found.passwordHash, f.pass))) {
-        return { taken: false, resumed: found.id };
+        return { taken: false, resumed: found.id, passwordHash: found.passwordHash };
       }
       return { taken: true };
     }
@@ -157,18 +160,22 @@ export const storerXGoals6Part1 = script({
       if (!(await takeAttempt(db, creationKeys(f.user, clientAddress), now))) throw tooManyAttempts();
       return REPLY_CODES.passwordNok;
     };
-    /** The creation made before answered again, with a new session, while its account is not set up. */
-    const resume = async (accountId: number) => {
-      // Deleted, or set up, since the password was checked: an address like any other that has an account.
+    /**
+     * The creation made before answered again, with a new session, while its account is not set up and still
+     * has the password that the one sent was checked against (`checked`, its hash).
+     */
+    const resume = async (accountId: number, checked: string) => {
+      // Deleted, or set up, since the password was checked: an address like any other that has an account. So
+      // too when a reset link set a new password meanwhile: the first one opens no session after it.
       if (!(await holdAccount(db, accountId))) return failed();
       const held = await findAccountById(db, accountId);
-      if (held?.profile[SETUP_DONE] !== false) return failed();
+      if (held?.profile[SETUP_DONE] !== false || held.passwordHash !== checked) return failed();
       const token = await createSession(db, held.id, now);
       const device = await markDevice(db, held.id, f.device, now);
       return reply('Created', { token, device });
     };
     if (prepared.taken) return failed();
-    if ('resumed' in prepared) return resume(prepared.resumed);
+    if ('resumed' in prepared) return resume(prepared.resumed, prepared.passwordHash);
     if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManySignups();
     const created = await db
       .insertInto('accounts')
@@ -192,7 +199,7 @@ export const storerXGoals6Part1 = script({
       if (taken?.profile[SETUP_DONE] !== false || !(await verifyPassword(taken.passwordHash, f.pass))) {
         return failed();
       }
-      return resume(taken.id);
+      return resume(taken.id, taken.passwordHash);
     }
     await writeGettingStartedNotices(db, created.id, now, { date: f.logDate, time: f.logTime });
     const token = await createSession(db, created.id, now);
