@@ -139,6 +139,39 @@ export async function holdAccount(db: Kysely<Database>, accountId: number): Prom
 }
 
 /**
+ * Marks the account used at `now`, when it still has the password hash that a sign-in checked the password
+ * against, and answers the account as it then stands (its address may have changed since). Undefined when the
+ * account is gone, or its password was changed after the check: the password typed is then no longer its
+ * password. The row stays held until the request commits (PostgreSQL): a new password set meanwhile waits for
+ * this request, and its end of the account's sessions then ends the one this request makes.
+ */
+export async function markUsedWithPassword(
+  db: Kysely<Database>,
+  accountId: number,
+  passwordHash: string,
+  now: number,
+): Promise<AccountWithPassword | undefined> {
+  const row = await db
+    .updateTable('accounts')
+    .set({ last_active: now })
+    .where('id', '=', accountId)
+    .where('password_hash', '=', passwordHash)
+    .returningAll()
+    .executeTakeFirst();
+  return row ? toAccount(row) : undefined;
+}
+
+/**
+ * Holds the account's row for a change of its password until the request commits (PostgreSQL; SQLite writes
+ * one request at a time). A change of the password or address on a phone and the account's deletion hold it
+ * from their session check on: taken so before the reset links and sessions that the change then ends, it
+ * makes them take turns, and none holds one of those rows while it waits for the account's.
+ */
+export async function holdAccountForChange(db: Kysely<Database>, accountId: number): Promise<void> {
+  if (isPostgres(db)) await db.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
+}
+
+/**
  * Holds the account's row for a change of its profile until the request commits (PostgreSQL; SQLite writes one
  * request at a time). A request that changes the profile after reading under other locks (the streak's) takes
  * it first, in the order the other writers of the profile take them: the row, then those locks.

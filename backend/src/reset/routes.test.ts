@@ -325,3 +325,124 @@ describe('the reset page', () => {
     }
   });
 });
+
+describe('a sign-in with the old password in the same moment as a new password is set from a reset link', () => {
+  test('leaves no session of the old password that the new one did not end', async () => {
+    // The sign-in starts as the new password is sent, or a little after: its password check overlaps the setting.
+    for (const lag of [0, 5, 10, 15, 20, 25, 30]) {
+      const address = `lag${lag}@example.com`;
+      await seedUser(app().db, { email: address, password: OLD_PASSWORD });
+      await askReset(address);
+      const setting = setPassword(lastToken(), NEW_PASSWORD);
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      const signingIn = signInReply(address, OLD_PASSWORD) as Promise<{ mydata: unknown; token?: string }>;
+      const [set, signedIn] = await Promise.all([setting, signingIn]);
+      expect(set.status).toBe(200);
+      // Refused, or signed in first and then signed out by the new password.
+      const ping = `${PING}?username=${encodeURIComponent(address)}&key=KVUS`;
+      const live = signedIn.token && (await app().app.request(ping, { headers: bearer(signedIn.token) })).status;
+      expect({ lag, live: live === 200 }).toEqual({ lag, live: false });
+      expect(await signIn(address, OLD_PASSWORD)).toBe('Password NOK');
+      expect(Array.isArray(await signIn(address, NEW_PASSWORD))).toBe(true);
+    }
+  });
+});
+
+describe('an account creation sent again with its first password in the same moment as a reset link sets a new one', () => {
+  async function createAgain(address: string) {
+    const res = await app().app.request('/cgi-bin/mood/v2/storerXGoals6Part1.pl', {
+      method: 'POST',
+      body: formBody({
+        user: encodeURIComponent(address),
+        pass: OLD_PASSWORD,
+        logDate: '2024-03-05',
+        logTime: '08:15',
+        key: 'KVUS',
+      }),
+    });
+    return (await res.json()) as { mydata: unknown; token?: string };
+  }
+
+  test('leaves no session of the first password that the new one did not end', async () => {
+    for (const lag of [0, 5, 10, 15, 20, 25, 30]) {
+      const address = `unset${lag}@example.com`;
+      // The account is made, and its set-up never done (the second request was lost).
+      expect((await createAgain(address)).mydata).toBe('Created');
+      await askReset(address);
+      const setting = setPassword(lastToken(), NEW_PASSWORD);
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      const [set, again] = await Promise.all([setting, createAgain(address)]);
+      expect(set.status).toBe(200);
+      const ping = `${PING}?username=${encodeURIComponent(address)}&key=KVUS`;
+      const live = again.token && (await app().app.request(ping, { headers: bearer(again.token) })).status;
+      expect({ lag, live: live === 200 }).toEqual({ lag, live: false });
+    }
+  });
+});
+
+describe('a new password set from a reset link while the phone changes the password', () => {
+  const TAGS = { key: 'KVUS', keyc: 'KVCA', keym: 'KVMD', keya: 'KVAC', keyt: 'KVGL', keys: 'KVSH', keyr: 'KVRM' };
+
+  async function changeOnPhone(address: string, session: string, pass: string) {
+    const res = await app().app.request('/cgi-bin/mood/v2/changeLoginXFullsEmail2.pl', {
+      method: 'POST',
+      headers: bearer(session),
+      body: formBody({
+        currentUsername: encodeURIComponent(address),
+        currentPassword: OLD_PASSWORD,
+        user: '',
+        pass,
+        logDate: '2024-03-05',
+        logTime: '08:15',
+        ...TAGS,
+      }),
+    });
+    return { status: res.status, text: await res.text() };
+  }
+
+  test('both are answered without a server error, and one of the two passwords stands', async () => {
+    const PHONE_PASSWORD = 'Zx8$kWq4v';
+    for (const lag of [0, 10, 20, 30, 40, 50]) {
+      const address = `both${lag}@example.com`;
+      const { token: session } = await seedUser(app().db, { email: address, password: OLD_PASSWORD });
+      await askReset(address);
+      const link = lastToken();
+      const changing = changeOnPhone(address, session, PHONE_PASSWORD);
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      const [changed, set] = await Promise.all([changing, setPassword(link, NEW_PASSWORD)]);
+      // The two take turns: the link's password after the phone's finds the link ended by it, and the phone's
+      // after the link's finds its session ended.
+      const outcome = { lag, changed: changed.status, set: set.status };
+      expect([
+        { lag, changed: 200, set: 404 },
+        { lag, changed: 401, set: 200 },
+      ]).toContainEqual(outcome);
+      const standing = set.status === 200 ? NEW_PASSWORD : PHONE_PASSWORD;
+      expect(Array.isArray(await signIn(address, standing))).toBe(true);
+    }
+    expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
+});
+
+describe('a reset asked under an address in the same moment as the phone changes it', () => {
+  test('mails no live link to the address the account has left', async () => {
+    // The request comes as the change starts, or a little after: it looks the address up while the change is out.
+    for (const lag of [0, 10, 20, 30, 40, 50, 60]) {
+      const before = `left${lag}@example.com`;
+      const { token } = await seedUser(app().db, { email: before, password: OLD_PASSWORD });
+      const mailsBefore = app().mail.length;
+      const changing = changeAddress(token, before, `now${lag}@example.com`);
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      await Promise.all([changing, askReset(before)]);
+      // The mail goes out after the reply: let it be handed over.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const links = app()
+        .mail.slice(mailsBefore)
+        .filter((m) => m.to === before)
+        .map((m) => m.text.match(/\/reset-password\?t=([A-Za-z0-9_-]+)/)?.[1] ?? '');
+      const live = [];
+      for (const link of links) if ((await openPage(link)).status === 200) live.push(link);
+      expect({ lag, live }).toEqual({ lag, live: [] });
+    }
+  });
+});

@@ -20,7 +20,7 @@ import {
 } from '../auth/reset-tokens';
 import { hashToken, revokeAccountSessions } from '../auth/sessions';
 import type { Config } from '../config';
-import { findAccountById, findAccountByTypedEmail, holdAccount } from '../db/accounts';
+import { findAccountById, findAccountByTypedEmail, holdAccount, holdAccountForChange } from '../db/accounts';
 import { formerHolderOnDevice } from '../db/former-addresses';
 import type { Database } from '../db/schema';
 import { clientAddressOf } from '../http/client-address';
@@ -64,9 +64,14 @@ function resetMail(address: string, link: string): { to: string; subject: string
 async function prepareReset(deps: ResetDeps, address: string, clientAddress: string, device: string) {
   const now = deps.clock();
   return deps.db.transaction().execute(async (trx) => {
-    const found = (await findAccountByTypedEmail(trx, address)) ?? (await formerHolder(trx, address, device));
+    const holderOf = async () =>
+      (await findAccountByTypedEmail(trx, address)) ?? (await formerHolder(trx, address, device));
+    const found = await holderOf();
     // An account being deleted on its phone is gone once that deletion is through: nothing is written for it.
-    const account = found && (await holdAccount(trx, found.id)) ? found : undefined;
+    // One whose address a phone changes meanwhile is looked up again once that change is through (PostgreSQL:
+    // the hold waits for it): an address it has left gets no link, as it would a moment later.
+    const held = found && (await holdAccount(trx, found.id)) ? await holderOf() : undefined;
+    const account = held?.id === found?.id ? held : undefined;
     const owners = account !== undefined && device !== '' && (await isAccountDevice(trx, account.id, device));
     // Every request counts, in one step with its check (its own keys, apart from sign-in's, so that reset
     // requests never lock a sign-in); over the limit nothing is mailed.
@@ -144,7 +149,12 @@ export function registerPasswordReset(app: Hono, deps: ResetDeps): void {
     // The hash is made before the transaction opens, so that no write waits on it.
     const passwordHash = await hashPassword(password);
     const changed = await deps.db.transaction().execute(async (trx) => {
-      const accountId = await consumeResetToken(trx, token, deps.clock());
+      const now = deps.clock();
+      // The account's row first, as a change of the password on a phone takes it, then the link.
+      const linked = await peekResetToken(trx, token, now);
+      if (linked === undefined) return false;
+      await holdAccountForChange(trx, linked);
+      const accountId = await consumeResetToken(trx, token, now);
       if (accountId === undefined) return false;
       await trx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute();
       await revokeResetTokens(trx, accountId);

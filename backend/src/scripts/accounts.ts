@@ -24,6 +24,7 @@ import {
   findAccountById,
   findAccountByTypedEmail,
   holdAccount,
+  markUsedWithPassword,
   normalizeEmail,
 } from '../db/accounts';
 import { formerAddresses } from '../db/former-addresses';
@@ -39,6 +40,7 @@ import {
   passwordField,
   realLogFields,
 } from './credential-rules';
+import { holdGoalSettings } from './goals-lock';
 
 /**
  * How stale the last-active time may get: a ping within a minute of the time stored writes nothing, which
@@ -77,8 +79,11 @@ const tooManySignups = () =>
 type Creation =
   | { taken: true }
   | { taken: false; passwordHash: string }
-  /** The creation itself sent again (its reply was lost): the account it made, not yet set up. */
-  | { taken: false; resumed: number };
+  /**
+   * The creation itself sent again (its reply was lost): the account it made, not yet set up, and the password
+   * hash that the password sent was checked against.
+   */
+  | { taken: false; resumed: number; passwordHash: string };
 
 /**
  * Client addresses that have created their allowance of accounts, with the end of their window, per database.
@@ -144,7 +149,7 @@ export const storerXGoals6Part1 = script({
     const found = await findAccountByEmail(db, f.user);
     if (found) {
       if (found.profile[SETUP_DONE] === false && (await verifyPassword(found.passwordHash, f.pass))) {
-        return { taken: false, resumed: found.id };
+        return { taken: false, resumed: found.id, passwordHash: found.passwordHash };
       }
       return { taken: true };
     }
@@ -155,18 +160,22 @@ export const storerXGoals6Part1 = script({
       if (!(await takeAttempt(db, creationKeys(f.user, clientAddress), now))) throw tooManyAttempts();
       return REPLY_CODES.passwordNok;
     };
-    /** The creation made before answered again, with a new session, while its account is not set up. */
-    const resume = async (accountId: number) => {
-      // Deleted, or set up, since the password was checked: an address like any other that has an account.
+    /**
+     * The creation made before answered again, with a new session, while its account is not set up and still
+     * has the password that the one sent was checked against (`checked`, its hash).
+     */
+    const resume = async (accountId: number, checked: string) => {
+      // Deleted, or set up, since the password was checked: an address like any other that has an account. So
+      // too when a reset link set a new password meanwhile: the first one opens no session after it.
       if (!(await holdAccount(db, accountId))) return failed();
       const held = await findAccountById(db, accountId);
-      if (held?.profile[SETUP_DONE] !== false) return failed();
+      if (held?.profile[SETUP_DONE] !== false || held.passwordHash !== checked) return failed();
       const token = await createSession(db, held.id, now);
       const device = await markDevice(db, held.id, f.device, now);
       return reply('Created', { token, device });
     };
     if (prepared.taken) return failed();
-    if ('resumed' in prepared) return resume(prepared.resumed);
+    if ('resumed' in prepared) return resume(prepared.resumed, prepared.passwordHash);
     if (!(await takeAttempt(db, [signupKey(clientAddress)], now, SIGNUP_LIMIT))) throw tooManySignups();
     const created = await db
       .insertInto('accounts')
@@ -190,7 +199,7 @@ export const storerXGoals6Part1 = script({
       if (taken?.profile[SETUP_DONE] !== false || !(await verifyPassword(taken.passwordHash, f.pass))) {
         return failed();
       }
-      return resume(taken.id);
+      return resume(taken.id, taken.passwordHash);
     }
     await writeGettingStartedNotices(db, created.id, now, { date: f.logDate, time: f.logTime });
     const token = await createSession(db, created.id, now);
@@ -265,14 +274,18 @@ export const storerLoginXDetailsDate3 = script({
     const matches = await verifyPasswordOrDummy(found?.passwordHash, f.pass);
     return { keys, account: found && matches ? found : undefined };
   },
-  run: async ({ db, now }, f, { keys, account: found }) => {
+  run: async ({ db, now }, f, { keys, account: checked }) => {
     // A failure stays counted.
+    if (!checked) return REPLY_CODES.passwordNok;
+    // The set-up's goals lock comes before the account's row, as in the creation's second request.
+    if (checked.profile[SETUP_DONE] === false) await holdGoalSettings(db, checked.id);
+    // An account deleted on another device since the password was checked fails as an unknown address, and so
+    // does one whose password was changed meanwhile (a reset link, another phone): the old password opens
+    // no session that the change would not end.
+    const found = await markUsedWithPassword(db, checked.id, checked.passwordHash, now);
     if (!found) return REPLY_CODES.passwordNok;
-    // An account deleted on another device since the password was checked fails as an unknown address.
-    if (!(await holdAccount(db, found.id))) return REPLY_CODES.passwordNok;
     await signInSucceeded(db, keys);
     if (found.profile[SETUP_DONE] === false) await finishAccountSetup(db, found.id);
-    await db.updateTable('accounts').set({ last_active: now }).where('id', '=', found.id).execute();
     const entries = await db
       .selectFrom('entries')
       .select(sql<number>`1`.as('one'))

@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { tagFieldsFor } from '../../../formats/keytags';
 import { bearer, formBody, makeTestApp, seedUser, type TestApp } from '../../test/helpers';
 import { seedSession } from '../testing/seed';
 
@@ -347,5 +348,40 @@ describe('changes sent from two phones of one account in the same second', () =>
       }
     }
     expect(app().logs.filter((line) => line.includes('server error'))).toEqual([]);
+  });
+});
+
+describe("an account's deletion on one phone in the same moment as a new password on another", () => {
+  async function deleteWith(address: string, token: string) {
+    const query = new URLSearchParams({
+      user: address,
+      logDate: '2024-03-05',
+      logTime: '08:15',
+      ...tagFieldsFor('deleteAccountClientX2.pl'),
+    });
+    const res = await app().app.request(`${BASE}deleteAccountClientX2.pl?${query}`, { headers: bearer(token) });
+    return res.status;
+  }
+
+  test('the two take turns: a deletion from the session that the new password ended deletes nothing', async () => {
+    for (const lag of [0, 10, 20, 30, 40, 60, 90]) {
+      const address = `turns${lag}@example.com`;
+      const changing = await seedUser(app().db, { email: address, password: PASSWORD });
+      const deleting = await seedSession(app().db, changing.accountId);
+      const changed = change({ currentUsername: address, pass: NEW_PASSWORD, token: changing.token });
+      await new Promise((resolve) => setTimeout(resolve, lag));
+      const [changedReply, deletedStatus] = await Promise.all([changed, deleteWith(address, deleting)]);
+      const account = await app()
+        .db.selectFrom('accounts')
+        .select('id')
+        .where('id', '=', changing.accountId)
+        .executeTakeFirst();
+      // The change first: the other phone is signed out, and its deletion refused. The deletion first: the
+      // change finds its session gone with the account.
+      expect([
+        { lag, changed: 'Updated', deleted: 401, kept: true },
+        { lag, changed: 'Session NOK', deleted: 200, kept: false },
+      ]).toContainEqual({ lag, changed: changedReply.mydata, deleted: deletedStatus, kept: account !== undefined });
+    }
   });
 });

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { NO_DATA_NUMBER, REPLY_CODES } from '../../../formats/server-reply';
 import { forgetAccountDevices, forgetAddress } from '../auth/rate-limit';
-import { readSessionToErase } from '../auth/sessions';
+import { readSessionToErase, sessionAccount } from '../auth/sessions';
 import { updateProfile } from '../db/accounts';
 import { unheldFormerAddresses } from '../db/former-addresses';
 import { isDeadlock } from '../db/transact';
@@ -100,7 +100,13 @@ export const deleteAccountClientX2 = script({
   // The account's row is held for the deletion from its session check on: the requests of its other phones
   // that are under way finish first, and those that come meanwhile find their session gone.
   withSession: () => readSessionToErase,
-  run: async ({ db, account, log }) => {
+  run: async ({ db, account, log, token, now }) => {
+    // A new password set on another phone while this one waited for the account's row ended this phone's
+    // session (the session check read it before that change committed): the deletion is answered as one
+    // from an ended session, as it would have been a moment later.
+    if (token === null || !(await sessionAccount(db, token, now))) {
+      throw new RequestError(401, { mydata: REPLY_CODES.sessionNok });
+    }
     let deleted: bigint;
     try {
       // Read before its rows go: the addresses it had before a change that no other account has taken since.
