@@ -171,7 +171,7 @@ describe("fresh history writes the day's counts", () => {
     expect(doneCounts()).toEqual([2, 1, 1, 1, 1, 1]);
   });
 
-  test("a simple activity counts for a fixed goal named by its title in any case, and never for a custom goal", () => {
+  test('a simple activity counts for a fixed goal named by its title in any case, and never for a custom goal', () => {
     // A goal of two exercises met by an exercise entry and a simple activity titled "exercise": both tiles
     // stay ticked. A custom activity of that name is no exercise, and a simple activity titled like a custom
     // activity is not that activity (two walks are set, one custom walk was made).
