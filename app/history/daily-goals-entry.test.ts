@@ -54,6 +54,24 @@ describe('prepDailyGoalsDetails, current format', () => {
     ['a medicine goal without the marker', text(['Aspirin XR', '1', '1', 'Med']), ASPIRIN, ['+Aspirin XR']],
     ['a class of none of the four values', text(['mood', '1', '1', 'zzz'], ['sleep', '1', '1', 'x']), NONE, []],
     ['percent escapes in a name are decoded', text(['Caf%C3%A9', '1', '1', 'Cus']), NONE, ['+Café ']],
+    [
+      'a custom activity named by a built-in word is a goal of its own, beside the built-in one',
+      text(['sleep', '1', '1', 'act'], ['sleep', '1', '1', 'Cus']),
+      { custom: ['sleep'], medicines: [] },
+      ['+Sleep', '+Sleep'],
+    ],
+    [
+      'a custom activity and a medicine of one name are two goals',
+      text(['Iron', '1', '1', 'Cus'], ['Iron', '1', '1', 'Med']),
+      { custom: ['Iron'], medicines: ['Iron'] },
+      ['+Iron', '+Iron'],
+    ],
+    [
+      'a custom activity named by a built-in word, since taken off: its leftover line',
+      text(['sleep', '1', '0', 'act'], ['sleep', '1', '1', 'Cus']),
+      NONE,
+      ['-Sleep', '+Sleep '],
+    ],
   ])('%s', (_case, t, names, expected) => {
     expect(lines(t, names)).toEqual(expected);
   });

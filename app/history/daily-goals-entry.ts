@@ -100,15 +100,21 @@ function leftoverLine(piece: Piece): GoalLine {
   };
 }
 
-function leftoverPieces(pieces: readonly Piece[], names: GoalNames, excluded: (name: string) => boolean): Piece[] {
+function leftoverPieces(pieces: readonly Piece[], names: GoalNames, excluded: (piece: Piece) => boolean): Piece[] {
   return pieces.filter(
-    ([name = '']) => !excluded(name) && !names.custom.includes(name) && !names.medicines.includes(name),
+    (piece) => !excluded(piece) && !names.custom.includes(piece[0] ?? '') && !names.medicines.includes(piece[0] ?? ''),
   );
 }
 
-function leftovers(pieces: readonly Piece[], names: GoalNames, excluded: (name: string) => boolean): GoalLine[] {
+function leftovers(pieces: readonly Piece[], names: GoalNames, excluded: (piece: Piece) => boolean): GoalLine[] {
   return leftoverPieces(pieces, names, excluded).map(leftoverLine);
 }
+
+/**
+ * A current-format piece of a built-in goal: a custom activity or a medicine named by a built-in word (a
+ * custom activity "sleep") is a goal of its own.
+ */
+const isBuiltInPiece = ([name = '', , , cls]: Piece) => cls !== 'Cus' && cls !== 'Med' && isBuiltIn(name);
 
 /**
  * The leftover lines of the current format, where a goal set n times a day stands as n pieces of its name:
@@ -117,7 +123,7 @@ function leftovers(pieces: readonly Piece[], names: GoalNames, excluded: (name: 
  * k and the pieces missing (a lone piece once done reaches the count).
  */
 function currentLeftovers(pieces: readonly Piece[], names: GoalNames): GoalLine[] {
-  const left = leftoverPieces(pieces, names, isBuiltIn);
+  const left = leftoverPieces(pieces, names, isBuiltInPiece);
   const total = new Map<string, number>();
   for (const [name = ''] of left) total.set(name, (total.get(name) ?? 0) + 1);
   const seen = new Map<string, number>();
@@ -133,13 +139,26 @@ function currentLeftovers(pieces: readonly Piece[], names: GoalNames): GoalLine[
   });
 }
 
-/** The key of a current-format piece, by its class; undefined when it yields no line. */
-function currentKey([name = '', , , cls]: Piece, names: GoalNames): string | undefined {
-  const custom = () => names.custom.find((n) => n === name);
-  const medicine = () => names.medicines.find((n) => n === name);
+/** A goal of a current-format piece: its key (the name shown) and its kind. */
+interface PieceGoal {
+  key: string;
+  kind: 'act' | 'Cus' | 'Med';
+}
+
+/** The goal of a current-format piece, by its class; undefined when it yields no line. */
+function currentGoal([name = '', , , cls]: Piece, names: GoalNames): PieceGoal | undefined {
+  const custom = (): PieceGoal | undefined => {
+    const key = names.custom.find((n) => n === name);
+    return key === undefined ? undefined : { key, kind: 'Cus' };
+  };
+  const medicine = (): PieceGoal | undefined => {
+    const key = names.medicines.find((n) => n === name);
+    return key === undefined ? undefined : { key, kind: 'Med' };
+  };
   switch (cls) {
     case 'act':
-      return name === 'cbt' || name === 'CBT' ? 'CBT' : BUILT_IN.has(name) ? name : undefined;
+      if (name === 'cbt' || name === 'CBT') return { key: 'CBT', kind: 'act' };
+      return BUILT_IN.has(name) ? { key: name, kind: 'act' } : undefined;
     case 'Cus':
       return custom();
     case 'Med':
@@ -151,16 +170,20 @@ function currentKey([name = '', , , cls]: Piece, names: GoalNames): string | und
   }
 }
 
-/** The current format: each goal's k-th piece is ticked while k is at most that day's done count. */
+/**
+ * The current format: each goal's k-th piece is ticked while k is at most that day's done count. Goals of
+ * one name and another kind (a custom activity "sleep" beside the sleep goal) are counted apart.
+ */
 function currentFormatLines(pieces: readonly Piece[], names: GoalNames): GoalLine[] {
   const seen = new Map<string, number>();
   const lines: GoalLine[] = [];
   for (const piece of pieces) {
-    const key = currentKey(piece, names);
-    if (key === undefined) continue;
-    const k = (seen.get(key) ?? 0) + 1;
-    seen.set(key, k);
-    lines.push({ ticked: k <= count(piece[2]), text: goalDisplayName(key) });
+    const goal = currentGoal(piece, names);
+    if (goal === undefined) continue;
+    const id = `${goal.kind}:${goal.key}`;
+    const k = (seen.get(id) ?? 0) + 1;
+    seen.set(id, k);
+    lines.push({ ticked: k <= count(piece[2]), text: goalDisplayName(goal.key) });
   }
   return [...lines, ...currentLeftovers(pieces, names)];
 }
@@ -191,7 +214,7 @@ function olderFormatLines(pieces: readonly Piece[], names: GoalNames): GoalLine[
   for (const word of BUILT_IN_WORDS) scan(word, 'act');
   for (const name of new Set(names.custom)) scan(name, 'Cus');
   for (const name of new Set(names.medicines)) scan(name, 'Med');
-  return [...lines, ...leftovers(pieces, names, (name) => BUILT_IN.has(name))];
+  return [...lines, ...leftovers(pieces, names, ([name = '']) => BUILT_IN.has(name))];
 }
 
 /**

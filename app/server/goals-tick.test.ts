@@ -171,6 +171,33 @@ describe("fresh history writes the day's counts", () => {
     expect(doneCounts()).toEqual([2, 1, 1, 1, 1, 1]);
   });
 
+  test('a simple activity counts for a fixed goal named by its title in any case, and never for a custom goal', () => {
+    // A goal of two exercises met by an exercise entry and a simple activity titled "exercise": both tiles
+    // stay ticked. A custom activity of that name is no exercise, and a simple activity titled like a custom
+    // activity is not that activity (two walks are set, one custom walk was made).
+    cached([
+      ['act', 'exercise', 2, 2],
+      ['act', 'exercise', 2, 2],
+      ['act', 'psychotherapy', 1, 0],
+      ['act', 'mindfulness', 1, 0],
+      ['Custom', 'Walk', 2, 1],
+      ['Custom', 'Walk', 2, 1],
+    ]);
+    store.set('initialActivityResponse', {
+      mydata: [
+        row('Exercise', TODAY, 'Exercise'),
+        row('exercise', TODAY, 'Simple'),
+        row('exercise', TODAY, 'Custom'),
+        row('psychotherapy', TODAY, 'Simple'),
+        row('MEDITATION', TODAY, 'Simple'),
+        row('Walk', TODAY, 'Custom'),
+        row('Walk', TODAY, 'Simple'),
+      ],
+    });
+    checkForNewEntriesToday();
+    expect(doneCounts()).toEqual([2, 2, 1, 1, 1, 1]);
+  });
+
   test('a custom activity and a medicine named "Progress" are counted; the Daily Goals entry is not', () => {
     cached([
       ['Custom', 'Progress', 1, 0],

@@ -142,20 +142,21 @@ type DayCount = [name: string, count: number, cls: string];
 
 const CONTROL_STOP: ReadonlySet<string> = new Set(['lastDate', 'unreadNotices', 'lastRemSave', 'moodStreak', 'badge']);
 
-/** The entry types that a goal row of this name and class counts. */
+/**
+ * The entry types that a goal row of this name and class counts; a fixed kind's in lower case, as they are
+ * compared: its entries are counted whatever the case of their type, as the backend counts them (a simple
+ * activity titled "exercise" is an exercise).
+ */
 function countedTypes(name: string, cls: string): string[] {
   if (cls !== 'act') return [name];
-  switch (name.toLowerCase()) {
+  const kind = name.toLowerCase();
+  switch (kind) {
     case 'mindfulness':
-      return ['Meditation', 'Mindfulness'];
-    case 'cbt':
-      return ['CBT', 'Cbt'];
+      return ['meditation', 'mindfulness'];
     case 'psychotherapy':
-      return ['Therapy'];
-    case 'nervoussystem':
-      return ['NervousSystem'];
+      return ['therapy', 'psychotherapy'];
     default:
-      return [name.charAt(0).toUpperCase() + name.slice(1)];
+      return [kind];
   }
 }
 
@@ -185,7 +186,7 @@ export function getNewNumVal(counts: readonly DayCount[], name: unknown, cls: un
     if (countClass !== cls) continue;
     const hit =
       cls === 'act'
-        ? types.includes(type)
+        ? types.includes(type.toLowerCase())
         : types.some((t) => sameName(t, type) || (cls === 'Med' && sameMedicine(t, type)));
     if (hit) {
       total += count;
@@ -200,9 +201,12 @@ function isListedRow(row: ReadHistoryRow): boolean {
   return text(row.rowKind === MEDICINE_ROW_KIND ? row.quality : row.entryNumber) !== '';
 }
 
-/** Adds one entry to the day's counts by name; the first entry counted for a name fixes its class. */
+/**
+ * Adds one entry to the day's counts by name and class: a simple activity and a custom activity of one name
+ * are counted apart, each for the goals of its own class.
+ */
 function addCount(counts: DayCount[], name: string, cls: string): void {
-  const held = counts.find((c) => c[0] === name);
+  const held = counts.find((c) => c[0] === name && c[2] === cls);
   if (held) held[1] += 1;
   else counts.push([name, 1, cls]);
 }
