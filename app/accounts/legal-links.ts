@@ -9,6 +9,7 @@ import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { fieldValue } from './form-fields';
+import { unlessRequestOut } from './request-out';
 
 /** Sends the link's event unless the typed address is one of the maker's own accounts. */
 function linkEvent(eventName: string): void {
@@ -62,15 +63,24 @@ function onClick(id: string, action: () => void): void {
   });
 }
 
-/** Wires the links of the account page. */
-export function wireAccountLinks(): void {
-  onClick('accountDontAgree', accountDontAgree);
-  onClick('accountSigninLink', () => accountCallPage('signin'));
+/**
+ * Wires the links of the account page. The two that leave it wait while the creation is out (the overlay
+ * stands, or `creationOut` says so): the page reads the new account up to its first home screen.
+ */
+export function wireAccountLinks(creationOut: () => boolean): void {
+  onClick('accountDontAgree', unlessRequestOut(accountDontAgree, creationOut));
+  onClick(
+    'accountSigninLink',
+    unlessRequestOut(() => accountCallPage('signin'), creationOut),
+  );
   onClick('accountTermsLink', accountTermsOfService);
   onClick('accountPrivacyLink', accountPrivacyPolicy);
 }
 
-/** Wires the two "Create account" links of the sign-in page. */
+/** Wires the "Create account" link of the sign-in page, which waits while the sign-in is out. */
 export function wireSigninLinks(): void {
-  onClick('signinJoinTop', () => signinJoin('account'));
+  onClick(
+    'signinJoinTop',
+    unlessRequestOut(() => signinJoin('account')),
+  );
 }
