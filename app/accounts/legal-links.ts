@@ -64,8 +64,9 @@ function onClick(id: string, action: () => void): void {
 }
 
 /**
- * Wires the links of the account page. The two that leave it wait while the creation is out (the overlay
- * stands, or `creationOut` says so): the page reads the new account up to its first home screen.
+ * Wires the links of the account page. While the creation is out (the overlay stands, or `creationOut` says
+ * so) they all wait: the page reads the new account up to its first home screen, which neither a page left
+ * before then nor a user name let go of by a legal link during the set-up would reach.
  */
 export function wireAccountLinks(creationOut: () => boolean): void {
   onClick('accountDontAgree', unlessRequestOut(accountDontAgree, creationOut));
@@ -73,8 +74,8 @@ export function wireAccountLinks(creationOut: () => boolean): void {
     'accountSigninLink',
     unlessRequestOut(() => accountCallPage('signin'), creationOut),
   );
-  onClick('accountTermsLink', accountTermsOfService);
-  onClick('accountPrivacyLink', accountPrivacyPolicy);
+  onClick('accountTermsLink', unlessRequestOut(accountTermsOfService, creationOut));
+  onClick('accountPrivacyLink', unlessRequestOut(accountPrivacyPolicy, creationOut));
 }
 
 /** Wires the "Create account" link of the sign-in page, which waits while the sign-in is out. */

@@ -94,8 +94,18 @@ for (const way of ['signinBack', 'signinJoinTop', 'signinForget']) {
   });
 }
 
-for (const way of ['accountBack', 'accountDontAgree', 'accountSigninLink']) {
-  test(`the account creation: Enter on #${way} while it is out waits, the account is set up on the phone`, async ({
+// The ways off while the creation's first request is out; the legal links (which let go of the user name) while
+// the set-up after it is.
+const CREATION_WAYS: [way: string, held: string][] = [
+  ['accountBack', 'storerXGoals6Part1.pl'],
+  ['accountDontAgree', 'storerXGoals6Part1.pl'],
+  ['accountSigninLink', 'storerXGoals6Part1.pl'],
+  ['accountTermsLink', 'getRemindersX.pl'],
+  ['accountPrivacyLink', 'getRemindersX.pl'],
+];
+
+for (const [way, held] of CREATION_WAYS) {
+  test(`the account creation: Enter on #${way} while ${held} is out waits, the account is set up on the phone`, async ({
     page,
   }) => {
     const address = `keys-${randomUUID().slice(0, 8)}@example.com`;
@@ -107,7 +117,7 @@ for (const way of ['accountBack', 'accountDontAgree', 'accountSigninLink']) {
     await page.keyboard.press('Tab');
     await page.keyboard.type(PASSWORD);
 
-    const creation = await holdReplies(page, '**/cgi-bin/mood/v2/storerXGoals6Part1.pl*');
+    const creation = await holdReplies(page, `**/cgi-bin/mood/v2/${held}*`);
     await page.keyboard.press('Enter');
     await pressWhileOut(page, creation, way, /\/account\.html$/);
     creation.release();
