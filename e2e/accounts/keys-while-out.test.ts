@@ -72,6 +72,37 @@ for (const way of ['changeLoginBack', 'changeLoginForget']) {
   });
 }
 
+test('the change of address: an Enter once its reply is read, while settings opens, sends nothing again', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { username: 'Again@example.com', password: PASSWORD });
+  await openSignedIn(page, account, 'settings.html');
+  await page.locator('#settingsEmailRow').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/changeLogin\.html$/);
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.getByRole('textbox', { name: 'Current password' }).focus();
+  await page.keyboard.type(PASSWORD);
+  await pressUntil(page, 'changeLoginAccountEmail', { focused: focusedId });
+  await page.keyboard.type('again-moved@example.com');
+
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('changeLoginXFullsEmail2.pl')) sent += 1;
+  });
+  const settings = await holdReplies(page, '**/settings.html');
+  await page.keyboard.press('Enter');
+  await settings.seen;
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(400);
+  settings.release();
+
+  await page.waitForURL(/\/settings\.html$/);
+  expect(sent).toBe(1);
+  expect(await storeValue(page, 'username')).toBe('again-moved@example.com');
+});
+
 for (const way of ['signinBack', 'signinJoinTop', 'signinForget']) {
   test(`the sign-in: Enter on #${way} while it is out waits, the sign-in goes through`, async ({ page, backend }) => {
     const account = await seedAccount(backend, { password: PASSWORD });
