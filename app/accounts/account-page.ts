@@ -59,6 +59,7 @@ import {
   type PermissionFlow,
   permissionDecision,
 } from './notification-permission';
+import { unlessRequestOut } from './request-out';
 
 const ACCOUNT_EXISTS: AccountMessage = {
   title: '✋ Account Exists',
@@ -122,18 +123,23 @@ export function accountInit(): void {
   document
     .getElementById('allowNotificationsOk14')
     ?.addEventListener('click', () => closeAllowNotifications(ACCOUNT_FLOW));
-  wireAccountLinks();
-  document.getElementById('accountBack')?.addEventListener('click', () => accountGoBack());
+  wireAccountLinks(() => creationOut);
+  document.getElementById('accountBack')?.addEventListener(
+    'click',
+    unlessRequestOut(accountGoBack, () => creationOut),
+  );
   document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleAccountPasswordVisibility());
 }
 
-// True from request 1 until its reply or failure: a second tap in the 100 ms before the busy overlay shows
-// must not send the account a second time (which would answer that it exists).
-let part1Out = false;
+// True from request 1 until the creation stops short (a failure, a refusal, a full store) or request 2 is
+// sent under the busy overlay: a second I AGREE in the 100 ms before the overlay shows, or while the phone is
+// reset for the new account, must not send the account a second time (which would answer that it exists),
+// and the page's ways off wait, as they do under the overlay.
+let creationOut = false;
 
 /** I AGREE (and Enter in either field): the checks, then request 1. */
 export function accountJoin(): void {
-  if (part1Out || pageState.activtyIndicatorRunning) return;
+  if (creationOut || pageState.activtyIndicatorRunning) return;
   // A mark the creation goes on without when a full store refuses it.
   store.trySet('lastReminderFireTime', new Date(clock.now()).toString());
   // A new account's address leaves the invisible characters a copy brings along behind, as it does blanks.
@@ -164,13 +170,18 @@ export function accountJoin(): void {
 
   blurFields();
   // The overlay comes 100 ms later, unless the reply has already arrived.
-  part1Out = true;
+  creationOut = true;
+  let answered = false;
   setTimeout(() => {
-    if (part1Out) showActivityIndicator();
+    if (!answered) showActivityIndicator();
   }, 100);
   const done = () => {
-    part1Out = false;
+    answered = true;
     hideActivityIndicator();
+  };
+  const stoppedShort = () => {
+    done();
+    creationOut = false;
   };
 
   sendDirect({
@@ -185,12 +196,12 @@ export function accountJoin(): void {
       parseAccountResponse(reply, address);
     },
     onFailure: (failure) => {
-      done();
+      stoppedShort();
       writeServerNoResponse(failure, 'newAccountPart1');
       writeAnalyticsEvent3('account_failure_part1_timeout');
       notifyUserOfConnectionIssueActSave(accountJoinTimeOutPrompt, 2, 'newAccountPart1', undefined);
     },
-    onRefused: done,
+    onRefused: stoppedShort,
   });
 }
 
@@ -211,8 +222,12 @@ export function isAccountReply(reply: ServerReply): boolean {
 
 /** Reply 1: nothing happened (a number), the address is taken, or the account was created. */
 export function parseAccountResponse(reply: ServerReply, address: string = fieldValue('accountEmail')): void {
-  if (isNoData(reply)) return;
+  if (isNoData(reply)) {
+    creationOut = false;
+    return;
+  }
   if (hasCode(reply, REPLY_CODES.passwordNok)) {
+    creationOut = false;
     writeAnalyticsEvent3('account_agree_clicked');
     writeAnalyticsEvent3('account_failure_existing');
     showAccountMessage(ACCOUNT_EXISTS);
@@ -226,6 +241,7 @@ export function parseAccountResponse(reply: ServerReply, address: string = field
       rememberSessionToken(reply);
       rememberDeviceMark(reply);
     });
+    creationOut = false;
     if (!kept) return;
     creatingAddress = address;
     newAccountPart2();

@@ -15,7 +15,7 @@ import { newSaveId, readdressQueue } from '../server/save-queue';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
-import { leaveBy, leavingStarts, leavingStopped } from '../shell/leaving';
+import { leaveBy, leavingStarts, leavingStopped, leavingUnderWay } from '../shell/leaving';
 import { goBack } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import {
@@ -53,6 +53,7 @@ import {
 } from './credentials';
 import { signinForget } from './forgot-password';
 import { bufferText, emptyMaskedField, hideLetter1, hideLetter2, showBuffers } from './masked-fields';
+import { unlessRequestOut } from './request-out';
 
 const CHANGE_LOGIN_SCRIPT = 'changeLoginXFullsEmail2.pl';
 
@@ -93,10 +94,12 @@ export function changeLoginInit(): void {
   }
   document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleChangePasswordVisibility());
   document.getElementById('changeLoginSubmit')?.addEventListener('click', () => changeLogin());
-  document.getElementById('changeLoginBack')?.addEventListener('click', () => goBack());
+  // Back and "Reset password" wait for the change's reply, which the page reads up to the settings page.
+  document.getElementById('changeLoginBack')?.addEventListener('click', unlessRequestOut(goBack, leavingUnderWay));
+  const forget = unlessRequestOut(() => signinForget('change'), leavingUnderWay);
   document.getElementById('changeLoginForget')?.addEventListener('click', (event) => {
     event.preventDefault();
-    signinForget('change');
+    forget();
   });
   writeAnalyticsScreen('Change Login');
   registerScreenHooks({ keepForLock });
@@ -207,8 +210,9 @@ export function changeLoginForm(currentPassword: string, newEmail: string, newPa
 
 /** "Update" (and Enter in any field). */
 export function changeLogin(): void {
-  // The busy overlay stands while the request is out: one Enter or tap sends one request.
-  if (pageState.activtyIndicatorRunning) return;
+  // The busy overlay stands while the request is out, and the page is on its way off once the reply is read:
+  // one Enter or tap sends one request.
+  if (pageState.activtyIndicatorRunning || leavingUnderWay()) return;
   const currentPassword = bufferText('passwordLetters1');
   const newPassword = bufferText('passwordLetters2');
   hideLetter1(CURRENT);

@@ -9,6 +9,7 @@ import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { fieldValue } from './form-fields';
+import { unlessRequestOut } from './request-out';
 
 /** Sends the link's event unless the typed address is one of the maker's own accounts. */
 function linkEvent(eventName: string): void {
@@ -62,15 +63,25 @@ function onClick(id: string, action: () => void): void {
   });
 }
 
-/** Wires the links of the account page. */
-export function wireAccountLinks(): void {
-  onClick('accountDontAgree', accountDontAgree);
-  onClick('accountSigninLink', () => accountCallPage('signin'));
-  onClick('accountTermsLink', accountTermsOfService);
-  onClick('accountPrivacyLink', accountPrivacyPolicy);
+/**
+ * Wires the links of the account page. While the creation is out (the overlay stands, or `creationOut` says
+ * so) they all wait: the page reads the new account up to its first home screen, which neither a page left
+ * before then nor a user name let go of by a legal link during the set-up would reach.
+ */
+export function wireAccountLinks(creationOut: () => boolean): void {
+  onClick('accountDontAgree', unlessRequestOut(accountDontAgree, creationOut));
+  onClick(
+    'accountSigninLink',
+    unlessRequestOut(() => accountCallPage('signin'), creationOut),
+  );
+  onClick('accountTermsLink', unlessRequestOut(accountTermsOfService, creationOut));
+  onClick('accountPrivacyLink', unlessRequestOut(accountPrivacyPolicy, creationOut));
 }
 
-/** Wires the two "Create account" links of the sign-in page. */
+/** Wires the "Create account" link of the sign-in page, which waits while the sign-in is out. */
 export function wireSigninLinks(): void {
-  onClick('signinJoinTop', () => signinJoin('account'));
+  onClick(
+    'signinJoinTop',
+    unlessRequestOut(() => signinJoin('account')),
+  );
 }

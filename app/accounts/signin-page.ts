@@ -63,6 +63,7 @@ import {
   type PermissionFlow,
   permissionDecision,
 } from './notification-permission';
+import { unlessRequestOut } from './request-out';
 
 const STORE_FULL: AccountMessage = {
   title: STORE_FULL_TITLE,
@@ -127,11 +128,13 @@ export function signinInit(): void {
     document.getElementById(id)?.addEventListener('click', () => closeAllowNotifications(SIGNIN_FLOW));
   }
   wireSigninLinks();
-  document.getElementById('signinBack')?.addEventListener('click', () => signinGoBack());
+  // Back and "Reset password" (as "Create account") wait for the sign-in's reply and the set-up after it.
+  document.getElementById('signinBack')?.addEventListener('click', unlessRequestOut(signinGoBack));
   document.getElementById('passwordVisibility')?.addEventListener('click', () => toggleSigninPasswordVisibility());
+  const forget = unlessRequestOut(() => signinForget());
   document.getElementById('signinForget')?.addEventListener('click', (event) => {
     event.preventDefault();
-    signinForget();
+    forget();
   });
   tellSignedOutOnSignin();
 }
