@@ -151,7 +151,13 @@ function onGoalsFailure(status: number, statusText: string): void {
   notifyUserOfConnectionIssue(onTodoTimeOutPrompt, 2);
 }
 
-function send(url: string, contentHeight: number, attempt: number, goalsChanged: boolean): void {
+// The goals reads this page has sent, numbered in order, and the number of the latest whose list it took. Two
+// can be out at once (a pull while a slow read is out restarts the load after the race guard's wait): the
+// reply of an earlier read that comes after a later one's list was taken holds an older list, and is dropped.
+let readsSent = 0;
+let latestReadTaken = 0;
+
+function send(url: string, contentHeight: number, attempt: number, goalsChanged: boolean, read: number): void {
   ensureSessionTokenProvider();
   const noSendMeanwhile = watchSends();
   // The answer's steps go on past a small flag that a full store refuses, as the page's start does.
@@ -160,13 +166,18 @@ function send(url: string, contentHeight: number, attempt: number, goalsChanged:
     .then((result) => store.goOnWhenFull(() => answered(result)));
 
   function answered(result: HttpResult): void {
+    // Neither its list nor its failure counts any more: the page shows a list read after it.
+    if (read < latestReadTaken) return;
     // A reply with neither a list nor the backend's "nothing" (a portal's or a proxy's own JSON) fails like one
     // that never came: it must not empty the kept list and the caches, nor draw the account as without goals.
     if (result.ok && isListReply(asServerReply(result.body))) {
       // A save sent while the list was read may or may not be counted in it, and the queue may or may not
       // still hold it: the list is read again once the sends are answered.
       if (!noSendMeanwhile()) afterSendsAnswered(() => getGoalsDataFromServer(url, contentHeight, goalsChanged));
-      else onGoalsReply(result.body, contentHeight);
+      else {
+        latestReadTaken = read;
+        onGoalsReply(result.body, contentHeight);
+      }
       return;
     }
     if (result.status === 401) {
@@ -177,7 +188,7 @@ function send(url: string, contentHeight: number, attempt: number, goalsChanged:
     }
     if (pageState.leavingTodoPage) return;
     if (attempt === 0) {
-      send(url, contentHeight, 1, goalsChanged);
+      send(url, contentHeight, 1, goalsChanged, read);
       return;
     }
     onGoalsFailure(result.status, result.ok ? 'not a list' : result.statusText);
@@ -223,7 +234,8 @@ export function getGoalsDataFromServer(url: string, contentHeight: number, goals
     return;
   }
   store.set('busyAJAX', true);
-  send(url, contentHeight, 0, goalsChanged);
+  readsSent += 1;
+  send(url, contentHeight, 0, goalsChanged, readsSent);
 }
 
 /**

@@ -21,7 +21,7 @@ import { loadPage } from '../shell/page-address';
 import { showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { byId, hide, show } from './home-dom';
+import { byId, hide, hideCard, show } from './home-dom';
 import { drawNoticeTitleLines } from './notice-card-lines';
 
 export { REMINDER_CARD_ID } from './reminder-card';
@@ -52,7 +52,7 @@ export function markNewNoticesRead(): void {
 
 export function onHideNewNoticesPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
-  hide(NOTICES_CARD_ID);
+  hideCard(NOTICES_CARD_ID);
   store.set('todoNoticesDoNotShow', true);
 }
 

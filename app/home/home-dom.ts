@@ -51,3 +51,28 @@ export function contentHeightBase(): number {
 export function homeContentHeight(): number {
   return contentHeightBase() - 50;
 }
+
+const FOCUSABLE = 'a[href], button, [tabindex]:not([tabindex="-1"])';
+
+/** The first control after `el` in the page's order that shows and takes the focus, if any. */
+function nextControlAfter(el: HTMLElement): HTMLElement | undefined {
+  for (const control of document.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (!(el.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING) || el.contains(control)) continue;
+    if (control.getClientRects().length > 0 && !control.closest('[hidden], [inert]')) return control;
+  }
+  return undefined;
+}
+
+/**
+ * Hides a card that the user put away. A focus on one of its controls, or one the page lost with it, goes on to
+ * the next control that shows, so that the keyboard and a screen reader go on from where the card stood rather
+ * than from the top of the page.
+ */
+export function hideCard(id: string): void {
+  const card = byId(id);
+  if (!card) return;
+  const active = document.activeElement;
+  const focusGoes = active === null || active === document.body || card.contains(active);
+  card.style.display = 'none';
+  if (focusGoes) nextControlAfter(card)?.focus({ preventScroll: true });
+}

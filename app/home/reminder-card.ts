@@ -10,7 +10,7 @@ import { callPage, callRemindersPage } from '../shell/navigation';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
-import { hide, isDisplayed, setText, show } from './home-dom';
+import { hide, hideCard, isDisplayed, setText, show } from './home-dom';
 import { dueReminder, lastFiredSlot, reminderTextIn, type SlotRow, slotMomentBefore } from './reminder-due';
 
 export const REMINDER_CARD_ID = 'recentReminderSectionDiv';
@@ -72,7 +72,7 @@ export function displayRecentReminder(): void {
 
 /** Hides the card for its slot and day. */
 export function todoRecentReminderClosePrompt(): void {
-  hide(REMINDER_CARD_ID);
+  hideCard(REMINDER_CARD_ID);
   store.set('todoRecentReminderDismissed', true);
 }
 

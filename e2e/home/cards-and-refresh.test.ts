@@ -105,3 +105,42 @@ test('a first visit whose light reload failed still pings and checks the day whe
   await page.evaluate(() => window.__kelvora?.resume());
   await expect.poll(() => sent).toEqual(expect.arrayContaining(['updateUserActivityClient.pl', 'getLastDateOne.pl']));
 });
+
+test('a pull while the first goals read is slow keeps the newer list when the older reply comes last', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  // The first goals read is answered by the backend at once, but its reply reaches the phone only later.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let reads = 0;
+  const firstRead = new Promise<void>((readIn) => {
+    void page.route(/getTodoClientX3Notices1RemS12\.pl/, async (route) => {
+      reads += 1;
+      if (reads > 1) return route.continue();
+      const answer = await route.fetch();
+      readIn();
+      await held;
+      await route.fulfill({ response: answer });
+    });
+  });
+  await openHome(page, account);
+  await firstRead;
+
+  const now = await page.evaluate(() => window.__kelvora?.clock.now() ?? Date.now());
+  await seedMoodEntry(backend, account, { date: dateText(now) });
+  await pullDown(page);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+
+  const late = page.waitForResponse(/getTodoClientX3Notices1RemS12\.pl/);
+  release();
+  await late;
+  // Time for the page to read the late reply, as it would draw it.
+  await page.waitForTimeout(300);
+  await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+  await expect(page.locator('#noConnectionRetryAlertDiv')).toBeHidden();
+});
