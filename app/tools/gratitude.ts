@@ -6,6 +6,7 @@
 import { readGratitudeItems, writeGratitudeItems } from '../../formats/gratitude-items';
 import { readDateCell, readTimeCell } from '../activities/entry-fields';
 import { entryRecord, workingDate } from '../activities/entry-frame-save';
+import { normalDateText } from '../entry/date-cells';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { beginSave, preventSaveDoubleTap, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
@@ -43,6 +44,7 @@ import { registerScreenHooks } from '../shell/screen-hooks';
 import { showInPlaceOf } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { gratitudePromptStrings, unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
+import { convertPrettyTime } from '../shell/time-forms';
 import { getCurrentTime } from '../shell/time-text';
 import {
   aboutShownBy,
@@ -465,6 +467,8 @@ interface KeptState {
   items: string[];
   effect: string;
   unsaved: boolean;
+  /** The date row when it shows: the day it stands for and the time it shows. */
+  start?: { day: string; time: string };
   wayOff?: HeldPageLoad;
 }
 
@@ -483,13 +487,14 @@ function keepForLock(): void {
     effect: getMoodEffect(),
     unsaved: store.get('unsavedEditsFlag') === 1,
   };
+  if (dateRowShown()) kept.start = { day: readDateCell(DATE), time: byId(TIME)?.textContent ?? '' };
   keepPageBehindLock(kept);
 }
 
 /** Back after the lock: every item box as the user had left it, still to be saved. */
 function takeUpKeptState(kept: unknown): void {
   if (kept === null || typeof kept !== 'object') return;
-  const { items, effect, unsaved, wayOff } = kept as Partial<KeptState>;
+  const { items, effect, unsaved, start, wayOff } = kept as Partial<KeptState>;
   if (wayOff !== undefined) {
     if (
       typeof wayOff === 'object' &&
@@ -509,6 +514,14 @@ function takeUpKeptState(kept: unknown): void {
     });
   }
   if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect);
+  // The day and time the user gave the entry, as the row reads them now ("Today" may have become "Yesterday").
+  if (typeof start === 'object' && start !== null) {
+    const { day, time } = start as { day?: unknown; time?: unknown };
+    const shownDay = normalDateText(day);
+    if (shownDay !== null && typeof time === 'string' && convertPrettyTime(time) !== '') {
+      showDateRow(shownDay, time);
+    }
+  }
   if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 
