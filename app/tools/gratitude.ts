@@ -467,6 +467,8 @@ interface KeptState {
   items: string[];
   effect: string;
   unsaved: boolean;
+  /** The prompt line: an edit's own prompt, or one chosen over it, comes from no store. */
+  prompt?: string;
   /** The date row when it shows: the day it stands for and the time it shows. */
   start?: { day: string; time: string };
   wayOff?: HeldPageLoad;
@@ -486,6 +488,7 @@ function keepForLock(): void {
     items: boxTexts(),
     effect: getMoodEffect(),
     unsaved: store.get('unsavedEditsFlag') === 1,
+    prompt: promptText(),
   };
   if (dateRowShown()) kept.start = { day: readDateCell(DATE), time: byId(TIME)?.textContent ?? '' };
   keepPageBehindLock(kept);
@@ -494,7 +497,7 @@ function keepForLock(): void {
 /** Back after the lock: every item box as the user had left it, still to be saved. */
 function takeUpKeptState(kept: unknown): void {
   if (kept === null || typeof kept !== 'object') return;
-  const { items, effect, unsaved, start, wayOff } = kept as Partial<KeptState>;
+  const { items, effect, unsaved, prompt, start, wayOff } = kept as Partial<KeptState>;
   if (wayOff !== undefined) {
     if (
       typeof wayOff === 'object' &&
@@ -514,6 +517,8 @@ function takeUpKeptState(kept: unknown): void {
     });
   }
   if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect);
+  // A prompt of the list: any other the screen had was the one it opens with again.
+  if (typeof prompt === 'string' && gratitudePromptStrings.includes(prompt)) setPrompt(prompt);
   // The day and time the user gave the entry, as the row reads them now ("Today" may have become "Yesterday").
   if (typeof start === 'object' && start !== null) {
     const { day, time } = start as { day?: unknown; time?: unknown };
