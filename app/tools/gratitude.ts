@@ -329,6 +329,15 @@ function countEntryLeftForHome(): void {
   addNewDataOntoCachedTodo(q.get('actType'), q.get('actClass'), q.get('startDate'));
 }
 
+/**
+ * A link that opened the app leaves unsaved edits only once the user lets them go, as the close does. During
+ * the replay the entry is queued already: the link takes the place of the replay's way off, asking nothing.
+ */
+function leaveForLink(follow: () => void): void {
+  if (leaveAfterReplay !== undefined) follow();
+  else askBeforeLeaving(saveClicked, follow);
+}
+
 /** "Don't show again" on the savor overlay: remembered, and the entry saved at once. */
 export function dontShowSavorAgain(): void {
   store.set('gratitudeSavorDontShow', true);
@@ -430,8 +439,7 @@ export function gratitudeInit(): void {
   store.set('gratitudeShowAbout', aboutShown);
   showAbout(aboutShown);
   store.set('unsavedEditsFlag', 0);
-  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
-  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(saveClicked, follow) });
+  registerScreenHooks({ leaveForLink: leaveForLink });
   shown('gratitudeBottomDiv', false);
   if (tipDue(store.get('showedGratitudeTip'))) {
     const tip = byId('screenTipDiv');
