@@ -1,6 +1,7 @@
 // A gratitude entry whose savor replay is cut short, the app sent to the background (the lock goes up over
-// it) or the page left by the phone's back button or a notice link. The entry was queued as Save was pressed: it is kept once,
-// the screen does not come back holding it as if it were still to be saved, and Home counts it.
+// it), the page left by the phone's back button, or a notice link opening the app. The entry was queued as
+// Save was pressed: it is kept once, the screen does not come back holding it as if it were still to be
+// saved, and Home counts it.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, type TestAccount } from '../helpers/accounts';
