@@ -33,6 +33,8 @@ export function itemBox(n: number): HTMLTextAreaElement {
   box.className = 'gratitude-item';
   box.placeholder = "I'm grateful for...";
   box.setAttribute('aria-label', `Item ${n + 1}`);
+  // An item reads in the direction of its own text: Hebrew or Arabic right to left, beside English boxes.
+  box.dir = 'auto';
   // A page brought back by Back opens as its start draws it: the browser puts back no items already saved.
   box.autocomplete = 'off';
   return box;

@@ -53,7 +53,7 @@ const page = html`<header class="entry-header">
         <span>Prompt</span>
         <a id="gratitudeSelectPrompt" class="entry-link" href="#" role="button">Select prompt</a>
       </div>
-      <p id="gratitudePrompt" class="gratitude-prompt"></p>
+      <p id="gratitudePrompt" class="gratitude-prompt" dir="auto"></p>
       <a id="gratitudeSelectDate" class="entry-link" href="#" role="button">Select date</a>
       <hr id="gratitudeDateSeparator" />
       <div id="gratitudeDateRowHolder" style="display: none">${dateRow('Date', 'startGratitudeDate', 'startGratitudeTime')}</div>
@@ -93,9 +93,9 @@ const page = html`<header class="entry-header">
   </div>
   <div id="savorBackground" class="savor-background" style="display: none" role="dialog" aria-labelledby="savorInstructions">
     <button id="savorClose" class="savor-close" type="button" aria-label="Close">&#215;</button>
-    <p id="savorInstructions" class="savor-instructions">I'm grateful for...</p>
+    <p id="savorInstructions" class="savor-instructions" dir="auto">I'm grateful for...</p>
     <hr class="savor-divider" />
-    <p id="savorGratitudeItem" class="savor-item" aria-live="polite"></p>
+    <p id="savorGratitudeItem" class="savor-item" aria-live="polite" dir="auto"></p>
     <a id="savorDontShow" class="savor-dont-show" href="#" role="button">Don't show again</a>
   </div>
   <div id="activityIndicator"><div id="activityIndicatorImage"></div></div>`;

@@ -6,6 +6,7 @@
 import { readGratitudeItems, writeGratitudeItems } from '../../formats/gratitude-items';
 import { readDateCell, readTimeCell } from '../activities/entry-fields';
 import { entryRecord, workingDate } from '../activities/entry-frame-save';
+import { normalDateText } from '../entry/date-cells';
 import { formatCurrentTime, formatTime } from '../entry/date-fields';
 import { noteEditedComments, readEditAddress } from '../entry/edit-address';
 import { beginSave, preventSaveDoubleTap, saveStoppedForInput, saveUnlessStoreFull } from '../entry/entry-handlers';
@@ -43,6 +44,7 @@ import { registerScreenHooks } from '../shell/screen-hooks';
 import { showInPlaceOf } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { gratitudePromptStrings, unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
+import { convertPrettyTime } from '../shell/time-forms';
 import { getCurrentTime } from '../shell/time-text';
 import {
   aboutShownBy,
@@ -327,6 +329,15 @@ function countEntryLeftForHome(): void {
   addNewDataOntoCachedTodo(q.get('actType'), q.get('actClass'), q.get('startDate'));
 }
 
+/**
+ * A link that opened the app leaves unsaved edits only once the user lets them go, as the close does. During
+ * the replay the entry is queued already: the link takes the place of the replay's way off, asking nothing.
+ */
+function leaveForLink(follow: () => void): void {
+  if (leaveAfterReplay !== undefined) follow();
+  else askBeforeLeaving(saveClicked, follow);
+}
+
 /** "Don't show again" on the savor overlay: remembered, and the entry saved at once. */
 export function dontShowSavorAgain(): void {
   store.set('gratitudeSavorDontShow', true);
@@ -428,8 +439,7 @@ export function gratitudeInit(): void {
   store.set('gratitudeShowAbout', aboutShown);
   showAbout(aboutShown);
   store.set('unsavedEditsFlag', 0);
-  // A link that opened the app leaves unsaved edits only once the user lets them go, as the close does.
-  registerScreenHooks({ leaveForLink: (follow) => askBeforeLeaving(saveClicked, follow) });
+  registerScreenHooks({ leaveForLink: leaveForLink });
   shown('gratitudeBottomDiv', false);
   if (tipDue(store.get('showedGratitudeTip'))) {
     const tip = byId('screenTipDiv');
@@ -465,6 +475,10 @@ interface KeptState {
   items: string[];
   effect: string;
   unsaved: boolean;
+  /** The prompt line: an edit's own prompt, or one chosen over it, comes from no store. */
+  prompt?: string;
+  /** The date row when it shows: the day it stands for and the time it shows. */
+  start?: { day: string; time: string };
   wayOff?: HeldPageLoad;
 }
 
@@ -482,14 +496,16 @@ function keepForLock(): void {
     items: boxTexts(),
     effect: getMoodEffect(),
     unsaved: store.get('unsavedEditsFlag') === 1,
+    prompt: promptText(),
   };
+  if (dateRowShown()) kept.start = { day: readDateCell(DATE), time: byId(TIME)?.textContent ?? '' };
   keepPageBehindLock(kept);
 }
 
 /** Back after the lock: every item box as the user had left it, still to be saved. */
 function takeUpKeptState(kept: unknown): void {
   if (kept === null || typeof kept !== 'object') return;
-  const { items, effect, unsaved, wayOff } = kept as Partial<KeptState>;
+  const { items, effect, unsaved, prompt, start, wayOff } = kept as Partial<KeptState>;
   if (wayOff !== undefined) {
     if (
       typeof wayOff === 'object' &&
@@ -509,6 +525,16 @@ function takeUpKeptState(kept: unknown): void {
     });
   }
   if (typeof effect === 'string' && effect !== '') moodEffectHighlight(effect);
+  // A prompt of the list: any other the screen had was the one it opens with again.
+  if (typeof prompt === 'string' && gratitudePromptStrings.includes(prompt)) setPrompt(prompt);
+  // The day and time the user gave the entry, as the row reads them now ("Today" may have become "Yesterday").
+  if (typeof start === 'object' && start !== null) {
+    const { day, time } = start as { day?: unknown; time?: unknown };
+    const shownDay = normalDateText(day);
+    if (shownDay !== null && typeof time === 'string' && convertPrettyTime(time) !== '') {
+      showDateRow(shownDay, time);
+    }
+  }
   if (unsaved === true) store.set('unsavedEditsFlag', 1);
 }
 

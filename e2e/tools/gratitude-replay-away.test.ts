@@ -1,12 +1,14 @@
 // A gratitude entry whose savor replay is cut short, the app sent to the background (the lock goes up over
-// it) or the page left by the phone's back button. The entry was queued as Save was pressed: it is kept once,
-// the screen does not come back holding it as if it were still to be saved, and Home counts it.
+// it), the page left by the phone's back button, or a notice link opening the app. The entry was queued as
+// Save was pressed: it is kept once, the screen does not come back holding it as if it were still to be
+// saved, and Home counts it.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries } from '../helpers/database';
 import { openHome, seedNewAccount } from '../home/helpers';
+import { postNotice } from '../notices/helpers';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 test.use({ hasTouch: true });
@@ -82,5 +84,20 @@ test('back to the screen after its entry is saved opens it empty, not holding th
   await page.waitForFunction(() => window.__kelvora !== undefined);
   for (const n of [1, 2, 3]) await expect(page.getByRole('textbox', { name: `Item ${n}` })).toHaveValue('');
   await page.goto('/tools.html');
+  await expect.poll(() => gratitudeEntries(backend, account)).toEqual(['a warm coat&&&&&&the walk home 🌙&&&&&&']);
+});
+
+test('a notice link that comes during the replay opens the notice without asking to save what is saved, and the entry is kept once', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'A tip', body: '<p>Rest well.</p>' });
+  await gotoScreen(page, 'gratitude', account, { values: { showedGratitudeTip: true, gratitudeReturnPage: 'tools' } });
+  await saveIntoTheReplay(page);
+
+  await page.evaluate((u) => window.__kelvora?.openLink(u), `kelvora://open/notice/${account.username}&${num}`);
+  await page.waitForURL(new RegExp(`/notice\\.html\\?noticeNum=${num}$`));
+  await expect(page.locator('#noticeBody')).toContainText('Rest well.');
   await expect.poll(() => gratitudeEntries(backend, account)).toEqual(['a warm coat&&&&&&the walk home 🌙&&&&&&']);
 });

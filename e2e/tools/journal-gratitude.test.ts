@@ -212,3 +212,33 @@ test('a journal written right to left reads right to left, its prompt too, and a
   await expect(promptLine).toHaveText('None');
   expect(await readsRightToLeft(promptLine)).toBe(false);
 });
+
+test('gratitude items written right to left read right to left in their boxes and in the savor replay', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const hebrew = 'תודה על הבוקר!';
+  const readsRightToLeft = (selector: string) => page.locator(selector).evaluate((e) => e.matches(':dir(rtl)'));
+
+  // An entry opened from the history, as the history writes its address: one item in Hebrew, one in English.
+  await gotoScreen(page, 'gratitude', account, {
+    values: { ...TIPS_SEEN, gratitudeReturnPage: 'history' },
+    query: `activityNum=7&startDate=2024-03-08&startTime=08%3A15%3A00&comments=${encodeURIComponent(
+      `${hebrew}&&&&&&a slow coffee&&&&&&`,
+    )}&effect=&prompt=`,
+  });
+  await expect(page.getByRole('textbox', { name: 'Item 1' })).toHaveValue(hebrew);
+  expect(await readsRightToLeft('#gratitudeComments0')).toBe(true);
+  expect(await readsRightToLeft('#gratitudeComments1')).toBe(false);
+  // A box typed into takes the direction of its text.
+  await page.getByRole('textbox', { name: 'Item 3' }).pressSequentially('שלום');
+  expect(await readsRightToLeft('#gratitudeComments2')).toBe(true);
+
+  await button(page, 'Save').click();
+  const item = page.locator('#savorGratitudeItem');
+  await expect(item).toHaveText(hebrew, { timeout: 8000 });
+  expect(await readsRightToLeft('#savorGratitudeItem')).toBe(true);
+  await expect(item).toHaveText('a slow coffee', { timeout: 8000 });
+  expect(await readsRightToLeft('#savorGratitudeItem')).toBe(false);
+});
