@@ -176,13 +176,30 @@ export interface ValueGrid {
 /** Grid colour of the line graph and the scatter plot. */
 export const GRID_COLOR = '#d0d0d0';
 
+/** The left labels end at 31 and the right ones begin at 289; each side keeps one unit clear of the edge. */
+const LEFT_LABELS_END = 31;
+const RIGHT_LABELS_START = 289;
+const LABEL_COLUMN_ROOM = 30;
+
+/**
+ * The font of one side's labels: 8 points, or smaller so that its widest label fits its column, so that a
+ * large number is shown whole rather than losing its first or last digits at the canvas edge.
+ */
+function labelColumnFont(ctx: ChartContext, labels: readonly string[]): string {
+  ctx.font = chartFont(8);
+  const widest = Math.max(0, ...labels.map((text) => ctx.measureText(text).width));
+  if (widest <= LABEL_COLUMN_ROOM) return chartFont(8);
+  return chartFont(Math.floor((80 * LABEL_COLUMN_ROOM) / widest) / 10);
+}
+
 /**
  * The nine value levels of the line graph and the scatter plot, bottom up: solid labelled levels from x = 35
  * with a dotted one between each two; label j of each side stands at level 8 − 2j, 4 below it.
  */
 export function valueGrid(ctx: ChartContext, grid: ValueGrid): void {
   const plot = grid.height - 32;
-  ctx.font = chartFont(8);
+  const leftFont = labelColumnFont(ctx, grid.left.slice(0, 5));
+  const rightFont = labelColumnFont(ctx, grid.right.slice(0, 5));
   ctx.lineWidth = 1;
   ctx.globalAlpha = 1;
   ctx.strokeStyle = GRID_COLOR;
@@ -192,12 +209,15 @@ export function valueGrid(ctx: ChartContext, grid: ValueGrid): void {
     if (k % 2 === 0) {
       line(ctx, 35, y, grid.solidEnd, y, SOLID);
       const j = (8 - k) / 2;
-      textRightAt(ctx, grid.left[j] ?? '', 31, y + 4);
-      if ((grid.right[j] ?? '') !== '') ctx.fillText(grid.right[j] ?? '', 289, y + 4);
+      ctx.font = leftFont;
+      textRightAt(ctx, grid.left[j] ?? '', LEFT_LABELS_END, y + 4);
+      ctx.font = rightFont;
+      if ((grid.right[j] ?? '') !== '') ctx.fillText(grid.right[j] ?? '', RIGHT_LABELS_START, y + 4);
     } else {
       line(ctx, 52.5, y, grid.dottedEnd, y, DOTTED);
     }
   }
+  ctx.font = chartFont(8);
 }
 
 /** The x label font: 7 points when more than 20 labels share the axis, 8 otherwise. */

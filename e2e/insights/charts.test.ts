@@ -213,3 +213,67 @@ test.describe('chart pictures', () => {
     await page.context().close();
   });
 });
+
+test.describe('scale labels of large values', () => {
+  // Weekly step totals, an all-time total of millions and a large negative bottom: each label must be drawn
+  // whole on the canvas, not lose its first digits at the left edge or its last at the right one.
+  const BIG = ['3650000', '2737500', '1825000', '912500', '0'];
+  const NEGATIVE = ['3.0', '-2497.0', '-4997.0', '-7497.0', '-10000.0'];
+  const cases = [
+    { name: 'left labels of one series', canvas: 'canvas', two: false, left: BIG, right: ['', '', '', '', ''] },
+    { name: 'negative left labels', canvas: 'canvas', two: false, left: NEGATIVE, right: ['', '', '', '', ''] },
+    { name: 'right labels of two series', canvas: 'canvas', two: true, left: MOOD_LABELS, right: BIG },
+    { name: 'the scatter plot', canvas: 'scatterPlotCanvas', two: false, left: BIG, right: ['', '', '', '', ''] },
+  ];
+  for (const c of cases) {
+    test(`${c.name} stay inside the canvas`, async ({ browser }) => {
+      const page = await chartPage(browser, 2);
+      const drawn = await page.evaluate(
+        ([c, data1, data2, days]) => {
+          const texts: { text: string; left: number; right: number; width: number }[] = [];
+          const fillText = CanvasRenderingContext2D.prototype.fillText;
+          CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number) {
+            const t = this.getTransform();
+            const w = this.measureText(text).width;
+            texts.push({ text, left: t.a * x + t.e, right: t.a * (x + w) + t.e, width: this.canvas.width });
+            fillText.call(this, text, x, y);
+          };
+          if (c.canvas === 'canvas') {
+            window.charts.lineGraph2(
+              'canvas',
+              data1,
+              c.two ? data2 : null,
+              '#54a2f8',
+              '#913bcc',
+              'Steps',
+              'Sleep',
+              days,
+              c.left,
+              c.right,
+            );
+          } else {
+            window.charts.scatterPlot(
+              'scatterPlotCanvas',
+              data1,
+              data2,
+              '#54a2f8',
+              'Steps vs. Sleep',
+              ['5', '6', '7', '8', '9'],
+              c.left,
+              c.right,
+            );
+          }
+          CanvasRenderingContext2D.prototype.fillText = fillText;
+          return texts.filter((t) => [...c.left, ...c.right].includes(t.text) && t.text !== '');
+        },
+        [c, month, sleep, days] as const,
+      );
+      expect(drawn.length).toBeGreaterThanOrEqual(5);
+      for (const t of drawn) {
+        expect(t.left, t.text).toBeGreaterThanOrEqual(0);
+        expect(t.right, t.text).toBeLessThanOrEqual(t.width);
+      }
+      await page.context().close();
+    });
+  }
+});
