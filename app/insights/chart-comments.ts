@@ -4,6 +4,7 @@
 
 import type { ChartComments } from '../../formats/chart-comments';
 import { chartFont, DESIGN_WIDTH, HEIGHT_REDUCTION, pointX, SINGLE_SERIES_LAST_X } from './chart-canvas';
+import { graphemes } from '../shell/text-routines';
 import { addDaysText, addMonthsText, type InsightsPeriod } from './chart-dates';
 
 /** How far beside a point a tap still selects it, in CSS pixels: half of a 44-pixel tap target. */
@@ -179,11 +180,14 @@ export function commentsBoxPlace(tapX: number, tapY: number, W: number, H: numbe
   return { x0, y0, textWidth, lineHeight, fontSize };
 }
 
-/** A word too wide for a line, broken into pieces that fit. */
+/**
+ * A word too wide for a line, broken into pieces that fit, between letters: an emoji with its skin tone, a
+ * flag or a joined family is never split across two lines.
+ */
 function breakWord(word: string, width: number, measure: (text: string) => number): string[] {
   const parts: string[] = [];
   let part = '';
-  for (const ch of word) {
+  for (const ch of graphemes(word)) {
     if (part !== '' && measure(`${part}${ch}`) > width) {
       parts.push(part);
       part = ch;
