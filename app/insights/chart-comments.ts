@@ -3,8 +3,8 @@
 // keeps its text inside the canvas: long words are broken, and lines that do not fit end in "…".
 
 import type { ChartComments } from '../../formats/chart-comments';
-import { chartFont, DESIGN_WIDTH, HEIGHT_REDUCTION, pointX, SINGLE_SERIES_LAST_X } from './chart-canvas';
 import { graphemes } from '../shell/text-routines';
+import { chartFont, DESIGN_WIDTH, HEIGHT_REDUCTION, pointX, SINGLE_SERIES_LAST_X } from './chart-canvas';
 import { addDaysText, addMonthsText, type InsightsPeriod } from './chart-dates';
 
 /** How far beside a point a tap still selects it, in CSS pixels: half of a 44-pixel tap target. */
