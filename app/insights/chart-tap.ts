@@ -172,7 +172,10 @@ function markPoint(canvas: HTMLCanvasElement, k: number, series: readonly unknow
   forgetShownSteps(canvas);
 }
 
-/** The main chart's keys: Left and Right choose a point with a value, Enter or Space shows its comments. */
+/**
+ * The main chart's keys: Left and Right choose a point with a value, Enter or Space shows its comments, Escape
+ * closes them.
+ */
 export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent): void {
   const period = insightsScreen.period;
   // Only where the hint row offers comments: one series, of a variable that has them, by day or week.
@@ -195,6 +198,11 @@ export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent)
     drawCharts(readChartCache());
     writeAnalyticsEvent3('insights_chart_clicked');
     askForPoint(canvas, pointTap(canvas, k, drawnSeries()), k, period === 'Day' ? 30 : 26);
+  } else if (event.key === 'Escape') {
+    // Closes the comments box (and the ring), as a tap beside the points does; the chosen point stays chosen.
+    event.preventDefault();
+    showElement('insightsMainSectionDiv', true);
+    drawCharts(readChartCache());
   }
 }
 
@@ -203,6 +211,9 @@ screenParts.attachChartTap = () => {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   canvas.addEventListener('mousedown', (event) => processChartClick(canvas, event));
   canvas.tabIndex = 0;
-  canvas.setAttribute('aria-label', 'Chart. Left and right arrows choose a point, Enter shows its comments.');
+  canvas.setAttribute(
+    'aria-label',
+    'Chart. Left and right arrows choose a point, Enter shows its comments, Escape closes them.',
+  );
   canvas.addEventListener('keydown', (event) => processChartKey(canvas, event));
 };

@@ -76,7 +76,7 @@ test("a tap beside a point, inside its 44 px target, shows that point's comment"
   expect(body.mydata.map((t) => decodeURIComponent(t)).join('')).toContain('Walked by the sea');
 });
 
-test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point and Enter shows its comment", async ({
+test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point, Enter shows its comment and Escape closes it", async ({
   page,
   backend,
 }) => {
@@ -113,6 +113,12 @@ test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point 
     'Rain all day',
   );
   expect(await scrolled()).toBe(top);
+
+  // Escape closes the box, and the chart keeps the focus.
+  await expect.poll(() => greyPixels(page)).toBeGreaterThan(before + 1000);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => greyPixels(page)).toBeLessThanOrEqual(before);
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('canvas');
 
   // Month offers no comments: there the arrows leave the chart as it is drawn.
   await page.locator('#insightsMonth').click();
