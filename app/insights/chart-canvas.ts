@@ -3,6 +3,7 @@
 
 import { graphemes } from '../shell/text-routines';
 import { type ChartContext, stepRecorder } from './chart-steps';
+import { CUT_END, cutName } from './chart-variables';
 
 /** Width of every chart in design units. */
 export const DESIGN_WIDTH = 320;
@@ -118,8 +119,6 @@ export const SINGLE_LEGEND_ROOM = DESIGN_WIDTH - 14 - 2 * LEGEND_MARGIN;
 /** The room of two legend texts side by side: less two squares with their gaps and 12 between the entries. */
 export const PAIR_LEGEND_ROOM = DESIGN_WIDTH - 40 - 2 * LEGEND_MARGIN;
 
-const ELLIPSIS = '...';
-
 /**
  * A legend text as it fits in `room` design units (`width` measures a text): whole when it fits, else cut
  * after its last letter that leaves room for "..." (a text already cut so is cut again from its letters); an
@@ -127,10 +126,10 @@ const ELLIPSIS = '...';
  */
 export function fitLegend(text: string, room: number, width: (text: string) => number): string {
   if (width(text) <= room) return text;
-  const letters = graphemes(text.endsWith(ELLIPSIS) ? text.slice(0, -ELLIPSIS.length) : text);
+  const letters = graphemes(text.replace(CUT_END, ''));
   let n = letters.length;
-  while (n > 0 && width(letters.slice(0, n).join('') + ELLIPSIS) > room) n -= 1;
-  return letters.slice(0, n).join('') + ELLIPSIS;
+  while (n > 0 && width(cutName(letters.slice(0, n).join(''))) > room) n -= 1;
+  return cutName(letters.slice(0, n).join(''));
 }
 
 /**

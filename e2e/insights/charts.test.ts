@@ -277,3 +277,38 @@ test.describe('scale labels of large values', () => {
     });
   }
 });
+
+test('a right-to-left name cut for a legend shows its dots where the kept letters end, at their left', async ({
+  browser,
+}) => {
+  const page = await chartPage(browser, 1);
+  const strips = await page.evaluate(() => {
+    const { chartLegend, fitLegend } = window.charts;
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 60;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.font = '24px Avenir, "Liberation Sans", sans-serif';
+    const measure = (t: string) => ctx.measureText(t).width;
+    const texts = [
+      chartLegend('שיעורי פסנתר בבוקר ובערב מוקדם count'),
+      fitLegend('שיעורי פסנתר בבוקר ובערב מוקדם', 200, measure),
+    ];
+    const dots = measure('...');
+    return texts.map((text) => {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.fillText(text, 10, 40);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const inked = (x: number, y: number) => (data[(y * canvas.width + x) * 4 + 3] ?? 0) > 64;
+      // The highest ink in the strip as wide as the dots at the text's left end: the dots sit on the baseline
+      // (40), a letter reaches far above it.
+      let left = 0;
+      while (left < canvas.width && ![...Array(60).keys()].some((y) => inked(left, y))) left++;
+      let top = 60;
+      for (let x = left; x < left + dots * 0.8; x++) for (let y = 0; y < top; y++) if (inked(x, y)) top = y;
+      return { text, top };
+    });
+  });
+  for (const { text, top } of strips) expect(top, text).toBeGreaterThanOrEqual(34);
+  await page.context().close();
+});
