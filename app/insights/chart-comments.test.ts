@@ -162,4 +162,16 @@ describe('the comments box', () => {
     // The last line drawn ends inside the canvas.
     expect(many.y0 + many.lines.length * 100).toBeLessThanOrEqual(700);
   });
+
+  test('a full last line gives up its last letters to the "…", which stays inside the box', () => {
+    const box = { x0: 11, y0: 100, textWidth: 60, lineHeight: 100, fontSize: 20 };
+    const fitted = fitComments(
+      ['abcdef ', 'ghijkl ', 'mnopqr ', 'stuvwx ', 'yz ', 'more ', 'and more '],
+      box,
+      500,
+      measure,
+    );
+    expect(fitted.lines).toEqual(['abcdef ', 'ghijkl ', 'mnopq…']);
+    expect(fitted.lines.every((line) => measure(line.trimEnd()) <= box.textWidth)).toBe(true);
+  });
 });

@@ -215,9 +215,15 @@ export function wrapComments(text: string, width: number, measure: (text: string
 
 /**
  * The lines that fit from the first baseline `firstBaseline` down to the canvas bottom `H` (the last one
- * shown ends in "…" when lines were cut), with the box moved up first as far as the top allows.
+ * shown ends in "…" when lines were cut, letters giving way to it where the line has no room for it), with
+ * the box moved up first as far as the top allows. `measure` gives a text's width.
  */
-export function fitComments(lines: readonly string[], box: CommentsBox, H: number): { lines: string[]; y0: number } {
+export function fitComments(
+  lines: readonly string[],
+  box: CommentsBox,
+  H: number,
+  measure: (text: string) => number = () => 0,
+): { lines: string[]; y0: number } {
   const L = box.lineHeight;
   const needed = (lines.length + 0.5) * L;
   let y0 = box.y0;
@@ -225,7 +231,10 @@ export function fitComments(lines: readonly string[], box: CommentsBox, H: numbe
   const room = Math.max(1, Math.floor((H - y0 - 0.5 * L) / L));
   if (lines.length <= room) return { lines: [...lines], y0 };
   const kept = lines.slice(0, room);
-  kept[room - 1] = `${(kept[room - 1] ?? '').trimEnd()}…`;
+  const letters = graphemes((kept[room - 1] ?? '').trimEnd());
+  let n = letters.length;
+  while (n > 1 && measure(`${letters.slice(0, n).join('')}…`) > box.textWidth) n -= 1;
+  kept[room - 1] = `${letters.slice(0, n).join('').trimEnd()}…`;
   return { lines: kept, y0 };
 }
 
@@ -262,7 +271,7 @@ export function writeComments(ctx: CommentsContext, text: string, box: CommentsB
   ctx.globalAlpha = 1;
   const L = box.lineHeight;
   const measure = (t: string) => ctx.measureText(t).width;
-  const fitted = fitComments(wrapComments(text, box.textWidth, measure), box, canvasHeight);
+  const fitted = fitComments(wrapComments(text, box.textWidth, measure), box, canvasHeight, measure);
   const { x0, textWidth } = box;
   const y0 = fitted.y0;
   fillCommentsBackground(ctx, x0, y0 - 0.5 * L, textWidth, 1.5 * L);
