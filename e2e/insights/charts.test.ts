@@ -223,6 +223,13 @@ test.describe('scale labels of large values', () => {
     { name: 'left labels of one series', canvas: 'canvas', two: false, left: BIG, right: ['', '', '', '', ''] },
     { name: 'negative left labels', canvas: 'canvas', two: false, left: NEGATIVE, right: ['', '', '', '', ''] },
     { name: 'right labels of two series', canvas: 'canvas', two: true, left: MOOD_LABELS, right: BIG },
+    {
+      name: 'nervous-system labels on both sides',
+      canvas: 'canvas',
+      two: true,
+      left: ['S&S', 'F/F', 'Fawn', 'Freeze', 'Shtdn'],
+      right: ['S&S', 'F/F', 'Fawn', 'Freeze', 'Shtdn'],
+    },
     { name: 'the scatter plot', canvas: 'scatterPlotCanvas', two: false, left: BIG, right: ['', '', '', '', ''] },
   ];
   for (const c of cases) {
