@@ -223,3 +223,31 @@ export function valueGrid(ctx: ChartContext, grid: ValueGrid): void {
 export function xLabelFont(count: number): string {
   return chartFont(count > 20 ? 7 : 8);
 }
+
+/** The least room between two neighbouring x labels, in design units: about a blank at 8 points. */
+const X_LABEL_GAP = 3;
+
+/**
+ * The font of `count` x labels, label i centred on `xAt(i)`: as `xLabelFont`, and 7 points also where two
+ * neighbouring labels would stand closer than a blank at 8 points (ten years side by side would read as one
+ * long number).
+ */
+export function xLabelFontFitting(
+  ctx: ChartContext,
+  count: number,
+  labels: readonly string[],
+  xAt: (i: number) => number,
+): string {
+  if (count > 20) return xLabelFont(count);
+  ctx.font = chartFont(8);
+  let before: { right: number } | undefined;
+  for (let i = 0; i < count; i++) {
+    const label = labels[i] ?? '';
+    if (label === '') continue;
+    const half = ctx.measureText(label).width / 2;
+    const x = xAt(i);
+    if (before && x - half - before.right < X_LABEL_GAP) return chartFont(7);
+    before = { right: x + half };
+  }
+  return chartFont(8);
+}

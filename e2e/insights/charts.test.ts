@@ -319,3 +319,29 @@ test('a right-to-left name cut for a legend shows its dots where the kept letter
   for (const { text, top } of strips) expect(top, text).toBeGreaterThanOrEqual(34);
   await page.context().close();
 });
+
+test('ten years of x labels stand apart, with one series and with two', async ({ browser }) => {
+  const page = await chartPage(browser, 2);
+  const gaps = await page.evaluate(() => {
+    const years = Array.from({ length: 10 }, (_, i) => String(2018 + i));
+    const values = years.map((_, i) => i / 10);
+    const none = ['', '', '', '', ''];
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    const out: number[] = [];
+    for (const two of [false, true]) {
+      const spans: [number, number][] = [];
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number) {
+        if (years.includes(text)) spans.push([x, x + this.measureText(text).width]);
+        fillText.call(this, text, x, y);
+      };
+      window.charts.lineGraph2('canvas', values, two ? values : null, 'red', 'blue', 'A', 'B', years, none, none);
+      spans.sort((a, b) => a[0] - b[0]);
+      out.push(Math.min(...spans.slice(1).map((s, i) => s[0] - (spans[i] as [number, number])[1])));
+    }
+    CanvasRenderingContext2D.prototype.fillText = fillText;
+    return out;
+  });
+  // In design units: at least about a blank between two years.
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2.5);
+  await page.context().close();
+});
