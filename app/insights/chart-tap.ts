@@ -136,8 +136,14 @@ export function processChartClick(canvas: HTMLCanvasElement, tap: Tap): void {
 
 // ---- The keyboard's road to the comments: the arrow keys choose a point with a value, Enter asks for it ----
 
-/** The point the arrow keys last chose on the main chart (-1 for none). */
+/** The point the arrow keys last chose on the main chart (-1 for none), and the chart it was chosen on. */
 let keyedPoint = -1;
+let keyedChart = '';
+
+/** The chart in force: its period and window. */
+function chartInForce(): string {
+  return `${insightsScreen.period} ${insightsScreen.window.begin} ${insightsScreen.window.end}`;
+}
 
 /** The drawn first series (its values 0..1, null for a gap), as the last build stored it. */
 function drawnSeries(): readonly unknown[] {
@@ -181,6 +187,9 @@ export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent)
   // Only where the hint row offers comments: one series, of a variable that has them, by day or week.
   if (!showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2)) return;
   const series = drawnSeries();
+  // A point chosen on another period or window is no choice on this one: its ring went with that chart.
+  if (keyedChart !== chartInForce()) keyedPoint = -1;
+  keyedChart = chartInForce();
   if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
     event.preventDefault();
     const k = nextKeyedPoint(keyedPoint, event.key === 'ArrowLeft' ? -1 : 1, series);
@@ -199,10 +208,11 @@ export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent)
     writeAnalyticsEvent3('insights_chart_clicked');
     askForPoint(canvas, pointTap(canvas, k, drawnSeries()), k, period === 'Day' ? 30 : 26);
   } else if (event.key === 'Escape') {
-    // Closes the comments box (and the ring), as a tap beside the points does; the chosen point stays chosen.
+    // Closes the comments box, as a tap beside the points does; the chosen point keeps its ring.
     event.preventDefault();
     showElement('insightsMainSectionDiv', true);
     drawCharts(readChartCache());
+    if (keyedPoint >= 0) markPoint(canvas, keyedPoint, drawnSeries());
   }
 }
 

@@ -178,3 +178,31 @@ test("a keyboard user's late reply for an earlier point is not drawn at the poin
   // (compared as a flag: the drawing's text is too long to show)
   expect((await drawn()) === yesterdays).toBe(true);
 });
+
+test("a point chosen by keyboard on one period is no choice on the next: Enter there shows the last point's comments", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 0: 'Walked by the sea' });
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('insightsCurrentVariable1Data'))).not.toBeNull();
+  await pressUntil(page, 'canvas', { focused: (p) => p.evaluate(() => document.activeElement?.id ?? '') });
+  // Six to the left: the Day chart's point 24.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
+
+  await page.locator('#insightsWeek').focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as unknown[]).length)
+    .toBe(26);
+  await page.locator('#canvas').focus();
+  const reply = page.waitForResponse(/getCommentsX2DateM\.pl/);
+  await page.keyboard.press('Enter');
+  const asked = new URL((await reply).url()).searchParams;
+  // This week's point, the last with a value, not the 24th week.
+  const today = new Date();
+  expect([asked.get('timeSpan'), asked.get('startDate')]).toEqual(['Week', daysAgo((today.getDay() + 6) % 7)]);
+});
