@@ -3,6 +3,7 @@
 
 import { graphemes } from '../shell/text-routines';
 import { type ChartContext, stepRecorder } from './chart-steps';
+import { CUT_END, cutName } from './chart-variables';
 
 /** Width of every chart in design units. */
 export const DESIGN_WIDTH = 320;
@@ -118,8 +119,6 @@ export const SINGLE_LEGEND_ROOM = DESIGN_WIDTH - 14 - 2 * LEGEND_MARGIN;
 /** The room of two legend texts side by side: less two squares with their gaps and 12 between the entries. */
 export const PAIR_LEGEND_ROOM = DESIGN_WIDTH - 40 - 2 * LEGEND_MARGIN;
 
-const ELLIPSIS = '...';
-
 /**
  * A legend text as it fits in `room` design units (`width` measures a text): whole when it fits, else cut
  * after its last letter that leaves room for "..." (a text already cut so is cut again from its letters); an
@@ -127,10 +126,10 @@ const ELLIPSIS = '...';
  */
 export function fitLegend(text: string, room: number, width: (text: string) => number): string {
   if (width(text) <= room) return text;
-  const letters = graphemes(text.endsWith(ELLIPSIS) ? text.slice(0, -ELLIPSIS.length) : text);
+  const letters = graphemes(text.replace(CUT_END, ''));
   let n = letters.length;
-  while (n > 0 && width(letters.slice(0, n).join('') + ELLIPSIS) > room) n -= 1;
-  return letters.slice(0, n).join('') + ELLIPSIS;
+  while (n > 0 && width(cutName(letters.slice(0, n).join(''))) > room) n -= 1;
+  return cutName(letters.slice(0, n).join(''));
 }
 
 /**
@@ -176,13 +175,30 @@ export interface ValueGrid {
 /** Grid colour of the line graph and the scatter plot. */
 export const GRID_COLOR = '#d0d0d0';
 
+/** The left labels end at 31 and the right ones begin at 289; each side keeps one unit clear of the edge. */
+const LEFT_LABELS_END = 31;
+const RIGHT_LABELS_START = 289;
+const LABEL_COLUMN_ROOM = 30;
+
+/**
+ * The font of one side's labels: 8 points, or smaller so that its widest label fits its column, so that a
+ * large number is shown whole rather than losing its first or last digits at the canvas edge.
+ */
+function labelColumnFont(ctx: ChartContext, labels: readonly string[]): string {
+  ctx.font = chartFont(8);
+  const widest = Math.max(0, ...labels.map((text) => ctx.measureText(text).width));
+  if (widest <= LABEL_COLUMN_ROOM) return chartFont(8);
+  return chartFont(Math.floor((80 * LABEL_COLUMN_ROOM) / widest) / 10);
+}
+
 /**
  * The nine value levels of the line graph and the scatter plot, bottom up: solid labelled levels from x = 35
  * with a dotted one between each two; label j of each side stands at level 8 − 2j, 4 below it.
  */
 export function valueGrid(ctx: ChartContext, grid: ValueGrid): void {
   const plot = grid.height - 32;
-  ctx.font = chartFont(8);
+  const leftFont = labelColumnFont(ctx, grid.left.slice(0, 5));
+  const rightFont = labelColumnFont(ctx, grid.right.slice(0, 5));
   ctx.lineWidth = 1;
   ctx.globalAlpha = 1;
   ctx.strokeStyle = GRID_COLOR;
@@ -192,15 +208,46 @@ export function valueGrid(ctx: ChartContext, grid: ValueGrid): void {
     if (k % 2 === 0) {
       line(ctx, 35, y, grid.solidEnd, y, SOLID);
       const j = (8 - k) / 2;
-      textRightAt(ctx, grid.left[j] ?? '', 31, y + 4);
-      if ((grid.right[j] ?? '') !== '') ctx.fillText(grid.right[j] ?? '', 289, y + 4);
+      ctx.font = leftFont;
+      textRightAt(ctx, grid.left[j] ?? '', LEFT_LABELS_END, y + 4);
+      ctx.font = rightFont;
+      if ((grid.right[j] ?? '') !== '') ctx.fillText(grid.right[j] ?? '', RIGHT_LABELS_START, y + 4);
     } else {
       line(ctx, 52.5, y, grid.dottedEnd, y, DOTTED);
     }
   }
+  ctx.font = chartFont(8);
 }
 
 /** The x label font: 7 points when more than 20 labels share the axis, 8 otherwise. */
 export function xLabelFont(count: number): string {
   return chartFont(count > 20 ? 7 : 8);
+}
+
+/** The least room between two neighbouring x labels, in design units: about a blank at 8 points. */
+const X_LABEL_GAP = 3;
+
+/**
+ * The font of `count` x labels, label i centred on `xAt(i)`: as `xLabelFont`, and 7 points also where two
+ * neighbouring labels would stand closer than a blank at 8 points (ten years side by side would read as one
+ * long number).
+ */
+export function xLabelFontFitting(
+  ctx: ChartContext,
+  count: number,
+  labels: readonly string[],
+  xAt: (i: number) => number,
+): string {
+  if (count > 20) return xLabelFont(count);
+  ctx.font = chartFont(8);
+  let before: { right: number } | undefined;
+  for (let i = 0; i < count; i++) {
+    const label = labels[i] ?? '';
+    if (label === '') continue;
+    const half = ctx.measureText(label).width / 2;
+    const x = xAt(i);
+    if (before && x - half - before.right < X_LABEL_GAP) return chartFont(7);
+    before = { right: x + half };
+  }
+  return chartFont(8);
 }

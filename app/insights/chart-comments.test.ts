@@ -141,6 +141,17 @@ describe('the comments box', () => {
     expect(wrapComments('abcdefghij', 40, measure)).toEqual(['abcd ', 'efgh ', 'ij ']);
   });
 
+  test.each([
+    ['a toned thumb', '👍🏽'],
+    ['a flag', '🇺🇸'],
+    ['a joined family', '👨‍👩‍👧'],
+  ])('a long run of emoji is broken between emoji, never inside %s', (_, emoji) => {
+    // Each UTF-16 unit is 10 wide: a line of 65 ends inside every one of these emoji unless kept whole.
+    const lines = wrapComments(`ok ${emoji.repeat(6)}`, 65, measure);
+    expect(lines.join('').replaceAll(' ', '')).toBe(`ok${emoji.repeat(6)}`);
+    for (const line of lines.slice(1)) expect(line.trimEnd()).toMatch(new RegExp(`^(${emoji})+$`, 'u'));
+  });
+
   test('a long text moves the box up and is cut with "…" at the canvas bottom', () => {
     const box = { x0: 11, y0: 500, textWidth: 500, lineHeight: 100, fontSize: 20 };
     const few = fitComments(['a ', 'b ', 'c '], box, 700);
@@ -150,5 +161,17 @@ describe('the comments box', () => {
     expect(many.lines).toEqual(['a ', 'b ', 'c ', 'd ', 'e…']);
     // The last line drawn ends inside the canvas.
     expect(many.y0 + many.lines.length * 100).toBeLessThanOrEqual(700);
+  });
+
+  test('a full last line gives up its last letters to the "…", which stays inside the box', () => {
+    const box = { x0: 11, y0: 100, textWidth: 60, lineHeight: 100, fontSize: 20 };
+    const fitted = fitComments(
+      ['abcdef ', 'ghijkl ', 'mnopqr ', 'stuvwx ', 'yz ', 'more ', 'and more '],
+      box,
+      500,
+      measure,
+    );
+    expect(fitted.lines).toEqual(['abcdef ', 'ghijkl ', 'mnopq…']);
+    expect(fitted.lines.every((line) => measure(line.trimEnd()) <= box.textWidth)).toBe(true);
   });
 });

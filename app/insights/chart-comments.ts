@@ -3,6 +3,7 @@
 // keeps its text inside the canvas: long words are broken, and lines that do not fit end in "…".
 
 import type { ChartComments } from '../../formats/chart-comments';
+import { graphemes } from '../shell/text-routines';
 import { chartFont, DESIGN_WIDTH, HEIGHT_REDUCTION, pointX, SINGLE_SERIES_LAST_X } from './chart-canvas';
 import { addDaysText, addMonthsText, type InsightsPeriod } from './chart-dates';
 
@@ -179,11 +180,14 @@ export function commentsBoxPlace(tapX: number, tapY: number, W: number, H: numbe
   return { x0, y0, textWidth, lineHeight, fontSize };
 }
 
-/** A word too wide for a line, broken into pieces that fit. */
+/**
+ * A word too wide for a line, broken into pieces that fit, between letters: an emoji with its skin tone, a
+ * flag or a joined family is never split across two lines.
+ */
 function breakWord(word: string, width: number, measure: (text: string) => number): string[] {
   const parts: string[] = [];
   let part = '';
-  for (const ch of word) {
+  for (const ch of graphemes(word)) {
     if (part !== '' && measure(`${part}${ch}`) > width) {
       parts.push(part);
       part = ch;
@@ -211,9 +215,15 @@ export function wrapComments(text: string, width: number, measure: (text: string
 
 /**
  * The lines that fit from the first baseline `firstBaseline` down to the canvas bottom `H` (the last one
- * shown ends in "…" when lines were cut), with the box moved up first as far as the top allows.
+ * shown ends in "…" when lines were cut, letters giving way to it where the line has no room for it), with
+ * the box moved up first as far as the top allows. `measure` gives a text's width.
  */
-export function fitComments(lines: readonly string[], box: CommentsBox, H: number): { lines: string[]; y0: number } {
+export function fitComments(
+  lines: readonly string[],
+  box: CommentsBox,
+  H: number,
+  measure: (text: string) => number = () => 0,
+): { lines: string[]; y0: number } {
   const L = box.lineHeight;
   const needed = (lines.length + 0.5) * L;
   let y0 = box.y0;
@@ -221,7 +231,10 @@ export function fitComments(lines: readonly string[], box: CommentsBox, H: numbe
   const room = Math.max(1, Math.floor((H - y0 - 0.5 * L) / L));
   if (lines.length <= room) return { lines: [...lines], y0 };
   const kept = lines.slice(0, room);
-  kept[room - 1] = `${(kept[room - 1] ?? '').trimEnd()}…`;
+  const letters = graphemes((kept[room - 1] ?? '').trimEnd());
+  let n = letters.length;
+  while (n > 1 && measure(`${letters.slice(0, n).join('')}…`) > box.textWidth) n -= 1;
+  kept[room - 1] = `${letters.slice(0, n).join('').trimEnd()}…`;
   return { lines: kept, y0 };
 }
 
@@ -258,7 +271,7 @@ export function writeComments(ctx: CommentsContext, text: string, box: CommentsB
   ctx.globalAlpha = 1;
   const L = box.lineHeight;
   const measure = (t: string) => ctx.measureText(t).width;
-  const fitted = fitComments(wrapComments(text, box.textWidth, measure), box, canvasHeight);
+  const fitted = fitComments(wrapComments(text, box.textWidth, measure), box, canvasHeight, measure);
   const { x0, textWidth } = box;
   const y0 = fitted.y0;
   fillCommentsBackground(ctx, x0, y0 - 0.5 * L, textWidth, 1.5 * L);

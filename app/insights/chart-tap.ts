@@ -136,8 +136,14 @@ export function processChartClick(canvas: HTMLCanvasElement, tap: Tap): void {
 
 // ---- The keyboard's road to the comments: the arrow keys choose a point with a value, Enter asks for it ----
 
-/** The point the arrow keys last chose on the main chart (-1 for none). */
+/** The point the arrow keys last chose on the main chart (-1 for none), and the chart it was chosen on. */
 let keyedPoint = -1;
+let keyedChart = '';
+
+/** The chart in force: its period and window. */
+function chartInForce(): string {
+  return `${insightsScreen.period} ${insightsScreen.window.begin} ${insightsScreen.window.end}`;
+}
 
 /** The drawn first series (its values 0..1, null for a gap), as the last build stored it. */
 function drawnSeries(): readonly unknown[] {
@@ -172,12 +178,18 @@ function markPoint(canvas: HTMLCanvasElement, k: number, series: readonly unknow
   forgetShownSteps(canvas);
 }
 
-/** The main chart's keys: Left and Right choose a point with a value, Enter or Space shows its comments. */
+/**
+ * The main chart's keys: Left and Right choose a point with a value, Enter or Space shows its comments, Escape
+ * closes them.
+ */
 export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent): void {
   const period = insightsScreen.period;
   // Only where the hint row offers comments: one series, of a variable that has them, by day or week.
   if (!showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2)) return;
   const series = drawnSeries();
+  // A point chosen on another period or window is no choice on this one: its ring went with that chart.
+  if (keyedChart !== chartInForce()) keyedPoint = -1;
+  keyedChart = chartInForce();
   if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
     event.preventDefault();
     const k = nextKeyedPoint(keyedPoint, event.key === 'ArrowLeft' ? -1 : 1, series);
@@ -195,6 +207,12 @@ export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent)
     drawCharts(readChartCache());
     writeAnalyticsEvent3('insights_chart_clicked');
     askForPoint(canvas, pointTap(canvas, k, drawnSeries()), k, period === 'Day' ? 30 : 26);
+  } else if (event.key === 'Escape') {
+    // Closes the comments box, as a tap beside the points does; the chosen point keeps its ring.
+    event.preventDefault();
+    showElement('insightsMainSectionDiv', true);
+    drawCharts(readChartCache());
+    if (keyedPoint >= 0) markPoint(canvas, keyedPoint, drawnSeries());
   }
 }
 
@@ -203,6 +221,9 @@ screenParts.attachChartTap = () => {
   if (!(canvas instanceof HTMLCanvasElement)) return;
   canvas.addEventListener('mousedown', (event) => processChartClick(canvas, event));
   canvas.tabIndex = 0;
-  canvas.setAttribute('aria-label', 'Chart. Left and right arrows choose a point, Enter shows its comments.');
+  canvas.setAttribute(
+    'aria-label',
+    'Chart. Left and right arrows choose a point, Enter shows its comments, Escape closes them.',
+  );
   canvas.addEventListener('keydown', (event) => processChartKey(canvas, event));
 };

@@ -125,11 +125,29 @@ export function nameStart(name: string, n: number): string {
   return graphemeStart(name, n);
 }
 
+/** The letters of the scripts written right to left. */
+const RTL_LETTER =
+  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}]/u;
+/** The right-to-left mark: an invisible right-to-left letter. */
+const RLM = '\u200f';
+/** What ends a cut name: "...", with the right-to-left mark after it when the name is cut among such letters. */
+export const CUT_END = /\.\.\.\u200f?$/u;
+
+/**
+ * The start of a cut name followed by "...". Where the cut falls among right-to-left letters, a right-to-left
+ * mark follows the dots, so that they stand where those letters end (at their left) and not beside the name's
+ * first word.
+ */
+export function cutName(start: string): string {
+  const last = start.match(/\p{L}/gu)?.at(-1);
+  return `${start}...${last !== undefined && RTL_LETTER.test(last) ? RLM : ''}`;
+}
+
 /** A legend: the variable without a trailing " count", "Nervous System" for the check-in, 25 characters at most. */
 export function chartLegend(variable: string): string {
   const legend = variable.endsWith('count') ? variable.slice(0, -6) : variable;
   if (legend === 'NervousSystem') return 'Nervous System';
-  return legend.length > 25 ? `${nameStart(legend, 24)}...` : legend;
+  return legend.length > 25 ? cutName(nameStart(legend, 24)) : legend;
 }
 
 // ---- The chart data request ----

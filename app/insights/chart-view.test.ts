@@ -54,7 +54,10 @@ describe('legends', () => {
     // So are a flag and an emoji with its skin tone, whose halves draw as a letter or as another emoji.
     ['Twenty-one characters 🇪🇸 trip count', 'Twenty-one characters ...'],
     ['Twenty-one characters👍🏽 ok count', 'Twenty-one characters...'],
-    ['שיעורי פסנתר בבוקר ובערב מוקדם count', 'שיעורי פסנתר בבוקר ובערב...'],
+    // A name cut among right-to-left letters: a right-to-left mark keeps the dots at the cut end.
+    ['שיעורי פסנתר בבוקר ובערב מוקדם count', 'שיעורי פסנתר בבוקר ובערב...\u200f'],
+    ['Piano שיעורי פסנתר בבוקר ובערב count', 'Piano שיעורי פסנתר בבוקר...\u200f'],
+    ['שיעורי פסנתר: morning and evening count', 'שיעורי פסנתר: morning an...'],
   ])('%s gives %s', (variable, legend) => {
     expect(chartLegend(variable)).toBe(legend);
   });

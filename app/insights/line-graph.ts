@@ -27,6 +27,7 @@ import {
   valueGrid,
   WHITE,
   xLabelFont,
+  xLabelFontFitting,
 } from './chart-canvas';
 
 /** Colour of the second series when both series have the same colour. */
@@ -121,7 +122,7 @@ function drawPointByPoint(
   height: number,
   y: (v: number) => number,
 ): void {
-  const font = xLabelFont(xs.length);
+  const font = xLabelFontFitting(ctx, xs.length, labels, (i) => xs[i] as number);
   for (let i = 0; i < xs.length; i++) {
     const x = xs[i] as number;
     const label = labels[i] ?? '';

@@ -17,7 +17,7 @@ import {
   textCentred,
   valueGrid,
   WHITE,
-  xLabelFont,
+  xLabelFontFitting,
 } from './chart-canvas';
 import { pointX } from './line-graph';
 
@@ -52,7 +52,7 @@ export function scatterPlot(
   valueGrid(ctx, { height, solidEnd: 282.5, dottedEnd: 282.5, left: yAxisLabelsLeft, right: yAxisLabelsRight });
 
   const m = xAxisLabels.length;
-  ctx.font = xLabelFont(m);
+  ctx.font = xLabelFontFitting(ctx, m, xAxisLabels, (j) => pointX(j, m, 282.5));
   for (let j = 0; j < m; j++) {
     const x = pointX(j, m, 282.5);
     const label = xAxisLabels[j] ?? '';

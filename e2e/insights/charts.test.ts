@@ -213,3 +213,135 @@ test.describe('chart pictures', () => {
     await page.context().close();
   });
 });
+
+test.describe('scale labels of large values', () => {
+  // Weekly step totals, an all-time total of millions and a large negative bottom: each label must be drawn
+  // whole on the canvas, not lose its first digits at the left edge or its last at the right one.
+  const BIG = ['3650000', '2737500', '1825000', '912500', '0'];
+  const NEGATIVE = ['3.0', '-2497.0', '-4997.0', '-7497.0', '-10000.0'];
+  const cases = [
+    { name: 'left labels of one series', canvas: 'canvas', two: false, left: BIG, right: ['', '', '', '', ''] },
+    { name: 'negative left labels', canvas: 'canvas', two: false, left: NEGATIVE, right: ['', '', '', '', ''] },
+    { name: 'right labels of two series', canvas: 'canvas', two: true, left: MOOD_LABELS, right: BIG },
+    {
+      name: 'nervous-system labels on both sides',
+      canvas: 'canvas',
+      two: true,
+      left: ['S&S', 'F/F', 'Fawn', 'Freeze', 'Shtdn'],
+      right: ['S&S', 'F/F', 'Fawn', 'Freeze', 'Shtdn'],
+    },
+    { name: 'the scatter plot', canvas: 'scatterPlotCanvas', two: false, left: BIG, right: ['', '', '', '', ''] },
+  ];
+  for (const c of cases) {
+    test(`${c.name} stay inside the canvas`, async ({ browser }) => {
+      const page = await chartPage(browser, 2);
+      const drawn = await page.evaluate(
+        ([c, data1, data2, days]) => {
+          const texts: { text: string; left: number; right: number; width: number }[] = [];
+          const fillText = CanvasRenderingContext2D.prototype.fillText;
+          CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number) {
+            const t = this.getTransform();
+            const w = this.measureText(text).width;
+            texts.push({ text, left: t.a * x + t.e, right: t.a * (x + w) + t.e, width: this.canvas.width });
+            fillText.call(this, text, x, y);
+          };
+          if (c.canvas === 'canvas') {
+            window.charts.lineGraph2(
+              'canvas',
+              data1,
+              c.two ? data2 : null,
+              '#54a2f8',
+              '#913bcc',
+              'Steps',
+              'Sleep',
+              days,
+              c.left,
+              c.right,
+            );
+          } else {
+            window.charts.scatterPlot(
+              'scatterPlotCanvas',
+              data1,
+              data2,
+              '#54a2f8',
+              'Steps vs. Sleep',
+              ['5', '6', '7', '8', '9'],
+              c.left,
+              c.right,
+            );
+          }
+          CanvasRenderingContext2D.prototype.fillText = fillText;
+          return texts.filter((t) => [...c.left, ...c.right].includes(t.text) && t.text !== '');
+        },
+        [c, month, sleep, days] as const,
+      );
+      expect(drawn.length).toBeGreaterThanOrEqual(5);
+      for (const t of drawn) {
+        expect(t.left, t.text).toBeGreaterThanOrEqual(0);
+        expect(t.right, t.text).toBeLessThanOrEqual(t.width);
+      }
+      await page.context().close();
+    });
+  }
+});
+
+test('a right-to-left name cut for a legend shows its dots where the kept letters end, at their left', async ({
+  browser,
+}) => {
+  const page = await chartPage(browser, 1);
+  const strips = await page.evaluate(() => {
+    const { chartLegend, fitLegend } = window.charts;
+    const canvas = document.createElement('canvas');
+    canvas.width = 900;
+    canvas.height = 60;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.font = '24px Avenir, "Liberation Sans", sans-serif';
+    const measure = (t: string) => ctx.measureText(t).width;
+    const texts = [
+      chartLegend('שיעורי פסנתר בבוקר ובערב מוקדם count'),
+      fitLegend('שיעורי פסנתר בבוקר ובערב מוקדם', 200, measure),
+    ];
+    const dots = measure('...');
+    return texts.map((text) => {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.fillText(text, 10, 40);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const inked = (x: number, y: number) => (data[(y * canvas.width + x) * 4 + 3] ?? 0) > 64;
+      // The highest ink in the strip as wide as the dots at the text's left end: the dots sit on the baseline
+      // (40), a letter reaches far above it.
+      let left = 0;
+      while (left < canvas.width && ![...Array(60).keys()].some((y) => inked(left, y))) left++;
+      let top = 60;
+      for (let x = left; x < left + dots * 0.8; x++) for (let y = 0; y < top; y++) if (inked(x, y)) top = y;
+      return { text, top };
+    });
+  });
+  for (const { text, top } of strips) expect(top, text).toBeGreaterThanOrEqual(34);
+  await page.context().close();
+});
+
+test('ten years of x labels stand apart, with one series and with two', async ({ browser }) => {
+  const page = await chartPage(browser, 2);
+  const gaps = await page.evaluate(() => {
+    const years = Array.from({ length: 10 }, (_, i) => String(2018 + i));
+    const values = years.map((_, i) => i / 10);
+    const none = ['', '', '', '', ''];
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    const out: number[] = [];
+    for (const two of [false, true]) {
+      const spans: [number, number][] = [];
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number) {
+        if (years.includes(text)) spans.push([x, x + this.measureText(text).width]);
+        fillText.call(this, text, x, y);
+      };
+      window.charts.lineGraph2('canvas', values, two ? values : null, 'red', 'blue', 'A', 'B', years, none, none);
+      spans.sort((a, b) => a[0] - b[0]);
+      out.push(Math.min(...spans.slice(1).map((s, i) => s[0] - (spans[i] as [number, number])[1])));
+    }
+    CanvasRenderingContext2D.prototype.fillText = fillText;
+    return out;
+  });
+  // In design units: at least about a blank between two years.
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2.5);
+  await page.context().close();
+});

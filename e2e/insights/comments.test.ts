@@ -76,7 +76,7 @@ test("a tap beside a point, inside its 44 px target, shows that point's comment"
   expect(body.mydata.map((t) => decodeURIComponent(t)).join('')).toContain('Walked by the sea');
 });
 
-test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point and Enter shows its comment", async ({
+test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point, Enter shows its comment and Escape closes it", async ({
   page,
   backend,
 }) => {
@@ -113,6 +113,12 @@ test("by keyboard alone: Tab reaches the chart, the arrows choose a day's point 
     'Rain all day',
   );
   expect(await scrolled()).toBe(top);
+
+  // Escape closes the box, and the chart keeps the focus.
+  await expect.poll(() => greyPixels(page)).toBeGreaterThan(before + 1000);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => greyPixels(page)).toBeLessThanOrEqual(before);
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('canvas');
 
   // Month offers no comments: there the arrows leave the chart as it is drawn.
   await page.locator('#insightsMonth').click();
@@ -171,4 +177,32 @@ test("a keyboard user's late reply for an earlier point is not drawn at the poin
   await expect.poll(answered).toBe(2);
   // (compared as a flag: the drawing's text is too long to show)
   expect((await drawn()) === yesterdays).toBe(true);
+});
+
+test("a point chosen by keyboard on one period is no choice on the next: Enter there shows the last point's comments", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 0: 'Walked by the sea' });
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.goto('/insights.html');
+  await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('insightsCurrentVariable1Data'))).not.toBeNull();
+  await pressUntil(page, 'canvas', { focused: (p) => p.evaluate(() => document.activeElement?.id ?? '') });
+  // Six to the left: the Day chart's point 24.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
+
+  await page.locator('#insightsWeek').focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => ((await storeValue(page, 'insightsCurrentVariable1Data')) as unknown[]).length)
+    .toBe(26);
+  await page.locator('#canvas').focus();
+  const reply = page.waitForResponse(/getCommentsX2DateM\.pl/);
+  await page.keyboard.press('Enter');
+  const asked = new URL((await reply).url()).searchParams;
+  // This week's point, the last with a value, not the 24th week.
+  const today = new Date();
+  expect([asked.get('timeSpan'), asked.get('startDate')]).toEqual(['Week', daysAgo((today.getDay() + 6) % 7)]);
 });
