@@ -49,12 +49,18 @@ function firstFrameReach(viewBottom: number, top = 0): number | undefined {
  * The search area as the start-up will show it (a search in force, or the kept choice), so that the rows drawn
  * below it here do not move down when the start-up runs.
  */
-function showSearchAreaAsKept(): void {
+function showSearchAreaAsKept(search: string): void {
   const saved = stored('searchStringSave');
   if (!(typeof saved === 'string' && saved !== '') && stored('showHistorySearch') === false) return;
   const area = document.getElementById('historySearchDiv');
   if (!area) return;
   area.style.display = 'block';
+  // The field's stand-in reads as the field will: the search whose rows are drawn below it, else its hint.
+  const standIn = document.getElementById('myFilterStandIn');
+  if (standIn && search !== '') {
+    standIn.textContent = search;
+    standIn.classList.add('holds-search');
+  }
   drawShortcutChips(stored, 'history');
   document.getElementById('historyShortcutsEdit')?.classList.remove('hidden');
 }
@@ -122,7 +128,8 @@ export function historyFirstFrame(): void {
   holdHeaderTaps();
   holdSearchFieldTap();
   const android = device.platform() === 'Android';
-  showSearchAreaAsKept();
+  const search = searchInForce(stored('historyBigAcctFlag') === true);
+  showSearchAreaAsKept(search);
   revealTipOfVisit(stored, android);
   // The banner that the start raises as it fetches the list again, up from the first frame on.
   if (startShowsRefetchBanner(stored)) {
@@ -132,7 +139,6 @@ export function historyFirstFrame(): void {
   // Of the list held, only the rows drawn are read whole. A big account's list is in the cache file, read
   // later: the head of its window kept in the store stands in.
   const pending = pendingRowsIn(stored('historyCache'));
-  const search = searchInForce(stored('historyBigAcctFlag') === true);
   const held = newestHistoryElements(stored('initialActivityResponse'), FIRST_FRAME_ROWS, pending);
   // With a search in force the start-up draws the rows it finds, newest first: those among the newest rows
   // held lead them. A big account's are found in its whole list, which the head of its window does not show.

@@ -26,6 +26,7 @@ test('back on History with a search kept, its first frame shows only the entries
   await page.goto('/history.html');
   await expect(page.locator('#myList li', { hasText: 'tea' })).toBeVisible();
   await expect(page.locator('#myList li', { hasText: 'walk' })).toHaveCount(0);
+  await expect(page.locator('#myFilterStandIn')).toHaveText('tea');
   release();
   await expect(field).toHaveValue('tea');
   await expect(timelineRow(page, 'Mood')).toHaveCount(1);
