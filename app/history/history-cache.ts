@@ -14,6 +14,7 @@ import {
 } from '../../formats/history-list';
 import { payloadOf } from '../../formats/server-reply';
 import { readPendingRows, storePendingRows } from '../server/pending-rows';
+import { queueHasItems } from '../server/save-queue';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyCacheWriter } from './history-file';
@@ -75,14 +76,16 @@ export const FILE_FIRST_BATCH_ROWS = 100;
 /**
  * Whether the start reads a big account's list from the cache file for its first batch: a save returned the
  * page to its first batch, which such an account never keeps in the store, and the rows of that save wait to
- * be merged. Without it the page would draw the saved rows alone until the backend's first batch comes.
+ * be merged, or the save (an edit, which leaves no row) waits in the queue, so that the start draws what it
+ * holds rather than fetching. Without it the page would draw the saved rows alone, or nothing at all while
+ * the phone is offline, until the backend's first batch comes.
  */
 export function needsFirstBatchFromFile(): boolean {
   return (
     store.get('historyFirstBatch') === true &&
     store.get('historyBigAcctFlag') !== true &&
     !Array.isArray(payloadOf(store.get('initialActivityResponse'))) &&
-    readPendingRows('historyCache').length > 0
+    (readPendingRows('historyCache').length > 0 || queueHasItems())
   );
 }
 

@@ -9,6 +9,7 @@ import { drawShortcutChips } from '../entry/shortcut-caches';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { clock, firstFrameDevice as device } from '../platform/first-frame-services';
 import { pendingRowsIn } from '../server/pending-rows-held';
+import { holdsQueuedSaves } from '../server/save-queue-held';
 import { dateTextAt } from '../shell/date-forms';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { bigAccountHead } from './big-account-head';
@@ -16,9 +17,11 @@ import { drawFirstFrameTimeline } from './first-frame-rows';
 import { historyState } from './history-state';
 import { revealTipOfVisit } from './history-tips';
 import { REFETCH_BANNER_ID, startShowsRefetchBanner } from './refetch-at-start';
+import { SEARCH_HINT } from './search-field';
 import { holdSearchFieldTap } from './search-input';
 import { holdRowTaps, rowTapsHeld, runRowTap } from './timeline-hooks';
 import { HISTORY_LIST_ID } from './timeline-items';
+import { searchHistoryRows } from './timeline-search';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
 
 /** Rows enough to fill a phone's screen; the start-up draws the rest. */
@@ -46,12 +49,18 @@ function firstFrameReach(viewBottom: number, top = 0): number | undefined {
  * The search area as the start-up will show it (a search in force, or the kept choice), so that the rows drawn
  * below it here do not move down when the start-up runs.
  */
-function showSearchAreaAsKept(): void {
+function showSearchAreaAsKept(search: string): void {
   const saved = stored('searchStringSave');
   if (!(typeof saved === 'string' && saved !== '') && stored('showHistorySearch') === false) return;
   const area = document.getElementById('historySearchDiv');
   if (!area) return;
   area.style.display = 'block';
+  // The field's stand-in reads as the field will: the search whose rows are drawn below it, else its hint.
+  const standIn = document.getElementById('myFilterStandIn');
+  if (standIn && search !== '') {
+    standIn.textContent = search;
+    standIn.classList.add('holds-search');
+  }
   drawShortcutChips(stored, 'history');
   document.getElementById('historyShortcutsEdit')?.classList.remove('hidden');
 }
@@ -82,6 +91,18 @@ function firstFramePlace(android: boolean): WalkPlace {
   };
 }
 
+/**
+ * The search kept from the last visit that the start-up applies to the list it draws ("" for none): a new entry
+ * saved since drops it, unless saves wait to be sent (the start draws what it holds, searched, and syncs them)
+ * or the account is a big one (its set-up runs the search again).
+ */
+function searchInForce(big: boolean): string {
+  const saved = stored('searchStringSave');
+  if (typeof saved !== 'string' || saved === '' || saved === SEARCH_HINT) return '';
+  const kept = big || holdsQueuedSaves(stored('savedForLaterActivitySaves')) || stored('historyNewEntry') !== 1;
+  return kept ? saved : '';
+}
+
 /** The header's buttons, whose handlers come with the page's editing set-up, after its init. */
 const HEADER_BUTTON_IDS = ['historySearchToggle', 'historyShareButton'];
 
@@ -107,7 +128,8 @@ export function historyFirstFrame(): void {
   holdHeaderTaps();
   holdSearchFieldTap();
   const android = device.platform() === 'Android';
-  showSearchAreaAsKept();
+  const search = searchInForce(stored('historyBigAcctFlag') === true);
+  showSearchAreaAsKept(search);
   revealTipOfVisit(stored, android);
   // The banner that the start raises as it fetches the list again, up from the first frame on.
   if (startShowsRefetchBanner(stored)) {
@@ -117,9 +139,16 @@ export function historyFirstFrame(): void {
   // Of the list held, only the rows drawn are read whole. A big account's list is in the cache file, read
   // later: the head of its window kept in the store stands in.
   const pending = pendingRowsIn(stored('historyCache'));
-  const newest =
-    newestHistoryElements(stored('initialActivityResponse'), FIRST_FRAME_ROWS, pending) ??
-    withWaitingRows(bigAccountHead(stored), readHistoryElements(pending)).slice(0, FIRST_FRAME_ROWS);
+  const held = newestHistoryElements(stored('initialActivityResponse'), FIRST_FRAME_ROWS, pending);
+  // With a search in force the start-up draws the rows it finds, newest first: those among the newest rows
+  // held lead them. A big account's are found in its whole list, which the head of its window does not show.
+  const newest = held
+    ? search === ''
+      ? held
+      : searchHistoryRows(held, search)
+    : search === ''
+      ? withWaitingRows(bigAccountHead(stored), readHistoryElements(pending)).slice(0, FIRST_FRAME_ROWS)
+      : [];
   if (newest.length === 0) return;
   const place = timelinePlace();
   // The rows are the first frame's own, read afresh from the store's text: the walk fills their dates in place.

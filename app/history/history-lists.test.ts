@@ -173,6 +173,18 @@ describe('addToHistoryCache', () => {
   });
 
   test.each([
+    ['a save whose row waits to be merged', { historyCache: { mydata: [row('Sunlight', '2024-05-02', '')] } }, true],
+    ['an edit waiting in the queue (it leaves no row)', { savedForLaterActivitySaves: [{ url: 'edit' }] }, true],
+    ['nothing saved since', {}, false],
+  ])('a big account back in its first batch reads it from the file after %s', (_, values, reads) => {
+    store.set('historyFirstBatch', true);
+    store.set('historyBigAcctFlag', false);
+    store.set('initialActivityResponse', '');
+    for (const [key, value] of Object.entries(values)) store.set(key as never, value as never);
+    expect(needsFirstBatchFromFile()).toBe(reads);
+  });
+
+  test.each([
     [row('A', '2024-05-01', ''), row('B', '2024-05-01', '00:00:00'), 0],
     [row('A', '2024-05-02', '01:00:00'), row('B', '2024-05-01', '23:00:00'), -1],
     [med('2024-05-01', '08:00:00'), row('B', '2024-05-01', '09:00:00'), 1],

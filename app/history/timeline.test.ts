@@ -205,6 +205,41 @@ describe('the first frame', () => {
     expect(titles).toEqual(['Sunlight', 'Work']);
   });
 
+  // A search kept from the last visit: the start-up draws the rows it finds (a new entry saved since drops it
+  // unless saves wait to be sent); a big account's are found in its whole list, not in its window's head.
+  const tea = row('Mood', '2024-03-10', { quality: 'Good', comments: 'tea' });
+  const walk = row('Mood', '2024-03-10', { quality: 'Poor', comments: 'walk', startTime: '10:00:00' });
+  test.each([
+    { name: 'a kept search', values: {}, shown: ['tea'] },
+    { name: 'a kept search after a new entry', values: { historyNewEntry: 1 }, shown: ['walk', 'tea'] },
+    {
+      name: 'a kept search after a new entry still waiting to be sent',
+      values: { historyNewEntry: 1, savedForLaterActivitySaves: [{ url: 'save', saveId: 'a' }] },
+      shown: ['tea'],
+    },
+    { name: 'the hint alone', values: { searchStringSave: 'Search...' }, shown: ['walk', 'tea'] },
+    {
+      name: "a big account's kept search",
+      values: {
+        initialActivityResponse: '',
+        historyBigAcctFlag: true,
+        historyBigAcctHead: { place: '', rows: [walk, tea] },
+      },
+      shown: [],
+    },
+  ])('$name: the first frame draws the rows the start-up draws', async ({ values, shown }) => {
+    const { historyFirstFrame } = await import('./history-first-frame');
+    store.set('initialActivityResponse', { mydata: [walk, tea] });
+    store.set('searchStringSave', 'tea');
+    for (const [key, value] of Object.entries(values)) store.set(key as never, value as never);
+    historyFirstFrame();
+    const comments = [...document.querySelectorAll(`#${HISTORY_LIST_ID} li`)]
+      .map((li) => li.textContent ?? '')
+      .map((text) => (text.includes('walk') ? 'walk' : text.includes('tea') ? 'tea' : ''))
+      .filter((text) => text !== '');
+    expect(comments).toEqual(shown);
+  });
+
   // Ten days of five rows held: the first frame walks its 24 rows, and draws those that fill the screen.
   const heldDays = () =>
     Array.from({ length: 50 }, (_, i) => row('Sunlight', `2024-03-${String(20 - Math.floor(i / 5)).padStart(2, '0')}`));
