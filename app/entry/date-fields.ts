@@ -160,22 +160,24 @@ export function relabelDateWord(el: HTMLElement): void {
 /** How often a page with a watched date field looks whether the calendar day has turned. */
 export const DATE_WORD_WATCH_MS = 30000;
 
-const watchedDateFields = new Set<string>();
+/** The watched date fields, each with whether its word is to follow the calendar now. */
+const watchedDateFields = new Map<string, () => boolean>();
 
 function relabelWatched(): void {
-  for (const id of watchedDateFields) {
+  for (const [id, follows] of watchedDateFields) {
     const el = document.getElementById(id);
-    if (el) relabelDateWord(el);
+    if (el && follows()) relabelDateWord(el);
   }
 }
 
 /**
- * Keeps the word of the date field `id` true to the calendar while the page is open: right after the page's
- * start (a field taken up from before the lock), every DATE_WORD_WATCH_MS and at each return to the front.
+ * Keeps the word of the date field `id` true to the calendar while the page is open (and `follows` says so):
+ * right after the page's start (a field taken up from before the lock), every DATE_WORD_WATCH_MS and at each
+ * return to the front.
  */
-export function watchDateWord(id: string): void {
+export function watchDateWord(id: string, follows: () => boolean = () => true): void {
   const first = watchedDateFields.size === 0;
-  watchedDateFields.add(id);
+  watchedDateFields.set(id, follows);
   if (!first) return;
   setTimeout(relabelWatched, 0);
   setInterval(relabelWatched, DATE_WORD_WATCH_MS);

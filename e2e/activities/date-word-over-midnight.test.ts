@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { backendEntries } from '../helpers/database';
-import { sendQueue } from './helpers';
+import { backendEntries, withBackendDb } from '../helpers/database';
+import { openEntryScreen, sendQueue } from './helpers';
 
 /** Each zone and its offset from UTC on 31 December (ms to add to a UTC wall time for the local one). */
 const ZONES = [
@@ -70,7 +70,7 @@ for (const [zone, shift] of ZONES) {
   });
 }
 
-test.describe('in America/Los_Angeles', () => {
+test.describe('other screens, in America/Los_Angeles', () => {
   test.use({ timezoneId: 'America/Los_Angeles' });
 
   test('a mood date cell tapped after midnight names the day its picker opens on', async ({ page, backend }) => {
@@ -93,5 +93,54 @@ test.describe('in America/Los_Angeles', () => {
     await expect(date).toHaveText('Yesterday');
     await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(date).toHaveText('Yesterday');
+  });
+
+  test('a night edited over midnight names its own days, and its picker opens on the day shown', async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const number = await withBackendDb(backend, async (db) => {
+      const row = await db
+        .insertInto('entries')
+        .values({
+          account_id: account.accountId,
+          type: 'Sleep',
+          class: 'Sleep',
+          start_date: '2026-12-30',
+          start_time: '22:00:00',
+          duration: '8 hr',
+          value4: '',
+          comments: '',
+          log_date: '2026-12-31',
+          log_time: '07:00:00',
+          save_id: null,
+          fields: JSON.stringify({ endDate: '2026-12-31', endTime: '06:00:00', quality: 'Good' }),
+          created_at: Date.now(),
+        })
+        .returning('entry_number')
+        .executeTakeFirstOrThrow();
+      return row.entry_number;
+    });
+    const at = Date.UTC(2026, 11, 31, 23, 50) + 8 * 3600_000;
+    await openEntryScreen(page, 'sleep', account, {
+      clock: at,
+      values: { showedSleepTip: true, sleepReturnPage: 'history' },
+      query: `activityNum=${number}`,
+    });
+    const inBed = page.locator('#startSleepDate');
+    const out = page.locator('#stopSleepDate');
+    await expect(inBed).toHaveText('Yesterday');
+    await expect(out).toHaveText('Today');
+
+    await page.evaluate((ms) => window.__kelvora?.clock.set(ms), at + 20 * 60_000);
+    await awayAndBack(page);
+    await expect(inBed).toHaveText('Dec 30 2026');
+    await expect(out).toHaveText('Yesterday');
+    await out.click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Done', exact: true }) });
+    await expect(picker.locator('input').first()).toHaveValue('2026-12-31T06:00');
+    await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(page.locator('#amtSleepTime')).toHaveText('8 hr');
   });
 });
