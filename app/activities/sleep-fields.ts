@@ -2,7 +2,7 @@
 // the date-and-time picker of each pair with the offer to move a morning In Bed time from yesterday to today,
 // the duration list, and the two "Set to now" actions.
 
-import { dateTextOf, parseTime, readFieldPair, writeDateField } from '../entry/date-fields';
+import { dateTextOf, parseTime, readFieldPair, relabelDateWord, writeDateField } from '../entry/date-fields';
 import { focusPickerOpener, rememberPickerOpener } from '../entry/pickers';
 import { dialogs, keyboard, pickers } from '../platform';
 import { getCurrentDate } from '../shell/date-text';
@@ -14,6 +14,7 @@ import * as store from '../shell/store';
 import { getCurrentTimeAMPM } from '../shell/time-text';
 import { SLEEP_DURATIONS } from './duration-lists';
 import { cellText, setCellText } from './entry-fields';
+import { isEditing } from './entry-frame-save';
 import { DURATION, IN_BED_DATE, IN_BED_TIME, OUT_DATE, OUT_TIME } from './sleep-frame';
 import { calculateSleepDuration, isDayOrLonger } from './sleep-rules';
 import { sleepDay } from './sleep-save';
@@ -52,7 +53,10 @@ export function getSleepDateTime(dateId: typeof IN_BED_DATE | typeof OUT_DATE, t
   keyboard.hide();
   if (pageState.durationOpen === 1) return;
   pageState.durationOpen = 1;
-  const start = readFieldPair(byId(dateId), byId(timeId), sleepDay(dateId));
+  const dateEl = byId(dateId);
+  // An edit's day that turned since the last look: the field names its day as the picker will open on it.
+  if (dateEl && isEditing()) relabelDateWord(dateEl);
+  const start = readFieldPair(dateEl, byId(timeId), sleepDay(dateId));
   writeAnalyticsEvent3(PICKER_EVENTS[dateId].open);
   store.set('unsavedEditsFlag', 1);
   pageState.fieldToDisplay = dateId;

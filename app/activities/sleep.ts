@@ -6,7 +6,7 @@
 
 import { isNoData, type ServerReply } from '../../formats/server-reply';
 import { toggleOptionalDivs } from '../entry/comment-box';
-import { formatTime } from '../entry/date-fields';
+import { formatTime, watchDateWord } from '../entry/date-fields';
 import { readEditAddress } from '../entry/edit-address';
 import { entryNotFound, entryReadAddress } from '../entry/edit-check';
 import { onSleepTimeOutPrompt, registerEntryScreenHooks, setSleepGoodnight } from '../entry/entry-handlers';
@@ -23,6 +23,7 @@ import * as store from '../shell/store';
 import { cellText, setCellText } from './entry-fields';
 import { type EntryScreen, leaveEntryScreen, startEntryScreen } from './entry-frame';
 import { showEntryTip } from './entry-frame-markup';
+import { isEditing } from './entry-frame-save';
 import {
   getSleepDateTime,
   onSetSleepGoodnightPrompt,
@@ -228,6 +229,9 @@ export function sleepInit(): void {
   );
   // A time step moves the day the save reads too, so that a new night stepped after midnight stays that night.
   setSleepDayReader(sleepDay);
+  // An edit's "Yesterday" and "Today" follow the calendar, as every entry screen's do; a new night's are read
+  // by the clock as they stand.
+  for (const id of [IN_BED_DATE, OUT_DATE]) watchDateWord(id, isEditing);
   startEntryScreen(sleepScreen);
 }
 

@@ -11,6 +11,7 @@ import {
   parseTime,
   readDateField,
   readFieldPair,
+  relabelDateWord,
   writeDateField,
   writeDateFieldText,
 } from './date-fields';
@@ -85,6 +86,29 @@ describe.each(TEST_ZONES)('in %s', (zone) => {
     expect(readDateField(filled)).toBe('2024-03-09');
     filled.textContent = 'Jan 31 2024';
     expect(readDateField(filled)).toBe('2024-01-31');
+  });
+
+  test('once the day turns, a filled "Today" or "Yesterday" names the day it stands for; other texts stay', () => {
+    const cell = (write: (el: HTMLElement) => void) => {
+      const el = document.createElement('span');
+      write(el);
+      return el;
+    };
+    freeze(new Date(2024, 11, 31, 23, 58));
+    const today = cell((el) => writeDateField(el, '2024-12-31'));
+    const yesterday = cell((el) => writeDateField(el, '2024-12-30'));
+    const full = cell((el) => writeDateField(el, '2024-12-31', 'full'));
+    const handedOver = cell((el) => writeDateFieldText(el, 'Today'));
+    const cells = [today, yesterday, full, handedOver];
+    const shown = () => cells.map((el) => el.textContent);
+
+    for (const el of cells) relabelDateWord(el);
+    expect(shown()).toEqual(['Today', 'Yesterday', 'Dec 31 2024', 'Today']);
+
+    freeze(new Date(2025, 0, 1, 0, 3));
+    for (const el of cells) relabelDateWord(el);
+    expect(shown()).toEqual(['Yesterday', 'Dec 30 2024', 'Dec 31 2024', 'Today']);
+    expect(cells.map((el) => readDateField(el))).toEqual(['2024-12-31', '2024-12-30', '2024-12-31', '2025-01-01']);
   });
 
   test('a "Today" filled the day after where the phone now is reads as its today; a picked day after stays', () => {

@@ -4,9 +4,10 @@
 //
 // A field written by `writeDateField` also remembers the calendar day it stands for. "Today" and "Yesterday"
 // are read back as that day, so an entry filled in before midnight and saved after it keeps its day; a text
-// that came from elsewhere (another screen handed it over) is read against the clock.
+// that came from elsewhere (another screen handed it over) is read against the clock. A watched field's word
+// follows the calendar (`watchDateWord`): after midnight its "Today" says "Yesterday", the day it stands for.
 
-import { clock } from '../platform';
+import { clock, lifecycle } from '../platform';
 import {
   convertPrettyDate,
   convertPrettyTime,
@@ -141,4 +142,44 @@ export function readFieldPair(dateEl: HTMLElement | null, timeEl: HTMLElement | 
     0,
     0,
   );
+}
+
+/**
+ * A date field that says "Today" or "Yesterday" of the day it was written with, named by the calendar now: once
+ * the day has turned, a "Today" says "Yesterday" and a "Yesterday" its month, day and year, so that the field
+ * shows the day that its picker opens on and its save stores. A field that names a date, or whose text came
+ * from elsewhere, is left as it is.
+ */
+export function relabelDateWord(el: HTMLElement): void {
+  const shown = el.dataset.shown;
+  if (shown !== TODAY && shown !== YESTERDAY) return;
+  const day = keptDay(el);
+  if (day !== null && displayDateFor(day) !== shown) writeDateField(el, day);
+}
+
+/** How often a page with a watched date field looks whether the calendar day has turned. */
+export const DATE_WORD_WATCH_MS = 30000;
+
+/** The watched date fields, each with whether its word is to follow the calendar now. */
+const watchedDateFields = new Map<string, () => boolean>();
+
+function relabelWatched(): void {
+  for (const [id, follows] of watchedDateFields) {
+    const el = document.getElementById(id);
+    if (el && follows()) relabelDateWord(el);
+  }
+}
+
+/**
+ * Keeps the word of the date field `id` true to the calendar while the page is open (and `follows` says so):
+ * right after the page's start (a field taken up from before the lock), every DATE_WORD_WATCH_MS and at each
+ * return to the front.
+ */
+export function watchDateWord(id: string, follows: () => boolean = () => true): void {
+  const first = watchedDateFields.size === 0;
+  watchedDateFields.set(id, follows);
+  if (!first) return;
+  setTimeout(relabelWatched, 0);
+  setInterval(relabelWatched, DATE_WORD_WATCH_MS);
+  lifecycle.onResume(relabelWatched);
 }

@@ -1,9 +1,15 @@
 // What a screen itself put into a field, noted on the field (`data-filled-with`): a read-back that comes later
 // compares it, and keeps what the user has changed since. Free of imports, for the first frames too.
 
-/** What a date, time or value cell stands for: the day a date cell was written with, and the text it shows. */
+/**
+ * What a date, time or value cell stands for: the day a date cell was written with, and the text it shows. A
+ * date cell that still shows the word it was written with stands for its day alone, so that its word following
+ * the calendar over midnight ("Today" becoming "Yesterday") is no change of the user's.
+ */
 function cellValue(el: HTMLElement): string {
-  return `${el.dataset.day ?? ''}|${el.textContent ?? ''}`;
+  const { day, shown } = el.dataset;
+  if (day !== undefined && shown !== undefined && shown === el.textContent) return `${day}|`;
+  return `${day ?? ''}|${el.textContent ?? ''}`;
 }
 
 /** Notes on each cell what the screen put there. */

@@ -5,7 +5,7 @@ import { keyboard, pickers } from '../platform';
 import { isAndroid } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { dateTextOf, parseTime, readFieldPair, writeDateField } from './date-fields';
+import { dateTextOf, parseTime, readFieldPair, relabelDateWord, writeDateField } from './date-fields';
 
 /** The control that the open picker was opened from (the focused cell), which gets the focus back after it. */
 let pickerOpener: HTMLElement | null = null;
@@ -34,7 +34,10 @@ export function getDateTime(dateFieldId: string, timeFieldId: string): void {
   keyboard.hide();
   if (pageState.durationOpen === 1) return;
   pageState.durationOpen = 1;
-  const start = readFieldPair(document.getElementById(dateFieldId), document.getElementById(timeFieldId));
+  const dateEl = document.getElementById(dateFieldId);
+  // A day that turned since the last look: the field names its day as the picker will open on it.
+  if (dateEl) relabelDateWord(dateEl);
+  const start = readFieldPair(dateEl, document.getElementById(timeFieldId));
   store.set('unsavedEditsFlag', 1);
   pageState.fieldToDisplay = dateFieldId;
   pageState.fieldToDisplay2 = timeFieldId;

@@ -5,7 +5,7 @@
 import { gestures } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
-import { dateTextOf, fieldText, formatTime2, readFieldPair, writeDateField } from './date-fields';
+import { dateTextOf, fieldText, formatTime2, readFieldPair, watchDateWord, writeDateField } from './date-fields';
 import { type Direction, stepDuration, stepTime } from './stepper-steps';
 
 export const TICK_MS = 250;
@@ -266,6 +266,9 @@ export function installStepper(id: string, onTap: () => void): void {
   const el = byId(id);
   if (!field || !el || el.dataset.stepper === 'true') return;
   el.dataset.stepper = 'true';
+  // The pair's date word follows the calendar while the screen is open. Not on the sleep screen, whose new
+  // night reads its "Yesterday" and "Today" by the clock as they stand.
+  if (field.kind === 'time' && field.date && field.sleep !== true) watchDateWord(field.date);
   // The finger's moves are the steps: no scroll, no synthetic tap.
   gestures.press(
     el,
