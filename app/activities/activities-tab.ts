@@ -284,9 +284,19 @@ export function onActTimeOutPrompt(index: number): void {
   activityInit();
 }
 
+/**
+ * A built-in activity's entry screen. The move records this tab as the page to return to for every screen but
+ * work, whose key it does not write: that key is emptied instead, so that a page an earlier visit left there
+ * (the history, after a work edit saved from it) does not take this visit's close away from the tab.
+ */
+function openBuiltIn(page: string): void {
+  if (page === 'work') store.trySet('workReturnPage', '');
+  callPage(page);
+}
+
 function wire(): void {
   const on = (id: string, handler: (event: Event) => void) => byId(id)?.addEventListener('click', handler);
-  for (const [id, page] of BUILT_IN_ACTIVITIES) on(id, () => callPage(page));
+  for (const [id, page] of BUILT_IN_ACTIVITIES) on(id, () => openBuiltIn(page));
   on('activitiesCreateNew', (event) => {
     event.preventDefault();
     callPageFromActivities('customAct');

@@ -53,11 +53,14 @@ function isSignedInUser(user: string): boolean {
 /**
  * The mood-forgiveness check's reply: `mydata` the number 1 closes the widened streak window (the flag goes
  * to 0, as every other writer of it leaves it); any other reply leaves the flag as it is. The mood screen
- * opens either way.
+ * opens either way, returning home.
  */
 export function checkMoodForgivenessResponse(response: unknown): void {
   const mydata = (response as { mydata?: unknown } | null)?.mydata;
   if (mydata === 1) store.set('moodForgivenessFlag', 0);
+  // The mood screen a link opens goes home when it is closed or saved, as it does when the link starts the
+  // app, whatever page an earlier visit left for it (the tools hub, or the history after an edit).
+  store.trySet('moodReturnPage', 'todo');
   loadPage('mood');
 }
 

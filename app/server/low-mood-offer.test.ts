@@ -89,7 +89,8 @@ describe('the low mood offer', () => {
     control.dialogs()[0]?.answer(button);
     expect(opened[0]).toBe(page);
     expect(control.events().map((e) => e.name)).toEqual([event]);
-    expect(store.get('lowMoodReturnPage')).toBe('todo');
+    // Only the visit that opens keeps the page to come back to.
+    expect(store.get('lowMoodReturnPage')).toBe(page === undefined ? '' : 'todo');
     expect(store.get('lowMoodDontAskAgain')).toBe(event === 'mood_low_mood_dont_ask_again' ? true : undefined);
   });
 });

@@ -40,10 +40,12 @@ export function checkIfLowMoodAlertShouldBeShown(): void {
 export function onLowMoodPrompt(buttonIndex: number): void {
   store.set('busyAJAX', false);
   store.set('lowMoodEntered', false);
-  store.set('lowMoodReturnPage', currentPageName());
   const android = isAndroid();
   const yes = android ? 3 : 1;
   const dontAskAgain = android ? 2 : 3;
+  // The page to come back to is kept only for the visit that "Yes" starts. Turned down, the offer leaves none:
+  // a return to this page left waiting would take a later back arrow (the change of login's) here.
+  store.set('lowMoodReturnPage', buttonIndex === yes ? currentPageName() : '');
   if (buttonIndex === yes) {
     writeAnalyticsEvent3('mood_low_mood_clicked');
     // A new visit: it starts at the introduction, whatever step an earlier visit was left on.
