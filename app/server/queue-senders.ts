@@ -120,11 +120,17 @@ function endBusy(noHide = false): void {
   if (!noHide) hideActivityIndicator();
 }
 
-/** The saved banner or the hidden offline bar after a failed send, on the pages that carry the bar. */
+/**
+ * The saved banner or the hidden offline bar after a failed send, on the pages that carry the bar. The entry
+ * still waits on the phone: a bar on display that says so stays on (the home page never displays its own).
+ */
 function offlineBarAfterFailure(): void {
-  if (!document.getElementById(OFFLINE_BAR_ID)) return;
+  const bar = document.getElementById(OFFLINE_BAR_ID);
+  if (!bar) return;
+  const keepBar = currentPageName() !== 'todo' && bar.style.display === 'block' && queueItems().length > 0;
   if (store.get('savedForLaterQ') === 1) showSavedMessage();
-  else clearOfflineMessage();
+  else if (!keepBar) clearOfflineMessage();
+  if (keepBar) showSavedForLaterDivHistory();
   store.set('savedForLaterQ', 0);
 }
 

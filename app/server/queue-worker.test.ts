@@ -231,6 +231,19 @@ describe('what the replies do', () => {
     expect(processSavedForLater('', true)).toBe(1);
   });
 
+  test.each([
+    ['the history page keeps its bar on', 'history', 'block', 'block'],
+    ['the history page does not bring a hidden bar up', 'history', 'none', 'none'],
+    ['the home page hides its bar', 'todo', 'block', 'none'],
+  ])('after a failed send, while the entry waits, %s', async (_, name, before, after) => {
+    onPage(name, `<div id="savedAlertDiv"></div><div id="offlineEntriesSaved" style="display:${before}"></div>`);
+    queueSleep();
+    processSavedForLater('', true);
+    await control.answerNext(fail(503));
+    expect(items()).toHaveLength(1);
+    expect(document.getElementById('offlineEntriesSaved')?.style.display).toBe(after);
+  });
+
   test('an ended session (401) leaves the item untouched and signs the user out once', async () => {
     queueSleep('a');
     queueSleep('b');

@@ -1,6 +1,6 @@
 // The saved banner's markup, for the pages that add it with their later parts (the home and history screens):
 // at rest above the screen, its drawn label hidden from a screen reader, which hears its spoken part instead
-// (saved-banner-words.ts writes both).
+// (saved-banner-words.ts writes both), which says nothing until the banner shows.
 
 import { html } from 'lit-html';
 
@@ -14,5 +14,5 @@ export const SAVED_BANNER_MARKUP = html`<div
     style="display: inline-block; width: 22px; height: 22px; line-height: 22px; text-align: center; border-radius: 50%; background: #3cb371; color: #ffffff"
     >✓</span
   ><span aria-hidden="true">S A V E D</span
-  ><span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap">Saved</span>
+  ><span style="position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap"></span>
 </div>`;

@@ -64,19 +64,48 @@ describe('the saved banner', () => {
   ])('in %s: without a network it says the save is kept and will be sent; then as before', (_, make) => {
     const banner = make();
     const words = () => [...banner.querySelectorAll('span')].slice(1).map((s) => s.textContent);
-    const before = words();
     control.setConnection('none');
     store.set('newSaveAttempt', 1);
     showSavedMessage();
     expect(words()[0]).toBe('Saved · sent when online');
-    if (words().length > 1) expect(words()[1]).toBe("Saved on this phone. It will be sent when you're online.");
+    expect(words()[1]).toBe("Saved on this phone. It will be sent when you're online.");
     control.setConnection('wifi');
     store.set('newSaveAttempt', 1);
     showSavedMessage();
-    expect(words()).toEqual(before);
+    expect(words()).toEqual(['S A V E D', 'Saved']);
     showSentMessage();
     expect(words()[0]).toBe('Saved entries sent');
     expect(control.movements().filter((m) => m.kind === 'animate')).toHaveLength(3);
+  });
+
+  test.each([
+    ['the markup built here', () => installSavedBanner().banner],
+    [
+      "a page's own markup without words for a reader",
+      () => {
+        document.body.innerHTML =
+          '<div id="savedAlertDiv" role="status"><span aria-hidden="true">✓</span><span>S A V E D</span></div>';
+        return document.getElementById('savedAlertDiv') as HTMLElement;
+      },
+    ],
+  ])('in %s: a reader hears the words while the banner shows, and nothing from it at rest', (_, make) => {
+    const banner = make();
+    // What a reader is told: the text of the spans not hidden from it.
+    const heard = () =>
+      [...banner.querySelectorAll('span')]
+        .filter((span) => span.getAttribute('aria-hidden') !== 'true')
+        .map((span) => span.textContent)
+        .join('');
+    if (banner.querySelectorAll('span').length > 2) expect(heard()).toBe('');
+    store.set('newSaveAttempt', 1);
+    showSavedMessage();
+    expect(heard()).toBe('Saved');
+    control.endHold('savedAlertDiv');
+    expect(heard()).toBe('');
+    showSentMessage();
+    expect(heard()).toBe('Your entries saved offline have been sent.');
+    hideSavedMessageNow();
+    expect(heard()).toBe('');
   });
 });
 

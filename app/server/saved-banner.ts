@@ -4,13 +4,11 @@
 
 import { motion, network } from '../platform';
 import * as store from '../shell/store';
-import { writeBannerWords } from './saved-banner-words';
+import { silenceBannerWords, writeBannerWords } from './saved-banner-words';
 
 export const SAVED_BANNER_ID = 'savedAlertDiv';
 export const OFFLINE_BAR_ID = 'offlineEntriesSaved';
 const SAVED_BANNER_TEXT = 'S A V E D';
-/** What the banner says to a screen reader. */
-const SAVED_BANNER_SPOKEN = 'Saved';
 const OFFLINE_BAR_TEXT =
   "You have entries saved while offline. They will be synced to your account when you're online.";
 
@@ -27,10 +25,12 @@ function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Puts the banner back above the screen at once (the end of its hold). */
+/** Puts the banner back above the screen at once (the end of its hold); at rest it says nothing to a reader. */
 export function hideSavedMessage(): void {
   const banner = byId(SAVED_BANNER_ID);
-  if (banner) banner.style.top = SAVED_BANNER_REST_TOP;
+  if (!banner) return;
+  banner.style.top = SAVED_BANNER_REST_TOP;
+  silenceBannerWords(banner);
 }
 
 /** The banner's tap handler: drops its queued movements, ends the running one and puts it back at once. */
@@ -39,6 +39,7 @@ export function hideSavedMessageNow(): void {
   if (!banner) return;
   motion.stop(banner, true);
   banner.style.top = SAVED_BANNER_REST_TOP;
+  silenceBannerWords(banner);
 }
 
 /** What the offline bar says while the backend has asked for the saves later, by its reason. */
@@ -161,12 +162,11 @@ export function installSavedBannerAlone(parent: HTMLElement = document.body): HT
       background: '#3cb371',
       color: '#ffffff',
     });
-    // The spaced-out letters are drawn; a reader hears the word.
+    // The spaced-out letters are drawn; a reader hears the word, once the banner shows.
     const label = document.createElement('span');
     label.setAttribute('aria-hidden', 'true');
     label.textContent = SAVED_BANNER_TEXT;
     const spoken = document.createElement('span');
-    spoken.textContent = SAVED_BANNER_SPOKEN;
     Object.assign(spoken.style, {
       position: 'absolute',
       width: '1px',

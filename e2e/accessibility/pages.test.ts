@@ -35,14 +35,15 @@ test('the signed-in pages', async ({ page, backend }) => {
   }
 });
 
-test('the home screen and its dialogs; the saved banner reads "Saved"', async ({ page, backend }) => {
+test('the home screen and its dialogs; the saved banner at rest says nothing', async ({ page, backend }) => {
   await openHome(page, await seedNewAccount(backend), { firstTimeShowWelcomeDiv: true });
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await expect(page.locator('#todoGoalsAlertDiv')).toBeVisible();
   await expectAccessible(page, 'Welcome');
   await page.getByRole('button', { name: 'Not now' }).click();
   await expectAccessible(page, 'home');
-  await expect(page.locator('#savedAlertDiv')).toMatchAriaSnapshot('- status: Saved');
+  // It says "Saved" only while it shows (saved-banner-reader.test.ts).
+  expect(await page.locator('#savedAlertDiv').ariaSnapshot()).toBe('- status');
 
   for (const [opener, dialog, close] of [
     ['dailyGoalsHelpLink', 'modalDialogDailyGoalsHelp', 'closeDailyGoalsHelp'],
