@@ -49,6 +49,16 @@ export const BUILT_IN_ACTIVITIES: readonly (readonly [string, string])[] = [
 /** The swiped activity: its decoded name, its row, and the index of its goal row (-1: none). */
 let swiped: { name: string; row: HTMLElement; goalIndex: number } | undefined;
 
+/**
+ * The decoded names of the activities deleted on this page: a read that was out while they went (the list, or
+ * the definitions drawn again into it) still names them, and its draw leaves them out.
+ */
+const deletedHere = new Set<string>();
+
+function drawList(list: HTMLElement, reply: unknown): void {
+  drawCustomRows(list, reply, store.get('customVariablesCache'), deletedHere);
+}
+
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -66,7 +76,7 @@ export function parseActivityPageResponse(reply: unknown): void {
   if (!store.trySet('activityScreenObjectsDataSave', reply as never)) store.trySet('activityScreenObjectsDataSave', '');
   const list = byId(LIST);
   if (!list) return;
-  drawCustomRows(list, reply, store.get('customVariablesCache'));
+  drawList(list, reply);
   markLoaded();
 }
 
@@ -224,6 +234,7 @@ export function activityDeleteResponse(target: { name: string; row: HTMLElement 
     request('deleteEntryX.pl', query),
     () => {
       hideActivityIndicator();
+      deletedHere.add(target.name);
       target.row.remove();
     },
     () => {},
@@ -248,7 +259,7 @@ function fetchDefinitionsOfNewNames(reply: unknown): void {
   if (sortedNames(reply).every(({ name }) => keptCustomEntry(held, name).length > 0)) return;
   updateCustomCache(() => {
     const list = byId(LIST);
-    if (list) drawCustomRows(list, reply, store.get('customVariablesCache'));
+    if (list) drawList(list, reply);
   });
 }
 
