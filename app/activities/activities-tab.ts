@@ -187,6 +187,8 @@ export function onActDeletePrompt(): void {
   const target = swiped;
   if (!target) return;
   swiped = undefined;
+  // Nothing else is tapped while the delete is out, the list's read again or not.
+  overlayPassesTaps(false);
   showActivityIndicator();
   if (target.goalIndex < 0) {
     activityDeleteResponse(target);
@@ -263,18 +265,28 @@ function fetchDefinitionsOfNewNames(reply: unknown): void {
   });
 }
 
+/** Whether the busy overlay lets taps through to the rows under it. */
+function overlayPassesTaps(passes: boolean): void {
+  document.getElementById('activityIndicator')?.classList.toggle('passes-taps', passes);
+}
+
 function fetchList(): void {
+  // The rows drawn from the kept reply stay in use while the list is read again: on a slow network the read
+  // may take its three attempts of 40 s before the rows are drawn anew.
+  overlayPassesTaps((byId(LIST)?.children.length ?? 0) > 0);
   showActivityIndicator();
   store.set('newActivityInfoFlag', 0);
   const tags = config.keyTags;
   callServerAjaxListOrFail(
     scriptAddress('getCustomActivitiesX.pl', `user=${encodeURIComponent(username())}&key=${tags['custom-activity']}`),
     (reply: unknown) => {
+      overlayPassesTaps(false);
       hideActivityIndicator();
       parseActivityPageResponse(reply);
       fetchDefinitionsOfNewNames(reply);
     },
     () => {
+      overlayPassesTaps(false);
       hideActivityIndicator();
       // The wrapper has shown the "Try Again." banner.
       markLoaded();
