@@ -228,6 +228,16 @@ function removeGoalRow(name: string): void {
   });
 }
 
+/** Takes a row off the list; a focus it held goes on to the next row (the one before, or "Create new"). */
+function removeRow(row: HTMLElement): void {
+  const focused = row.contains(document.activeElement);
+  const next = [row.nextElementSibling, row.previousElementSibling]
+    .map((li) => li?.querySelector<HTMLElement>('button'))
+    .find((button) => button);
+  row.remove();
+  if (focused) (next ?? byId('activitiesCreateNew'))?.focus();
+}
+
 /** The item delete; its row leaves the list when the backend has answered. */
 export function activityDeleteResponse(target: { name: string; row: HTMLElement }): void {
   hideActionSheet(SHEET);
@@ -237,7 +247,7 @@ export function activityDeleteResponse(target: { name: string; row: HTMLElement 
     () => {
       hideActivityIndicator();
       deletedHere.add(target.name);
-      target.row.remove();
+      removeRow(target.row);
     },
     () => {},
     1,
@@ -245,10 +255,22 @@ export function activityDeleteResponse(target: { name: string; row: HTMLElement 
   );
 }
 
-/** A custom activity row pulled to the left offers its delete. */
+/**
+ * A custom activity row pulled to the left offers its delete; so do Delete, the context-menu key and
+ * Shift+F10 on its button, for the keyboard.
+ */
 function installRowSwipe(): void {
   const list = byId(LIST);
-  if (list) gestures.onSwipeLeft(list, 'li[id]', openDeleteSheet);
+  if (!list) return;
+  gestures.onSwipeLeft(list, 'li[id]', openDeleteSheet);
+  list.addEventListener('keydown', (event) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const offers = event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('li[id]') : null;
+    if (!offers || !row || !list.contains(row)) return;
+    event.preventDefault();
+    if (!event.repeat) openDeleteSheet(row);
+  });
 }
 
 /**

@@ -153,6 +153,8 @@ export function drawCustomRows(
       const open = document.createElement('button');
       open.type = 'button';
       open.className = 'activities-row-button';
+      // Its delete, offered by a pull to the left, is the Delete key's too.
+      open.setAttribute('aria-keyshortcuts', 'Delete');
       const icon = document.createElement('span');
       icon.className = 'activities-icon';
       paintIcon(icon, colour);
