@@ -49,6 +49,16 @@ export const BUILT_IN_ACTIVITIES: readonly (readonly [string, string])[] = [
 /** The swiped activity: its decoded name, its row, and the index of its goal row (-1: none). */
 let swiped: { name: string; row: HTMLElement; goalIndex: number } | undefined;
 
+/**
+ * The decoded names of the activities deleted on this page: a read that was out while they went (the list, or
+ * the definitions drawn again into it) still names them, and its draw leaves them out.
+ */
+const deletedHere = new Set<string>();
+
+function drawList(list: HTMLElement, reply: unknown): void {
+  drawCustomRows(list, reply, store.get('customVariablesCache'), deletedHere);
+}
+
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -66,7 +76,7 @@ export function parseActivityPageResponse(reply: unknown): void {
   if (!store.trySet('activityScreenObjectsDataSave', reply as never)) store.trySet('activityScreenObjectsDataSave', '');
   const list = byId(LIST);
   if (!list) return;
-  drawCustomRows(list, reply, store.get('customVariablesCache'));
+  drawList(list, reply);
   markLoaded();
 }
 
@@ -177,6 +187,8 @@ export function onActDeletePrompt(): void {
   const target = swiped;
   if (!target) return;
   swiped = undefined;
+  // Nothing else is tapped while the delete is out, the list's read again or not.
+  overlayPassesTaps(false);
   showActivityIndicator();
   if (target.goalIndex < 0) {
     activityDeleteResponse(target);
@@ -216,6 +228,16 @@ function removeGoalRow(name: string): void {
   });
 }
 
+/** Takes a row off the list; a focus it held goes on to the next row (the one before, or "Create new"). */
+function removeRow(row: HTMLElement): void {
+  const focused = row.contains(document.activeElement);
+  const next = [row.nextElementSibling, row.previousElementSibling]
+    .map((li) => li?.querySelector<HTMLElement>('button'))
+    .find((button) => button);
+  row.remove();
+  if (focused) (next ?? byId('activitiesCreateNew'))?.focus();
+}
+
 /** The item delete; its row leaves the list when the backend has answered. */
 export function activityDeleteResponse(target: { name: string; row: HTMLElement }): void {
   hideActionSheet(SHEET);
@@ -224,7 +246,8 @@ export function activityDeleteResponse(target: { name: string; row: HTMLElement 
     request('deleteEntryX.pl', query),
     () => {
       hideActivityIndicator();
-      target.row.remove();
+      deletedHere.add(target.name);
+      removeRow(target.row);
     },
     () => {},
     1,
@@ -232,10 +255,22 @@ export function activityDeleteResponse(target: { name: string; row: HTMLElement 
   );
 }
 
-/** A custom activity row pulled to the left offers its delete. */
+/**
+ * A custom activity row pulled to the left offers its delete; so do Delete, the context-menu key and
+ * Shift+F10 on its button, for the keyboard.
+ */
 function installRowSwipe(): void {
   const list = byId(LIST);
-  if (list) gestures.onSwipeLeft(list, 'li[id]', openDeleteSheet);
+  if (!list) return;
+  gestures.onSwipeLeft(list, 'li[id]', openDeleteSheet);
+  list.addEventListener('keydown', (event) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const offers = event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('li[id]') : null;
+    if (!offers || !row || !list.contains(row)) return;
+    event.preventDefault();
+    if (!event.repeat) openDeleteSheet(row);
+  });
 }
 
 /**
@@ -248,22 +283,32 @@ function fetchDefinitionsOfNewNames(reply: unknown): void {
   if (sortedNames(reply).every(({ name }) => keptCustomEntry(held, name).length > 0)) return;
   updateCustomCache(() => {
     const list = byId(LIST);
-    if (list) drawCustomRows(list, reply, store.get('customVariablesCache'));
+    if (list) drawList(list, reply);
   });
 }
 
+/** Whether the busy overlay lets taps through to the rows under it. */
+function overlayPassesTaps(passes: boolean): void {
+  document.getElementById('activityIndicator')?.classList.toggle('passes-taps', passes);
+}
+
 function fetchList(): void {
+  // The rows drawn from the kept reply stay in use while the list is read again: on a slow network the read
+  // may take its three attempts of 40 s before the rows are drawn anew.
+  overlayPassesTaps((byId(LIST)?.children.length ?? 0) > 0);
   showActivityIndicator();
   store.set('newActivityInfoFlag', 0);
   const tags = config.keyTags;
   callServerAjaxListOrFail(
     scriptAddress('getCustomActivitiesX.pl', `user=${encodeURIComponent(username())}&key=${tags['custom-activity']}`),
     (reply: unknown) => {
+      overlayPassesTaps(false);
       hideActivityIndicator();
       parseActivityPageResponse(reply);
       fetchDefinitionsOfNewNames(reply);
     },
     () => {
+      overlayPassesTaps(false);
       hideActivityIndicator();
       // The wrapper has shown the "Try Again." banner.
       markLoaded();

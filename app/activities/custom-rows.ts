@@ -118,12 +118,19 @@ function drawnNames(list: HTMLElement): string[] | undefined {
 }
 
 /**
- * Draws the rows of a custom activities reply, each with its colour in the cache `colours`; rows drawn already
- * from the same names stay as they are, only their icons painted anew where a colour changed (a tap or a
- * swipe held on one of them still finds it).
+ * Draws the rows of a custom activities reply, each with its colour in the cache `colours`, leaving out the
+ * decoded names of `leftOut`; rows drawn already from the same names stay as they are, only their icons
+ * painted anew where a colour changed (a tap or a swipe held on one of them still finds it).
  */
-export function drawCustomRows(list: HTMLElement, reply: unknown, colours: unknown): void {
-  const rows = sortedNames(reply).map((row) => ({ ...row, colour: colourInCustomCache(colours, row.encoded) }));
+export function drawCustomRows(
+  list: HTMLElement,
+  reply: unknown,
+  colours: unknown,
+  leftOut: ReadonlySet<string> = new Set(),
+): void {
+  const rows = sortedNames(reply)
+    .filter((row) => !leftOut.has(row.name))
+    .map((row) => ({ ...row, colour: colourInCustomCache(colours, row.encoded) }));
   const drawn = JSON.stringify(rows);
   if (list.dataset.drawn === drawn && list.children.length === rows.length) return;
   const names = drawnNames(list);
@@ -146,6 +153,8 @@ export function drawCustomRows(list: HTMLElement, reply: unknown, colours: unkno
       const open = document.createElement('button');
       open.type = 'button';
       open.className = 'activities-row-button';
+      // Its delete, offered by a pull to the left, is the Delete key's too.
+      open.setAttribute('aria-keyshortcuts', 'Delete');
       const icon = document.createElement('span');
       icon.className = 'activities-icon';
       paintIcon(icon, colour);
