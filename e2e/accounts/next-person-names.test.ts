@@ -1,10 +1,14 @@
-// The names a person gave the phone (a custom activity, a medicine) are theirs: however their session ends,
-// the next account's screens, and the device's store and files, hold none of them.
+// The names a person gave the phone (a custom activity, a medicine, their goals) are theirs: however their
+// session ends, nothing of them stays on view, and the next account's screens, and the device's store and
+// files, hold none of them.
 import type { Page } from '@playwright/test';
 import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
+import { finger, middleOf } from '../helpers/touch';
+import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
 import { appFiles } from '../settings/helpers';
 import { deviceState, fillCredentials, grantNotifications, PASSWORD } from './flows';
 
@@ -79,3 +83,32 @@ for (const ending of ['signed out here', 'refused by the backend'] as const) {
     }
   });
 }
+
+test('a session refused while a question naming a goal is open takes the question away with the page', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  const tile = goalTiles(page).nth(1);
+  await expect(page.locator('#todoGridId .goal-name').nth(1)).toHaveText('Sleep');
+  await expect.poll(() => storeValue(page, 'busyAJAX')).toBe(false);
+  // A goal held and dropped on the trash asks whether to remove it.
+  const f = finger(page);
+  await f.down(await middleOf(tile));
+  await f.hold(1200);
+  await f.moveTo(await middleOf(page.locator('#goalsDeleteIcon')), 6);
+  await f.up();
+  const question = page.getByRole('dialog', { name: '✋ Delete Goal' });
+  await expect(question).toContainText('Do you want to remove Sleep from your daily goals?');
+
+  // Meanwhile the session ends elsewhere; the app's next request (on its return to the front) is refused.
+  await withBackendDb(backend, (db) => db.deleteFrom('sessions').where('account_id', '=', account.accountId).execute());
+  await page.evaluate(() => window.__kelvora?.resume());
+  const alert = page.getByRole('dialog', { name: '✋ Signed Out' });
+  await expect(alert).toBeVisible();
+  await expect(question).toHaveCount(0);
+  await expect(page.locator('body > :not(dialog):visible')).toHaveCount(0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/signin\.html$/);
+});
