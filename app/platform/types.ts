@@ -59,6 +59,11 @@ export interface Dialogs {
   confirm(message: string, onButton: (index: number) => void, title: string, buttonLabels: string[]): void;
   /** An alert with one button (default title "Alert", button "OK"); `onClose` runs when it is closed. */
   alert(message: string, onClose?: () => void, title?: string, buttonLabel?: string): void;
+  /**
+   * Dismisses the dialog on display and every one waiting behind it (each handler gets 0, as for Escape), so
+   * that the next dialog asked for shows at once.
+   */
+  dismissAll(): void;
 }
 
 // ---- HTTP ----

@@ -97,6 +97,8 @@ export function handleSessionExpired(): void {
   runState.remove(SIGNED_OUT_TOLD);
   const reset = hooks.get('resetEndedSession')();
   store.set('loginSourceScreen', 'start');
+  // A question left open on the page (one that names a goal, say) goes with the page, and the alert shows now.
+  dialogs.dismissAll();
   hidePage();
   dialogs.alert(
     SIGNED_OUT_MESSAGE,

@@ -98,6 +98,31 @@ describe('queueing', () => {
     press('OK');
     expect(next).toHaveBeenCalledOnce();
   });
+
+  test('dismissing all answers the open dialog and those waiting with 0; one asked for next shows at once', () => {
+    const order: string[] = [];
+    dialogs.confirm('Remove the goal?', (i) => order.push(`open ${i}`), 'Q', ['Cancel', 'Yes']);
+    dialogs.confirm(
+      'waiting',
+      (i) => {
+        order.push(`waiting ${i}`);
+        dialogs.alert('asked by a handler', () => order.push('handler alert closed'));
+      },
+      'Q',
+      ['Cancel', 'Yes'],
+    );
+    dialogs.dismissAll();
+    expect(order).toEqual(['open 0', 'waiting 0']);
+    // What a handler asked for meanwhile is not dismissed with them.
+    expect(shown().map((d) => d.textContent)).toEqual([expect.stringContaining('asked by a handler')]);
+    press('OK');
+
+    dialogs.dismissAll();
+    dialogs.alert('Signed out', () => order.push('signed out closed'));
+    expect(shown()[0]?.textContent).toContain('Signed out');
+    press('OK');
+    expect(order).toEqual(['open 0', 'waiting 0', 'handler alert closed', 'signed out closed']);
+  });
 });
 
 test('alert defaults, and the log the test hook reads', () => {

@@ -1,5 +1,5 @@
 import type { Dialogs } from '../types';
-import { enqueueModal, showModal } from './modal';
+import { dismissAllModals, enqueueModal, showModal } from './modal';
 
 /** Confirm and alert drawn in the page (a <dialog>) on every platform, one at a time. */
 export const webDialogs: Dialogs = {
@@ -23,4 +23,5 @@ export const webDialogs: Dialogs = {
       ),
     );
   },
+  dismissAll: dismissAllModals,
 };

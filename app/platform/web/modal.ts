@@ -33,6 +33,18 @@ const LOG_LIMIT = 200;
 export const modalLog: DialogRecord[] = [];
 export let openModal: { record: DialogRecord; press(index: number): void } | null = null;
 
+/**
+ * Answers the modal on display and every one queued behind it as dismissed (0). Bounded by what was there
+ * when called: a modal that a handler asks for meanwhile is left to show.
+ */
+export function dismissAllModals(): void {
+  let left = queue.length + (openModal ? 1 : 0);
+  while (openModal && left > 0) {
+    left -= 1;
+    openModal.press(0);
+  }
+}
+
 function css(el: HTMLElement, style: Partial<CSSStyleDeclaration>): void {
   Object.assign(el.style, style);
 }

@@ -41,6 +41,8 @@ export const dialogs = {
   alert(message: string, onClose?: () => void, title?: string, buttonLabel?: string) {
     dialogCalls.push({ kind: 'alert', message, title, buttons: [buttonLabel ?? 'OK'], answer: () => onClose?.() });
   },
+  /** The calls are only logged here, none is on display: nothing to dismiss. */
+  dismissAll() {},
 };
 
 /** A scripted answer: a result, or a function of the request giving one. */
