@@ -1,7 +1,7 @@
 // The default-goals step at the end of the first run. The backend already holds the account's default goals
 // (written at account creation), so the step only sets the home screen's first-run flags and opens it.
 
-import { loadPage } from '../shell/page-address';
+import { loadPage, replacePage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import * as store from '../shell/store';
 
@@ -13,8 +13,11 @@ function startFirstGoalsStage(): void {
 /**
  * Runs the step for the flow named by `sourcePage` (`newAccount` for the first run, '' for "USE DEFAULT" on the
  * home screen); always ends at `todo`. Default goals that account creation reported count from any source.
+ * In the first run the home screen takes the place of the page the step ran on (the sign-in or account form,
+ * or the sponsor welcome), so that the phone's back does not return to a step that is over.
  */
 export function todoSaveDefaultGoals(sourcePage: string): void {
+  const openHome = sourcePage === 'newAccount' ? () => replacePage('todo') : () => loadPage('todo');
   const fromServer = store.get('defaultGoalsFromServer');
   let useServerGoals = false;
   if (fromServer !== undefined && fromServer !== false) {
@@ -24,11 +27,11 @@ export function todoSaveDefaultGoals(sourcePage: string): void {
   if (!useServerGoals && store.get('firstTimeShowWelcomeDiv') === true) {
     startFirstGoalsStage();
     hideActivityIndicator();
-    loadPage('todo');
+    openHome();
     return;
   }
   store.set('todoUpdaterUseDefaultGoals', true);
   startFirstGoalsStage();
   if (sourcePage !== 'newAccount') hideActivityIndicator();
-  loadPage('todo');
+  openHome();
 }

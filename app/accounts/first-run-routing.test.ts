@@ -16,6 +16,8 @@ beforeEach(() => {
   opened = [];
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => void opened.push(href));
   vi.spyOn(pageLoader, 'back').mockImplementation(() => void opened.push('(back)'));
+  // The set-up's page gives its place to the next page; the pages opened are the same either way.
+  vi.spyOn(pageLoader, 'replace').mockImplementation((href) => void opened.push(href));
 });
 
 function given(values: Partial<Record<StoreKey, unknown>>): void {

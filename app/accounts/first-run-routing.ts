@@ -4,7 +4,7 @@
 import { notifications } from '../platform';
 import type { NotificationRequest } from '../platform/types';
 import { leaveReminders } from '../reminders/return-routing';
-import { goBackInHistory, loadPage } from '../shell/page-address';
+import { goBackInHistory, loadPage, replacePage } from '../shell/page-address';
 import { hideActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -18,7 +18,9 @@ function hasText(value: unknown): value is string {
 /**
  * Where the set-up goes when it ends: the page that opened the account or sign-in page, the home screen
  * when that was the start page (or nothing was recorded), or back one page when the key was emptied.
- * `fromStart` runs for the start page (or no record) instead of opening the home screen.
+ * `fromStart` runs for the start page (or no record) instead of opening the home screen. The page that ran
+ * the set-up gives its place in the page history to the next one: once signed in, the phone's back never
+ * reaches a sign-in or account form again.
  */
 function routeBySource(fromStart: () => void): void {
   const source = store.get('loginSourceScreen');
@@ -26,7 +28,7 @@ function routeBySource(fromStart: () => void): void {
     store.set('loginSourceScreen', '');
     fromStart();
   } else if (hasText(source)) {
-    loadPage(source);
+    replacePage(source);
   } else {
     goBackInHistory();
   }
@@ -39,7 +41,7 @@ function routeBySource(fromStart: () => void): void {
 export function endSetupWithoutWelcome(): void {
   if (!firstRunHere()) return;
   store.set('newSignin', false);
-  routeBySource(() => loadPage('todo'));
+  routeBySource(() => replacePage('todo'));
 }
 
 /**
@@ -58,7 +60,7 @@ export function schedule2Callback(): void {
   store.set('newSignin', false);
   routeBySource(() => {
     if (store.get('loginFirstTime') === true) gotoWelcomeScreen();
-    else loadPage('todo');
+    else replacePage('todo');
   });
 }
 
@@ -87,16 +89,17 @@ export function scheduleCallback(): void {
 
 /**
  * The welcome step: the home screen while a new day is being set up; the sponsor welcome page when the
- * account has a sponsor image; otherwise the default-goals step, which opens the home screen.
+ * account has a sponsor image; otherwise the default-goals step, which opens the home screen. Each takes the
+ * place of the set-up's page in the page history.
  */
 export function gotoWelcomeScreen(): void {
   if (store.get('signinFirstTime') === true) hideActivityIndicator();
   if (store.get('newDayInProcess') === true) {
-    loadPage('todo');
+    replacePage('todo');
     return;
   }
   if (hasText(store.get('programCodeImage'))) {
-    loadPage('sponsoredAccount');
+    replacePage('sponsoredAccount');
     return;
   }
   todoSaveDefaultGoals('newAccount');
