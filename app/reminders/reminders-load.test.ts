@@ -43,6 +43,8 @@ beforeEach(() => {
   fake.log.length = 0;
   fake.platform = 'Android';
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => void fake.log.push(`open ${href}`));
+  // The first run's last page gives its place in the page history to the next: opened all the same.
+  vi.spyOn(pageLoader, 'replace').mockImplementation((href) => void fake.log.push(`open ${href}`));
   store.set('username', 'me@example.com');
 });
 
