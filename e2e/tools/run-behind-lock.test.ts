@@ -235,7 +235,14 @@ const HALF_DONE: {
       await step(1).getByRole('button', { name: 'Next' }).tap();
       await step(2).getByRole('button', { name: 'Next' }).tap();
       await step(3).getByRole('textbox', { name: 'See' }).fill('a lamp');
-      await step(3).getByRole('button', { name: 'Next' }).tap();
+      // The fourth step is up before the app goes away, as the user saw it. A tap made while the field's focus
+      // still moves the steps (the step's scroll as the keyboard would rise) can land beside Next: the user taps
+      // again, as this does.
+      await expect(async () => {
+        if (await step(4).isVisible()) return;
+        await step(3).getByRole('button', { name: 'Next' }).tap();
+        await expect(step(4)).toBeVisible({ timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
     },
     afterLock: async (page) => {
       await expect(page.locator('#groundingContent4')).toBeVisible();
