@@ -17,7 +17,7 @@ const WORDS = {
 const LABEL_MARK = 'bannerLabel';
 
 /** Keeps a part for a reader out of sight: it is heard, not seen. */
-const VOICE_STYLE = {
+export const VOICE_STYLE = {
   position: 'absolute',
   width: '1px',
   height: '1px',

@@ -4,7 +4,7 @@
 
 import { motion, network } from '../platform';
 import * as store from '../shell/store';
-import { silenceBannerWords, writeBannerWords } from './saved-banner-words';
+import { silenceBannerWords, VOICE_STYLE, writeBannerWords } from './saved-banner-words';
 
 export const SAVED_BANNER_ID = 'savedAlertDiv';
 export const OFFLINE_BAR_ID = 'offlineEntriesSaved';
@@ -167,14 +167,7 @@ export function installSavedBannerAlone(parent: HTMLElement = document.body): HT
     label.setAttribute('aria-hidden', 'true');
     label.textContent = SAVED_BANNER_TEXT;
     const spoken = document.createElement('span');
-    Object.assign(spoken.style, {
-      position: 'absolute',
-      width: '1px',
-      height: '1px',
-      overflow: 'hidden',
-      clip: 'rect(0 0 0 0)',
-      whiteSpace: 'nowrap',
-    });
+    Object.assign(spoken.style, VOICE_STYLE);
     banner.append(check, label, spoken);
     banner.addEventListener('click', hideSavedMessageNow);
     parent.append(banner);
