@@ -41,6 +41,15 @@ async function expectStep(page: Page, id: string): Promise<void> {
 
 const stepButton = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
 
+// Next from the introduction to step `id`, each step waited for: a tap made on the first frame, before the page
+// has started, is made again once it has, and a Next looked up before that would be the introduction's.
+async function walkTo(page: Page, id: string): Promise<void> {
+  for (const step of STEPS.slice(1, STEPS.indexOf(id) + 1)) {
+    await stepButton(page, 'Next').click();
+    await expectStep(page, step);
+  }
+}
+
 test('Next walks the nineteen steps in order and Back walks them back; the last step has no Next', async ({
   page,
   backend,
@@ -102,8 +111,7 @@ test('a journal link on a step opens the journal with its prompt and the tool co
 }) => {
   const account = await seedAccount(backend);
   await gotoScreen(page, 'lowMood', account, { values: { lowMoodReturnPage: 'tools' } });
-  for (let i = 1; i < STEPS.indexOf('lowMoodContentRumination') + 1; i++) await stepButton(page, 'Next').click();
-  await expectStep(page, 'lowMoodContentRumination');
+  await walkTo(page, 'lowMoodContentRumination');
   await shown(page).getByRole('link', { name: 'Journal about this topic.' }).click();
   await expect(page).toHaveURL(/\/journal\.html\?prompt=[^&]+$/);
   const prompt = decodeURIComponent(new URL(page.url()).searchParams.get('prompt') ?? '');
@@ -121,7 +129,7 @@ test('a journal link on a step opens the journal with its prompt and the tool co
   await expectStep(page, 'lowMoodContentIntro');
 
   // The tool links of the later steps keep their own ways back.
-  for (let i = 1; i < STEPS.indexOf('lowMoodContentMindfulness') + 1; i++) await stepButton(page, 'Next').click();
+  await walkTo(page, 'lowMoodContentMindfulness');
   await shown(page).getByRole('link', { name: 'Go to the Mindfulness tool.' }).click();
   await expect(page).toHaveURL(/\/mindfulness-audio\.html$/);
   expect(await storeValue(page, 'loginSourceScreen')).toBe('lowMood');
@@ -146,12 +154,11 @@ test('the save records the visit with its mood effect: back at the hub, which se
   await gotoScreen(page, 'tools', account);
   await page.getByRole('button', { name: 'Low Mood', exact: true }).click();
   await expect(page).toHaveURL(/\/lowMood\.html$/);
-  for (let i = 1; i < STEPS.length; i++) await stepButton(page, 'Next').click();
-  await expectStep(page, 'lowMoodContentSave');
+  await walkTo(page, 'lowMoodContentSave');
   await shown(page).getByRole('button', { name: 'Positive', exact: true }).click();
   await stepButton(page, 'Back to Start').click();
   await expectStep(page, 'lowMoodContentIntro');
-  for (let i = 1; i < STEPS.length; i++) await stepButton(page, 'Next').click();
+  await walkTo(page, 'lowMoodContentSave');
   await expect(shown(page).getByRole('button', { name: 'Positive', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -191,7 +198,7 @@ test('a gratitude entry saved from its step comes back to that step after its re
   await openHome(page, account, { showedGratitudeTip: true });
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await page.goto('/lowMood.html');
-  for (let i = 1; i < STEPS.indexOf('lowMoodContentGratitude') + 1; i++) await stepButton(page, 'Next').click();
+  await walkTo(page, 'lowMoodContentGratitude');
   await shown(page).getByRole('link', { name: 'Go to the Gratitude tool.' }).click();
   await page.waitForURL(/\/gratitude\.html$/);
   await page.getByRole('textbox', { name: 'Item 1' }).fill('a friend who listened');
@@ -218,7 +225,7 @@ test('a tool left on the way from a step (the app closed) sends a later entry ma
   await openHome(page, account, { showedGratitudeTip: true, gratitudeSavorDontShow: true });
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
   await page.goto('/lowMood.html');
-  for (let i = 1; i < STEPS.indexOf('lowMoodContentCBT') + 1; i++) await stepButton(page, 'Next').click();
+  await walkTo(page, 'lowMoodContentCBT');
   await shown(page).getByRole('link', { name: 'Go to the CBT tool.' }).click();
   await page.waitForURL(/\/cbt\.html$/);
 
@@ -242,7 +249,7 @@ test('a tool left on the way from a step (the app closed) sends a later entry ma
   await page.getByRole('dialog', { name: '🙁 Low Mood' }).getByRole('button', { name: 'Yes' }).click();
   await page.waitForURL(/\/lowMood\.html$/);
   await expectStep(page, 'lowMoodContentIntro');
-  for (let i = 1; i < STEPS.indexOf('lowMoodContentCBT') + 1; i++) await stepButton(page, 'Next').click();
+  await walkTo(page, 'lowMoodContentCBT');
   await shown(page).getByRole('link', { name: 'Go to the CBT tool.' }).click();
   await page.waitForURL(/\/cbt\.html$/);
   await page.goto('/tools.html');
@@ -272,7 +279,7 @@ test('a step left behind (the app closed on a tool opened from it) stays away fr
     await page.goto('/tools.html');
     await page.getByRole('button', { name: 'Low Mood', exact: true }).click();
     await page.waitForURL(/\/lowMood\.html$/);
-    for (let i = 1; i < STEPS.indexOf('lowMoodContentCBT') + 1; i++) await stepButton(page, 'Next').click();
+    await walkTo(page, 'lowMoodContentCBT');
     await shown(page).getByRole('link', { name: 'Go to the CBT tool.' }).click();
     await page.waitForURL(/\/cbt\.html$/);
     // The app is closed on the thought record and opened again on Home.
