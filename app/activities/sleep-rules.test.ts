@@ -95,6 +95,26 @@ describe('the In Bed day of a night known by its Out of Bed day', () => {
   });
 });
 
+// A night read here as saved on a phone in another zone, where the clocks of only one of the two changed:
+// [zone here, case, Out of Bed day, In Bed time, Out of Bed time, duration as saved, In Bed day].
+const NIGHTS_FROM_ANOTHER_ZONE: readonly [string, string, string, string, string, string, string][] = [
+  ['America/Los_Angeles', 'clocks forward here only', '2024-03-10', '11:00 PM', '7:00 AM', '8 hr', '2024-03-09'],
+  ['UTC', 'clocks back there only', '2024-11-03', '11:00 PM', '7:00 AM', '9 hr', '2024-11-02'],
+  ['UTC', 'more than the hour over the night', '2024-03-08', '11:00 PM', '7:00 AM', '9 hr 5 min', '2024-03-06'],
+  ['UTC', 'an In Bed time just after getting up', '2024-03-08', '7:30 AM', '7:00 AM', '0 min', '2024-03-07'],
+];
+
+describe.each(['America/Los_Angeles', 'UTC'])('the In Bed day of a night saved elsewhere, read in %s', (zone) => {
+  inTimeZone(zone);
+
+  test.each(NIGHTS_FROM_ANOTHER_ZONE.filter((night) => night[0] === zone))(
+    '%s: %s',
+    (_, __, outDay, inTime, outTime, duration, inBedDay) => {
+      expect(inBedDayOf(outDay, inTime, outTime, duration)).toBe(inBedDay);
+    },
+  );
+});
+
 describe('the other checks', () => {
   test('equal moments pass the order check; any duration from 5 min is then longer than the span', () => {
     expect(checkIfSleepEndBeforeStart('Jan 5 2024', '7:00 AM', 'Jan 5 2024', '7:00 AM')).toBe(false);

@@ -51,10 +51,17 @@ export function durationExceedsSpan(span: number, duration: string): boolean {
 }
 
 /**
+ * How much longer a night may have lasted on the phone that saved it than it does here: an hour, where the
+ * clocks of one of the two zones changed that night and those of the other did not.
+ */
+const CLOCK_CHANGE_SECONDS = 3600;
+
+/**
  * The In Bed day of a sleep known by its Out of Bed day and its two times (a timeline row keeps no other day;
  * times as the fields show them): the latest day, from the Out of Bed day back, on which the In Bed time is
- * not after getting up and leaves room for the duration. "" when no day of the three before does. A night of
- * a day or more in bed with a shorter sleep reads as the night a day shorter.
+ * not after getting up and leaves room for the duration, counting the hour that a clock change may have added
+ * to the night where it was saved. "" when no day of the three before does. A night of a day or more in bed
+ * with a shorter sleep reads as the night a day shorter.
  */
 export function inBedDayOf(outDay: string, inBedTime: string, outTime: string, duration: string): string {
   const outOfBed = dayMoment(outDay, outTime);
@@ -63,7 +70,7 @@ export function inBedDayOf(outDay: string, inBedTime: string, outTime: string, d
     const dayText = writeDateText(day);
     const span = secondsBetween(dayMoment(dayText, inBedTime), outOfBed);
     if (span === null) return '';
-    if (!durationExceedsSpan(span, duration)) return dayText;
+    if (span >= 0 && !durationExceedsSpan(span + CLOCK_CHANGE_SECONDS, duration)) return dayText;
     day = addDays(day, -1);
   }
   return '';
