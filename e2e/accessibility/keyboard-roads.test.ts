@@ -315,6 +315,7 @@ test('reminders: each trash can pressed by keyboard leaves the focus where the l
     await expect.poll(texts).toEqual(left);
     await expect.poll(() => focused(page), `the focus once ${left.length} are left`).toBe(after);
     await expect(page.locator(':focus')).toBeInViewport();
+    expect(await coveredBy(page), `what covers ${after}`).toBe('');
   }
   await page.keyboard.press('Enter');
   await pressTo(page, 'reminderEntry1');
