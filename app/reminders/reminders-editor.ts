@@ -181,7 +181,10 @@ export function reminderAddItem(now: Date = new Date()): void {
   writeAnalyticsEvent3('reminders_page_add_item_clicked');
 }
 
-/** The trash can: removes the reminder at once; those below move up. */
+/**
+ * The trash can: removes the reminder at once; those below move up. A focus the removed block held goes on to
+ * the trash can of the reminder now in its place, else of the one above, else to "Add Reminder".
+ */
 export function deleteReminder(position: number): void {
   commitFocusedReminderText();
   const list = storedList();
@@ -190,7 +193,12 @@ export function deleteReminder(position: number): void {
   list.splice(position, 1);
   keepEditedReminders(list);
   markEdited();
+  const area = document.getElementById(LIST_AREA);
+  const heldFocus = area?.contains(document.activeElement) === true;
   drawStoredReminders();
+  if (!area || !heldFocus || area.contains(document.activeElement)) return;
+  const trashes = area.querySelectorAll<HTMLElement>('.reminder-trash');
+  (trashes[Math.min(position, trashes.length) - 1] ?? document.getElementById('reminderAddItem'))?.focus();
 }
 
 /** The Delete All question's answer: 2 ("Yes") leaves the flag row 1 and no reminders. */

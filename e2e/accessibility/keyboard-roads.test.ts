@@ -7,6 +7,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { caretLine, pressUntil } from '../helpers/keyboard';
+import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { seedNewAccount } from '../home/helpers';
 import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
@@ -286,6 +287,43 @@ test('reminders: a save refused for a blank text gives the focus back to Save; t
   await page.keyboard.press('Enter');
   expect((await saved).postData()).toContain('ZXZXZXStretch+by+keysZXZXZX');
   await page.waitForURL(/\/tools\.html/);
+});
+
+// A trash can pressed by keyboard keeps the focus in the list: on the trash can of the reminder that moved up
+// into its place, else of the one above, else on Add Reminder, so that the next Tab goes on from there.
+test('reminders: each trash can pressed by keyboard leaves the focus where the list goes on', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(
+    page,
+    account,
+    '1ZXZXZXWalkZXZXZX0ZXZXZX8,0ZXZXZXReadZXZXZX1ZXZXZX9,0ZXZXZXRestZXZXZX2ZXZXZX10,0',
+  );
+  await gotoScreen(page, 'reminders', account, { values: { ...SEEN_TIPS, remindersReturnPage: 'tools' } });
+  await page.waitForLoadState('networkidle');
+  const texts = () =>
+    page.locator('.reminder-entry').evaluateAll((all) => all.map((e) => (e as HTMLTextAreaElement).value));
+  await pressTo(page, 'Delete reminder 2');
+  for (const [after, left] of [
+    ['Delete reminder 2', ['Walk', 'Rest']],
+    ['Delete reminder 1', ['Walk']],
+    ['reminderAddItem', []],
+  ] as const) {
+    await page.keyboard.press('Enter');
+    await expect.poll(texts).toEqual(left);
+    await expect.poll(() => focused(page), `the focus once ${left.length} are left`).toBe(after);
+    await expect(page.locator(':focus')).toBeInViewport();
+    expect(await coveredBy(page), `what covers ${after}`).toBe('');
+  }
+  await page.keyboard.press('Enter');
+  await pressTo(page, 'reminderEntry1');
+  await page.keyboard.type('Stretch');
+  await pressTo(page, 'reminderSave', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/tools\.html/);
+  expect(await remindersAtBackend(page, account)).toMatch(/^1ZXZXZXStretchZXZXZX\dZXZXZX\d+,\d+$/);
 });
 
 test("History's Share: each date field's picker by keys, taken by Done or left by Escape; Close is reached and closes", async ({
