@@ -291,6 +291,28 @@ function rowsDrawnFor(num: string): HTMLElement[] {
   return rows.filter((el) => String(drawnRowOf(el)?.number) === num);
 }
 
+/**
+ * Where the focus goes when the rows of a deleted notice leave the list: the next row's button, else the one
+ * before, else the article link above the list; null when the focus lies elsewhere (neither in those rows,
+ * nor in the sheet that asked, nor left to the page itself).
+ */
+function focusAfterRemoval(gone: readonly HTMLElement[]): HTMLElement | null {
+  const active = document.activeElement;
+  const lost = active === null || active === document.body || byId(DELETE_SHEET_ID)?.contains(active) === true;
+  if (!lost && !gone.some((el) => el.contains(active))) return null;
+  const drawnRow = gone.find((el) => el.isConnected);
+  const rowNear = (next: boolean): HTMLElement | null => {
+    for (let li = drawnRow && (next ? drawnRow.nextElementSibling : drawnRow.previousElementSibling); li; ) {
+      const button = gone.includes(li as HTMLElement) ? null : li.querySelector<HTMLElement>('.notice-row-text');
+      if (button) return button;
+      li = next ? li.nextElementSibling : li.previousElementSibling;
+    }
+    return null;
+  };
+  const link = byId('noticesRequestLink');
+  return rowNear(true) ?? rowNear(false) ?? (link && link.style.display !== 'none' ? link : null);
+}
+
 /** "Delete" of the inbox's sheet (with 1): the notice goes on the backend, then from the list and counters. */
 export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
   if (buttonIndex !== 1 || !pending) return;
@@ -315,8 +337,10 @@ export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
     store.set('loginSourceScreen', 'todo.html');
     store.set('newTodoUpdaterFlag', true);
     noticeLeftHomeCard(num);
-    selection.row.remove();
-    for (const el of rowsDrawnFor(num)) el.remove();
+    const gone = [selection.row, ...rowsDrawnFor(num)];
+    const focusNext = focusAfterRemoval(gone);
+    for (const el of gone) el.remove();
+    focusNext?.focus();
     if (newFirst !== -1) {
       const rule = byId(`ruleNum${String(newFirst)}`);
       if (rule) rule.style.display = 'none';

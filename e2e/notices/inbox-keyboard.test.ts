@@ -1,0 +1,84 @@
+// The inbox by keyboard alone, on a phone zoomed to 200 %: a notice's delete, which a swipe to the left offers
+// a finger, is offered by Delete, the context-menu key and Shift+F10 on its row, and the focus stays in the list.
+import type { Page } from '@playwright/test';
+import { applyMode, SEEN_TIPS, ZOOMED } from '../accessibility/states';
+import { expect, test } from '../fixtures';
+import { gotoScreen } from '../helpers/accounts';
+import { pressUntil } from '../helpers/keyboard';
+import { seedNewAccount } from '../home/helpers';
+import { noticeFlags, postNotice, stored } from './helpers';
+
+/** The title of the notice whose row has the focus; else the focused element's id ("" for the page itself). */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    const title = el.closest('.notice-row')?.querySelector('.notice-row-title')?.textContent;
+    return title ? `row:${title}` : el.id;
+  });
+}
+
+const tabTo = (page: Page, target: string) => pressUntil(page, target, { focused });
+const rows = (page: Page) => page.locator('#noticesList .notice-row');
+
+test.beforeEach(async ({ page }) => {
+  await applyMode(page, ZOOMED);
+});
+
+test('a notice deleted by keys: each key opens its sheet, Escape keeps it, Delete takes it and the focus goes on to the next row', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const numbers: Record<string, number | undefined> = {};
+  for (const title of ['Oldest tip', 'Middle tip', 'Newest tip']) {
+    [numbers[title]] = await postNotice(backend, account.username, { title, body: '<p>Hello.</p>' });
+  }
+  const deleted = async (title: string) =>
+    (await noticeFlags(backend, account.accountId))[numbers[title] as number]?.deleted;
+  await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
+  await expect(rows(page)).toHaveCount(3);
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+  const sheet = page.locator('#historyDeleteActionSheet');
+
+  await tabTo(page, 'row:Middle tip');
+  for (const key of ['Delete', 'ContextMenu', 'Shift+F10']) {
+    await page.keyboard.press(key);
+    await expect(sheet, key).toBeInViewport();
+    await expect(page.locator('#historyDeleteText')).toHaveText('Delete entry Middle tip?');
+    await expect(page.locator('#historyDeleteCancel')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => focused(page), `after ${key} and Escape`).toBe('row:Middle tip');
+  }
+  expect(await deleted('Middle tip')).toBe(0);
+
+  // The delete of an unread notice: the row goes, the counter drops, the next row has the focus.
+  await page.keyboard.press('Delete');
+  await expect(page.locator('#historyDeleteCancel')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('#historyDeleteButton')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(rows(page).filter({ hasText: 'Middle tip' })).toHaveCount(0);
+  await expect.poll(() => deleted('Middle tip')).toBe(1);
+  await expect.poll(() => focused(page)).toBe('row:Oldest tip');
+  await expect(page.locator(':focus')).toBeInViewport();
+  expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(2);
+
+  // The last row: the focus goes back to the row before it; then the only row left, to the link above the list.
+  for (const [title, next] of [
+    ['Oldest tip', 'row:Newest tip'],
+    ['Newest tip', 'noticesRequestLink'],
+  ] as const) {
+    expect(await focused(page)).toBe(`row:${title}`);
+    await page.keyboard.press('Delete');
+    await expect(page.locator('#historyDeleteCancel')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(rows(page).filter({ hasText: title })).toHaveCount(0);
+    await expect.poll(() => deleted(title)).toBe(1);
+    await expect.poll(() => focused(page), `after ${title} went`).toBe(next);
+  }
+  await expect(rows(page)).toHaveCount(0);
+  expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
+});
