@@ -323,7 +323,12 @@ function bindSearchField(): void {
     input.blur();
   });
   input.closest('form')?.addEventListener('submit', (event) => event.preventDefault());
-  byId(CLEAR_ID)?.addEventListener('click', clearNoticesFilter);
+  byId(CLEAR_ID)?.addEventListener('click', (event) => {
+    clearNoticesFilter();
+    // Pressed from the keyboard, the control hides under its focus: the focus goes to the emptied field, where
+    // the next search is typed. A tap leaves the on-screen keyboard down.
+    if (event.detail === 0) input.focus();
+  });
 }
 
 /** The delete sheet, asking about the notice of a drawn row. */

@@ -82,3 +82,31 @@ test('a notice deleted by keys: each key opens its sheet, Escape keeps it, Delet
   await expect(rows(page)).toHaveCount(0);
   expect(await stored(page, 'todoUnreadNoticeNumber')).toBe(0);
 });
+
+test('a search cleared by keys leaves the focus in the search field, where the next search is typed', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  for (const title of ['Morning tea', 'Evening walk']) {
+    await postNotice(backend, account.username, { title, body: '<p>Hello.</p>' });
+  }
+  await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
+  await expect(rows(page)).toHaveCount(2);
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+
+  await tabTo(page, 'noticesMyFilter');
+  await page.keyboard.type('walk');
+  await page.keyboard.press('Enter');
+  await expect(rows(page)).toHaveText([/Evening walk/]);
+  await tabTo(page, 'noticesSearchClearX');
+  await page.keyboard.press('Enter');
+  await expect(rows(page)).toHaveCount(2);
+  expect(await stored(page, 'noticesSearchStringSave')).toBe('');
+  await expect(page.locator('#noticesMyFilter')).toBeFocused();
+  await expect(page.locator('#noticesMyFilter')).toHaveValue('');
+
+  await page.keyboard.type('tea');
+  await page.keyboard.press('Enter');
+  await expect(rows(page)).toHaveText([/Morning tea/]);
+});
