@@ -294,11 +294,13 @@ function rowsDrawnFor(num: string): HTMLElement[] {
 /**
  * Where the focus goes when the rows of a deleted notice leave the list: the next row's button, else the one
  * before, else the article link above the list; null when the focus lies elsewhere (neither in those rows,
- * nor in the sheet that asked, nor left to the page itself).
+ * nor in the sheet that asked about them, nor left to the page itself). `sheetAsked`: the sheet still asks
+ * about this notice, not about one chosen since.
  */
-function focusAfterRemoval(gone: readonly HTMLElement[]): HTMLElement | null {
+function focusAfterRemoval(gone: readonly HTMLElement[], sheetAsked: boolean): HTMLElement | null {
   const active = document.activeElement;
-  const lost = active === null || active === document.body || byId(DELETE_SHEET_ID)?.contains(active) === true;
+  const inSheet = byId(DELETE_SHEET_ID)?.contains(active) === true;
+  const lost = active === null || active === document.body || (inSheet && sheetAsked);
   if (!lost && !gone.some((el) => el.contains(active))) return null;
   const drawnRow = gone.find((el) => el.isConnected);
   const rowNear = (next: boolean): HTMLElement | null => {
@@ -338,7 +340,7 @@ export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
     store.set('newTodoUpdaterFlag', true);
     noticeLeftHomeCard(num);
     const gone = [selection.row, ...rowsDrawnFor(num)];
-    const focusNext = focusAfterRemoval(gone);
+    const focusNext = focusAfterRemoval(gone, pending === selection);
     for (const el of gone) el.remove();
     focusNext?.focus();
     if (newFirst !== -1) {

@@ -110,3 +110,49 @@ test('a search cleared by keys leaves the focus in the search field, where the n
   await page.keyboard.press('Enter');
   await expect(rows(page)).toHaveText([/Morning tea/]);
 });
+
+test("a delete answered while the sheet asks about another notice leaves the focus in the sheet, and that one's delete follows", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  for (const title of ['Oldest tip', 'Middle tip', 'Newest tip']) {
+    await postNotice(backend, account.username, { title, body: '<p>Hello.</p>' });
+  }
+  await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
+  await expect(rows(page)).toHaveCount(3);
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route('**/deleteEntryX.pl*', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+
+  await tabTo(page, 'row:Newest tip');
+  await page.keyboard.press('Delete');
+  await expect(page.locator('#historyDeleteCancel')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.locator('#historyDeleteActionSheet')).toBeHidden();
+  await expect.poll(() => focused(page)).toBe('row:Newest tip');
+  await tabTo(page, 'row:Oldest tip');
+  await page.keyboard.press('Delete');
+  await expect(page.locator('#historyDeleteText')).toHaveText('Delete entry Oldest tip?');
+  // Risen whole: the focus it took is its own.
+  await expect(page.locator('#historyDeleteActionSheet')).toBeInViewport({ ratio: 1 });
+  await expect(page.locator('#historyDeleteCancel')).toBeFocused();
+
+  release();
+  await expect(rows(page).filter({ hasText: 'Newest tip' })).toHaveCount(0);
+  expect(await focused(page)).toBe('historyDeleteCancel');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(rows(page)).toHaveText([/Middle tip/]);
+  await expect.poll(() => focused(page)).toBe('row:Middle tip');
+});
