@@ -91,7 +91,11 @@ export function searchWordsOf(text: string): string {
 
 // ---- The search field and the keyboard ----
 
-/** The on-screen keyboard covers the page: while it is up, the list ends above it. */
+/**
+ * The on-screen keyboard covers the page: while it is up, the list ends above it. The room left for it never
+ * takes the search field itself off the screen (a 200 % zoom, a phone on its side, where the page is too short
+ * for the room): the area keeps the search bar's height at least.
+ */
 export function noticesKeyboardOpen(): void {
   const area = byId('noticesContent');
   const tabBar = byId('footerTableParms');
@@ -100,7 +104,10 @@ export function noticesKeyboardOpen(): void {
   const landscape = Math.abs(orientation.angle()) === 90;
   const allowance = isAndroid() ? 0 : landscape ? 375 : 275;
   if (isAndroid() && tabBar) tabBar.style.display = 'none';
-  area.style.bottom = `${(isAndroid() ? 0 : tabBarHeight) + allowance}px`;
+  const room = (isAndroid() ? 0 : tabBarHeight) + allowance;
+  const barHeight = byId(SEARCH_DIV_ID)?.offsetHeight ?? 0;
+  const most = Math.max(0, window.innerHeight - area.getBoundingClientRect().top - barHeight);
+  area.style.bottom = `${Math.min(room, most)}px`;
   area.classList.add('notices-keyboard-up');
 }
 

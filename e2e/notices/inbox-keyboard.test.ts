@@ -1,7 +1,7 @@
 // The inbox by keyboard alone, on a phone zoomed to 200 %: a notice's delete, which a swipe to the left offers
 // a finger, is offered by Delete, the context-menu key and Shift+F10 on its row, and the focus stays in the list.
 import type { Page } from '@playwright/test';
-import { applyMode, SEEN_TIPS, ZOOMED } from '../accessibility/states';
+import { applyMode, type Mode, SEEN_TIPS, ZOOMED } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen } from '../helpers/accounts';
 import { pressUntil } from '../helpers/keyboard';
@@ -156,3 +156,40 @@ test("a delete answered while the sheet asks about another notice leaves the foc
   await expect(rows(page)).toHaveText([/Middle tip/]);
   await expect.poll(() => focused(page)).toBe('row:Middle tip');
 });
+
+// Where the page leaves room for the on-screen keyboard (not on Android), the room never takes the search field
+// itself off the screen: zoomed to 200 %, or a phone turned on its side.
+for (const [mode, angle] of [
+  [ZOOMED, 0],
+  [{ label: 'a phone on its side', width: 844, height: 390, fontPx: 16 }, 90],
+] as const satisfies readonly (readonly [Mode, number])[]) {
+  test(`${mode.label}: the search field keeps showing while it is typed in, and finds the notice`, async ({
+    page,
+    backend,
+  }) => {
+    await applyMode(page, mode);
+    const account = await seedNewAccount(backend);
+    for (const title of ['Morning tea', 'Evening walk']) {
+      await postNotice(backend, account.username, { title, body: '<p>Hello.</p>' });
+    }
+    await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
+    await expect(rows(page)).toHaveCount(2);
+    await page.evaluate((a) => {
+      window.__kelvora?.setPlatform('iOS');
+      window.__kelvora?.orientation(a);
+    }, angle);
+
+    await tabTo(page, 'noticesMyFilter');
+    const field = page.locator('#noticesMyFilter');
+    await expect(field).toBeInViewport({ ratio: 1 });
+    const hit = await field.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+    });
+    expect(hit, 'a tap at the middle of the field reaches it').toBe(true);
+    await page.keyboard.type('walk');
+    await expect(field).toHaveValue('walk');
+    await page.keyboard.press('Enter');
+    await expect(rows(page)).toHaveText([/Evening walk/]);
+  });
+}
