@@ -91,7 +91,11 @@ export function searchWordsOf(text: string): string {
 
 // ---- The search field and the keyboard ----
 
-/** The on-screen keyboard covers the page: while it is up, the list ends above it. */
+/**
+ * The on-screen keyboard covers the page: while it is up, the list ends above it. The room left for it never
+ * takes the search field itself off the screen (a 200 % zoom, a phone on its side, where the page is too short
+ * for the room): the area keeps the search bar's height at least.
+ */
 export function noticesKeyboardOpen(): void {
   const area = byId('noticesContent');
   const tabBar = byId('footerTableParms');
@@ -100,7 +104,10 @@ export function noticesKeyboardOpen(): void {
   const landscape = Math.abs(orientation.angle()) === 90;
   const allowance = isAndroid() ? 0 : landscape ? 375 : 275;
   if (isAndroid() && tabBar) tabBar.style.display = 'none';
-  area.style.bottom = `${(isAndroid() ? 0 : tabBarHeight) + allowance}px`;
+  const room = (isAndroid() ? 0 : tabBarHeight) + allowance;
+  const barHeight = byId(SEARCH_DIV_ID)?.offsetHeight ?? 0;
+  const most = Math.max(0, window.innerHeight - area.getBoundingClientRect().top - barHeight);
+  area.style.bottom = `${Math.min(room, most)}px`;
   area.classList.add('notices-keyboard-up');
 }
 
@@ -291,6 +298,30 @@ function rowsDrawnFor(num: string): HTMLElement[] {
   return rows.filter((el) => String(drawnRowOf(el)?.number) === num);
 }
 
+/**
+ * Where the focus goes when the rows of a deleted notice leave the list: the next row's button, else the one
+ * before, else the article link above the list; null when the focus lies elsewhere (neither in those rows,
+ * nor in the sheet that asked about them, nor left to the page itself). `sheetAsked`: the sheet still asks
+ * about this notice, not about one chosen since.
+ */
+function focusAfterRemoval(gone: readonly HTMLElement[], sheetAsked: boolean): HTMLElement | null {
+  const active = document.activeElement;
+  const inSheet = byId(DELETE_SHEET_ID)?.contains(active) === true;
+  const lost = active === null || active === document.body || (inSheet && sheetAsked);
+  if (!lost && !gone.some((el) => el.contains(active))) return null;
+  const drawnRow = gone.find((el) => el.isConnected);
+  const rowNear = (next: boolean): HTMLElement | null => {
+    for (let li = drawnRow && (next ? drawnRow.nextElementSibling : drawnRow.previousElementSibling); li; ) {
+      const button = gone.includes(li as HTMLElement) ? null : li.querySelector<HTMLElement>('.notice-row-text');
+      if (button) return button;
+      li = next ? li.nextElementSibling : li.previousElementSibling;
+    }
+    return null;
+  };
+  const link = byId('noticesRequestLink');
+  return rowNear(true) ?? rowNear(false) ?? (link && link.style.display !== 'none' ? link : null);
+}
+
 /** "Delete" of the inbox's sheet (with 1): the notice goes on the backend, then from the list and counters. */
 export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
   if (buttonIndex !== 1 || !pending) return;
@@ -315,8 +346,10 @@ export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
     store.set('loginSourceScreen', 'todo.html');
     store.set('newTodoUpdaterFlag', true);
     noticeLeftHomeCard(num);
-    selection.row.remove();
-    for (const el of rowsDrawnFor(num)) el.remove();
+    const gone = [selection.row, ...rowsDrawnFor(num)];
+    const focusNext = focusAfterRemoval(gone, pending === selection);
+    for (const el of gone) el.remove();
+    focusNext?.focus();
     if (newFirst !== -1) {
       const rule = byId(`ruleNum${String(newFirst)}`);
       if (rule) rule.style.display = 'none';

@@ -323,18 +323,38 @@ function bindSearchField(): void {
     input.blur();
   });
   input.closest('form')?.addEventListener('submit', (event) => event.preventDefault());
-  byId(CLEAR_ID)?.addEventListener('click', clearNoticesFilter);
+  byId(CLEAR_ID)?.addEventListener('click', (event) => {
+    clearNoticesFilter();
+    // Pressed from the keyboard, the control hides under its focus: the focus goes to the emptied field, where
+    // the next search is typed. A tap leaves the on-screen keyboard down.
+    if (event.detail === 0) input.focus();
+  });
 }
 
-function bindSwipe(list: HTMLElement): void {
-  gestures.onSwipeLeft(list, '.notice-row', (el) => {
-    const row = drawnRowOf(el);
-    if (!row || el.id === '') return;
-    const [item = '', title = ''] = el.id.split('&&&');
-    selectNoticeForDelete({ item, row: el, type: row.unread ? 'unread' : 'read', title });
-    const text = byId('historyDeleteText');
-    if (text) text.textContent = `Delete entry ${row.title}?`;
-    showActionSheet(DELETE_SHEET_ID);
+/** The delete sheet, asking about the notice of a drawn row. */
+function offerDelete(el: HTMLElement): void {
+  const row = drawnRowOf(el);
+  if (!row || el.id === '') return;
+  const [item = '', title = ''] = el.id.split('&&&');
+  selectNoticeForDelete({ item, row: el, type: row.unread ? 'unread' : 'read', title });
+  const text = byId('historyDeleteText');
+  if (text) text.textContent = `Delete entry ${row.title}?`;
+  showActionSheet(DELETE_SHEET_ID);
+}
+
+/**
+ * A row pulled to the left offers its notice's delete; so do Delete, the context-menu key and Shift+F10 on
+ * its button, for the keyboard.
+ */
+function bindDeleteOffers(list: HTMLElement): void {
+  gestures.onSwipeLeft(list, '.notice-row', offerDelete);
+  list.addEventListener('keydown', (event) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const offers = event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.notice-row') : null;
+    if (!offers || !row || !list.contains(row)) return;
+    event.preventDefault();
+    if (!event.repeat) offerDelete(row);
   });
 }
 
@@ -347,7 +367,7 @@ function bindOnce(): void {
     bindPullDown(area);
     area.addEventListener('scroll', () => showTopButton(area.scrollTop > 0), { passive: true });
   }
-  if (list) bindSwipe(list);
+  if (list) bindDeleteOffers(list);
   bindSearchField();
   byId('noticesTopButtonDiv')?.addEventListener('click', noticesScrollToTop);
   byId('noticesSearchToggle')?.addEventListener('click', toggleNoticesSearchVisibility);

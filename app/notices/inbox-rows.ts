@@ -93,6 +93,8 @@ function rowElement(row: DrawnRow, withRule: boolean): HTMLLIElement {
   body.className = 'notice-row-text';
   body.setAttribute('role', 'button');
   body.tabIndex = 0;
+  // Its delete, offered by a pull to the left, is the Delete key's too.
+  body.setAttribute('aria-keyshortcuts', 'Delete');
   const title = document.createElement('div');
   title.className = 'notice-row-title';
   title.textContent = shortTitle(row.title);
