@@ -18,6 +18,7 @@ import {
   goalPlacement,
   type ItemRect,
   inOwnZone,
+  insideWindow,
   inTrashZone,
   reorder,
 } from './drag-geometry';
@@ -168,6 +169,21 @@ function place(el: HTMLElement | null, top: number, left: number): void {
   el.style.left = `${left}px`;
 }
 
+/**
+ * The label goes where the placement puts it, moved in from the window's edges as far as it must be to stay
+ * whole: beside the last tile, or above a row at the top of a zoomed screen, it would be cut off there.
+ */
+function placeLabel(label: HTMLElement | null, top: number, left: number): void {
+  if (!label) return;
+  const r = label.getBoundingClientRect();
+  const at = insideWindow(
+    { left, top },
+    { w: r.width, h: r.height },
+    { width: window.innerWidth, height: window.innerHeight },
+  );
+  place(label, at.top, at.left);
+}
+
 /** Computes the drop index for the finger, keeps it for the release and moves the marks to it. */
 function placeMarks(host: DragHost, rects: ItemRect[], x: number, y: number): void {
   const d = dropIndex(rects, x, y, host.mode);
@@ -185,11 +201,11 @@ function placeMarks(host: DragHost, rects: ItemRect[], x: number, y: number): vo
     };
     const p = goalPlacement(anchor, d, sizes);
     place(indicator, p.indicatorTop, p.indicatorLeft);
-    place(label, p.labelTop, p.labelLeft);
+    placeLabel(label, p.labelTop, p.labelLeft);
   } else {
     const p = chipPlacement(chipAnchor(rects, d), vmax());
     place(indicator, p.indicatorTop, p.indicatorLeft);
-    place(label, p.labelTop, p.labelLeft);
+    placeLabel(label, p.labelTop, p.labelLeft);
   }
 }
 

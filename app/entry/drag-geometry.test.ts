@@ -8,6 +8,7 @@ import {
   goalPlacement,
   type ItemRect,
   inOwnZone,
+  insideWindow,
   inTrashZone,
   reorder,
 } from './drag-geometry';
@@ -90,6 +91,25 @@ describe('placement', () => {
       indicatorLeft: 100,
       labelTop: -80,
       labelLeft: 105,
+    });
+  });
+});
+
+describe('a label kept whole on a 390 x 844 window', () => {
+  test.each([
+    ['where it fits, as placed', { left: 40, top: 300 }, { left: 40, top: 300 }],
+    ['past the left edge: at the left edge', { left: -54, top: 300 }, { left: 0, top: 300 }],
+    ['past the right edge: ending at it', { left: 330, top: 300 }, { left: 190, top: 300 }],
+    ['above the top: at the top', { left: 40, top: -12 }, { left: 40, top: 0 }],
+    ['below the bottom: ending at it', { left: 40, top: 830 }, { left: 40, top: 814 }],
+  ])('%s', (_name, at, expected) => {
+    expect(insideWindow(at, { w: 200, h: 30 }, { width: 390, height: 844 })).toEqual(expected);
+  });
+
+  test('a label wider than the window starts at its left edge', () => {
+    expect(insideWindow({ left: 50, top: 10 }, { w: 500, h: 30 }, { width: 390, height: 844 })).toEqual({
+      left: 0,
+      top: 10,
     });
   });
 });

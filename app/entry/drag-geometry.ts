@@ -110,6 +110,21 @@ export function chipPlacement(anchor: Point, vmax: number): Placement {
   };
 }
 
+/**
+ * Where a label of `size` at `at` stands inside a window of `window`'s size: moved the least way that keeps it
+ * whole on the screen (its top left corner on the window's when it is the larger).
+ */
+export function insideWindow(
+  at: { left: number; top: number },
+  size: { w: number; h: number },
+  window: { width: number; height: number },
+): { left: number; top: number } {
+  return {
+    left: Math.max(0, Math.min(at.left, window.width - size.w)),
+    top: Math.max(0, Math.min(at.top, window.height - size.h)),
+  };
+}
+
 /** The trash's zone: its rectangle grown by 15 px all round and 10 px more on the left (strict bounds). */
 export function inTrashZone(trash: Omit<ItemRect, 'id'>, x: number, y: number): boolean {
   return trash.left - 25 < x && x < trash.right + 15 && trash.top - 15 < y && y < trash.bottom + 15;

@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { AT_390, applyMode, type Mode, ZOOMED_320 } from '../accessibility/states';
+import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { storeValue } from '../helpers/store';
 import { type Finger, finger, middleOf } from '../helpers/touch';
@@ -243,3 +245,54 @@ test('a tile dragged down while a second finger rests beside the grid is moved, 
   await expect(page.locator('#todoLoadingDiv')).toBeHidden();
   await expect(tileNames(page)).toHaveText(['Sleep', 'Exercise', 'Gratitude', 'Mood']);
 });
+
+// The drag label names the goal held. Put by the last tile (the last tile itself held past its centre), or
+// above a row at the top of the screen (the first row of a zoomed Home scrolled up under the header), it is
+// moved in from the edge so that the whole name stays on the screen.
+const NAME = 'Evening walk with the dog';
+for (const [mode, firstRowAtTop] of [
+  [AT_390, false],
+  [ZOOMED_320, true],
+] as [Mode, boolean][]) {
+  test(`at ${mode.label}, the drag label stays whole on the screen by the last tile${firstRowAtTop ? ' and over the top row' : ''}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await seedActivity(backend, account, NAME, { goal: true });
+    await applyMode(page, mode);
+    await openHome(page, account);
+    await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude', NAME]);
+    if (firstRowAtTop) {
+      await goalTiles(page)
+        .nth(0)
+        .evaluate((tile) => tile.scrollIntoView({ block: 'start' }));
+      await page.waitForTimeout(300);
+    }
+    const label = page.locator('#shortcutMover');
+    const onScreen = async () => {
+      const box = await label.boundingBox();
+      const size = page.viewportSize();
+      if (!box || !size) throw new Error('no drag label');
+      return box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
+    };
+
+    const held = goalTiles(page).nth(4);
+    const own = await held.boundingBox();
+    const first = await goalTiles(page).nth(0).boundingBox();
+    if (!own || !first) throw new Error('no tiles');
+    const f = await holdTile(page, held);
+    await expect(label).toHaveText(NAME);
+    await f.moveTo({ x: own.x + own.width - 2, y: own.y + own.height / 2 }, 3);
+    expect(await onScreen()).toBe(true);
+    if (firstRowAtTop) {
+      await f.moveTo({ x: first.x + 3, y: first.y + first.height / 2 }, 3);
+      expect(await onScreen()).toBe(true);
+    }
+    // Let go on its own square: nothing moves.
+    await f.moveTo({ x: own.x + own.width / 2, y: own.y + own.height / 2 }, 3);
+    await f.up();
+    await expect(label).toBeHidden();
+    await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude', NAME]);
+  });
+}
