@@ -19,7 +19,11 @@ const medRows = (page: Page) => page.locator('#medicationList .med-row');
 
 /** Phone A adds `ADDED` as a daily goal through "Add Medication". */
 async function addOnPhoneA(browser: Browser, backend: Backend, account: TestAccount): Promise<void> {
-  const other = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 }, hasTouch: true });
+  const other = await browser.newContext({
+    baseURL: backend.url,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  });
   try {
     const phoneA = await other.newPage();
     await putInStore(phoneA, {
