@@ -41,7 +41,7 @@ for (const key of ['Delete', 'ContextMenu', 'Shift+F10']) {
 
     // The tenth medicine, far below the first screenful.
     const target = NAMES[9] as string;
-    await pressUntil(page, new RegExp(`^me10&&&`), { focused });
+    await pressUntil(page, /^me10&&&/, { focused });
     await expect(page.getByRole('checkbox', { name: target })).toBeInViewport();
     await page.keyboard.press(key);
     const sheet = page.getByRole('dialog', { name: 'Delete medication' });
