@@ -100,7 +100,13 @@ function medicineDeleteResponse(): void {
     () => {
       hideActivityIndicator();
       keepAdministrationsOf(num);
+      // A row deleted by keys hands the focus on to the row after it (or before it, at the end of the list),
+      // also when the reply comes before the sheet has given the focus back to the row.
+      const active = document.activeElement;
+      const keyed = row?.contains(active) || document.getElementById(SHEET)?.contains(active);
+      const focusTo = keyed ? (row?.nextElementSibling ?? row?.previousElementSibling) : null;
       row?.remove();
+      if (focusTo instanceof HTMLElement) focusTo.focus();
       const names = [...document.querySelectorAll<HTMLElement>('#medicationList .med-row')].map(
         (r) => r.dataset.name ?? '',
       );
@@ -151,11 +157,23 @@ export function onMedicineDeletePrompt(): void {
   );
 }
 
-/** Swipe-left on the list's rows, and the sheet's buttons (bound once). */
+/** Whether a key offers a focused row's delete, as a swipe to the left does: Delete, the menu key, Shift+F10. */
+function offersDelete(event: KeyboardEvent): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey) return false;
+  return event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+}
+
+/** Swipe-left on the list's rows, its keys on a focused row, and the sheet's buttons (bound once). */
 export function bindMedicineDelete(): void {
   const list = document.getElementById('medicationList');
   if (!list) return;
   gestures.onSwipeLeft(list, '.med-row', onSwipe);
+  list.addEventListener('keydown', (event) => {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.med-row') : null;
+    if (!row || !list.contains(row) || !offersDelete(event)) return;
+    event.preventDefault();
+    if (!event.repeat) onSwipe(row);
+  });
   document.getElementById('medicineDeleteButton')?.addEventListener('click', () => onMedicineDeletePrompt());
   document.getElementById('medicineDeleteCancel')?.addEventListener('click', () => hideActionSheet(SHEET));
   document.getElementById('actionSheetBackground')?.addEventListener('click', () => closeSheet());

@@ -58,6 +58,8 @@ function medicineRow(m: ListedMedicine): HTMLElement {
   row.setAttribute('role', 'checkbox');
   row.tabIndex = 0;
   row.setAttribute('aria-checked', m.ticked ? 'true' : 'false');
+  // Its delete, offered by a swipe to the left, is the Delete key's too.
+  row.setAttribute('aria-keyshortcuts', 'Delete');
   row.dataset.num = m.num;
   row.dataset.name = m.encodedName;
   if (m.administrationId !== undefined) row.dataset.administered = m.administrationId;

@@ -93,6 +93,9 @@ export function clearPreviousData(): void {
   store.set('newInfoFlag', 1);
   store.set('reloadMoodData', true);
   store.set('newActivityInfoFlag', 1);
+  // A fresh goals list may name a medicine added or removed on another phone: the medication list is read
+  // again at its next opening, as the activities list is.
+  store.set('newMedicationInfoFlag', 1);
   store.set('historyNoticesNewDay', true);
   store.set('historyPositions', '');
   store.set('noticesPositions', '');

@@ -97,6 +97,22 @@ test.each([
     { actType: 'Tom%27s%20Walk', medFlag: '' },
   ],
   ['a medicine', 'Aspirin count', 'None', undefined, 2, { actType: 'Aspirin', medFlag: 'true' }],
+  [
+    'a medicine whose own name holds " count"',
+    'Blood count support count',
+    'None',
+    undefined,
+    1,
+    { actType: 'Blood count support', medFlag: 'true' },
+  ],
+  [
+    'a custom activity named "Step count"',
+    'Step count count',
+    'None',
+    'Step count count',
+    0,
+    { actType: 'Step%20count', medFlag: '' },
+  ],
   ['no comments for CBT', 'CBT count', 'None', undefined, 0, undefined],
 ] as const)('request type: %s', (_name, act1, act2, custom, medNum, expected) => {
   expect(commentsActType(act1, act2, custom, medNum)).toEqual(expected);

@@ -81,9 +81,9 @@ const LATE_ACT_TYPES: ReadonlyMap<string, string> = new Map([
   ['Medication count', 'Medication'],
 ]);
 
+/** A custom activity's or medicine's name: its variable without the " count" at the end (its own may hold one). */
 function upToCount(variable: string): string {
-  const at = variable.indexOf(' count');
-  return at < 0 ? variable : variable.slice(0, at);
+  return variable.endsWith(' count') ? variable.slice(0, -' count'.length) : variable;
 }
 
 /**
