@@ -98,6 +98,8 @@ export const moodEffectHooks = {
   scrollStop: (): void => {},
   /** A swipe on the mood-effect chart. */
   swipe: (_kind: 'forwardStep' | 'backStep'): void => {},
+  /** The chart's keys, bound once per page. */
+  bindKeys: (): void => {},
 };
 
 /** The screen's gestures and the chart tap; their modules register them. */
@@ -581,6 +583,7 @@ export function insightsInit(): void {
     screenParts.bindScroller();
     insightsScreen.pixelRatio = setUpChartCanvases();
     moodEffectHooks.drawEmpty();
+    moodEffectHooks.bindKeys();
     screenParts.attachChartTap();
   }
   insightsScreen.bound = true;

@@ -7,8 +7,9 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { caretLine, pressUntil } from '../helpers/keyboard';
+import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
-import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
+import { canvasPicture, seedMonthOfMoodsAndSleeps, seedMoodEffects } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
 import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_320, ZOOMED_360 } from './states';
 
@@ -817,4 +818,35 @@ test('Insights on a 360 px phone at 200 % zoom: the charts can be seen, and each
   const chart = page.locator('#barChartDiv canvas').first();
   await chart.scrollIntoViewIfNeeded();
   await expect(chart).toBeInViewport({ ratio: 0.9 });
+});
+
+test('Insights: Tab reaches the mood-effect chart, and the arrow keys show its other items as swipes do', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  // Twelve items, ten shown at a time.
+  await seedMoodEffects(backend, account);
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  const fetched = page.waitForResponse(/getChartActivityXSixBreathingJustEff4\.pl/);
+  await pressTo(page, 'moodEffectCanvas');
+  await expect(page.locator('#moodEffectCanvas')).toHaveAccessibleName(/mood effect/i);
+  // The focus brought the chart into view: its items are fetched and drawn.
+  await fetched;
+  await expect.poll(() => storeValue(page, 'insightsMoodEffectData')).toMatchObject({ end: expect.any(String) });
+  const pictures = [await canvasPicture(page, 'moodEffectCanvas')];
+  for (const key of ['ArrowRight', 'ArrowRight']) {
+    await page.keyboard.press(key);
+    pictures.push(await canvasPicture(page, 'moodEffectCanvas'));
+  }
+  expect(new Set(pictures).size, 'each Right shows the next item').toBe(3);
+  // Past the last item Right changes nothing; Left goes back one item at a time.
+  await page.keyboard.press('ArrowRight');
+  expect(await canvasPicture(page, 'moodEffectCanvas')).toBe(pictures[2]);
+  await page.keyboard.press('ArrowLeft');
+  expect(await canvasPicture(page, 'moodEffectCanvas')).toBe(pictures[1]);
+  await expect(page.locator('#moodEffectCanvas')).toBeFocused();
+  await expect(page.locator('#moodEffectCanvas')).toBeInViewport();
 });
