@@ -179,6 +179,8 @@ const drawer = insightsDrawer({
 export function drawCharts(data: ChartData): void {
   showElement('placeholder-imageDiv', false);
   showElement('barChartDiv', true);
+  // The point chosen and the comments shown go with the drawing they stood on.
+  setText('insightsChartSpoken', '');
   // The custom activities' colours, read once for the whole draw.
   const customs = store.get('customVariablesCache');
   const inputs: BuildInputs = {

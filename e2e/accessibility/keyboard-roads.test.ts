@@ -9,7 +9,7 @@ import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpe
 import { caretLine, pressUntil } from '../helpers/keyboard';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
-import { canvasPicture, seedMonthOfMoodsAndSleeps, seedMoodEffects } from '../insights/helpers';
+import { canvasPicture, daysAgo, seedMonthOfMoodsAndSleeps, seedMoodEffects } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
 import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_320, ZOOMED_360 } from './states';
 
@@ -849,4 +849,28 @@ test('Insights: Tab reaches the mood-effect chart, and the arrow keys show its o
   expect(await canvasPicture(page, 'moodEffectCanvas')).toBe(pictures[1]);
   await expect(page.locator('#moodEffectCanvas')).toBeFocused();
   await expect(page.locator('#moodEffectCanvas')).toBeInViewport();
+});
+
+test('Insights: a screen reader is told the point the arrow keys chose and the comments Enter shows', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 0: 'Walked by the sea', 1: 'Rain all day' });
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  const spoken = page.locator('#insightsChartSpoken');
+  await expect(spoken).toHaveAttribute('aria-live', 'polite');
+  await pressTo(page, 'canvas');
+  const day = (n: number) => daysAgo(n).slice(5).split('-').map(Number).join('/');
+  // Left from no point chooses today's, then yesterday's.
+  await page.keyboard.press('ArrowLeft');
+  await expect(spoken).toHaveText(day(0));
+  await page.keyboard.press('ArrowLeft');
+  await expect(spoken).toHaveText(day(1));
+  await page.keyboard.press('Enter');
+  await expect(spoken).toHaveText(`${day(1)}:\nRain all day`);
+  // The box closed, nothing of it is left to be read.
+  await page.keyboard.press('Escape');
+  await expect(spoken).toHaveText('');
 });
