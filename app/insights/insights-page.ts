@@ -112,9 +112,13 @@ export const screenParts = {
   },
 };
 
+/**
+ * Writes an element's text when it changes. The date caption is read out whenever its text is written: every
+ * chart build writes it, and the arrow keys on the chart draw again at each press.
+ */
 function setText(id: string, text: string): void {
   const el = byId(id);
-  if (el) el.textContent = text;
+  if (el && el.textContent !== text) el.textContent = text;
 }
 
 function isNothing(value: StoredValue | undefined): boolean {

@@ -851,7 +851,7 @@ test('Insights: Tab reaches the mood-effect chart, and the arrow keys show its o
   await expect(page.locator('#moodEffectCanvas')).toBeInViewport();
 });
 
-test('Insights: a screen reader is told the point the arrow keys chose and the comments Enter shows', async ({
+test('Insights: a screen reader is told the point the arrow keys chose and the comments Enter shows, and not the unchanged dates again', async ({
   page,
   backend,
 }) => {
@@ -862,6 +862,18 @@ test('Insights: a screen reader is told the point the arrow keys chose and the c
   const spoken = page.locator('#insightsChartSpoken');
   await expect(spoken).toHaveAttribute('aria-live', 'polite');
   await pressTo(page, 'canvas');
+  // The date caption is read out at each change of its text: the arrow keys change the point, not the dates.
+  await page.evaluate(() => {
+    const w = window as { captionChanges?: number };
+    w.captionChanges = 0;
+    new MutationObserver((changes) => {
+      w.captionChanges = (w.captionChanges ?? 0) + changes.length;
+    }).observe(document.getElementById('insightsDateRange')?.parentElement as HTMLElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
   const day = (n: number) => daysAgo(n).slice(5).split('-').map(Number).join('/');
   // Left from no point chooses today's, then yesterday's.
   await page.keyboard.press('ArrowLeft');
@@ -873,4 +885,5 @@ test('Insights: a screen reader is told the point the arrow keys chose and the c
   // The box closed, nothing of it is left to be read.
   await page.keyboard.press('Escape');
   await expect(spoken).toHaveText('');
+  expect(await page.evaluate(() => (window as { captionChanges?: number }).captionChanges)).toBe(0);
 });
