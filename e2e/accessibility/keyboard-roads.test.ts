@@ -886,4 +886,6 @@ test('Insights: a screen reader is told the point the arrow keys chose and the c
   await page.keyboard.press('Escape');
   await expect(spoken).toHaveText('');
   expect(await page.evaluate(() => (window as { captionChanges?: number }).captionChanges)).toBe(0);
+  // A move within the year changes the range alone: the caption is read whole, its year with it.
+  await expect(page.locator('#insightsDateRange').locator('..')).toHaveAttribute('aria-atomic', 'true');
 });
