@@ -230,10 +230,7 @@ screenParts.attachChartTap = () => {
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
   canvas.addEventListener('mousedown', (event) => processChartClick(canvas, event));
+  // Its name, which tells its keys where it offers comments, is given with the hint row.
   canvas.tabIndex = 0;
-  canvas.setAttribute(
-    'aria-label',
-    'Chart. Left and right arrows choose a point, Enter shows its comments, Escape closes them.',
-  );
   canvas.addEventListener('keydown', (event) => processChartKey(canvas, event));
 };

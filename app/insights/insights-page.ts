@@ -121,6 +121,16 @@ function setText(id: string, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
+/** The main chart's name for a screen reader, with its keys where it offers comments. */
+const CHART_LABEL = 'Chart.';
+const CHART_KEYS_LABEL = 'Chart. Left and right arrows choose a point, Enter shows its comments, Escape closes them.';
+
+/** The hint row and the main chart's name: both tell whether the chart offers comments. */
+function offerComments(offers: boolean): void {
+  showElement('insightsChartSeeComments', offers);
+  byId('canvas')?.setAttribute('aria-label', offers ? CHART_KEYS_LABEL : CHART_LABEL);
+}
+
 function isNothing(value: StoredValue | undefined): boolean {
   return value === undefined || value === null || value === '';
 }
@@ -506,7 +516,7 @@ function writeSelection(today: string): void {
   insightsScreen.period = settled.period;
   if (!hasQuery && settled.period === 'All') setText('insightsDateRange', 'All');
 
-  showElement('insightsChartSeeComments', showsCommentsHint(settled.period, settled.act1, settled.act2));
+  offerComments(showsCommentsHint(settled.period, settled.act1, settled.act2));
   insightsSetTimeSelector(settled.period);
   insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1, stored.customFlag1);
   insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2, stored.customFlag2);
@@ -640,7 +650,7 @@ export function insightsSelectTime(period: InsightsPeriod): void {
   if (period === 'All') setText('insightsDateRange', 'All');
   afterWindowChange(true);
   if (period !== 'All') setText('insightsDateRange', writeInsightsChartDate());
-  showElement('insightsChartSeeComments', showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2));
+  offerComments(showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2));
   drawCharts(cache);
 }
 

@@ -888,4 +888,17 @@ test('Insights: a screen reader is told the point the arrow keys chose and the c
   expect(await page.evaluate(() => (window as { captionChanges?: number }).captionChanges)).toBe(0);
   // A move within the year changes the range alone: the caption is read whole, its year with it.
   await expect(page.locator('#insightsDateRange').locator('..')).toHaveAttribute('aria-atomic', 'true');
+  // The chart's name tells its keys only where they show comments: by day, not by month.
+  const chart = page.locator('#canvas');
+  await expect(chart).toHaveAccessibleName(/Enter shows its comments/);
+  for (const [period, keys] of [
+    ['insightsMonth', false],
+    ['insightsDay', true],
+  ] as const) {
+    await pressTo(page, period, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    if (keys) await expect(chart).toHaveAccessibleName(/Enter shows its comments/);
+    else await expect(chart).toHaveAccessibleName('Chart.');
+    await pressTo(page, 'canvas');
+  }
 });
