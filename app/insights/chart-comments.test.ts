@@ -9,6 +9,8 @@ import {
   fitComments,
   getDataIndex,
   nextKeyedPoint,
+  pointWords,
+  spokenComments,
   wrapComments,
 } from './chart-comments';
 
@@ -137,6 +139,28 @@ describe('the comments text', () => {
 
   test('a text that is not valid URI encoding shows nothing', () => {
     expect(chartCommentsText(readChartComments({ mydata: ['%E0%A4%A'] }), 'Day', '2026-12-04')).toBeUndefined();
+  });
+});
+
+describe('what a screen reader is told of the chart', () => {
+  test.each([
+    ['no comments', '12/4: No comments available.', '12/4: No comments available.'],
+    [
+      'the comments of a day, each on a line of its own',
+      '12/4:  ● Slept well ● Long walk',
+      '12/4:\nSlept well\nLong walk',
+    ],
+    ['a week', 'Week of 12/6:  ● Calm', 'Week of 12/6:\nCalm'],
+  ])('the comments box: %s', (_name, text, spoken) => {
+    expect(spokenComments(text)).toBe(spoken);
+  });
+
+  test.each([
+    ['Day', 0, '12/4'],
+    ['Day', 29, '1/2'],
+    ['Week', 4, 'Week of 1/1'],
+  ] as const)('the point chosen: %s, point %i', (period, k, words) => {
+    expect(pointWords('2026-12-04', period, k)).toBe(words);
   });
 });
 

@@ -106,6 +106,20 @@ export function commentsActType(
   return late === undefined ? undefined : { actType: late, medFlag: '' };
 }
 
+/** How a screen reader is told of point k of the chart: its day, or the first day of its week. */
+export function pointWords(begin: string, period: string, k: number): string {
+  return `${period === 'Week' ? 'Week of ' : ''}${monthDay(commentsPointDate(begin, period, k))}`;
+}
+
+/** The comments box's text as a screen reader is told it: each comment on a line of its own. */
+export function spokenComments(text: string): string {
+  return text
+    .split('●')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')
+    .join('\n');
+}
+
 function monthDay(date: string): string {
   return `${Number(date.slice(5, 7))}/${Number(date.slice(8, 10))}`;
 }

@@ -18,6 +18,8 @@ import {
   commentsPointDate,
   getDataIndex,
   nextKeyedPoint,
+  pointWords,
+  spokenComments,
   writeComments,
 } from './chart-comments';
 import { forgetShownSteps } from './chart-steps';
@@ -39,6 +41,12 @@ const lastTap: { canvas: HTMLCanvasElement | null; tap: Tap; index: number } = {
   index: -1,
 };
 
+/** Tells a screen reader what the chart now shows beside its drawing; every chart build empties it. */
+function speak(words: string): void {
+  const spoken = byId('insightsChartSpoken');
+  if (spoken) spoken.textContent = words;
+}
+
 /** Draws the comments box for the remembered tap, placed from the canvas's position now. */
 export function showComments(canvas: HTMLCanvasElement, tap: Tap, text: string): void {
   const ctx = canvas.getContext('2d');
@@ -50,6 +58,7 @@ export function showComments(canvas: HTMLCanvasElement, tap: Tap, text: string):
   const x = (W * (tap.clientX - rect.left)) / rect.width;
   const y = (H * (tap.clientY - rect.top)) / rect.height;
   writeComments(ctx, text, commentsBoxPlace(x, y, W, H), H);
+  speak(spokenComments(text));
   // The box stands over the chart until the charts are drawn again.
   forgetShownSteps(canvas);
 }
@@ -198,6 +207,7 @@ export function processChartKey(canvas: HTMLCanvasElement, event: KeyboardEvent)
     showElement('insightsMainSectionDiv', true);
     drawCharts(readChartCache());
     markPoint(canvas, k, drawnSeries());
+    speak(pointWords(insightsScreen.window.begin, period, k));
   } else if (event.key === 'Enter' || event.key === ' ') {
     event.preventDefault();
     const k = keyedPoint >= 0 && keyedPoint < series.length ? keyedPoint : nextKeyedPoint(-1, -1, series);
@@ -220,10 +230,7 @@ screenParts.attachChartTap = () => {
   const canvas = byId('canvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
   canvas.addEventListener('mousedown', (event) => processChartClick(canvas, event));
+  // Its name, which tells its keys where it offers comments, is given with the hint row.
   canvas.tabIndex = 0;
-  canvas.setAttribute(
-    'aria-label',
-    'Chart. Left and right arrows choose a point, Enter shows its comments, Escape closes them.',
-  );
   canvas.addEventListener('keydown', (event) => processChartKey(canvas, event));
 };

@@ -98,6 +98,8 @@ export const moodEffectHooks = {
   scrollStop: (): void => {},
   /** A swipe on the mood-effect chart. */
   swipe: (_kind: 'forwardStep' | 'backStep'): void => {},
+  /** The chart's keys, bound once per page. */
+  bindKeys: (): void => {},
 };
 
 /** The screen's gestures and the chart tap; their modules register them. */
@@ -110,9 +112,23 @@ export const screenParts = {
   },
 };
 
+/**
+ * Writes an element's text when it changes. The date caption is read out whenever its text is written: every
+ * chart build writes it, and the arrow keys on the chart draw again at each press.
+ */
 function setText(id: string, text: string): void {
   const el = byId(id);
-  if (el) el.textContent = text;
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+/** The main chart's name for a screen reader, with its keys where it offers comments. */
+const CHART_LABEL = 'Chart.';
+const CHART_KEYS_LABEL = 'Chart. Left and right arrows choose a point, Enter shows its comments, Escape closes them.';
+
+/** The hint row and the main chart's name: both tell whether the chart offers comments. */
+function offerComments(offers: boolean): void {
+  showElement('insightsChartSeeComments', offers);
+  byId('canvas')?.setAttribute('aria-label', offers ? CHART_KEYS_LABEL : CHART_LABEL);
 }
 
 function isNothing(value: StoredValue | undefined): boolean {
@@ -177,6 +193,8 @@ const drawer = insightsDrawer({
 export function drawCharts(data: ChartData): void {
   showElement('placeholder-imageDiv', false);
   showElement('barChartDiv', true);
+  // The point chosen and the comments shown go with the drawing they stood on.
+  setText('insightsChartSpoken', '');
   // The custom activities' colours, read once for the whole draw.
   const customs = store.get('customVariablesCache');
   const inputs: BuildInputs = {
@@ -498,7 +516,7 @@ function writeSelection(today: string): void {
   insightsScreen.period = settled.period;
   if (!hasQuery && settled.period === 'All') setText('insightsDateRange', 'All');
 
-  showElement('insightsChartSeeComments', showsCommentsHint(settled.period, settled.act1, settled.act2));
+  offerComments(showsCommentsHint(settled.period, settled.act1, settled.act2));
   insightsSetTimeSelector(settled.period);
   insightsScreen.medNum1 = settleMedNum(query.medNum1, stored.medNum1, settled.act1, stored.act1, stored.customFlag1);
   insightsScreen.medNum2 = settleMedNum(query.medNum2, stored.medNum2, settled.act2, stored.act2, stored.customFlag2);
@@ -581,6 +599,7 @@ export function insightsInit(): void {
     screenParts.bindScroller();
     insightsScreen.pixelRatio = setUpChartCanvases();
     moodEffectHooks.drawEmpty();
+    moodEffectHooks.bindKeys();
     screenParts.attachChartTap();
   }
   insightsScreen.bound = true;
@@ -631,7 +650,7 @@ export function insightsSelectTime(period: InsightsPeriod): void {
   if (period === 'All') setText('insightsDateRange', 'All');
   afterWindowChange(true);
   if (period !== 'All') setText('insightsDateRange', writeInsightsChartDate());
-  showElement('insightsChartSeeComments', showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2));
+  offerComments(showsCommentsHint(period, insightsScreen.act1, insightsScreen.act2));
   drawCharts(cache);
 }
 

@@ -114,6 +114,19 @@ export function insightsEffectChartMove(kind: string): void {
   moodEffectChart();
 }
 
+/** The chart by keyboard: it takes the focus, and Left and Right step through its items as swipes do. */
+function bindMoodEffectKeys(): void {
+  const canvas = byId('moodEffectCanvas');
+  if (!(canvas instanceof HTMLCanvasElement)) return;
+  canvas.tabIndex = 0;
+  canvas.setAttribute('aria-label', 'Mood effect chart. Left and right arrows show other items.');
+  canvas.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    insightsEffectChartMove(event.key === 'ArrowRight' ? 'forwardStep' : 'backStep');
+  });
+}
+
 /** Whether the mood-effect chart counts as on screen. */
 export function visChecker(): boolean {
   const chart = byId('moodEffectChartDiv');
@@ -165,3 +178,4 @@ moodEffectHooks.drawEmpty = () => {
 };
 moodEffectHooks.scrollStop = moodEffectScrollStop;
 moodEffectHooks.swipe = insightsEffectChartMove;
+moodEffectHooks.bindKeys = bindMoodEffectKeys;

@@ -8,8 +8,9 @@ import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { caretLine, pressUntil } from '../helpers/keyboard';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
+import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
-import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
+import { canvasPicture, daysAgo, seedMonthOfMoodsAndSleeps, seedMoodEffects } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
 import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_320, ZOOMED_360 } from './states';
 
@@ -855,4 +856,87 @@ test('Insights on a 360 px phone at 200 % zoom: the charts can be seen, and each
   const chart = page.locator('#barChartDiv canvas').first();
   await chart.scrollIntoViewIfNeeded();
   await expect(chart).toBeInViewport({ ratio: 0.9 });
+});
+
+test('Insights: Tab reaches the mood-effect chart, and the arrow keys show its other items as swipes do', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  // Twelve items, ten shown at a time.
+  await seedMoodEffects(backend, account);
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  const fetched = page.waitForResponse(/getChartActivityXSixBreathingJustEff4\.pl/);
+  await pressTo(page, 'moodEffectCanvas');
+  await expect(page.locator('#moodEffectCanvas')).toHaveAccessibleName(/mood effect/i);
+  // The focus brought the chart into view: its items are fetched and drawn.
+  await fetched;
+  await expect.poll(() => storeValue(page, 'insightsMoodEffectData')).toMatchObject({ end: expect.any(String) });
+  const pictures = [await canvasPicture(page, 'moodEffectCanvas')];
+  for (const key of ['ArrowRight', 'ArrowRight']) {
+    await page.keyboard.press(key);
+    pictures.push(await canvasPicture(page, 'moodEffectCanvas'));
+  }
+  expect(new Set(pictures).size, 'each Right shows the next item').toBe(3);
+  // Past the last item Right changes nothing; Left goes back one item at a time.
+  await page.keyboard.press('ArrowRight');
+  expect(await canvasPicture(page, 'moodEffectCanvas')).toBe(pictures[2]);
+  await page.keyboard.press('ArrowLeft');
+  expect(await canvasPicture(page, 'moodEffectCanvas')).toBe(pictures[1]);
+  await expect(page.locator('#moodEffectCanvas')).toBeFocused();
+  await expect(page.locator('#moodEffectCanvas')).toBeInViewport();
+});
+
+test('Insights: a screen reader is told the point the arrow keys chose and the comments Enter shows, and not the unchanged dates again', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 0: 'Walked by the sea', 1: 'Rain all day' });
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  const spoken = page.locator('#insightsChartSpoken');
+  await expect(spoken).toHaveAttribute('aria-live', 'polite');
+  await pressTo(page, 'canvas');
+  // The date caption is read out at each change of its text: the arrow keys change the point, not the dates.
+  await page.evaluate(() => {
+    const w = window as { captionChanges?: number };
+    w.captionChanges = 0;
+    new MutationObserver((changes) => {
+      w.captionChanges = (w.captionChanges ?? 0) + changes.length;
+    }).observe(document.getElementById('insightsDateRange')?.parentElement as HTMLElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  const day = (n: number) => daysAgo(n).slice(5).split('-').map(Number).join('/');
+  // Left from no point chooses today's, then yesterday's.
+  await page.keyboard.press('ArrowLeft');
+  await expect(spoken).toHaveText(day(0));
+  await page.keyboard.press('ArrowLeft');
+  await expect(spoken).toHaveText(day(1));
+  await page.keyboard.press('Enter');
+  await expect(spoken).toHaveText(`${day(1)}:\nRain all day`);
+  // The box closed, nothing of it is left to be read.
+  await page.keyboard.press('Escape');
+  await expect(spoken).toHaveText('');
+  expect(await page.evaluate(() => (window as { captionChanges?: number }).captionChanges)).toBe(0);
+  // A move within the year changes the range alone: the caption is read whole, its year with it.
+  await expect(page.locator('#insightsDateRange').locator('..')).toHaveAttribute('aria-atomic', 'true');
+  // The chart's name tells its keys only where they show comments: by day, not by month.
+  const chart = page.locator('#canvas');
+  await expect(chart).toHaveAccessibleName(/Enter shows its comments/);
+  for (const [period, keys] of [
+    ['insightsMonth', false],
+    ['insightsDay', true],
+  ] as const) {
+    await pressTo(page, period, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    if (keys) await expect(chart).toHaveAccessibleName(/Enter shows its comments/);
+    else await expect(chart).toHaveAccessibleName('Chart.');
+    await pressTo(page, 'canvas');
+  }
 });
