@@ -75,9 +75,11 @@ function onClick(id: string, handler: () => void): void {
   });
 }
 
+/** The play control shows and names what a tap does next; a pressed state beside a name that changes would
+ * read "Pause, pressed" (paused) while the track plays. */
 function showPlaying(playing: boolean): void {
   const pic = byId('mindPlayerPic');
-  pic?.setAttribute('aria-pressed', String(playing));
+  if (pic) pic.dataset.playing = String(playing);
   pic?.setAttribute('aria-label', playing ? 'Pause' : 'Play');
 }
 

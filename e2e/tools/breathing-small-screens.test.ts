@@ -1,6 +1,7 @@
 // START on a small phone and at 200 % zoom: the content scrolls to bring the run into view, so the RESET button
 // that keeps the focus, the instruction line and the graphic show under the header, with the texts under the
-// graphic wherever the screen has room for them; so does a run taken up again after the lock.
+// graphic wherever the screen has room for them; so does a run taken up again after the lock. Zoomed, the circle
+// at its largest still fits the screen's width.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
@@ -74,3 +75,59 @@ test.describe('back from the lock at 200 % zoom', () => {
     expect(await shownHeight(page, 'submitButtonExercises')).toBeGreaterThanOrEqual(44);
   });
 });
+
+interface CircleOnScreen {
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+  /** How far the content area can be scrolled sideways. */
+  sideways: number;
+}
+
+/** The circle's box, and how far the content area can be scrolled sideways. */
+function circleAndSideways(page: Page): Promise<CircleOnScreen> {
+  return page.evaluate(() => {
+    const area = document.getElementById('exercisesContent');
+    const box = document.getElementById('breathingImg')?.getBoundingClientRect();
+    return {
+      left: box?.left ?? 0,
+      right: box?.right ?? 0,
+      width: box?.width ?? 0,
+      height: box?.height ?? 0,
+      sideways: area ? area.scrollWidth - area.clientWidth : 0,
+    };
+  });
+}
+
+const ZOOMED_SCREENS = [
+  { name: 'a 390 px phone zoomed to 200 %', width: 195, height: 422, timeShows: true },
+  { name: 'a 360 px phone zoomed to 200 %', width: 180, height: 320, timeShows: false },
+] as const;
+
+for (const { name, width, height, timeShows } of ZOOMED_SCREENS) {
+  test.describe(`the circle at its fullest on ${name}`, () => {
+    test.use({ viewport: { width, height }, hasTouch: true });
+
+    test('stays whole and round on the screen, and the page never scrolls sideways', async ({ page, backend }) => {
+      const account = await seedAccount(backend);
+      await gotoScreen(page, 'exercises', account, {
+        query: 'screenID=squareBreathing',
+        values: { breathingReturnPage: 'tools' },
+      });
+      await page.getByRole('button', { name: 'START', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      // The first hold keeps the circle at its largest, once the inhale has grown it there.
+      await expect(page.locator('#breathingInstruction')).toHaveText('HOLD', { timeout: 6000 });
+      await page.waitForTimeout(300);
+      const full = await circleAndSideways(page);
+      expect(full.left).toBeGreaterThanOrEqual(0);
+      expect(full.right).toBeLessThanOrEqual(width);
+      expect(Math.abs(full.width - full.height)).toBeLessThan(1);
+      expect(full.sideways).toBeLessThanOrEqual(0);
+      // The elapsed time under the circle shows with it wherever the screen is tall enough.
+      if (timeShows) expect(await shownHeight(page, 'breathingTime')).toBeGreaterThan(10);
+      expect(await shownHeight(page, 'breathingInstruction')).toBeGreaterThan(20);
+    });
+  });
+}
