@@ -102,6 +102,12 @@ function stripNewlines(event: Event): void {
   if (field instanceof HTMLTextAreaElement) field.value = field.value.replace(/[\r\n]/g, '');
 }
 
+/** The add field takes the focus: where the screen is too short for the whole add sheet, it scrolls to show it. */
+function addFieldFocused(event: Event): void {
+  keyboardOpenShortcut();
+  if (event.target instanceof HTMLElement) event.target.scrollIntoView({ block: 'nearest' });
+}
+
 function restoreClicked(event: Event): void {
   event.preventDefault();
   shortcutsRestoreDefaults();
@@ -146,7 +152,7 @@ function sheetTemplate(type: string) {
         class="shortcut-add-field"
         aria-label="New shortcut"
         placeholder="Enter your shortcut name."
-        @focus=${() => keyboardOpenShortcut()}
+        @focus=${addFieldFocused}
         @keyup=${stripNewlines}
         @input=${stripNewlines}
       ></textarea>
