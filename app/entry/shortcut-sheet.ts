@@ -102,6 +102,12 @@ function stripNewlines(event: Event): void {
   if (field instanceof HTMLTextAreaElement) field.value = field.value.replace(/[\r\n]/g, '');
 }
 
+/** The add field takes the focus: where the screen is too short for the whole add sheet, it scrolls to show it. */
+function addFieldFocused(event: Event): void {
+  keyboardOpenShortcut();
+  if (event.target instanceof HTMLElement) event.target.scrollIntoView({ block: 'nearest' });
+}
+
 function restoreClicked(event: Event): void {
   event.preventDefault();
   shortcutsRestoreDefaults();
@@ -146,7 +152,7 @@ function sheetTemplate(type: string) {
         class="shortcut-add-field"
         aria-label="New shortcut"
         placeholder="Enter your shortcut name."
-        @focus=${() => keyboardOpenShortcut()}
+        @focus=${addFieldFocused}
         @keyup=${stripNewlines}
         @input=${stripNewlines}
       ></textarea>
@@ -307,11 +313,26 @@ export function onCloseShortcutPrompt(buttonIndex: number): void {
 
 /** The trash icon of a row: the first equal phrase goes (and any empty one). */
 export function deleteShortcut(name: string): void {
+  const inList = byId('shortcutList')?.contains(document.activeElement) === true;
   const phrases = phrasesOf(shortcutTempList);
   const at = phrases.indexOf(name);
   shortcutTempList = listOf(phrases.filter((p, i) => i !== at && p !== ''));
   pageState.shortcutEditsFlag = 1;
   drawRows();
+  if (inList) keepFocusInSheet();
+}
+
+/**
+ * A row's trash icon pressed from the keyboard: the rows left keep their places, so the focus stays on the
+ * trash icon now in that place; the last row goes with its icon, and the focus goes to the trash icon above
+ * it, or to "Add Item" once no row is left, instead of falling out of the sheet.
+ */
+function keepFocusInSheet(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
+  const icons = byId('shortcutList')?.querySelectorAll<HTMLElement>('.shortcut-row-trash');
+  const next = icons?.item(icons.length - 1) ?? byId('shortcutsDiv')?.querySelector<HTMLElement>('.shortcut-sheet-add');
+  next?.focus();
 }
 
 function swipeDelete(row: HTMLElement): void {

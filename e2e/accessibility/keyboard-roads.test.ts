@@ -400,6 +400,44 @@ for (const [answer, closes] of [
   });
 }
 
+// A row's trash icon pressed by Enter keeps the focus in the shortcuts sheet, where Tab and Escape go on: on the
+// icon now in its place, on the icon above once the bottom row has gone, on "Add Item" once no row is left.
+test('the shortcuts sheet: rows deleted by keyboard, the bottom one last, leave the focus in the sheet', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('shortcuts')
+      .values({ account_id: account.accountId, screen: 'exercise', list: JSON.stringify('😃 calm,תודה!,a walk') })
+      .execute(),
+  );
+  await gotoScreen(page, 'exercise', account, { values: { ...SEEN_TIPS, exerciseShowHideOptionalDivs: true } });
+  await page.waitForLoadState('networkidle');
+  await pressTo(page, 'exerciseShortcutsEdit');
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('#shortcutsDiv');
+  await expect(sheet).toBeInViewport();
+  const rows = sheet.locator('#shortcutList li');
+  await pressTo(page, 'Delete 😃 calm');
+  for (const [press, left, focus] of [
+    ['Delete 😃 calm', ['תודה!', 'a walk'], 'Delete תודה!'],
+    ['Delete a walk', ['תודה!'], 'Delete תודה!'],
+    ['Delete תודה!', [], 'Add Item'],
+  ] as const) {
+    await expect(page.locator(':focus')).toHaveAccessibleName(press);
+    await page.keyboard.press('Enter');
+    await expect(rows).toHaveText([...left]);
+    await expect(page.locator(':focus'), `the focus after ${press}`).toHaveAccessibleName(focus);
+    await expect(sheet.locator(':focus')).toBeInViewport();
+    if (press === 'Delete 😃 calm') await pressTo(page, 'Delete a walk');
+  }
+  // The change is the sheet's: Escape asks before it goes.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog').getByRole('button', { name: "Don't Save" })).toBeVisible();
+});
+
 // A custom activity's "Icon Color" row opens its palette by Enter or Space, as a tap does; a colour picked by
 // key is the activity's colour once the entry is saved.
 for (const key of ['Enter', 'Space']) {

@@ -19,7 +19,7 @@ import { finger } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
 import { dialogCount, restoreDialog, revealDialog } from './checks';
-import { applyMode, openPage, SEEN_TIPS, seedLivedInAccount, ZOOMED_360 } from './states';
+import { applyMode, openPage, SEEN_TIPS, seedLivedInAccount, ZOOMED_320, ZOOMED_360 } from './states';
 
 test.use({ hasTouch: true });
 
@@ -463,5 +463,45 @@ for (const name of [
       expect.soft(await unreachableControls(page, dialog.selector), dialog.name).toEqual([]);
       await restoreDialog(page);
     }
+  });
+}
+
+// The add sheet of the shortcuts sheet: on a 320 px phone zoomed to 200 % its text and field reach below the
+// screen, so it scrolls, and the field shows whole while it has the focus, as on a 360 px one where it fits.
+for (const mode of [ZOOMED_320, ZOOMED_360]) {
+  test(`at ${mode.label}, the field of Add Shortcut shows whole and a phrase typed there by keyboard is added`, async ({
+    page,
+    backend,
+  }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend);
+    await withBackendDb(backend, (db) =>
+      db
+        .insertInto('shortcuts')
+        .values({ account_id: account.accountId, screen: 'exercise', list: JSON.stringify('calm') })
+        .execute(),
+    );
+    await gotoScreen(page, 'exercise', account, { values: { ...SEEN_TIPS, exerciseShowHideOptionalDivs: true } });
+    await waitForEntryScreen(page);
+    await page.waitForLoadState('networkidle');
+    await page.locator('#exerciseShortcutsEdit').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Exercise Shortcuts' })).toBeInViewport();
+    await page.getByRole('button', { name: 'Add Item' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Add Shortcut' });
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    const field = page.locator('#addShortcut');
+    for (let i = 0; i < 4 && !(await field.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(field).toBeFocused();
+    expect(await focusShows(sheet)).toBe('shows');
+    expect(await unreachableControls(page, '#shortcutsAddDiv')).toEqual([]);
+    await page.keyboard.type('😃 a walk by the sea');
+    await page.keyboard.press('Shift+Tab');
+    await expect(sheet.getByRole('button', { name: 'Add', exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('#shortcutList li')).toHaveText(['😃 a walk by the sea', 'calm']);
   });
 }

@@ -41,7 +41,7 @@ async function readsFromRight(holder: Locator, text: string): Promise<boolean> {
   return mark < letter;
 }
 
-test('a right-to-left name, comment and phrase read from the right on Home, Daily Goals, History and the chips', async ({
+test('a right-to-left name, comment and phrase read from the right on Home, Daily Goals, History, the chips and their sheet', async ({
   page,
   backend,
 }) => {
@@ -104,6 +104,14 @@ test('a right-to-left name, comment and phrase read from the right on Home, Dail
   await expect(chips).toHaveText([PHRASE, 'calm!']);
   await expect(chips.first()).toBeVisible();
   expect([await readsFromRight(chips.first(), PHRASE), await readsFromRight(chips.last(), 'calm!')]).toEqual([
+    true,
+    false,
+  ]);
+  // And so do the rows of the sheet that edits them.
+  await page.locator('#moodShortcutsEdit').click();
+  const rows = page.locator('#shortcutList .shortcut-row-text');
+  await expect(rows).toHaveText([PHRASE, 'calm!']);
+  expect([await readsFromRight(rows.first(), PHRASE), await readsFromRight(rows.last(), 'calm!')]).toEqual([
     true,
     false,
   ]);
