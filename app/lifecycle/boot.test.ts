@@ -224,6 +224,67 @@ describe('taps on the first frame before the page has started', () => {
     expect(taps).toEqual(['drawn again']);
   });
 
+  test('a read-only field, whose keypad a tap opens, is held as a control', async () => {
+    const opened = vi.fn();
+    bootPage(
+      () => el('v').parentElement?.addEventListener('click', opened),
+      () => {
+        drawControls();
+        document.body.insertAdjacentHTML('beforeend', '<div><input id="v" readonly inputmode="none"></div>');
+      },
+    );
+    el('v').click();
+    expect(opened).not.toHaveBeenCalled();
+    await drawFrame();
+    expect(opened).toHaveBeenCalledOnce();
+  });
+
+  // The first frame's row of chips and list of rows, without ids below the row's own, as a first frame draws
+  // them; the init draws the row again from `again`, each button with a handler that tells its tap.
+  const CHIPS = '<button>Calm</button><button>Tired</button><button>Busy</button>';
+  const ROWS = '<p><span>Mon</span><button>Delete</button></p><p><span>Tue</span><button>Delete</button></p>';
+  test.each([
+    ['a chip drawn again from the same list takes its tap', CHIPS, 'button:nth-child(2)', CHIPS, ['Tired']],
+    [
+      "a button's icon, the button drawn again under its id, takes its tap",
+      '<button id="i"><b>+</b></button>',
+      'b',
+      '<button id="i"><b>+</b></button>',
+      ['+'],
+    ],
+    [
+      'a chip drawn again from another list takes no tap meant for another phrase',
+      CHIPS,
+      'button:nth-child(2)',
+      '<button>Calm</button><button>Busy</button>',
+      [],
+    ],
+    [
+      'a row drawn again in another order takes no tap meant for another row',
+      ROWS,
+      'p:nth-child(2) button',
+      `<p><span>Sun</span><button>Delete</button></p>${ROWS}`,
+      [],
+    ],
+  ])('%s', async (_what, first, tapped, again, expected) => {
+    const taps: string[] = [];
+    bootPage(
+      () => {
+        el('row').innerHTML = again;
+        for (const button of el('row').querySelectorAll('button')) {
+          button.addEventListener('click', () => taps.push(button.textContent ?? ''));
+        }
+      },
+      () => {
+        drawControls();
+        document.body.insertAdjacentHTML('beforeend', `<div id="row">${first}</div>`);
+      },
+    );
+    (el('row').querySelector(tapped) as HTMLElement).click();
+    await drawFrame();
+    expect(taps).toEqual(expected);
+  });
+
   test("text typed before the start is kept over the init's own fill, before a held tap on Save is made", async () => {
     const seen: string[] = [];
     const saved: string[] = [];

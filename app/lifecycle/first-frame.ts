@@ -80,12 +80,27 @@ export function markFirstFrame(): void {
 /** How long taps are held at most, where a page's start never comes (its code failed to load or run). */
 export const TAP_HOLD_MAX_MS = 10_000;
 
-/** Fields typed into: a tap there places the caret and is not a command, so it goes through as it is. */
+/**
+ * Fields typed into: a tap there places the caret and is not a command, so it goes through as it is. A field
+ * that takes no typing (read-only: a value that the page's own keypad fills, opened by a tap) is a control.
+ */
 const TYPED_FIELD =
-  'textarea, select, input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"])';
+  'textarea:not([readonly]), select, input:not([readonly]):not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"])';
 
-/** The elements tapped on the first frame before the page has started, in order; undefined when not holding. */
-let heldTaps: Element[] | undefined;
+/**
+ * A tap held on the first frame: the element tapped, and where it stood at the tap: the nearest element around
+ * it (itself included) with an id, and the way down from there, child by child, with each child's tag and
+ * text. The start may draw a part of the frame again (a row of chips from the same list, a button's icon), and
+ * the tap is then made on the element now standing at the same place.
+ */
+interface HeldTap {
+  target: Element;
+  anchorId: string;
+  way: { index: number; tag: string; text: string }[];
+}
+
+/** The taps made on the first frame before the page has started, in order; undefined when not holding. */
+let heldTaps: HeldTap[] | undefined;
 /** Where taps are held: anywhere, or only inside the elements of this selector (a page that holds its own). */
 let heldWithin: string | undefined;
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
@@ -109,6 +124,32 @@ function noteFocus(event: Event): void {
 /** The element now standing for `el`: itself, or the one the start drew again under its id. */
 function standingFor(el: Element): Element | null {
   return el.isConnected ? el : el.id ? document.getElementById(el.id) : null;
+}
+
+function heldTapOn(target: Element): HeldTap {
+  const way: HeldTap['way'] = [];
+  let anchor: Element = target;
+  while (!anchor.id && anchor.parentElement) {
+    const index = Array.prototype.indexOf.call(anchor.parentElement.children, anchor);
+    way.unshift({ index, tag: anchor.tagName, text: anchor.textContent ?? '' });
+    anchor = anchor.parentElement;
+  }
+  return { target, anchorId: anchor.id, way };
+}
+
+/**
+ * The element now standing where the tapped one stood: itself; else the one the start drew again under its id;
+ * else, below the element with the nearest id around it, the one at the same place with the same tags and the
+ * same texts on the way down (a chip or a row drawn again from another list takes no tap meant for another).
+ */
+function standingForTap(tap: HeldTap): Element | null {
+  if (tap.target.isConnected) return tap.target;
+  let now: Element | null = tap.anchorId === '' ? null : document.getElementById(tap.anchorId);
+  for (const { index, tag, text } of tap.way) {
+    const child: Element | undefined = now?.children[index];
+    now = child?.tagName === tag && child.textContent === text ? child : null;
+  }
+  return now;
 }
 
 /** Tells `field` of a focus move its handlers missed: `into` it, or out of it. */
@@ -151,7 +192,7 @@ function holdTap(event: MouseEvent): void {
   if (heldWithin !== undefined && !target.closest(heldWithin)) return;
   event.preventDefault();
   event.stopImmediatePropagation();
-  heldTaps.push(target);
+  heldTaps.push(heldTapOn(target));
 }
 
 /**
@@ -173,7 +214,7 @@ export function holdTapsUntilStarted(within?: string): void {
 /**
  * The page has started: the text typed before is put back where the start filled over it, then the held taps
  * are made again, in order, on the elements tapped (or, where the start drew an element again, on the one now
- * holding its id); later taps go through at once.
+ * standing in its place: under its id, or at the same place below the nearest id); later taps go through at once.
  */
 export function openHeldTaps(): void {
   const held = heldTaps;
@@ -185,8 +226,8 @@ export function openHeldTaps(): void {
   window.removeEventListener('input', noteTyping, true);
   window.removeEventListener('focus', noteFocus, true);
   restoreTypedFields();
-  for (const target of held) {
-    const now = standingFor(target);
+  for (const tap of held) {
+    const now = standingForTap(tap);
     if (now instanceof HTMLElement) now.click();
     else now?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   }

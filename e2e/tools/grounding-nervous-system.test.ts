@@ -222,6 +222,9 @@ for (const [zone, at] of [
       await button(page, 'Select date').click();
       await expect(page.locator('#startNervousSystemDate')).toHaveText('Today');
       await expect(page.locator('#startNervousSystemTime')).toHaveText('12:03 AM');
+      // The time takes the finger's steps once the page has started: a Select date tapped on the first frame
+      // is made again then, and shows the time only then.
+      await expect(page.locator('#startNervousSystemTime')).toHaveAttribute('data-stepper', 'true');
       const cell = await middleOf(page.locator('#startNervousSystemTime'));
       const f = finger(page);
       await f.down(cell);

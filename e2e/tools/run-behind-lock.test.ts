@@ -404,8 +404,12 @@ test('the low mood tool is back on the step it was on, with its mood effect, aft
   await withPasscode(page, account);
   await gotoScreen(page, 'lowMood', account, { values: { lowMoodReturnPage: 'tools' } });
   const step = page.locator('.low-mood-step:not([hidden])');
-  while ((await step.getAttribute('id')) !== 'lowMoodContentSave') {
+  // Each step waited for: a Next tapped before the page has started is tapped again once it has, and a Next
+  // looked up meanwhile would be the one of the step it leaves.
+  for (let shown = await step.getAttribute('id'); shown !== 'lowMoodContentSave'; ) {
     await step.getByRole('button', { name: 'Next', exact: true }).tap();
+    await expect(step).not.toHaveId(shown ?? '');
+    shown = await step.getAttribute('id');
   }
   await step.getByRole('button', { name: 'Positive', exact: true }).tap();
 
@@ -461,6 +465,9 @@ for (const { name, edit } of [
     });
     if (!edit) await button(page, 'Select date').tap();
     await expect(page.locator('#startNervousSystemTime')).toHaveText('8:15 AM');
+    // The time takes the finger's steps once the page has started (the first frame shows it before, and a Select
+    // date tapped there is made again then): a finger on it before moves nothing.
+    await expect(page.locator('#startNervousSystemTime')).toHaveAttribute('data-stepper', 'true');
     const at = await middleOf(page.locator('#startNervousSystemTime'));
     const f = finger(page);
     await f.down(at);
