@@ -107,3 +107,31 @@ for (const [mode, angle, room] of [
     await expect(offline).toBeVisible();
   });
 }
+
+test('a phone turned on its side while the search is typed: the room follows, and the tab bar stays on the screen', async ({
+  page,
+  backend,
+}) => {
+  await applyMode(page, AT_390);
+  const account = await seedNewAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good', comments: 'sunny walk by the river' });
+  await gotoScreen(page, 'history', account, {
+    values: { upgradeToReentReminders: false, ...SEEN_TIPS, showHistorySearch: true },
+  });
+  await expect(page.locator('#myList .history-row-line')).toHaveCount(1);
+  await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
+  const field = page.getByRole('searchbox', { name: 'Search history' });
+  await field.focus();
+  await page.keyboard.type('river');
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.evaluate(() => window.__kelvora?.orientation(90));
+  await expect.poll(async () => (await layout(page)).pageHeight).toBe(390);
+  await expect(page.locator('#footerTableParms')).toBeInViewport({ ratio: 1 });
+  await expect(field).toBeInViewport({ ratio: 1 });
+  // The short timeline on its side gives what it can and keeps the field's height.
+  const open = await layout(page);
+  expect(Math.abs(open.timelineSeen - open.fieldHeight)).toBeLessThanOrEqual(1);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('river');
+});
