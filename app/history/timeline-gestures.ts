@@ -133,6 +133,18 @@ function installSearchField(signal: AbortSignal): void {
   if (!field) return;
   field.addEventListener('focus', historyKeyboardOpen, { signal });
   field.addEventListener('blur', historyKeyboardClose, { signal });
+  // A phone turned while the field is typed in keeps the keyboard up: the room is taken afresh from the
+  // timeline the turned screen lays out, or it could be more than that timeline has.
+  const turned = () => {
+    if (document.activeElement !== field || isAndroid()) return;
+    const content = el(CONTENT_ID);
+    if (content) content.style.borderBottom = '';
+    afterNextFrame(() => {
+      if (document.activeElement === field) keepKeyboardRoom(keyboardRoom());
+    });
+  };
+  orientation.onChange(turned);
+  signal.addEventListener('abort', () => orientation.offChange(turned));
 }
 
 /** The handler sets in force: each set-up run aborts the one before. */
@@ -165,8 +177,36 @@ function heightOf(id: string): number {
 function setTimelineHeight(height: number, spaceBelow: number): void {
   const content = el(CONTENT_ID);
   if (content) content.style.height = `${Math.max(0, height)}px`;
+  setSpaceBelow(spaceBelow);
+}
+
+function setSpaceBelow(spaceBelow: number): void {
   const list = el('historyListDiv');
   if (list) list.style.paddingBottom = `${spaceBelow}px`;
+}
+
+/** The room the keyboard takes away from Android: 375 px on its side, 275 px upright (phones and tablets). */
+function keyboardRoom(): number {
+  return Math.abs(orientation.angle()) === 90 ? 375 : 275;
+}
+
+/**
+ * The keyboard's room away from Android: the timeline's scrolled area ends that much higher, so that its last
+ * rows can be scrolled above the keyboard. The room is an empty band at the timeline's foot (a clear border,
+ * which the rows do not scroll into), so its rows, the search area above it and the tab bar stay where they are,
+ * and the bottom margin a short list is drawn with stays its own. Where the screen is too short for the room
+ * (a 200 % zoom, a phone on its side), the area still keeps the search field's height, so the first rows stay
+ * in sight.
+ */
+function keepKeyboardRoom(room: number): void {
+  const content = el(CONTENT_ID);
+  if (!content) return;
+  // Within the area's box, which keeps its height: nothing else in the column grows or shrinks for the room.
+  content.style.borderBottom = '';
+  const height = content.getBoundingClientRect().height;
+  const given = Math.max(0, Math.floor(Math.min(room, height - heightOf('myFilter'))));
+  content.style.borderBottom = `${given}px solid transparent`;
+  setSpaceBelow(100);
 }
 
 /** The search field took the focus: the keyboard opens over or beside the timeline. */
@@ -186,8 +226,7 @@ export function historyKeyboardOpen(): void {
     setTimelineHeight(window.innerHeight - header - footer, 100);
     return;
   }
-  const landscape = Math.abs(orientation.angle()) === 90;
-  setTimelineHeight(window.innerHeight - header - footer - (landscape ? 375 : 275), 100);
+  keepKeyboardRoom(keyboardRoom());
 }
 
 /** The search field lost the focus: the footer back and the timeline its full height. */
@@ -196,7 +235,10 @@ export function historyKeyboardClose(): void {
   if (footerEl) footerEl.style.display = '';
   // The page's layout gives the timeline the view height less the header and the footer.
   const content = el(CONTENT_ID);
-  if (content) content.style.height = '';
+  if (content) {
+    content.style.height = '';
+    content.style.borderBottom = '';
+  }
   const list = el('historyListDiv');
   if (list) list.style.paddingBottom = '23px';
 }
