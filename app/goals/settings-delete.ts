@@ -96,7 +96,7 @@ function swallowKeyMenu(): void {
 
 function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
   const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.updater-row') : null;
-  if (!row || !row.id || !list.contains(row) || !offersDelete(event)) return;
+  if (!row?.id || !list.contains(row) || !offersDelete(event)) return;
   event.preventDefault();
   if (event.key !== 'Delete') swallowKeyMenu();
   if (event.repeat) return;

@@ -79,7 +79,11 @@ test(`custom activities and a medicine are deleted from Daily Goals at ${ZOOMED.
         await db.selectFrom('custom_activities').select('name').where('account_id', '=', account.accountId).execute()
       ).map((r) => r.name),
       medicines: (
-        await db.selectFrom('medicines').select(['name', 'removed']).where('account_id', '=', account.accountId).execute()
+        await db
+          .selectFrom('medicines')
+          .select(['name', 'removed'])
+          .where('account_id', '=', account.accountId)
+          .execute()
       ).map((r) => [r.name, Number(r.removed)]),
     }));
   await expect.poll(backendItems).toEqual({ activities: ['Knitting'], medicines: [['Zinc', 1]] });
@@ -90,7 +94,10 @@ test(`custom activities and a medicine are deleted from Daily Goals at ${ZOOMED.
   await page.keyboard.press('Enter');
   await page.waitForURL(/todo\.html/);
   await expect(page.locator('#todoGridId .goal-name')).toHaveText(['Mood', 'Gratitude', 'Sleep', 'Exercise']);
-  expect((await goalKinds(backend, account)).map(([kind]) => kind).sort()).toEqual(
-    ['exercise', 'gratitude', 'mood', 'sleep'],
-  );
+  expect((await goalKinds(backend, account)).map(([kind]) => kind).sort()).toEqual([
+    'exercise',
+    'gratitude',
+    'mood',
+    'sleep',
+  ]);
 });
