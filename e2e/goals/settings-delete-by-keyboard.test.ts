@@ -101,3 +101,40 @@ test(`custom activities and a medicine are deleted from Daily Goals at ${ZOOMED.
     'sleep',
   ]);
 });
+
+test(`a goal removal that fails is tried again from the banner's "Try Again." by keys at ${ZOOMED.label}`, async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Gardening', { goal: true });
+  await seedActivity(backend, account, 'Knitting');
+  let fail = true;
+  await page.route(/saveTodoUpdaterSingleX/, (route) => (fail ? route.abort() : route.continue()));
+  await applyMode(page, ZOOMED);
+  await gotoScreen(page, 'todoUpdater', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  const rows = page.locator('#todoListId .updater-row[data-deletable="1"]');
+  await expect(rows).toHaveText([/Gardening/, /Knitting/]);
+
+  await pressUntil(page, 'More Gardening', { focused });
+  await page.keyboard.press('Delete');
+  await pressUntil(page, 'Delete', { focused, limit: 4 });
+  await page.keyboard.press('Enter');
+  const banner = page.locator('#noConnectionRetryAlertDiv');
+  await expect(banner).toBeInViewport({ timeout: 20_000 });
+  // The sheet still holds the focus, and its round takes in the banner.
+  await pressUntil(page, 'Try Again.', { focused, limit: 4 });
+  fail = false;
+  await page.keyboard.press('Enter');
+  await expect(rows).toHaveText([/Knitting/]);
+  await expect(page.getByRole('button', { name: 'Fewer Knitting' })).toBeFocused();
+  await expect
+    .poll(() =>
+      withBackendDb(backend, (db) =>
+        db.selectFrom('custom_activities').select('name').where('account_id', '=', account.accountId).execute(),
+      ),
+    )
+    .toEqual([{ name: 'Knitting' }]);
+  expect((await goalKinds(backend, account)).map(([kind]) => kind)).not.toContain('C&&&&&Gardening');
+});
