@@ -1,5 +1,7 @@
 // Swipe left on a custom activity or medicine row of the daily goals settings: the delete sheet, the removal of
-// the item's goal when it has one, and the item's delete on the backend.
+// the item's goal when it has one, and the item's delete on the backend. For the keyboard, Delete, the
+// context-menu key and Shift+F10 on a control of such a row offer the same sheet; the page's dialog watch gives
+// the sheet the focus and gives it back to the row on Cancel or Escape, and a delete hands it on to the next row.
 
 import { goalNameIs } from '../../formats/custom-activities';
 import { tagFieldsFor } from '../../formats/keytags';
@@ -19,6 +21,8 @@ const MEDICINE_ID_SEPARATOR = '&&&&&&';
 let deleteItem = '';
 let deleteRow: HTMLElement | null = null;
 let workingWithGoal = false;
+/** Whether the sheet up now was offered by a key on the row rather than by a swipe. */
+let offeredByKeys = false;
 
 function username(): string {
   const u = store.get('username');
@@ -75,12 +79,53 @@ function onSwipe(row: HTMLElement): void {
   showSheet(true);
 }
 
-/** Binds swipe-left on the list's rows (bound once; rows are found from the touched element). */
+/** Whether a key offers a focused row's delete, as a swipe to the left does: Delete, the menu key, Shift+F10. */
+function offersDelete(event: KeyboardEvent): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey) return false;
+  return event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+}
+
+const MENU_WINDOW_MS = 500;
+
+/** The browser's own menu, which the menu key and Shift+F10 may bring up besides the sheet, does not come. */
+function swallowKeyMenu(): void {
+  const swallow = (event: Event) => event.preventDefault();
+  document.addEventListener('contextmenu', swallow, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener('contextmenu', swallow, { capture: true }), MENU_WINDOW_MS);
+}
+
+function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
+  const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.updater-row') : null;
+  if (!row?.id || !list.contains(row) || !offersDelete(event)) return;
+  event.preventDefault();
+  if (event.key !== 'Delete') swallowKeyMenu();
+  if (event.repeat) return;
+  onSwipe(row);
+  offeredByKeys = true;
+}
+
+/** The first control of the row after `row` (before it, at the end of the list), past the rules between rows. */
+function neighbourControl(row: HTMLElement): HTMLElement | null {
+  for (const next of [true, false]) {
+    for (let el = next ? row.nextElementSibling : row.previousElementSibling; el; ) {
+      const control = el.classList.contains('updater-row') ? el.querySelector<HTMLElement>('button') : null;
+      if (control) return control;
+      el = next ? el.nextElementSibling : el.previousElementSibling;
+    }
+  }
+  return null;
+}
+
+/** Binds swipe-left on the list's rows and its keys (bound once; rows are found from the touched element). */
 export function bindSwipeDelete(): void {
   const list = document.getElementById('todoListId');
   if (!list || list.dataset.swipeBound === '1') return;
   list.dataset.swipeBound = '1';
-  gestures.onSwipeLeft(list, '.updater-row', onSwipe);
+  gestures.onSwipeLeft(list, '.updater-row', (row) => {
+    onSwipe(row);
+    offeredByKeys = false;
+  });
+  list.addEventListener('keydown', (event) => onRowKey(list, event));
   document.getElementById('updaterDeleteButton')?.addEventListener('click', () => onUpdaterDeletePrompt(1));
   document.getElementById('updaterCancelButton')?.addEventListener('click', () => showSheet(false));
 }
@@ -95,6 +140,7 @@ function sendDelete(): void {
   const prefix = deleteItem.slice(0, 2);
   // The row removed on the reply is the one this delete was sent for, whatever is swiped meanwhile.
   const row = deleteRow;
+  const byKeys = offeredByKeys;
   const tags = new URLSearchParams(tagFieldsFor('deleteEntryX.pl')).toString();
   const url = scriptAddress(
     'deleteEntryX.pl',
@@ -105,9 +151,20 @@ function sendDelete(): void {
     url,
     () => {
       hideActivityIndicator();
+      // A row deleted by keys hands the focus on, wherever it is by now: on the row (given back as the sheet
+      // went down), still in the falling sheet, or on the page itself, the sheet's button hidden with it.
+      const active = document.activeElement;
+      const keyed =
+        byKeys &&
+        (row?.contains(active) ||
+          document.getElementById(SHEET)?.contains(active) ||
+          active === null ||
+          active === document.body);
+      const focusTo = keyed && row ? neighbourControl(row) : null;
       const rule = row?.nextElementSibling;
       if (rule?.classList.contains('updater-rule')) rule.remove();
       row?.remove();
+      focusTo?.focus();
     },
     onDoNothingPrompt,
     1,

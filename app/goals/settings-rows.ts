@@ -119,6 +119,9 @@ function rowElement(row: DrawnRow, list: HTMLElement): HTMLElement {
   ] as const) {
     button.setAttribute('aria-label', `${word} ${row.label}`);
     button.setAttribute('data-counter', row.counter);
+    // A custom activity's or medicine's delete, offered by a swipe to the left, is the Delete key's too.
+    if (row.id) button.setAttribute('aria-keyshortcuts', 'Delete');
+    else button.removeAttribute('aria-keyshortcuts');
   }
   count.id = row.counter;
   count.setAttribute('aria-label', `${row.label} goal`);

@@ -129,6 +129,8 @@ function bannerBox(id: string, minWidth: number): HTMLDivElement {
   div.id = id;
   div.className = 'no-connection-banner';
   div.setAttribute('role', 'status');
+  // Over any sheet or dialog that holds the focus, it is in their Tab round (see dialog-focus).
+  div.setAttribute('data-beside-dialogs', '');
   Object.assign(div.style, {
     position: 'fixed',
     left: '50%',

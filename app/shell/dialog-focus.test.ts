@@ -39,6 +39,33 @@ test('a held sheet takes the focus, keeps Tab and Shift+Tab inside, and the rele
   expect(document.activeElement).toBe(opener);
 });
 
+test('a connection banner over a held sheet is in its Tab round while it shows, and left out once it is away', () => {
+  const { sheet } = page();
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<div id="banner" role="status" data-beside-dialogs>Connection Issue. <a id="retry" href="#">Try Again.</a> <button id="close">Close</button></div>',
+  );
+  const release = holdFocus(sheet);
+  (document.getElementById('cancel') as HTMLElement).focus();
+  const order: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    press('Tab');
+    order.push(document.activeElement?.id ?? '');
+  }
+  expect(order).toEqual(['retry', 'close', 'sms', 'email']);
+  press('Tab', true);
+  press('Tab', true);
+  expect(document.activeElement?.id).toBe('close');
+
+  (document.getElementById('banner') as HTMLElement).style.visibility = 'hidden';
+  (document.getElementById('cancel') as HTMLElement).focus();
+  press('Tab');
+  expect(document.activeElement?.id).toBe('sms');
+  press('Tab', true);
+  expect(document.activeElement?.id).toBe('cancel');
+  release();
+});
+
 test("a built-in dialog opened over a held sheet keeps its own Tab and Escape; the sheet's way out is not pressed", () => {
   const { sheet } = page();
   const cancel = document.getElementById('cancel') as HTMLButtonElement;

@@ -9,6 +9,8 @@
 //   "alertdialog", and every one added later, is held while it shows. A sheet only has to carry the role.
 // - `holdFocus(el, { onEscape })`: a sheet that code opens and closes itself holds the focus until the returned
 //   release is called; `onEscape` then decides what Escape does.
+// While a dialog holds the focus, a connection banner shown over it (marked `data-beside-dialogs`) is in its Tab
+// round as well.
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 const DIALOGS = '[role="dialog"]:not(dialog), [role="alertdialog"]:not(dialog)';
@@ -49,6 +51,15 @@ function controlsOf(el: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * What stands over every dialog while it shows (the connection banners, marked `data-beside-dialogs`): its
+ * controls ("Try Again.", a close) are in a held dialog's Tab round too, after the dialog's own, so that the
+ * keyboard reaches what a finger can.
+ */
+function besideControls(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-beside-dialogs]')].flatMap(controlsOf);
+}
+
 /** The control that Escape presses: the one marked for it, else a shown Cancel, Close or Back button. */
 export function wayOutOf(el: HTMLElement): HTMLElement | null {
   if (el.matches('[data-dialog-close]')) return el;
@@ -84,11 +95,17 @@ function onKey(event: KeyboardEvent): void {
     return;
   }
   if (event.key !== 'Tab') return;
-  const controls = controlsOf(top.el);
+  const beside = besideControls();
+  const controls = [...controlsOf(top.el), ...beside];
   const first = controls[0];
   const last = controls.at(-1);
-  const inside = active instanceof Node && top.el.contains(active);
-  if (!first || !last) {
+  const inside = active instanceof Node && (top.el.contains(active) || beside.includes(active as HTMLElement));
+  // With a banner in the round, every step is taken here: what follows the dialog in the page is not the banner.
+  const at = beside.length > 0 ? controls.indexOf(active as HTMLElement) : -1;
+  if (at >= 0) {
+    event.preventDefault();
+    controls[(at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length]?.focus();
+  } else if (!first || !last) {
     event.preventDefault();
     top.el.focus();
   } else if (event.shiftKey && (!inside || active === first || active === top.el)) {
