@@ -26,25 +26,41 @@ function cardState(page: Page, selector: string) {
   }, selector);
 }
 
-const TIPS: readonly { screen: string; seen: string; tip: string; open?: string }[] = [
-  { screen: 'reminders', seen: 'showedReminderTip', tip: 'reminderTipDiv' },
-  { screen: 'mood', seen: 'showedMoodTip', tip: 'screenTipDiv', open: '#moodGood' },
-  { screen: 'history', seen: 'showedHistoryTip', tip: 'screenTipDiv' },
-  { screen: 'todoUpdater', seen: 'showedDailyGoalsSettingsTip', tip: 'screenTipDiv' },
-  { screen: 'mindfulness-audio', seen: 'showedMindfulnessTip', tip: 'mindTipDiv' },
-  { screen: 'gratitude', seen: 'showedGratitudeTip', tip: 'screenTipDiv' },
-  { screen: 'sleep', seen: 'showedSleepTip', tip: 'screenTipDiv' },
-  { screen: 'nervousSystem', seen: 'showedNervousSystemTip', tip: 'screenTipDiv' },
-];
+/** Each tip: its screen, its store key (left unset so that it shows), its card, and what opens it. */
+const TIPS: readonly { screen: string; seen: string; tip: string; values?: Record<string, unknown>; open?: string }[] =
+  [
+    { screen: 'reminders', seen: 'showedReminderTip', tip: 'reminderTipDiv' },
+    { screen: 'mood', seen: 'showedMoodTip', tip: 'screenTipDiv', open: '#moodGood' },
+    { screen: 'history', seen: 'showedHistoryTip', tip: 'screenTipDiv' },
+    { screen: 'history', seen: 'showedHistoryTip2', tip: 'screenTipDiv2' },
+    { screen: 'insights', seen: 'showedMoreChartsTip', tip: 'screenTipDiv', values: { insightsShowTip: true } },
+    {
+      screen: 'insights',
+      seen: 'showSecondVariableTip',
+      tip: 'screenTipSecondVariableDiv',
+      values: { insightsShowTip: true },
+    },
+    {
+      screen: 'insights',
+      seen: 'screenTipSwipingTip',
+      tip: 'screenTipSwipingDiv',
+      values: { insightsShowTip: true, showSecondVariableTip: true },
+    },
+    { screen: 'todoUpdater', seen: 'showedDailyGoalsSettingsTip', tip: 'screenTipDiv' },
+    { screen: 'mindfulness-audio', seen: 'showedMindfulnessTip', tip: 'mindTipDiv' },
+    { screen: 'gratitude', seen: 'showedGratitudeTip', tip: 'screenTipDiv' },
+    { screen: 'sleep', seen: 'showedSleepTip', tip: 'screenTipDiv' },
+    { screen: 'nervousSystem', seen: 'showedNervousSystemTip', tip: 'screenTipDiv' },
+  ];
 
-for (const { screen, seen, tip, open } of TIPS) {
-  test(`at 200 % zoom of a 320 px phone, the ${screen} tip opens at its heading and its OK is reached by Tab`, async ({
+for (const { screen, seen, tip, values: more, open } of TIPS) {
+  test(`at 200 % zoom of a 320 px phone, the ${screen} tip ${tip} opens at its heading and its OK is reached by Tab`, async ({
     page,
     backend,
   }) => {
     const account = await seedNewAccount(backend);
     await applyMode(page, ZOOMED_320);
-    const values: Record<string, unknown> = { upgradeToReentReminders: false, ...SEEN_TIPS };
+    const values: Record<string, unknown> = { upgradeToReentReminders: false, ...SEEN_TIPS, ...more };
     delete values[seen];
     await gotoScreen(page, screen, account, { values });
     if (open) {
