@@ -9,17 +9,20 @@ import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
 import { applyMode, SEEN_TIPS, ZOOMED_320 } from './states';
 
-/** Whether the card's heading shows, where the focus is (the card itself, or the label of what has it), and whether that shows whole. */
+/**
+ * Whether the card's heading shows, where the focus is (the card itself, or the label of the control that has
+ * it), and whether that shows whole.
+ */
 function cardState(page: Page, selector: string) {
   return page.evaluate((sel) => {
-    const tip = document.querySelector(sel) as HTMLElement;
-    const heading = tip.querySelector('h2') as HTMLElement;
+    const card = document.querySelector(sel) as HTMLElement;
+    const heading = card.querySelector('h2') as HTMLElement;
     const active = document.activeElement;
-    const box = tip.getBoundingClientRect();
+    const box = card.getBoundingClientRect();
     const focused = active instanceof HTMLElement ? active.getBoundingClientRect() : box;
     return {
       headingShows: heading.getBoundingClientRect().top >= Math.max(box.top, 0) - 0.5,
-      focus: active === tip ? 'card' : tip.contains(active) ? active?.textContent?.trim() : `outside: ${active?.id}`,
+      focus: active === card ? 'card' : card.contains(active) ? active?.textContent?.trim() : `outside: ${active?.id}`,
       focusWhole:
         focused.top >= Math.max(box.top, 0) - 0.5 && focused.bottom <= Math.min(box.bottom, innerHeight) + 0.5,
     };
