@@ -1,8 +1,9 @@
 // Keyboard focus for the page's own dialogs and sheets (overlays shown and hidden by their style, class or
-// `hidden`): when one opens it takes the focus (on its control marked `data-dialog-start`, else its first), Tab and Shift+Tab go round its controls only, Escape closes it
-// when it has a way out (a control marked `data-dialog-close`, else its Cancel, Close or Back button), and when
-// it closes the focus goes back to what opened it. The built-in confirm dialogs are <dialog> elements, which do
-// all of this themselves.
+// `hidden`): when one opens it takes the focus (on its control marked `data-dialog-start`, else its first, or
+// the dialog itself where that first control lies below what shows of it), Tab and Shift+Tab go round its
+// controls only, Escape closes it when it has a way out (a control marked `data-dialog-close`, else its Cancel,
+// Close or Back button), and when it closes the focus goes back to what opened it. The built-in confirm
+// dialogs are <dialog> elements, which do all of this themselves.
 //
 // Two ways in:
 // - `watchPageDialogs()` (every page runs it at start): every element of the page with role "dialog" or
@@ -141,9 +142,27 @@ function take(el: HTMLElement, manual: boolean, onEscape?: () => void): void {
   open.push({ el, opener, onEscape, manual });
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   const controls = controlsOf(el);
-  const start = controls.find((c) => c.hasAttribute('data-dialog-start')) ?? controls[0] ?? el;
+  const marked = controls.find((c) => c.hasAttribute('data-dialog-start'));
+  const start = marked ?? controls[0];
+  // A dialog taller than the screen (a tip at a 200 % zoom) whose first control lies below what shows of it
+  // opens at its start: its heading and first lines in view, and the focus on the dialog itself, where a
+  // screen reader starts reading; Tab goes on to the control. A control marked to start with keeps the focus.
+  if (!start || (!marked && liesBelowSight(start, el))) {
+    el.focus({ preventScroll: true });
+    return;
+  }
   start.focus({ preventScroll: true });
   revealInside(start, el);
+}
+
+/** Whether `control` lies (partly) below what one of the dialog's own scrolling boxes shows of it. */
+function liesBelowSight(control: HTMLElement, dialog: HTMLElement): boolean {
+  const inner = control.getBoundingClientRect();
+  for (let box = control.parentElement; box && dialog.contains(box); box = box.parentElement) {
+    if (box.scrollHeight <= box.clientHeight) continue;
+    if (inner.bottom > box.getBoundingClientRect().bottom + 0.5) return true;
+  }
+  return false;
 }
 
 /**

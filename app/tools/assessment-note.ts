@@ -91,6 +91,8 @@ export function showPhq9Note(shown: boolean): void {
     link.href = '#';
     link.textContent = PHQ9_NOTE_LINK;
     link.addEventListener('click', openCrisisResources);
+    // The sheet opens on the link, also where it lies below what shows of the sheet: help is one key away.
+    link.setAttribute('data-dialog-start', '');
     note.append(text, link);
     band.after(note);
   }

@@ -158,4 +158,12 @@ export function showModal(spec: ModalSpec, done: () => void): void {
   openModal = { record, press: (index) => answer(index) };
   if (typeof dialog.showModal === 'function') dialog.showModal();
   else dialog.setAttribute('open', '');
+  // A message longer than the screen (a 200 % zoom): the browser's focus on the first button scrolled the title
+  // and the message's start out of sight. The dialog opens at its start instead, with the focus on the dialog
+  // itself, where a screen reader starts reading; Tab goes on to the buttons. A picker keeps its field focused.
+  if (!spec.content && dialog.scrollTop > 0) {
+    dialog.tabIndex = -1;
+    dialog.scrollTop = 0;
+    dialog.focus({ preventScroll: true });
+  }
 }
