@@ -19,6 +19,7 @@ import { exposeSaveQueueForTests } from '../server/test-hook';
 import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { offersDelete } from '../shell/delete-keys';
 import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsScreen } from '../shell/page-services';
@@ -264,8 +265,7 @@ function installRowSwipe(): void {
   if (!list) return;
   gestures.onSwipeLeft(list, 'li[id]', openDeleteSheet);
   list.addEventListener('keydown', (event) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const offers = event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+    const offers = offersDelete(event);
     const row = event.target instanceof Element ? event.target.closest<HTMLElement>('li[id]') : null;
     if (!offers || !row || !list.contains(row)) return;
     event.preventDefault();

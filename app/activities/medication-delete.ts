@@ -14,6 +14,7 @@ import { scriptAddress } from '../server/script-address';
 import { hideActionSheet, hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
+import { offersDelete } from '../shell/delete-keys';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -155,12 +156,6 @@ export function onMedicineDeletePrompt(): void {
     1,
     'onMedicineDeletePrompt',
   );
-}
-
-/** Whether a key offers a focused row's delete, as a swipe to the left does: Delete, the menu key, Shift+F10. */
-function offersDelete(event: KeyboardEvent): boolean {
-  if (event.altKey || event.ctrlKey || event.metaKey) return false;
-  return event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
 }
 
 /** Swipe-left on the list's rows, its keys on a focused row, and the sheet's buttons (bound once). */

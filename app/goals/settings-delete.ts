@@ -9,6 +9,7 @@ import { gestures } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
+import { offersDelete, swallowKeyMenu } from '../shell/delete-keys';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -77,21 +78,6 @@ function onSwipe(row: HTMLElement): void {
   const field = document.getElementById('updaterDeleteActionSheetText');
   if (field) field.textContent = text;
   showSheet(true);
-}
-
-/** Whether a key offers a focused row's delete, as a swipe to the left does: Delete, the menu key, Shift+F10. */
-function offersDelete(event: KeyboardEvent): boolean {
-  if (event.altKey || event.ctrlKey || event.metaKey) return false;
-  return event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
-}
-
-const MENU_WINDOW_MS = 500;
-
-/** The browser's own menu, which the menu key and Shift+F10 may bring up besides the sheet, does not come. */
-function swallowKeyMenu(): void {
-  const swallow = (event: Event) => event.preventDefault();
-  document.addEventListener('contextmenu', swallow, { capture: true, once: true });
-  setTimeout(() => document.removeEventListener('contextmenu', swallow, { capture: true }), MENU_WINDOW_MS);
 }
 
 function onRowKey(list: HTMLElement, event: KeyboardEvent): void {

@@ -5,6 +5,7 @@
 // does. One key listener on the list serves every row, however often the rows are drawn again, and
 // the rows' markup holds nothing the keys need beyond their attributes: nothing is read of the layout.
 
+import { swallowKeyMenu } from '../shell/delete-keys';
 import { runRowTap, timelineHook } from './timeline-hooks';
 
 /** A row's button: the box of an entry or a notice, or a Daily Goals row's recalculate button. */
@@ -73,15 +74,6 @@ function offerRowActions(row: HTMLElement): void {
     const now = document.getElementById(id);
     timelineHook('rowActions')(now instanceof HTMLElement ? now : row);
   });
-}
-
-const MENU_WINDOW_MS = 500;
-
-/** The menu event that follows a menu key (on its release on some systems) is cancelled. */
-function swallowKeyMenu(): void {
-  const swallow = (event: Event) => event.preventDefault();
-  document.addEventListener('contextmenu', swallow, { capture: true, once: true });
-  setTimeout(() => document.removeEventListener('contextmenu', swallow, { capture: true }), MENU_WINDOW_MS);
 }
 
 /** The button in the Tab order, per list. */

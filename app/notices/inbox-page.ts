@@ -15,6 +15,7 @@ import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
 import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
 import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
+import { offersDelete } from '../shell/delete-keys';
 import { callPage, callPageFromTodo, callPageFromToolbarNotices, loadPage } from '../shell/navigation';
 import { showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -349,8 +350,7 @@ function offerDelete(el: HTMLElement): void {
 function bindDeleteOffers(list: HTMLElement): void {
   gestures.onSwipeLeft(list, '.notice-row', offerDelete);
   list.addEventListener('keydown', (event) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const offers = event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+    const offers = offersDelete(event);
     const row = event.target instanceof Element ? event.target.closest<HTMLElement>('.notice-row') : null;
     if (!offers || !row || !list.contains(row)) return;
     event.preventDefault();
