@@ -1,7 +1,7 @@
 // Home's "✋ Delete Goal" question while the goals grid is drawn again under it: a pull's goals read is still
 // out when the question opens (the custom activities read answered first, so the tiles take presses), and its
 // list, changed on another phone meanwhile, comes in before "Yes". "Yes" removes the goal asked about, here
-// and on the backend, wherever the new list has put it.
+// and on the backend, wherever the new list has put it; when that list no longer holds it, "Yes" removes nothing.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { storeValue } from '../helpers/store';
@@ -64,39 +64,54 @@ const ways: { way: string; ask: (page: Page, index: number) => Promise<void> }[]
   },
 ];
 
-for (const { way, ask } of ways) {
-  test(`"Yes" removes the goal asked about by ${way}, though a pull's list drew the grid anew under the question`, async ({
-    page,
-    backend,
-  }) => {
-    const account = await seedNewAccount(backend);
-    await openHome(page, account);
-    await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
-    await expect.poll(() => storeValue(page, 'busyAJAX')).toBe(false);
+// What another phone changed meanwhile, the tiles its list draws, and what "Yes" leaves here and on the backend.
+const changes: { change: string; kind: string; redrawn: string[]; after: string[] }[] = [
+  {
+    change: 'took Mood off',
+    kind: 'mood',
+    redrawn: ['Sleep', 'Exercise', 'Gratitude'],
+    after: ['Exercise', 'Gratitude'],
+  },
+  {
+    change: 'took Sleep itself off',
+    kind: 'sleep',
+    redrawn: ['Mood', 'Exercise', 'Gratitude'],
+    after: ['Mood', 'Exercise', 'Gratitude'],
+  },
+];
 
-    // Another phone takes Mood off; this one pulls, and its goals read is slow to come back.
-    await setGoalCount(backend, account, 'mood', 0);
-    const read = await holdGoalsReads(page);
-    await pullDown(page);
-    await read.asked;
-    await expect.poll(() => storeValue(page, 'busyAJAX')).toBe(false);
+for (const { change, kind, redrawn, after } of changes) {
+  for (const { way, ask } of ways) {
+    test(`"Yes" asked by ${way} takes Sleep alone, or nothing, when another phone ${change} and a pull's list drew the grid under the question`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await seedNewAccount(backend);
+      await openHome(page, account);
+      await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+      await expect.poll(() => storeValue(page, 'busyAJAX')).toBe(false);
 
-    await ask(page, 1);
-    const prompt = page.getByRole('dialog', { name: '✋ Delete Goal' });
-    await expect(prompt).toContainText('Do you want to remove Sleep from your daily goals?');
-    read.release();
-    await expect(tileNames(page)).toHaveText(['Sleep', 'Exercise', 'Gratitude']);
+      // The other phone changes the goals; this one pulls, and its goals read is slow to come back.
+      await setGoalCount(backend, account, kind, 0);
+      const read = await holdGoalsReads(page);
+      await pullDown(page);
+      await read.asked;
+      await expect.poll(() => storeValue(page, 'busyAJAX')).toBe(false);
 
-    await prompt.getByRole('button', { name: 'Yes' }).click();
-    await expect(prompt).toBeHidden();
-    await expect(tileNames(page)).toHaveText(['Exercise', 'Gratitude']);
-    await expect
-      .poll(() => goalKinds(backend, account))
-      .toEqual([
-        ['exercise', '1'],
-        ['gratitude', '1'],
-      ]);
-    await page.reload();
-    await expect(tileNames(page)).toHaveText(['Exercise', 'Gratitude']);
-  });
+      await ask(page, 1);
+      const prompt = page.getByRole('dialog', { name: '✋ Delete Goal' });
+      await expect(prompt).toContainText('Do you want to remove Sleep from your daily goals?');
+      read.release();
+      await expect(tileNames(page)).toHaveText(redrawn);
+
+      await prompt.getByRole('button', { name: 'Yes' }).click();
+      await expect(prompt).toBeHidden();
+      await expect(tileNames(page)).toHaveText(after);
+      const kept = after.map((name) => [name.toLowerCase(), '1']);
+      await expect.poll(() => goalKinds(backend, account)).toEqual(kept);
+      await page.reload();
+      await expect(tileNames(page)).toHaveText(after);
+      expect(await goalKinds(backend, account)).toEqual(kept);
+    });
+  }
 }
