@@ -124,6 +124,40 @@ describe('a removal', () => {
     expect((store.get('todoListInfo') as { mydata: unknown[] }).mydata).toHaveLength(3);
   });
 
+  // The grid drawn again from another list while the prompt is open: "Yes" takes the goal asked about
+  // ("mood 2") wherever that list put it, or nothing when it holds that goal no more.
+  test.each<[string, GoalsDisplayRow[], GoalsDisplayRow[] | 'unchanged']>([
+    [
+      'in another order',
+      [
+        ['goalsNode0', 'mood 2', 'mood', 'act'],
+        ['goalsNode1', 'My%20Walk', 'My%20Walk', 'Custom'],
+        ['goalsNode2', 'mood 1', 'mood', 'act'],
+      ],
+      [
+        ['goalsNode0', 'My%20Walk', 'My%20Walk', 'Custom'],
+        ['goalsNode1', 'mood 1', 'mood', 'act'],
+      ],
+    ],
+    [
+      'without it',
+      [
+        ['goalsNode0', 'mood', 'mood', 'act'],
+        ['goalsNode1', 'Fish%20Oil', 'M&&&&&Fish%20Oil', 'Med'],
+        ['goalsNode2', 'My%20Walk', 'My%20Walk', 'Custom'],
+      ],
+      'unchanged',
+    ],
+    ['emptied for a reload', [], 'unchanged'],
+  ])('"Yes" after the list was drawn again %s', (_case, redrawn, after) => {
+    deleteGoalRequest('goalsNode2');
+    store.set('goalsData', redrawn);
+    onDeleteDailyGoal(2);
+    expect(store.get('goalsData')).toEqual(after === 'unchanged' ? redrawn : after);
+    expect(control.sent()).toHaveLength(after === 'unchanged' ? 0 : 1);
+    expect(document.getElementById('todoCount')?.textContent).toBe(after === 'unchanged' ? '1 of 4' : '1 of 3');
+  });
+
   test('"Cancel" changes nothing and sends nothing', () => {
     deleteGoalRequest('goalsNode0');
     onDeleteDailyGoal(1);

@@ -23,8 +23,12 @@ import { homeState } from './home-state';
 
 const CONTENT_ID = 'todoContent';
 
-/** The tile id of the goal that the delete prompt asks about. */
-let goalBeingDeleted = '';
+/**
+ * The goal that the delete prompt asks about, as its row stood when the prompt opened. The grid may be drawn
+ * again from another list while the prompt is open (a goals read answering, a new day): the tile id then
+ * names whatever goal took that place, so the answer looks the goal up again by its name, type and class.
+ */
+let goalBeingDeleted: GoalsDisplayRow | undefined;
 
 export { todoListInOrder };
 
@@ -111,8 +115,9 @@ export function removeGoal(id: string): void {
 
 /** A release over the trash: asks whether to remove the goal. */
 export function deleteGoalRequest(id: string): void {
-  goalBeingDeleted = id;
-  const name = goalShownName(getGoalsPrettyName(id));
+  const rows = displayRows();
+  goalBeingDeleted = rowOf(id, rows);
+  const name = goalShownName(getGoalsPrettyName(id, rows));
   hide(LABEL_ID);
   dialogs.confirm(`Do you want to remove ${name} from your daily goals?`, onDeleteDailyGoal, '✋ Delete Goal', [
     'Cancel',
@@ -145,24 +150,35 @@ function focusTileAt(index: number): void {
   (tiles[Math.min(index, tiles.length - 1)] ?? byId('dailyGoalsAddLink'))?.focus();
 }
 
-/** The answer to the delete prompt: Yes (2) removes the goal and saves; any other answer changes nothing. */
+/** The row that the goal asked about has in the display list now; undefined when the list no longer holds it. */
+function askedGoalNow(asked: GoalsDisplayRow | undefined): GoalsDisplayRow | undefined {
+  if (asked === undefined) return undefined;
+  const [, name, type, cls] = asked;
+  return displayRows().find(([, n, t, c]) => n === name && t === type && c === cls);
+}
+
+/**
+ * The answer to the delete prompt: Yes (2) removes the goal asked about and saves; any other answer, or a Yes
+ * about a goal that the list drawn since no longer holds, changes nothing.
+ */
 export function onDeleteDailyGoal(button: number): void {
-  if (button !== 2) {
+  const removed = button === 2 ? askedGoalNow(goalBeingDeleted) : undefined;
+  goalBeingDeleted = undefined;
+  if (removed === undefined) {
     registerGoalsReorderCallbacks(CONTENT_ID);
     return;
   }
   store.set('changingGoals', true);
   writeAnalyticsEvent3('daily_goals_delete_goal');
-  const removed = displayRows().find(([id]) => id === goalBeingDeleted);
   const focusAt = focusedTileIndex();
   clearGoalsGrid();
-  removeGoal(goalBeingDeleted);
+  removeGoal(removed[0]);
   drawGoals();
   lowerProgressTotal();
   registerGoalsReorderCallbacks(CONTENT_ID);
   if (focusAt !== undefined) focusTileAt(focusAt);
   homeState.goalsAddFlag = true;
-  saveReorderdGoals(removed && { kind: 'remove', type: removed[2], cls: removed[3] });
+  saveReorderdGoals({ kind: 'remove', type: removed[2], cls: removed[3] });
 }
 
 const goalHost: DragHost = {
