@@ -19,7 +19,7 @@ import { revealTipOfVisit } from './history-tips';
 import { REFETCH_BANNER_ID, startShowsRefetchBanner } from './refetch-at-start';
 import { SEARCH_HINT } from './search-field';
 import { holdSearchFieldTap } from './search-input';
-import { holdRowTaps, rowTapsHeld, runRowTap } from './timeline-hooks';
+import { holdRowTaps, listBeingFetched, rowTapsHeld, runRowTap, whenListFetched } from './timeline-hooks';
 import { HISTORY_LIST_ID } from './timeline-items';
 import { searchHistoryRows } from './timeline-search';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
@@ -121,7 +121,8 @@ const CHIPS_ID = 'historyShortcuts';
 /**
  * A button tapped before the page has started waits with the rows' taps, and is tapped again once the page has
  * set itself up (its search area shown or hidden as kept, its tip shown): made then, the tap is not lost. A chip
- * tapped meanwhile is drawn again by then: the tap goes to the chip now showing the same phrase, if any.
+ * tapped meanwhile is drawn again by then: the tap goes to the chip now showing the same phrase, if any, once
+ * the page has the list it searches.
  */
 function holdButtonTaps(): void {
   for (const id of HELD_BUTTON_IDS) {
@@ -143,10 +144,12 @@ function holdButtonTaps(): void {
       event.preventDefault();
       event.stopImmediatePropagation();
       const phrase = chip.textContent;
-      runRowTap(() => {
+      // The search waits for the list the page fetches (the busy overlay would have kept the tap off the chip).
+      const search = () => {
         const now = Array.from(chips.children).find((c) => c.textContent === phrase);
         if (now instanceof HTMLElement) now.click();
-      });
+      };
+      runRowTap(() => (listBeingFetched() ? whenListFetched(search) : search()));
     },
     // Ahead of the chips' own handlers, which the set-up puts on the chips it draws before the page has started.
     true,

@@ -54,25 +54,25 @@ const CASES: {
       await expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('4');
     },
   },
-  {
-    name: "History's shortcut chip searches the timeline for its phrase",
+  ...(['kept from the last visit', 'still to be fetched'] as const).map((list) => ({
+    name: `History's shortcut chip, its list ${list}, searches the timeline for its phrase`,
     screen: 'history',
     values: HISTORY_TIPS_SEEN,
-    seenBefore: true,
-    account: async (backend) => {
+    seenBefore: list === 'kept from the last visit' ? (true as const) : undefined,
+    account: async (backend: Backend) => {
       const account = await seedAccount(backend);
       const date = dateText(Date.now());
       await seedMoodEntry(backend, account, { date, time: '08:15:00', word: 'Good', comments: 'breathing slowly' });
       await seedMoodEntry(backend, account, { date, time: '09:30:00', word: 'Poor', comments: 'tea' });
       return account;
     },
-    tap: (page) => page.getByRole('button', { name: 'breathing', exact: true }).tap(),
-    shows: async (page) => {
+    tap: (page: Page) => page.getByRole('button', { name: 'breathing', exact: true }).tap(),
+    shows: async (page: Page) => {
       await expect(page.getByRole('searchbox', { name: 'Search history' })).toHaveValue('breathing');
       await expect(timelineRow(page, 'Mood')).toHaveCount(1);
       await expect(timelineRow(page, 'Mood')).toContainText('breathing slowly');
     },
-  },
+  })),
   {
     name: 'History\'s "edit" link of its shortcuts opens their list',
     screen: 'history',
