@@ -19,7 +19,7 @@ import { revealTipOfVisit } from './history-tips';
 import { REFETCH_BANNER_ID, startShowsRefetchBanner } from './refetch-at-start';
 import { SEARCH_HINT } from './search-field';
 import { holdSearchFieldTap } from './search-input';
-import { holdRowTaps, rowTapsHeld, runRowTap } from './timeline-hooks';
+import { holdRowTaps, listBeingFetched, rowTapsHeld, runRowTap, whenListFetched } from './timeline-hooks';
 import { HISTORY_LIST_ID } from './timeline-items';
 import { searchHistoryRows } from './timeline-search';
 import { type WalkPlace, walkHistoryListIn } from './timeline-walk';
@@ -103,15 +103,29 @@ function searchInForce(big: boolean): string {
   return kept ? saved : '';
 }
 
-/** The header's buttons, whose handlers come with the page's editing set-up, after its init. */
-const HEADER_BUTTON_IDS = ['historySearchToggle', 'historyShareButton'];
+/**
+ * The first frame's buttons whose handlers come with the page's editing set-up, after its init: the header's
+ * Search and Share, the chips' "edit" link and the tips' OK. The set-up shows the visit's tip again.
+ */
+const HELD_BUTTON_IDS = [
+  'historySearchToggle',
+  'historyShareButton',
+  'historyShortcutsEdit',
+  'screenTipOk',
+  'screenTipOk2',
+];
+
+/** The row of shortcut chips, which the set-up draws again (from the same list, or from the backend's). */
+const CHIPS_ID = 'historyShortcuts';
 
 /**
- * A header button tapped before the page has started waits with the rows' taps, and is tapped again once the
- * page has set itself up (its search area shown or hidden as kept): made then, the tap is not lost.
+ * A button tapped before the page has started waits with the rows' taps, and is tapped again once the page has
+ * set itself up (its search area shown or hidden as kept, its tip shown): made then, the tap is not lost. A chip
+ * tapped meanwhile is drawn again by then: the tap goes to the chip now showing the same phrase, if any, once
+ * the page has the list it searches.
  */
-function holdHeaderTaps(): void {
-  for (const id of HEADER_BUTTON_IDS) {
+function holdButtonTaps(): void {
+  for (const id of HELD_BUTTON_IDS) {
     const button = document.getElementById(id);
     button?.addEventListener('click', (event) => {
       if (!rowTapsHeld()) return;
@@ -120,12 +134,32 @@ function holdHeaderTaps(): void {
       runRowTap(() => button.click());
     });
   }
+  const chips = document.getElementById(CHIPS_ID);
+  chips?.addEventListener(
+    'click',
+    (event) => {
+      if (!rowTapsHeld() || !(event.target instanceof Element)) return;
+      const chip = event.target.closest('button');
+      if (!chip || !chips.contains(chip)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      const phrase = chip.textContent;
+      // The search waits for the list the page fetches (the busy overlay would have kept the tap off the chip).
+      const search = () => {
+        const now = Array.from(chips.children).find((c) => c.textContent === phrase);
+        if (now instanceof HTMLElement) now.click();
+      };
+      runRowTap(() => (listBeingFetched() ? whenListFetched(search) : search()));
+    },
+    // Ahead of the chips' own handlers, which the set-up puts on the chips it draws before the page has started.
+    true,
+  );
 }
 
 export function historyFirstFrame(): void {
   // Its rows' taps wait for the page's start (its hooks and state), which runs them.
   holdRowTaps();
-  holdHeaderTaps();
+  holdButtonTaps();
   holdSearchFieldTap();
   const android = device.platform() === 'Android';
   const search = searchInForce(stored('historyBigAcctFlag') === true);
