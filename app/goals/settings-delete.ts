@@ -138,12 +138,14 @@ function sendDelete(): void {
     () => {
       hideActivityIndicator();
       // A row deleted by keys hands the focus on, wherever it is by now: on the row (given back as the sheet
-      // went down), still in the falling sheet, or on the page itself, the sheet's button hidden with it.
+      // went down), still in the falling sheet, on the connection banner's "Try Again." that sent it again (the
+      // banner may not be parked yet), or on the page itself, the sheet's button hidden with it.
       const active = document.activeElement;
       const keyed =
         byKeys &&
         (row?.contains(active) ||
           document.getElementById(SHEET)?.contains(active) ||
+          active?.closest('[data-beside-dialogs]') ||
           active === null ||
           active === document.body);
       const focusTo = keyed && row ? neighbourControl(row) : null;
