@@ -29,13 +29,15 @@ describe('the close of the timeline', () => {
   });
 
   test.each([
-    ['a short timeline', 650, '100px'],
-    ['content just 50 px over the area', 650 + 50, '100px'],
-    ['a timeline taller than its area', 651 + 50, '0px'],
-  ])('%s: bottom margin %s', (_name, scrollHeight, margin) => {
+    ['a short timeline', 650, 100, '100px'],
+    ['content just 50 px over the area', 650 + 50, 100, '100px'],
+    ['a timeline taller than its area', 651 + 50, 100, '0px'],
+    // The area would run under the tab bar: no margin takes room from below it.
+    ['a short timeline under a tall search bar', 650, 300, '0px'],
+  ])('%s: bottom margin %s', (_name, scrollHeight, search, margin) => {
     size('historyContent', { clientHeight: 650, scrollHeight });
     size(HISTORY_LIST_ID, { offsetHeight: 400 });
-    size('historySearchDiv', { offsetHeight: 100 });
+    size('historySearchDiv', { offsetHeight: search });
     fitTimelineBottomMargin();
     expect((document.getElementById('historyContent') as HTMLElement).style.marginBottom).toBe(margin);
   });
