@@ -22,7 +22,7 @@ function footAfterScrolling(page: Page) {
     area.scrollTop = area.scrollHeight;
     window.scrollTo(0, document.documentElement.scrollHeight);
     const rows = document.querySelectorAll('#myList .history-entry');
-    const last = rows[rows.length - 1].getBoundingClientRect();
+    const last = (rows[rows.length - 1] as HTMLElement).getBoundingClientRect();
     const tab = tabBar.getBoundingClientRect();
     return {
       rowBelowTabTop: Math.round(last.bottom - tab.top),
