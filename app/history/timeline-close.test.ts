@@ -29,13 +29,19 @@ describe('the close of the timeline', () => {
   });
 
   test.each([
-    ['a short timeline', 650, '100px'],
-    ['content just 50 px over the area', 650 + 50, '100px'],
-    ['a timeline taller than its area', 651 + 50, '0px'],
-  ])('%s: bottom margin %s', (_name, scrollHeight, margin) => {
+    ['a short timeline', 650, 100, '0px', '100px'],
+    ['content just 50 px over the area', 650 + 50, 100, '0px', '100px'],
+    ['a timeline taller than its area', 651 + 50, 100, '0px', '0px'],
+    // The area would run under the tab bar: no margin takes room from below it.
+    ['a short timeline under a tall search bar', 650, 300, '0px', '0px'],
+    // The area gives up no more than it has above its least height, or the tab bar would leave the screen.
+    ['a short timeline near its least height', 650, 100, '600px', '50px'],
+  ])('%s: bottom margin %s', (_name, scrollHeight, search, least, margin) => {
+    const area = document.getElementById('historyContent') as HTMLElement;
+    area.style.minHeight = least;
     size('historyContent', { clientHeight: 650, scrollHeight });
     size(HISTORY_LIST_ID, { offsetHeight: 400 });
-    size('historySearchDiv', { offsetHeight: 100 });
+    size('historySearchDiv', { offsetHeight: search });
     fitTimelineBottomMargin();
     expect((document.getElementById('historyContent') as HTMLElement).style.marginBottom).toBe(margin);
   });
