@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { control } from '../server/testing/queue-platform';
+import { holdFocus } from '../shell/dialog-focus';
 import * as store from '../shell/store';
 import {
   assessmentToRestore,
@@ -174,6 +175,61 @@ describe('showing and hiding', () => {
     hideActionSheet('missing');
     hideActionSheetAfterShare('missing');
     expect(document.getElementById('actionSheetBackground')).toBeNull();
+  });
+});
+
+describe('Tab with a connection banner over the sheet', () => {
+  /** A key pressed where the focus is, as the browser sends it: through the document's capture, then up. */
+  function press(key: string, shiftKey = false): void {
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+  }
+
+  function tabs(count: number, shiftKey = false): string[] {
+    return Array.from({ length: count }, () => {
+      press('Tab', shiftKey);
+      return document.activeElement?.id ?? '';
+    });
+  }
+
+  const BANNERS = {
+    retry:
+      '<div role="status" data-beside-dialogs>Connection Issue. <a id="retry" href="#">Try Again.</a> <button id="close">Close</button></div>',
+    plain: '<div role="status" data-beside-dialogs>Connection issue <button id="close">Close</button></div>',
+  };
+
+  test.each([
+    ['the retry banner', BANNERS.retry, ['retry', 'close']],
+    ['the plain banner', BANNERS.plain, ['close']],
+  ])("%s's controls come after the sheet's, both ways, and leave the round once it is away", (_, banner, stops) => {
+    page();
+    document.body.insertAdjacentHTML('beforeend', banner);
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    // The browser itself steps from SMS to Cancel; from the sheet's last button on, the sheet steps.
+    document.getElementById('testCancel')?.focus();
+    expect(tabs(stops.length + 1)).toEqual([...stops, 'testSMS']);
+    expect(tabs(stops.length + 1, true)).toEqual([...stops].reverse().concat('testCancel'));
+
+    (document.querySelector('[data-beside-dialogs]') as HTMLElement).style.visibility = 'hidden';
+    expect([...tabs(1), ...tabs(1, true)]).toEqual(['testSMS', 'testCancel']);
+    hideActionSheetAfterShare('testActionSheet');
+    vi.advanceTimersByTime(400);
+  });
+
+  test("a sheet that the page's dialog watch holds as well takes one step per Tab", () => {
+    const { sheet } = page();
+    sheet.setAttribute('role', 'dialog');
+    document.body.insertAdjacentHTML('beforeend', BANNERS.retry);
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(400);
+    const release = holdFocus(sheet);
+    document.getElementById('testCancel')?.focus();
+    expect(tabs(3)).toEqual(['retry', 'close', 'testSMS']);
+    expect(tabs(2, true)).toEqual(['close', 'retry']);
+    release();
+    hideActionSheetAfterShare('testActionSheet');
+    vi.advanceTimersByTime(400);
   });
 });
 

@@ -8,6 +8,7 @@
 // a rising sheet: the second tap of a double tap on what opened the sheet lands on it, and is no Cancel.
 
 import { motion } from '../platform';
+import { besideControls } from '../shell/dialog-focus';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { noteOf, showPhq9Note } from '../tools/assessment-note';
@@ -109,7 +110,7 @@ function cancelOf(sheet: HTMLElement): HTMLElement | null {
   return sheet.querySelector<HTMLElement>('.cancel, .action-sheet-cancel, .home-share-cancel, [id$="Cancel"]');
 }
 
-/** Keys while the sheet is up: Tab goes round its buttons, Escape presses its Cancel. */
+/** Keys while the sheet is up: Tab goes round its buttons (and a showing banner's), Escape presses its Cancel. */
 function sheetKeys(sheet: HTMLElement): (event: KeyboardEvent) => void {
   return (event) => {
     if (event.key === 'Escape') {
@@ -120,13 +121,25 @@ function sheetKeys(sheet: HTMLElement): (event: KeyboardEvent) => void {
       return;
     }
     if (event.key !== 'Tab') return;
-    const buttons = buttonsOf(sheet);
-    const first = buttons[0];
-    const last = buttons.at(-1);
+    // A connection banner showing over the sheet ("Try Again.", its close) is in the round, after the sheet's
+    // own buttons, so that the keyboard reaches what a finger can.
+    const buttons = sheet.isConnected ? buttonsOf(sheet) : [];
+    if (buttons.length === 0) return;
+    const beside = besideControls();
+    const round = [...buttons, ...beside];
+    const first = round[0];
+    const last = round.at(-1);
     if (!first || !last) return;
     const active = document.activeElement;
-    const inside = active instanceof Node && sheet.contains(active);
-    if (event.shiftKey && (!inside || active === first)) {
+    const at = active instanceof HTMLElement ? round.indexOf(active) : -1;
+    // The page's dialog watch, which also holds a sheet with a dialog role, has taken this step already.
+    if (event.defaultPrevented && at >= 0) return;
+    const inside = at >= 0 || (active instanceof Node && sheet.contains(active));
+    if (beside.length > 0 && at >= 0) {
+      // With a banner in the round every step is taken here: what follows the sheet in the page is not the banner.
+      event.preventDefault();
+      round[(at + (event.shiftKey ? round.length - 1 : 1)) % round.length]?.focus();
+    } else if (event.shiftKey && (!inside || active === first)) {
       event.preventDefault();
       last.focus();
     } else if (!event.shiftKey && (!inside || active === last)) {

@@ -57,7 +57,7 @@ function controlsOf(el: HTMLElement): HTMLElement[] {
  * controls ("Try Again.", a close) are in a held dialog's Tab round too, after the dialog's own, so that the
  * keyboard reaches what a finger can.
  */
-function besideControls(): HTMLElement[] {
+export function besideControls(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[data-beside-dialogs]')].flatMap(controlsOf);
 }
 

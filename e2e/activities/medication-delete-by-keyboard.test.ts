@@ -70,3 +70,57 @@ for (const key of ['Delete', 'ContextMenu', 'Shift+F10']) {
       .toEqual([{ name: target }]);
   });
 }
+
+// The goal removal fails: the sheet stays up with "Connection issue" over it, whose close a finger can tap.
+test(`the banner over the sheet of a failed goal removal is reached and closed by keys at ${ZOOMED_320.label}`, async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.insertInto('medicines').values({ account_id: account.accountId, medicine_number: 1, name: 'Zinc' }).execute(),
+  );
+  let fail = true;
+  await page.route(/saveTodoUpdaterSingleX/, (route) => (fail ? route.abort() : route.continue()));
+  await applyMode(page, ZOOMED_320);
+  await gotoScreen(page, 'medication', account, {
+    values: { ...SEEN_TIPS, todoListInfo: { mydata: [['Med', 'Zinc', 1, 0]] } },
+  });
+  await waitForEntryScreen(page);
+  await page.waitForLoadState('networkidle');
+  const rows = page.locator('#medicationList .med-row');
+  await expect(rows).toHaveText(['Zinc']);
+
+  await pressUntil(page, /^me1&&&/, { focused });
+  await page.keyboard.press('Delete');
+  const sheet = page.getByRole('dialog', { name: 'Delete medication' });
+  await expect(sheet.locator('#medicineDeleteText')).toContainText('This will also remove Zinc from your Daily Goals.');
+  await pressUntil(page, 'medicineDeleteButton', { focused, limit: 5 });
+  await page.keyboard.press('Enter');
+  const banner = page.locator('#noConnectionAlertDiv');
+  await expect(banner).toBeInViewport({ timeout: 20_000 });
+  await expect(sheet).toBeVisible();
+
+  // The sheet's round goes on past its Cancel to the banner's close, and from there back to the sheet.
+  await pressUntil(page, 'Close', { focused, limit: 3 });
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#medicineDeleteButton')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(banner.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(banner).not.toBeInViewport();
+  await expect(rows).toHaveText(['Zinc']);
+
+  // The banner away, the round is the sheet's own again; its Delete tries the removal again.
+  await pressUntil(page, 'medicineDeleteButton', { focused, limit: 3 });
+  fail = false;
+  await page.keyboard.press('Enter');
+  await expect(rows).toHaveCount(0);
+  await expect
+    .poll(() =>
+      withBackendDb(backend, (db) =>
+        db.selectFrom('medicines').select(['name', 'removed']).where('account_id', '=', account.accountId).execute(),
+      ).then((meds) => meds.map((m) => [m.name, Number(m.removed)])),
+    )
+    .toEqual([['Zinc', 1]]);
+});

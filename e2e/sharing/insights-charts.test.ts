@@ -175,3 +175,43 @@ test.describe('on a narrow phone', () => {
     }
   });
 });
+
+test('a share sheet opened under "Connection Issue." reaches its "Try Again." by Tab, which reads again', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account, { 2: 'Walked by the sea' });
+  await putInStore(page, { username: account.username, sessionToken: account.token, hasLaunched: true });
+  await page.route('**/cgi-bin/mood/v2/getCommentsX2DateM.pl*', (route) => route.abort());
+  await page.goto('/insights.html');
+  await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+  await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(100);
+  const box = await page.locator('#canvas').boundingBox();
+  if (!box) throw new Error('no chart');
+  // Point 27 of 30 (two days ago): its comments are read, and the read fails.
+  await page.mouse.click(box.x + (box.width * (100 + (27 * 430) / 29)) / 600, box.y + box.height * 0.6);
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toBeInViewport({ timeout: 20_000 });
+
+  await page.locator('#shareInsightsMoodTrend').focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Share chart' });
+  await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  // Risen all the way: the sheet holds the keys from then on.
+  await expect(sheet).toHaveCSS('margin-bottom', '0px');
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  const stops: string[] = [];
+  for (let i = 0; i < 4 && !stops.includes('Try Again.'); i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => (document.activeElement?.textContent ?? '').trim()));
+  }
+  expect(stops).toContain('Try Again.');
+
+  await page.unroute('**/cgi-bin/mood/v2/getCommentsX2DateM.pl*');
+  const reply = page.waitForResponse(/getCommentsX2DateM\.pl/);
+  await page.keyboard.press('Enter');
+  const answered = (await (await reply).json()) as { mydata: string[] };
+  expect(answered.mydata.map(decodeURIComponent).join('')).toContain('Walked by the sea');
+  await expect(retry).not.toBeInViewport();
+});
