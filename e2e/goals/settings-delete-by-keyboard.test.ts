@@ -119,6 +119,10 @@ test(`a goal removal that fails is tried again from the banner's "Try Again." by
 
   await pressUntil(page, 'More Gardening', { focused });
   await page.keyboard.press('Delete');
+  // The sheet takes the focus once it is drawn: a Tab before that moves it behind the sheet, which it would
+  // then give back to.
+  const sheet = page.getByRole('dialog', { name: 'Delete' });
+  await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await pressUntil(page, 'Delete', { focused, limit: 4 });
   await page.keyboard.press('Enter');
   const banner = page.locator('#noConnectionRetryAlertDiv');
@@ -128,8 +132,7 @@ test(`a goal removal that fails is tried again from the banner's "Try Again." by
   fail = false;
   await page.keyboard.press('Enter');
   await expect(rows).toHaveText([/Knitting/]);
-  // The focus goes on to the next row, not to the page: in whole runs it has come to that row's + as well as its −.
-  await expect(rows.filter({ hasText: 'Knitting' }).locator('button:focus')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Fewer Knitting' })).toBeFocused();
   await expect
     .poll(() =>
       withBackendDb(backend, (db) =>
