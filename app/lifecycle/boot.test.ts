@@ -349,6 +349,30 @@ describe('taps on the first frame before the page has started', () => {
     expect(seen).toEqual(['input', 'focus', 'focusin', 'blur', 'focusout', 'close asks']);
   });
 
+  test.each([
+    ['given by the user before the start, the typing after it, is told of it', false, ['focus', 'close asks']],
+    ['given by the init itself is not told of it again', true, ['focus', 'close leaves']],
+  ])("a field's focus %s", async (_name, initFocuses, expected) => {
+    // The focus marks the screen changed, as a comment box's does; a Close held meanwhile reads the mark.
+    const seen: string[] = [];
+    let focusCount = 0;
+    bootPage(() => {
+      const box = el('t');
+      box.addEventListener('focus', () => {
+        focusCount += 1;
+        seen.push('focus');
+      });
+      if (initFocuses) box.focus();
+      el('a').addEventListener('click', () =>
+        seen.push(focusCount > (initFocuses ? 1 : 0) ? 'close asks' : 'close leaves'),
+      );
+    }, drawControls);
+    if (!initFocuses) el('t').focus();
+    el('a').click();
+    await drawFrame();
+    expect(seen).toEqual(expected);
+  });
+
   test('are not held on a page that holds its own, and go through when the start never comes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const tapped = vi.fn();

@@ -180,7 +180,9 @@ function restoreTypedFields(): void {
     tellFocus(now, true);
     tellFocus(now, false);
   }
-  if (focused && typed.has(focused) && document.activeElement === focused) {
+  // A field that the user gave the focus to on the first frame, typed into or not (the typing may come only
+  // after the start), and that holds it still, is told of that focus, which its handlers missed.
+  if (focused && document.activeElement === focused) {
     focused.dispatchEvent(new FocusEvent('focus'));
   }
 }
@@ -272,6 +274,8 @@ export function lockWhenAwayBeforeStart(): void {
  */
 export function notePageCodeArrived(): void {
   stopWatchingAway();
+  // The init about to run may focus a field itself: only a focus the user gave before it counts as missed.
+  window.removeEventListener('focus', noteFocus, true);
   if (codeArrived) return;
   codeArrived = true;
   window.removeEventListener(CODE_LOAD_FAILED_EVENT, reloadForMissingCode);
