@@ -19,7 +19,7 @@ import { exposeSaveQueueForTests } from '../server/test-hook';
 import { hideActionSheet, showActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
-import { offersDelete } from '../shell/delete-keys';
+import { controlAfterRemoval, offersDelete } from '../shell/delete-keys';
 import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsScreen } from '../shell/page-services';
@@ -232,9 +232,7 @@ function removeGoalRow(name: string): void {
 /** Takes a row off the list; a focus it held goes on to the next row (the one before, or "Create new"). */
 function removeRow(row: HTMLElement): void {
   const focused = row.contains(document.activeElement);
-  const next = [row.nextElementSibling, row.previousElementSibling]
-    .map((li) => li?.querySelector<HTMLElement>('button'))
-    .find((button) => button);
+  const next = controlAfterRemoval(row, 'button');
   row.remove();
   if (focused) (next ?? byId('activitiesCreateNew'))?.focus();
 }

@@ -14,7 +14,7 @@ import { scriptAddress } from '../server/script-address';
 import { hideActionSheet, hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
-import { offersDelete } from '../shell/delete-keys';
+import { controlAfterRemoval, offersDelete } from '../shell/delete-keys';
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -105,9 +105,9 @@ function medicineDeleteResponse(): void {
       // also when the reply comes before the sheet has given the focus back to the row.
       const active = document.activeElement;
       const keyed = row?.contains(active) || document.getElementById(SHEET)?.contains(active);
-      const focusTo = keyed ? (row?.nextElementSibling ?? row?.previousElementSibling) : null;
+      const focusTo = keyed && row ? controlAfterRemoval(row, '.med-row') : null;
       row?.remove();
-      if (focusTo instanceof HTMLElement) focusTo.focus();
+      focusTo?.focus();
       const names = [...document.querySelectorAll<HTMLElement>('#medicationList .med-row')].map(
         (r) => r.dataset.name ?? '',
       );

@@ -9,7 +9,7 @@ import { gestures } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
-import { offersDelete, swallowKeyMenu } from '../shell/delete-keys';
+import { controlAfterRemoval, offersDelete, swallowKeyMenu } from '../shell/delete-keys';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -90,18 +90,6 @@ function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
   offeredByKeys = true;
 }
 
-/** The first control of the row after `row` (before it, at the end of the list), past the rules between rows. */
-function neighbourControl(row: HTMLElement): HTMLElement | null {
-  for (const next of [true, false]) {
-    for (let el = next ? row.nextElementSibling : row.previousElementSibling; el; ) {
-      const control = el.classList.contains('updater-row') ? el.querySelector<HTMLElement>('button') : null;
-      if (control) return control;
-      el = next ? el.nextElementSibling : el.previousElementSibling;
-    }
-  }
-  return null;
-}
-
 /** Binds swipe-left on the list's rows and its keys (bound once; rows are found from the touched element). */
 export function bindSwipeDelete(): void {
   const list = document.getElementById('todoListId');
@@ -148,7 +136,7 @@ function sendDelete(): void {
           active?.closest('[data-beside-dialogs]') ||
           active === null ||
           active === document.body);
-      const focusTo = keyed && row ? neighbourControl(row) : null;
+      const focusTo = keyed && row ? controlAfterRemoval(row, '.updater-row button') : null;
       const rule = row?.nextElementSibling;
       if (rule?.classList.contains('updater-rule')) rule.remove();
       row?.remove();

@@ -5,7 +5,7 @@
 // does. One key listener on the list serves every row, however often the rows are drawn again, and
 // the rows' markup holds nothing the keys need beyond their attributes: nothing is read of the layout.
 
-import { swallowKeyMenu } from '../shell/delete-keys';
+import { rowControlBeside, swallowKeyMenu } from '../shell/delete-keys';
 import { runRowTap, timelineHook } from './timeline-hooks';
 
 /** A row's button: the box of an entry or a notice, or a Daily Goals row's recalculate button. */
@@ -37,16 +37,6 @@ export function rowKeyAction(
     default:
       return undefined;
   }
-}
-
-/** The button of the nearest row after (`next`) or before `row` in the list, skipping separators and gaps. */
-function neighbourButton(row: Element, next: boolean): HTMLElement | null {
-  for (let li = next ? row.nextElementSibling : row.previousElementSibling; li; ) {
-    const button = li.querySelector<HTMLElement>(ROW_BUTTON);
-    if (button) return button;
-    li = next ? li.nextElementSibling : li.previousElementSibling;
-  }
-  return null;
 }
 
 /**
@@ -108,8 +98,8 @@ export function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
   }
   const row = button.closest('li');
   const next = action === 'next';
-  let to = row && neighbourButton(row, next);
-  if (row && !to && drawPast?.(row, next) === true) to = neighbourButton(row, next);
+  let to = row && rowControlBeside(row, ROW_BUTTON, next);
+  if (row && !to && drawPast?.(row, next) === true) to = rowControlBeside(row, ROW_BUTTON, next);
   // The arrows move between rows, and never scroll the list besides (the focus brings the row into view).
   event.preventDefault();
   if (!to) return;

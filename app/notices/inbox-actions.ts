@@ -9,6 +9,7 @@ import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPr
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
+import { controlAfterRemoval } from '../shell/delete-keys';
 import { loadPage } from '../shell/navigation';
 import { hideActivityIndicator, isAndroid, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -310,16 +311,9 @@ function focusAfterRemoval(gone: readonly HTMLElement[], sheetAsked: boolean): H
   const lost = active === null || active === document.body || (inSheet && sheetAsked);
   if (!lost && !gone.some((el) => el.contains(active))) return null;
   const drawnRow = gone.find((el) => el.isConnected);
-  const rowNear = (next: boolean): HTMLElement | null => {
-    for (let li = drawnRow && (next ? drawnRow.nextElementSibling : drawnRow.previousElementSibling); li; ) {
-      const button = gone.includes(li as HTMLElement) ? null : li.querySelector<HTMLElement>('.notice-row-text');
-      if (button) return button;
-      li = next ? li.nextElementSibling : li.previousElementSibling;
-    }
-    return null;
-  };
   const link = byId('noticesRequestLink');
-  return rowNear(true) ?? rowNear(false) ?? (link && link.style.display !== 'none' ? link : null);
+  const near = drawnRow ? controlAfterRemoval(drawnRow, '.notice-row-text', gone) : null;
+  return near ?? (link && link.style.display !== 'none' ? link : null);
 }
 
 /** "Delete" of the inbox's sheet (with 1): the notice goes on the backend, then from the list and counters. */

@@ -20,3 +20,31 @@ export function swallowKeyMenu(): void {
   document.addEventListener('contextmenu', swallow, { capture: true, once: true });
   setTimeout(() => document.removeEventListener('contextmenu', swallow, { capture: true }), MENU_WINDOW_MS);
 }
+
+/**
+ * The control (matching `control`: the sibling itself, or the first within it) of the nearest row after `row`
+ * when `next`, else before it, past the siblings that hold none (rules, date lines, gaps) and those in `skip`.
+ */
+export function rowControlBeside(
+  row: Element,
+  control: string,
+  next: boolean,
+  skip: readonly Element[] = [],
+): HTMLElement | null {
+  for (let el = next ? row.nextElementSibling : row.previousElementSibling; el; ) {
+    if (!skip.includes(el)) {
+      const found = el.matches(control) ? el : el.querySelector(control);
+      if (found instanceof HTMLElement) return found;
+    }
+    el = next ? el.nextElementSibling : el.previousElementSibling;
+  }
+  return null;
+}
+
+/**
+ * Where the focus goes when `row` leaves its list: the control of the row after it, else of the row before it
+ * (at the list's end), else null.
+ */
+export function controlAfterRemoval(row: Element, control: string, skip: readonly Element[] = []): HTMLElement | null {
+  return rowControlBeside(row, control, true, skip) ?? rowControlBeside(row, control, false, skip);
+}
