@@ -55,35 +55,55 @@ export function dateRow(label: string, dateId: string, timeId: string, rowId = `
   </div>`;
 }
 
-function cellRow(cells: readonly (readonly [string, string])[]): TemplateResult {
-  return html`<table class="selector-table" role="presentation">
-    <tbody>
-      <tr>
-        ${cells.map(
-          ([id, label]) =>
-            html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
-        )}
-      </tr>
-    </tbody>
-  </table>`;
+/**
+ * A row of choice cells under its heading: the cells are one group named by the heading, so that a screen reader
+ * that Tabs to a cell hears which choice it belongs to ("Quality", "Mood Effect") along with its pressed state.
+ */
+function choiceGroup(
+  headingId: string,
+  [title, note]: readonly [string, string],
+  cells: readonly (readonly [string, string])[],
+): TemplateResult {
+  return html`<div class="entry-heading"><span id=${headingId}>${title}</span><span class="selector-note">${note}</span></div>
+    <table class="selector-table" role="group" aria-labelledby=${headingId}>
+      <tbody>
+        <tr>
+          ${cells.map(
+            ([id, label]) =>
+              html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
+          )}
+        </tr>
+      </tbody>
+    </table>`;
 }
 
 /** The quality cells as a row of their own (above the Optional section: the nutrition screen). */
 export function qualityRow(): TemplateResult {
-  return html`<div class="entry-heading"><span>Quality</span><span class="selector-note">The quality of this activity</span></div>
-    ${cellRow(QUALITY_CELLS)}`;
+  return choiceGroup('qualityHeading', ['Quality', 'The quality of this activity'], QUALITY_CELLS);
 }
 
 function moodEffectCells(): TemplateResult {
-  return html`<div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
-    ${cellRow(MOOD_EFFECT_CELLS)}`;
+  return choiceGroup('moodEffectHeading', ['Mood Effect', 'The effect on your mood'], MOOD_EFFECT_CELLS);
+}
+
+/**
+ * A heading's link names itself by the heading and its own word ("Comments expand", "About Sunlight hide"), so
+ * that a screen reader tells the links of one page apart and says what each opens or hides.
+ */
+function headingLink(linkId: string, label: string, word: string, hidden = false): TemplateResult {
+  return html`<span id=${`${linkId}Heading`}>${label}</span>
+    <a
+      id=${linkId}
+      class=${hidden ? 'entry-link hidden' : 'entry-link'}
+      href="#"
+      role="button"
+      aria-labelledby=${`${linkId}Heading ${linkId}`}
+      >${word}</a
+    >`;
 }
 
 function commentsAndChips(t: string, label: string, placeholder: string): TemplateResult {
-  return html`<div class="entry-heading">
-      <span>${label}</span>
-      <a id=${`${t}CommentsExpand`} class="entry-link" href="#" role="button">expand</a>
-    </div>
+  return html`<div class="entry-heading">${headingLink(`${t}CommentsExpand`, label, 'expand')}</div>
     <textarea
       id=${`${t}Comments`}
       class="comments-area"
@@ -91,10 +111,7 @@ function commentsAndChips(t: string, label: string, placeholder: string): Templa
       aria-label=${label}
       placeholder=${placeholder}
     ></textarea>
-    <div class="entry-heading">
-      <span>Shortcuts</span>
-      <a id=${`${t}ShortcutsEdit`} class="entry-link hidden" href="#" role="button">edit</a>
-    </div>
+    <div class="entry-heading">${headingLink(`${t}ShortcutsEdit`, 'Shortcuts', 'edit', true)}</div>
     <div id=${`${t}Shortcuts`} class="shortcut-chips"></div>`;
 }
 
@@ -106,39 +123,11 @@ function optionalSection(layout: EntryLayout): TemplateResult {
       ${layout.moodEffect === false ? nothing : moodEffectCells()}
     </section>`;
   }
-  return html`<div class="entry-optional-bar">
-      <span>Optional</span>
-      <a id="optionalShowHide" class="entry-link" href="#" role="button">show</a>
-    </div>
+  return html`<div class="entry-optional-bar">${headingLink('optionalShowHide', 'Optional', 'show')}</div>
     <section id="optionalDivs" style="display: none">
-      ${
-        layout.quality
-          ? html`<div class="entry-heading"><span>Quality</span><span class="selector-note">The quality of this activity</span></div>
-              ${cellRow(QUALITY_CELLS)}`
-          : nothing
-      }
-      ${
-        layout.moodEffect === false
-          ? nothing
-          : html`<div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
-              ${cellRow(MOOD_EFFECT_CELLS)}`
-      }
-      <div class="entry-heading">
-        <span>Comments</span>
-        <a id=${`${t}CommentsExpand`} class="entry-link" href="#" role="button">expand</a>
-      </div>
-      <textarea
-        id=${`${t}Comments`}
-        class="comments-area"
-        dir="auto"
-        aria-label="Comments"
-        placeholder="Enter comments or use shortcuts."
-      ></textarea>
-      <div class="entry-heading">
-        <span>Shortcuts</span>
-        <a id=${`${t}ShortcutsEdit`} class="entry-link hidden" href="#" role="button">edit</a>
-      </div>
-      <div id=${`${t}Shortcuts`} class="shortcut-chips"></div>
+      ${layout.quality ? qualityRow() : nothing}
+      ${layout.moodEffect === false ? nothing : moodEffectCells()}
+      ${commentsAndChips(t, 'Comments', 'Enter comments or use shortcuts.')}
     </section>`;
 }
 
@@ -161,10 +150,7 @@ export function entryPageTemplate(layout: EntryLayout): TemplateResult {
       <div id="contentAfterOptional" style="display: none">
         <button id="entryShare" class="entry-share" type="button">Share</button>
         <section id="aboutDiv" class="entry-about" style="display: none">
-          <div class="entry-heading">
-            <span>${layout.about.title}</span>
-            <a id="aboutShowHide" class="entry-link" href="#" role="button">hide</a>
-          </div>
+          <div class="entry-heading">${headingLink('aboutShowHide', layout.about.title, 'hide')}</div>
           <div id="aboutContent">${layout.about.body}</div>
         </section>
         <div id="spaceForCommentsScrolling" class="comments-spacer" style="display: none"></div>

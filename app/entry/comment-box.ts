@@ -134,10 +134,11 @@ const PHRASE_KIND = 'text';
 
 /**
  * A tapped phrase (chip or emotion word) appended to a text field. On every box but the mood box, a tap
- * that is part of a scroll does nothing.
+ * that is part of a scroll does nothing; a press by Enter or Space (`byKeys`) is never part of one, though the
+ * Tab that reached the chip has just scrolled it into view.
  */
-export function appendElementValue(elementId: string, phrase: string): void {
-  if (elementId !== 'moodComments' && pageState.pageScrolling === true) return;
+export function appendElementValue(elementId: string, phrase: string, byKeys = false): void {
+  if (!byKeys && elementId !== 'moodComments' && pageState.pageScrolling === true) return;
   const plain = unescapePhrase(String(phrase));
   writeAnalyticsEvent3('comments_example_clicked', 'type', PHRASE_KIND);
   store.set('unsavedEditsFlag', 1);

@@ -129,12 +129,12 @@ const chipHost: DragHost = {
   drop: (order) => dropChips(order),
 };
 
-/** A tap on a chip: its phrase, decoded once, goes to the end of the type's comment box. */
-export function tapChip(chipId: string): void {
+/** A tap on a chip, or its press by keys: its phrase, decoded once, goes to the end of the type's comment box. */
+export function tapChip(chipId: string, byKeys = false): void {
   const stored = getMappedShortcutName(chipId);
   if (stored === false) return;
   const box = shortcutsMindAudio ? 'mindfulnessComments' : `${currentType()}Comments`;
-  appendElementValue(box, decodeOnce(stored));
+  appendElementValue(box, decodeOnce(stored), byKeys);
 }
 
 /** The drop of a dragged chip: the new order is stored, redrawn, cached and saved. */
@@ -162,9 +162,15 @@ function chipElement(stored: string, n: number, type: string): HTMLElement {
   }
   chip.id = `${CHIP_ID_PREFIX}${n}`;
   if (type === 'mindfulness' && shortcutsMindAudio) chip.classList.add('shortcut-chip-dark');
-  // The drag engine takes touches and mouse presses; a click from the keyboard is a tap.
+  // The drag engine takes touches and mouse presses; a click from the keyboard is a tap. One that Enter or
+  // Space made is no part of a scroll, though the Tab that reached the chip has just scrolled it into view.
+  let byKeys = false;
+  chip.addEventListener('keydown', (event) => {
+    byKeys = event.key === 'Enter' || event.key === ' ';
+  });
   chip.addEventListener('click', (event) => {
-    if (event.detail === 0) tapChip(chip.id);
+    if (event.detail === 0) tapChip(chip.id, byKeys);
+    byKeys = false;
   });
   return chip;
 }
