@@ -381,7 +381,19 @@ function wireOnce(): void {
   onClick('gratitudeSelectPrompt', selectGratitudePrompt);
   onClick('gratitudePrompt', selectGratitudePrompt);
   onClick('gratitudeSelectDate', gratitudePreviousDay);
-  onClick('gratitudeAddItem', addGratitudeItem);
+  // Pressed by keyboard (or by a screen reader), "Add Item" takes the focus on to the box it adds: the box lies
+  // above the button, where the next Tab would never reach it, and a reader is told of it as it comes. A tap
+  // (also one held over the first frame and made again) leaves the focus, and the on-screen keyboard, alone.
+  byId('gratitudeAddItem')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    store.goOnWhenFull(addGratitudeItem);
+    const byKeys = event.detail === 0 && document.documentElement.dataset.input !== 'pointer';
+    const added = byKeys ? itemBoxes().at(-1) : undefined;
+    if (!added) return;
+    // The whole box shows, not only its caret's line (a 200 % zoom shows little more than the box).
+    added.focus({ preventScroll: true });
+    added.scrollIntoView({ block: 'nearest' });
+  });
   onClick(DATE, () => getDateTime(DATE, TIME));
   installStepper(TIME, () => getDateTime(DATE, TIME));
   for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
