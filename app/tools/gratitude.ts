@@ -413,6 +413,11 @@ function wireOnce(): void {
   wirePromptSheet();
   installConnectionBanners();
   keepFocusInDialogs(['screenTipDiv', 'savorBackground']);
+  // Once the on-screen keyboard is up, the item box being typed into comes to the middle of what it leaves.
+  keyboard.onDidShow(() => {
+    const box = document.activeElement;
+    if (box instanceof HTMLTextAreaElement && itemBoxes().includes(box)) box.scrollIntoView({ block: 'center' });
+  });
   exposeSaveQueueForTests();
   window.addEventListener('pagehide', () => store.goOnWhenFull(countEntryLeftForHome));
 }
@@ -442,6 +447,8 @@ function fillEdit(q: UrlVars): void {
 export function gratitudeInit(): void {
   renderGratitudePage();
   pageSetup({ screenName: 'Gratitude', statusBar: 'white', showStatusBar: true, androidStyles: true });
+  // The web view shrinks for the on-screen keyboard (a screen before this one may have set it not to).
+  keyboard.setShrinkOnShow(true);
   preventSaveDoubleTap();
   leaveAfterReplay = undefined;
   pageState.durationOpen = 0;
