@@ -91,7 +91,7 @@ const page = html`<header class="entry-header">
     ${GRATITUDE_TIP_LINES.map((line) => html`<p>${line}</p>`)}
     <button id="screenTipOk" class="screen-tip-ok" type="button" data-dialog-close>OK</button>
   </div>
-  <div id="savorBackground" class="savor-background" style="display: none" role="dialog" aria-labelledby="savorInstructions">
+  <div id="savorBackground" class="savor-background" style="display: none" role="dialog" aria-labelledby="savorInstructions" aria-describedby="savorGratitudeItem">
     <button id="savorClose" class="savor-close" type="button" aria-label="Close">&#215;</button>
     <p id="savorInstructions" class="savor-instructions" dir="auto">I'm grateful for...</p>
     <hr class="savor-divider" />

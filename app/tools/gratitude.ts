@@ -381,7 +381,19 @@ function wireOnce(): void {
   onClick('gratitudeSelectPrompt', selectGratitudePrompt);
   onClick('gratitudePrompt', selectGratitudePrompt);
   onClick('gratitudeSelectDate', gratitudePreviousDay);
-  onClick('gratitudeAddItem', addGratitudeItem);
+  // Pressed by keyboard (or by a screen reader), "Add Item" takes the focus on to the box it adds: the box lies
+  // above the button, where the next Tab would never reach it, and a reader is told of it as it comes. A tap
+  // (also one held over the first frame and made again) leaves the focus, and the on-screen keyboard, alone.
+  byId('gratitudeAddItem')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    store.goOnWhenFull(addGratitudeItem);
+    const byKeys = event.detail === 0 && document.documentElement.dataset.input !== 'pointer';
+    const added = byKeys ? itemBoxes().at(-1) : undefined;
+    if (!added) return;
+    // The whole box shows, not only its caret's line (a 200 % zoom shows little more than the box).
+    added.focus({ preventScroll: true });
+    added.scrollIntoView({ block: 'nearest' });
+  });
   onClick(DATE, () => getDateTime(DATE, TIME));
   installStepper(TIME, () => getDateTime(DATE, TIME));
   for (const [id] of MOOD_EFFECT_CELLS) onClick(id, () => moodEffectCellClickedPress(id));
@@ -401,6 +413,11 @@ function wireOnce(): void {
   wirePromptSheet();
   installConnectionBanners();
   keepFocusInDialogs(['screenTipDiv', 'savorBackground']);
+  // Once the on-screen keyboard is up, the item box being typed into comes to the middle of what it leaves.
+  keyboard.onDidShow(() => {
+    const box = document.activeElement;
+    if (box instanceof HTMLTextAreaElement && itemBoxes().includes(box)) box.scrollIntoView({ block: 'center' });
+  });
   exposeSaveQueueForTests();
   window.addEventListener('pagehide', () => store.goOnWhenFull(countEntryLeftForHome));
 }
@@ -430,6 +447,8 @@ function fillEdit(q: UrlVars): void {
 export function gratitudeInit(): void {
   renderGratitudePage();
   pageSetup({ screenName: 'Gratitude', statusBar: 'white', showStatusBar: true, androidStyles: true });
+  // The web view shrinks for the on-screen keyboard (a screen before this one may have set it not to).
+  keyboard.setShrinkOnShow(true);
   preventSaveDoubleTap();
   leaveAfterReplay = undefined;
   pageState.durationOpen = 0;
