@@ -15,7 +15,7 @@ const CELEBRATION_STARS = 'assets/celebration-stars.gif';
 const STREAK_NUMBER_ID = 'todoMoodStreak';
 const LOW_MOODS: ReadonlySet<unknown> = new Set(['Poor', 'Bad']);
 
-/** Hides the panel (the stars picture and "YES"). */
+/** Hides the panel (the stars picture, "YES" and Escape, which presses "YES"). */
 function hideMoodStreakCelebration(): void {
   const panel = document.getElementById(CELEBRATION_PANEL_ID);
   if (panel) panel.style.display = 'none';
@@ -71,7 +71,7 @@ function build(): HTMLElement {
         <p>Your new mood streak!</p>
         <div id=${CELEBRATION_NUMBER_ID} class="celebration-number" style="font-size:4rem;font-weight:700"></div>
         <div id=${CELEBRATION_LABEL_ID}>days in a row</div>
-        <p><button type="button">YES</button></p>
+        <p><button type="button" data-dialog-close>YES</button></p>
         <a href="#">Share</a>
       </div>`,
     host,

@@ -1,7 +1,8 @@
-// Home as a screen reader meets it: each card is found by its heading, each control says what it stands for,
+// Home as a screen reader and the keys meet it: each card is found by its heading, each control says what it stands for,
 // and nothing is read twice.
 import { expect, test } from '../fixtures';
 import { dateText, seedMoodEntry } from '../helpers/database';
+import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
 import { SEEN_TIPS } from './states';
@@ -44,4 +45,37 @@ test("Home's cards by their headings, the streak named by what it counts, each g
   for (const name of ['Mood', 'Sleep', 'Exercise', 'Gratitude']) {
     expect(grid.split('\n').filter((line) => line.includes(name))).toHaveLength(1);
   }
+});
+
+test('the streak celebration by keys: it takes the focus, shares by Enter, and Escape puts it away as YES does', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account, SEEN_TIPS);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  // A stored streak of 5 (a milestone) that Home has not celebrated yet.
+  await openHome(page, account, {
+    ...SEEN_TIPS,
+    moodStreakDataFromServer: ['', '', '', '', '', '', '', '', 5],
+    todoMoodStreakUpdate: 'call',
+    moodStreakNumWritten: 4,
+    reloadMoodData: false,
+  });
+  const panel = page.locator('#moodStreakCelebrationDiv');
+  const yes = panel.getByRole('button', { name: 'YES' });
+  await expect(yes).toBeFocused();
+  await page.keyboard.press('Tab');
+  const share = panel.getByRole('link', { name: 'Share' });
+  await expect(share).toBeFocused();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('#celebrateMoodStreakActionSheet');
+  await expect(sheet.getByRole('button', { name: 'Email' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#celebrateActionSheetBackground')).toBeHidden();
+  await expect(share).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await expect.poll(() => storeValue(page, 'moodStreakNumWritten')).toBe(5);
 });
