@@ -45,6 +45,10 @@ function build(): HTMLElement {
   const host = document.createElement('div');
   host.id = CELEBRATION_PANEL_ID;
   host.className = 'mood-streak-celebration';
+  // The panel is the dialog, its scrolling box included: where its YES lies below what a short screen shows of
+  // it, it opens at its heading with the focus on itself, and Tab brings YES into sight.
+  host.setAttribute('role', 'dialog');
+  host.setAttribute('aria-labelledby', 'moodStreakCelebrationTitle');
   // A dialog taller than the screen (a 200 % zoom, a large text) scrolls within the panel, its stars behind it.
   Object.assign(host.style, {
     display: 'none',
@@ -63,8 +67,6 @@ function build(): HTMLElement {
       />
       <div
         class="celebration-dialog"
-        role="dialog"
-        aria-labelledby="moodStreakCelebrationTitle"
         style="position:relative;margin:30vh auto 20px;width:80%;max-width:320px;padding:20px;border-radius:12px;background:#fff;text-align:center"
       >
         <h2 id="moodStreakCelebrationTitle">🎉 Celebrate 🎊</h2>
