@@ -27,7 +27,7 @@ import { askAboutReminders, checkForDialogs } from './dialogs';
 import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setDisplayListBuilder } from './goals-grid';
 import { GRID_ID } from './goals-tiles';
 import { displayTodoNewNotice, NOTICES_CARD_ID, REMINDER_CARD_ID, todoMarkAsReadNewNotice } from './home-cards';
-import { byId, hide, setText, show, windowHeight } from './home-dom';
+import { byId, hide, hideBar, setText, show, windowHeight } from './home-dom';
 import { homeState } from './home-state';
 import { MAX_NOTICE_TITLES } from './notice-card-lines';
 import { reloadMood } from './streak-reload';
@@ -201,7 +201,7 @@ export function parseTodoResponse(list: GoalsList, contentHeight: number): void 
   pageState.todoSave.inProgress = false;
   const today = getCurrentDate();
   const goalsDate = store.get('todoLastDate');
-  if (isNothing(goalsDate) || goalsDate === today) hide('previousDayDiv');
+  if (isNothing(goalsDate) || goalsDate === today) hideBar('previousDayDiv');
 
   if (list.kind === 'none') {
     showNoGoalsPanel(contentHeight);

@@ -43,7 +43,7 @@ function tileTemplate(t: Tile, size: TileSize) {
           : nothing
       }
     </div>
-    <div class="goal-name">${t.name}</div>
+    <div class="goal-name" aria-hidden="true">${t.name}</div>
   </div>`;
 }
 

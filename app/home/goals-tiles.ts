@@ -262,6 +262,8 @@ function firstFrameTile(t: Tile): HTMLElement {
     );
   const name = document.createElement('div');
   name.className = 'goal-name';
+  // The tile's own name says it; the caption is not read a second time.
+  name.setAttribute('aria-hidden', 'true');
   name.textContent = t.name;
   tile.append(square, name);
   return tile;

@@ -76,3 +76,16 @@ export function hideCard(id: string): void {
   card.style.display = 'none';
   if (focusGoes) nextControlAfter(card)?.focus({ preventScroll: true });
 }
+
+/**
+ * Hides a bar that the page takes away (START TODAY once the day it stood for is over). A focus on one of its
+ * controls goes on to the next control that shows, so that what a dialog opened from there gives the focus back
+ * to is where the bar stood; a focus elsewhere stays where it is.
+ */
+export function hideBar(id: string): void {
+  const bar = byId(id);
+  if (!bar) return;
+  const focusGoes = bar.contains(document.activeElement);
+  bar.style.display = 'none';
+  if (focusGoes) nextControlAfter(bar)?.focus({ preventScroll: true });
+}

@@ -15,7 +15,7 @@ const CELEBRATION_STARS = 'assets/celebration-stars.gif';
 const STREAK_NUMBER_ID = 'todoMoodStreak';
 const LOW_MOODS: ReadonlySet<unknown> = new Set(['Poor', 'Bad']);
 
-/** Hides the panel (the stars picture and "YES"). */
+/** Hides the panel (the stars picture, "YES" and Escape, which presses "YES"). */
 function hideMoodStreakCelebration(): void {
   const panel = document.getElementById(CELEBRATION_PANEL_ID);
   if (panel) panel.style.display = 'none';
@@ -45,6 +45,10 @@ function build(): HTMLElement {
   const host = document.createElement('div');
   host.id = CELEBRATION_PANEL_ID;
   host.className = 'mood-streak-celebration';
+  // The panel is the dialog, its scrolling box included: where its YES lies below what a short screen shows of
+  // it, it opens at its heading with the focus on itself, and Tab brings YES into sight.
+  host.setAttribute('role', 'dialog');
+  host.setAttribute('aria-labelledby', 'moodStreakCelebrationTitle');
   // A dialog taller than the screen (a 200 % zoom, a large text) scrolls within the panel, its stars behind it.
   Object.assign(host.style, {
     display: 'none',
@@ -63,15 +67,13 @@ function build(): HTMLElement {
       />
       <div
         class="celebration-dialog"
-        role="dialog"
-        aria-labelledby="moodStreakCelebrationTitle"
         style="position:relative;margin:30vh auto 20px;width:80%;max-width:320px;padding:20px;border-radius:12px;background:#fff;text-align:center"
       >
         <h2 id="moodStreakCelebrationTitle">🎉 Celebrate 🎊</h2>
         <p>Your new mood streak!</p>
         <div id=${CELEBRATION_NUMBER_ID} class="celebration-number" style="font-size:4rem;font-weight:700"></div>
         <div id=${CELEBRATION_LABEL_ID}>days in a row</div>
-        <p><button type="button">YES</button></p>
+        <p><button type="button" data-dialog-close>YES</button></p>
         <a href="#">Share</a>
       </div>`,
     host,

@@ -338,42 +338,56 @@ test('at 200 % zoom, About Daily Goals and Mood Trend on Home scroll to their en
   }
 });
 
-test('at 200 % zoom, the mood streak celebration scrolls, so that its YES and Share show with the focus and answer it', async ({
-  page,
-  backend,
-}) => {
-  const account = await seedNewAccount(backend);
-  await applyMode(page, ZOOMED_360);
-  await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
-  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
-  // A stored mood-trend record with a streak of 10 (a milestone) that this phone has not celebrated yet.
-  await gotoScreen(page, 'todo', account, {
-    values: {
-      upgradeToReentReminders: false,
-      ...SEEN_TIPS,
-      moodStreakDataFromServer: ['', '', '', '', '', '', '', '', 10],
-      todoMoodStreakUpdate: 'call',
-      moodStreakNumWritten: 9,
-      reloadMoodData: false,
-    },
+/** A 320 x 568 phone zoomed to 200 %: 160 x 284 CSS pixels. */
+const ZOOMED_320_SHORT = {
+  label: '200 % zoom of a 320 x 568 phone',
+  width: 160,
+  height: 284,
+  fontPx: 16,
+  deviceScale: 4,
+};
+
+for (const mode of [ZOOMED_360, ZOOMED_320_SHORT]) {
+  test(`at ${mode.label}, the mood streak celebration scrolls, so that its YES and Share show with the focus and answer it`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await applyMode(page, mode);
+    await gotoScreen(page, 'todo', account, { values: { upgradeToReentReminders: false, ...SEEN_TIPS } });
+    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    // A stored mood-trend record with a streak of 10 (a milestone) that this phone has not celebrated yet.
+    await gotoScreen(page, 'todo', account, {
+      values: {
+        upgradeToReentReminders: false,
+        ...SEEN_TIPS,
+        moodStreakDataFromServer: ['', '', '', '', '', '', '', '', 10],
+        todoMoodStreakUpdate: 'call',
+        moodStreakNumWritten: 9,
+        reloadMoodData: false,
+      },
+    });
+    const dialog = page.getByRole('dialog', { name: '🎉 Celebrate 🎊' });
+    await expect(dialog).toBeVisible();
+    expect(await placeOf(dialog)).toEqual({ onScreen: true, allReachable: true });
+    // It opens at its heading, whatever has the focus showing with it.
+    await expect(dialog.getByRole('heading', { name: '🎉 Celebrate 🎊' })).toBeInViewport();
+    await expect.poll(() => focusShows(dialog), 'as it opens').toBe('shows');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusShows(dialog), `after Tab ${i + 1}`).toBe('shows');
+    }
+    await dialog.getByRole('link', { name: 'Share' }).focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Share mood streak' });
+    await expect(sheet.getByRole('button', { name: 'Email' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await dialog.getByRole('button', { name: 'YES' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
   });
-  const dialog = page.getByRole('dialog', { name: '🎉 Celebrate 🎊' });
-  await expect(dialog).toBeVisible();
-  expect(await placeOf(dialog)).toEqual({ onScreen: true, allReachable: true });
-  for (let i = 0; i < 4; i++) {
-    await page.keyboard.press('Tab');
-    expect(await focusShows(dialog), `after Tab ${i + 1}`).toBe('shows');
-  }
-  await dialog.getByRole('link', { name: 'Share' }).focus();
-  await page.keyboard.press('Enter');
-  const sheet = page.getByRole('dialog', { name: 'Share mood streak' });
-  await expect(sheet.getByRole('button', { name: 'Email' })).toBeFocused();
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
-  await dialog.getByRole('button', { name: 'YES' }).focus();
-  await page.keyboard.press('Enter');
-  await expect(dialog).toBeHidden();
-});
+}
 
 test('at 200 % zoom, each entry of the "+" popup shows whole while it has the focus', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
