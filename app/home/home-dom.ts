@@ -63,18 +63,23 @@ function nextControlAfter(el: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
+/** Hides `el`; a focus on one of its controls (or, when `lost`, one the page lost) goes on to the next control. */
+function hideHandingOn(id: string, lost: boolean): void {
+  const el = byId(id);
+  if (!el) return;
+  const active = document.activeElement;
+  const focusGoes = (lost && (active === null || active === document.body)) || el.contains(active);
+  el.style.display = 'none';
+  if (focusGoes) nextControlAfter(el)?.focus({ preventScroll: true });
+}
+
 /**
  * Hides a card that the user put away. A focus on one of its controls, or one the page lost with it, goes on to
  * the next control that shows, so that the keyboard and a screen reader go on from where the card stood rather
  * than from the top of the page.
  */
 export function hideCard(id: string): void {
-  const card = byId(id);
-  if (!card) return;
-  const active = document.activeElement;
-  const focusGoes = active === null || active === document.body || card.contains(active);
-  card.style.display = 'none';
-  if (focusGoes) nextControlAfter(card)?.focus({ preventScroll: true });
+  hideHandingOn(id, true);
 }
 
 /**
@@ -83,9 +88,5 @@ export function hideCard(id: string): void {
  * to is where the bar stood; a focus elsewhere stays where it is.
  */
 export function hideBar(id: string): void {
-  const bar = byId(id);
-  if (!bar) return;
-  const focusGoes = bar.contains(document.activeElement);
-  bar.style.display = 'none';
-  if (focusGoes) nextControlAfter(bar)?.focus({ preventScroll: true });
+  hideHandingOn(id, false);
 }
