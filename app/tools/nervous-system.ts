@@ -130,8 +130,7 @@ function scrollContentTo(top: number): void {
 
 /** True while the element of `id` holds the focus (a link reached by keyboard, or just tapped). */
 function holdsFocus(id: string): boolean {
-  const el = byId(id);
-  return el !== null && el.contains(document.activeElement);
+  return byId(id)?.contains(document.activeElement) === true;
 }
 
 /**
