@@ -129,6 +129,48 @@ test('the GAD-7 asks before leaving once answered; Cancel keeps the answers, "Do
   expect(await backendEntries(backend, account)).toHaveLength(0);
 });
 
+// Each item's answers are a radio group: by keyboard, the arrow keys move through them as through any radio
+// group, choosing the answer they reach (the one answer of its item) and going round at either end.
+test("the arrow keys choose an item's answer, one at a time, and the answers so chosen are the score", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'assessment', account, { query: 'type=gad7', values: { assessReturnPage: 'tools' } });
+  await button(page, 'Start').focus();
+  await page.keyboard.press('Enter');
+  const first = page.locator('#gad7Screen1');
+  const chosen = first.getByRole('radio', { checked: true });
+  await expect(first.getByRole('heading')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(first.getByRole('radio', { name: 'Not at all' })).toBeFocused();
+  for (const [key, answer] of [
+    ['ArrowDown', 'Several days'],
+    ['ArrowRight', 'More than half the days'],
+    ['ArrowDown', 'Nearly every day'],
+    ['ArrowDown', 'Not at all'],
+    ['ArrowUp', 'Nearly every day'],
+    ['ArrowLeft', 'More than half the days'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(first.getByRole('radio', { name: answer })).toBeFocused();
+    await expect(chosen).toHaveText([answer]);
+  }
+  // Every other item "Several days", reached by one ArrowDown from its first answer: 2 + 6 × 1.
+  for (let item = 1; item <= 7; item++) {
+    const screen = page.locator(`#gad7Screen${item}`);
+    if (item > 1) {
+      await screen.getByRole('radio', { name: 'Not at all' }).focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(screen.getByRole('radio', { checked: true })).toHaveText(['Several days']);
+    }
+    await screen.getByRole('button', { name: item === 7 ? 'Save' : 'Next', exact: true }).focus();
+    await page.keyboard.press('Enter');
+  }
+  await page.waitForURL(/tools\.html$/);
+  await expect(page.locator('#gad7AssessmentScore')).toHaveText('8');
+});
+
 const NOTE = 'Whatever your score, please talk to someone now';
 
 // The last item asks about thoughts of being better off dead or of hurting oneself: any answer above "Not at
