@@ -171,6 +171,33 @@ test("the arrow keys choose an item's answer, one at a time, and the answers so 
   await expect(page.locator('#gad7AssessmentScore')).toHaveText('8');
 });
 
+// A message dialog opens with the focus on its first button: a screen reader tells its title and, as its
+// description, its message, which the button alone would not say.
+test('by keyboard, the missing-answer and unsaved-changes dialogs tell their message with the focus on a button', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'assessment', account, { query: 'type=gad7', values: { assessReturnPage: 'tools' } });
+  await button(page, 'Start').click();
+  for (let item = 1; item < 7; item++)
+    await page.locator(`#gad7Screen${item}`).getByRole('button', { name: 'Next' }).click();
+  await page.locator('#gad7-7-1Row').click();
+  for (const [control, title, message] of [
+    ['saveDataButton', '✋ Missing Information', 'Please answer all questions.'],
+    ['assessmentClose', '✋ Unsaved Changes', 'Do you want to save them?'],
+  ] as const) {
+    await page.locator(`#${control}`).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toHaveAccessibleDescription(message);
+    await expect(dialog.getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator(`#${control}`)).toBeFocused();
+  }
+});
+
 const NOTE = 'Whatever your score, please talk to someone now';
 
 // The last item asks about thoughts of being better off dead or of hurting oneself: any answer above "Not at
