@@ -129,6 +129,30 @@ test('the GAD-7 asks before leaving once answered; Cancel keeps the answers, "Do
   expect(await backendEntries(backend, account)).toHaveLength(0);
 });
 
+// A screen reader reaches an item's answers from its question, which Next focuses: the group is named by the
+// question and described by the line above it, which says over what time the answers count.
+for (const [type, count, stem] of [
+  ['phq9', 9, 'How often have you been bothered by the following over the past 2 weeks?'],
+  ['gad7', 7, 'Over the last 2 weeks, how often have you been bothered by the following problems?'],
+] as const) {
+  test(`${type}: each item's answers are one group, named by its question and told the time they cover`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'assessment', account, { query: `type=${type}` });
+    await button(page, 'Start').click();
+    for (let item = 1; item <= count; item++) {
+      const screen = page.locator(`#${type}Screen${item}`);
+      const group = screen.getByRole('radiogroup');
+      await expect(group).toHaveAccessibleName(await screen.getByRole('heading').innerText());
+      await expect(group).toHaveAccessibleDescription(stem);
+      await expect(group.getByRole('radio')).toHaveText(LABELS);
+      if (item < count) await screen.getByRole('button', { name: 'Next', exact: true }).click();
+    }
+  });
+}
+
 // Each item's answers are a radio group: by keyboard, the arrow keys move through them as through any radio
 // group, choosing the answer they reach (the one answer of its item) and going round at either end.
 test("the arrow keys choose an item's answer, one at a time, and the answers so chosen are the score", async ({
