@@ -9,7 +9,14 @@ import SHEETS_CSS from '../www/css/history-dialogs.css?inline';
 
 /** The sheet of an assessment's score (`phq9`, `gad7`): its ids begin with the assessment's name. */
 const scoreSheet = (name: string, label: string, title: string) => html`
-    <div id="${name}ActionSheetBackground" class="history-score-sheet" role="dialog" aria-label=${label} style="display: none">
+    <div
+      id="${name}ActionSheetBackground"
+      class="history-score-sheet"
+      role="dialog"
+      aria-label=${label}
+      aria-describedby="${name}AssessmentScore ${name}AssessmentBand"
+      style="display: none"
+    >
       <div class="history-score-box">
         <h2>${title}</h2>
         <div id="${name}AssessmentScore" class="history-score"></div>

@@ -26,7 +26,12 @@ const shareSheet = (backgroundId: string, sheetId: string, buttons: string, labe
 /** The sheet of an assessment's score (`phq9`, `gad7`): its ids begin with the assessment's name. */
 const scoreSheet = (name: string, title: string) => html`
     <div id="${name}ActionSheetBackground" class="home-sheet-background" style="display: none">
-      <section class="home-score-sheet" role="dialog" aria-labelledby="${name}Title">
+      <section
+        class="home-score-sheet"
+        role="dialog"
+        aria-labelledby="${name}Title"
+        aria-describedby="${name}AssessmentScore ${name}AssessmentBand"
+      >
         <h2 id="${name}Title">${title}</h2>
         <div id="${name}AssessmentScore" class="home-score"></div>
         <div id="${name}AssessmentBand" class="home-score-band"></div>

@@ -30,9 +30,14 @@ function itemScreen(type: Assessment, item: number): TemplateResult {
   const q = QUESTIONNAIRES[type];
   const last = item === q.items.length;
   return html`<section id=${`${type}Screen${item}`} class="cbt-screen assess-screen" style=${hidden}>
-    <p class="cbt-question">${q.stem}</p>
+    <p class="cbt-question" id=${`${type}Stem${item}`}>${q.stem}</p>
     <h2 class="assess-item" id=${`${type}Item${item}`}>${item}. ${q.items[item - 1]}</h2>
-    <div class="cbt-options" role="radiogroup" aria-labelledby=${`${type}Item${item}`}>
+    <div
+      class="cbt-options"
+      role="radiogroup"
+      aria-labelledby=${`${type}Item${item}`}
+      aria-describedby=${`${type}Stem${item}`}
+    >
       ${ANSWERS.map((_, i) => answerRow(type, item, i + 1))}
     </div>
     <div class="cbt-steps">

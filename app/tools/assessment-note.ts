@@ -15,6 +15,7 @@ export const PHQ9_NOTE_LINK = 'Find crisis support now →';
 
 /** The element ids of the note; it sits right under the band of the PHQ-9 sheet. */
 const NOTE_ID = 'phq9AssessmentNote';
+const NOTE_TEXT_ID = 'phq9AssessmentNoteText';
 const BAND_ID = 'phq9AssessmentBand';
 /** How many of this phone's PHQ-9 entries with the note are remembered (the newest). */
 const REMEMBERED = 200;
@@ -86,6 +87,7 @@ export function showPhq9Note(shown: boolean): void {
     note.id = NOTE_ID;
     note.className = 'score-sheet-note';
     const text = document.createElement('p');
+    text.id = NOTE_TEXT_ID;
     text.textContent = PHQ9_NOTE_TEXT;
     const link = document.createElement('a');
     link.href = '#';
@@ -93,6 +95,8 @@ export function showPhq9Note(shown: boolean): void {
     link.addEventListener('click', openCrisisResources);
     // The sheet opens on the link, also where it lies below what shows of the sheet: help is one key away.
     link.setAttribute('data-dialog-start', '');
+    // Heard as it takes the focus: the link with the note that says why it is offered.
+    link.setAttribute('aria-describedby', NOTE_TEXT_ID);
     note.append(text, link);
     band.after(note);
   }

@@ -128,6 +128,24 @@ export function doAssessmentFromNotice(type: unknown): void {
 
 // ---- Start-up ----
 
+/** The arrow keys of an item's answers, as in any radio group: the next answer or the one before. */
+const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * An arrow key on an answer: the focus moves to the item's next answer (or the one before), round at either
+ * end, and that answer is chosen, as a tap chooses it; one already chosen stays so.
+ */
+function chooseByArrow(row: HTMLElement, step: number): void {
+  const rows = [...(row.parentElement?.querySelectorAll<HTMLElement>('.assess-answer') ?? [])];
+  const to = rows[(rows.indexOf(row) + step + rows.length) % rows.length];
+  if (!to || to === row) return;
+  to.focus();
+  const type = assessmentOfType(to.dataset.type);
+  if (type && to.getAttribute('aria-checked') !== 'true') {
+    toggleAssess(type, Number(to.dataset.item), Number(to.dataset.position));
+  }
+}
+
 function wire(): void {
   const content = byId('assessmentContent');
   content?.addEventListener('click', (event) => {
@@ -147,6 +165,12 @@ function wire(): void {
   content?.addEventListener('keydown', (event) => {
     const target = event.target instanceof HTMLElement ? event.target : null;
     if (!target?.classList.contains('assess-answer')) return;
+    const step = ARROW_STEPS[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      chooseByArrow(target, step);
+      return;
+    }
     if (event.key !== ' ' && event.key !== 'Enter') return;
     event.preventDefault();
     target.click();

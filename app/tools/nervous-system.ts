@@ -128,8 +128,27 @@ function scrollContentTo(top: number): void {
   if (content) content.scrollTo({ top, behavior: 'smooth' });
 }
 
-/** "Learn more": the second part and the About text, scrolled into view. */
+/** True while the element of `id` holds the focus (a link reached by keyboard, or just tapped). */
+function holdsFocus(id: string): boolean {
+  return byId(id)?.contains(document.activeElement) === true;
+}
+
+/**
+ * Gives the focus to `el` without scrolling to it: the page's own smooth scroll brings it into view. A
+ * heading is made focusable for it, out of the Tab round.
+ */
+function focusWhereScrolled(el: HTMLElement | null | undefined): void {
+  if (!el) return;
+  if (!el.matches('a[href], button') && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: true });
+}
+
+/**
+ * "Learn more": the second part and the About text, scrolled into view. When the link held the focus, the
+ * focus goes along to the About heading, rather than staying on the link scrolled out of sight.
+ */
 export function showNervousSystemAbout(): void {
+  const held = holdsFocus('nervousSystemLearnMore');
   showPart2();
   setShown('aboutDiv', true);
   showAboutText(true);
@@ -143,6 +162,7 @@ export function showNervousSystemAbout(): void {
     // 3 pixels under the header: as high as the header reaches, also where zoom or large text makes it taller.
     const below = Math.max(55, content.getBoundingClientRect().top + 3);
     scrollContentTo(content.scrollTop + about.getBoundingClientRect().top - below);
+    if (held) focusWhereScrolled(about.querySelector<HTMLElement>('.entry-heading > span'));
   }, 50);
 }
 
@@ -150,6 +170,8 @@ export function showNervousSystemAbout(): void {
 export function toggleNervousSystemAbout(): void {
   const stored = store.get('nervousSystemShowAbout');
   if (learnMore && stored === true) {
+    // Back up at "Learn more": the focus goes back there too, when the link pressed held it.
+    if (holdsFocus('aboutShowHide')) focusWhereScrolled(byId('nervousSystemLearnMore'));
     scrollContentTo(0);
     store.set('nervousSystemShowAbout', false);
     writeAnalyticsEvent3('nervousSystem_hide_about_clicked');

@@ -129,6 +129,99 @@ test('the GAD-7 asks before leaving once answered; Cancel keeps the answers, "Do
   expect(await backendEntries(backend, account)).toHaveLength(0);
 });
 
+// A screen reader reaches an item's answers from its question, which Next focuses: the group is named by the
+// question and described by the line above it, which says over what time the answers count.
+for (const [type, count, stem] of [
+  ['phq9', 9, 'How often have you been bothered by the following over the past 2 weeks?'],
+  ['gad7', 7, 'Over the last 2 weeks, how often have you been bothered by the following problems?'],
+] as const) {
+  test(`${type}: each item's answers are one group, named by its question and told the time they cover`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, 'assessment', account, { query: `type=${type}` });
+    await button(page, 'Start').click();
+    for (let item = 1; item <= count; item++) {
+      const screen = page.locator(`#${type}Screen${item}`);
+      const group = screen.getByRole('radiogroup');
+      await expect(group).toHaveAccessibleName(await screen.getByRole('heading').innerText());
+      await expect(group).toHaveAccessibleDescription(stem);
+      await expect(group.getByRole('radio')).toHaveText(LABELS);
+      if (item < count) await screen.getByRole('button', { name: 'Next', exact: true }).click();
+    }
+  });
+}
+
+// Each item's answers are a radio group: by keyboard, the arrow keys move through them as through any radio
+// group, choosing the answer they reach (the one answer of its item) and going round at either end.
+test("the arrow keys choose an item's answer, one at a time, and the answers so chosen are the score", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'assessment', account, { query: 'type=gad7', values: { assessReturnPage: 'tools' } });
+  await button(page, 'Start').focus();
+  await page.keyboard.press('Enter');
+  const first = page.locator('#gad7Screen1');
+  const chosen = first.getByRole('radio', { checked: true });
+  await expect(first.getByRole('heading')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(first.getByRole('radio', { name: 'Not at all' })).toBeFocused();
+  for (const [key, answer] of [
+    ['ArrowDown', 'Several days'],
+    ['ArrowRight', 'More than half the days'],
+    ['ArrowDown', 'Nearly every day'],
+    ['ArrowDown', 'Not at all'],
+    ['ArrowUp', 'Nearly every day'],
+    ['ArrowLeft', 'More than half the days'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(first.getByRole('radio', { name: answer })).toBeFocused();
+    await expect(chosen).toHaveText([answer]);
+  }
+  // Every other item "Several days", reached by one ArrowDown from its first answer: 2 + 6 × 1.
+  for (let item = 1; item <= 7; item++) {
+    const screen = page.locator(`#gad7Screen${item}`);
+    if (item > 1) {
+      await screen.getByRole('radio', { name: 'Not at all' }).focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(screen.getByRole('radio', { checked: true })).toHaveText(['Several days']);
+    }
+    await screen.getByRole('button', { name: item === 7 ? 'Save' : 'Next', exact: true }).focus();
+    await page.keyboard.press('Enter');
+  }
+  await page.waitForURL(/tools\.html$/);
+  await expect(page.locator('#gad7AssessmentScore')).toHaveText('8');
+});
+
+// A message dialog opens with the focus on its first button: a screen reader tells its title and, as its
+// description, its message, which the button alone would not say.
+test('by keyboard, the missing-answer and unsaved-changes dialogs tell their message with the focus on a button', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'assessment', account, { query: 'type=gad7', values: { assessReturnPage: 'tools' } });
+  await button(page, 'Start').click();
+  for (let item = 1; item < 7; item++)
+    await page.locator(`#gad7Screen${item}`).getByRole('button', { name: 'Next' }).click();
+  await page.locator('#gad7-7-1Row').click();
+  for (const [control, title, message] of [
+    ['saveDataButton', '✋ Missing Information', 'Please answer all questions.'],
+    ['assessmentClose', '✋ Unsaved Changes', 'Do you want to save them?'],
+  ] as const) {
+    await page.locator(`#${control}`).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toHaveAccessibleDescription(message);
+    await expect(dialog.getByRole('button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.locator(`#${control}`)).toBeFocused();
+  }
+});
+
 const NOTE = 'Whatever your score, please talk to someone now';
 
 // The last item asks about thoughts of being better off dead or of hurting oneself: any answer above "Not at

@@ -299,3 +299,32 @@ for (const mode of [ZOOMED_360, LARGE_TEXT]) {
     );
   });
 }
+
+// By keyboard, "Learn more" scrolls the page down to the About text: the focus goes along to its heading, which
+// a screen reader then reads, and Tab walks on from there; "hide" scrolls back up and gives the focus back to
+// "Learn more", rather than leaving it on a link scrolled out of sight.
+for (const mode of [ZOOMED_360, LARGE_TEXT]) {
+  test(`at ${mode.label}, "Learn more" and its "hide" by keyboard keep the focus where the page scrolls to`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await applyMode(page, mode);
+    await gotoScreen(page, 'nervousSystem', account, {
+      values: { ...TIPS_SEEN, nervousSystemReturnPage: 'tools' },
+    });
+    await page.waitForLoadState('networkidle');
+    await button(page, 'Learn more').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#aboutContent')).toBeVisible();
+    const focus = page.locator(':focus');
+    await expect(focus).toHaveText('About Nervous System');
+    await expect(focus).toBeInViewport();
+    await page.keyboard.press('Tab');
+    await expect(focus).toHaveId('aboutShowHide');
+    await expect(focus).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(focus).toHaveId('nervousSystemLearnMore');
+    await expect(focus).toBeInViewport();
+  });
+}
