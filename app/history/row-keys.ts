@@ -117,6 +117,26 @@ export function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
   to.focus();
 }
 
+/** The row next to `row` (after it, else before it): where the keys' focus goes once `row` is gone. */
+export function neighbourRowId(row: Element): string | undefined {
+  return (neighbourButton(row, true) ?? neighbourButton(row, false))?.closest('li')?.id || undefined;
+}
+
+/**
+ * Gives the focus to the button of the row `rowId`, when it is drawn in `list` and nothing else has taken the
+ * focus since the page opened, and leaves that button in the Tab order; true when it did.
+ */
+export function focusRowAgain(list: HTMLElement, rowId: string): boolean {
+  const active = document.activeElement;
+  if (active && active !== document.body) return false;
+  const row = document.getElementById(rowId);
+  const button = row && list.contains(row) ? row.querySelector<HTMLElement>(ROW_BUTTON) : null;
+  if (!button) return false;
+  makeStop(list, button);
+  button.focus();
+  return true;
+}
+
 const keyed = new WeakSet<HTMLElement>();
 
 /** The row (its element id) whose button has the focus, if a button of `list` has it. */
