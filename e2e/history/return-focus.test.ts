@@ -7,7 +7,7 @@ import { AT_390, applyMode, type Mode, SEEN_TIPS, ZOOMED } from '../accessibilit
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { backendEntries, dateText, withBackendDb } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { timelineRowIds } from '../helpers/history';
 import { pressUntil } from '../helpers/keyboard';
 
@@ -175,4 +175,24 @@ test('a row deleted from its sheet by keyboard leaves the focus on the next row,
   await expect(page.locator(`[id="${id}"]`)).toHaveCount(0);
   await expect.poll(() => focused(page), { timeout: 15_000 }).toBe(`row:${ids[at + 1]}`);
   await expect.poll(() => rowInView(page, ids[at + 1] ?? '')).toBe(true);
+});
+
+test('a row the keys reach tells a screen reader its day, which its separator shows and the focus passes over', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-09', time: '21:00:00', word: 'Poor', comments: 'rain' });
+  await seedMoodEntry(backend, account, { date: '2024-03-08', time: '09:00:00', word: 'Good', comments: 'tea' });
+  await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
+  await expect(page.locator('#myList li[id^="mo"]')).toHaveCount(2);
+
+  await press(page, /^row:/);
+  const first = page.locator('#myList [role="button"]:focus');
+  await expect(first).toHaveAccessibleName(/^Mood\s+Poor\s+rain\s+9:00\s?PM$/);
+  await expect(first).toHaveAccessibleDescription('Saturday, March 9, 2024');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('#myList [role="button"]:focus')).toHaveAccessibleDescription('Friday, March 8, 2024');
+  await page.keyboard.press('ArrowUp');
+  await expect(first).toHaveAccessibleDescription('Saturday, March 9, 2024');
 });
