@@ -1,6 +1,7 @@
 // History by keyboard alone: a row reached with the arrows and opened with Enter, its entry screen left by
 // Close, Save or the unsaved-changes question, and History back with its place and the focus on that row, so
-// that the next arrow goes on from there; a row deleted from its sheet hands the focus to the row next to it.
+// that the next arrow goes on from there, also in a big account's window; a row deleted from its sheet hands the focus
+// to the row next to it; and a row the keys reach is described by its day.
 import type { Page } from '@playwright/test';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { AT_390, applyMode, type Mode, SEEN_TIPS, ZOOMED } from '../accessibility/states';
@@ -8,7 +9,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
-import { timelineRowIds } from '../helpers/history';
+import { openLoadedBigAccount, timelineRowIds } from '../helpers/history';
 import { pressUntil } from '../helpers/keyboard';
 
 /** What has the focus: "row:" and the id of the timeline row it is the button of, else a button's name or an id. */
@@ -156,6 +157,42 @@ for (const { road, code, at, mode, leave, comment } of LEAVES) {
     expect(await focused(page)).toBe(`row:${next}`);
   });
 }
+
+test("a big account's row opened by Enter has the focus again once its window is drawn back", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  await openLoadedBigAccount(page, backend);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate((tips) => {
+    for (const key of Object.keys(tips)) localStorage.setItem(key, 'true');
+  }, SEEN_TIPS);
+  // The first visit's tips, still showing over the list the helper loaded, are closed by their OK.
+  for (const ok of ['#screenTipOk', '#screenTipOk2']) {
+    if (await page.locator(ok).isVisible()) {
+      await page.locator(ok).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator(ok)).toBeHidden();
+    }
+  }
+  const ids = await timelineRowIds(page);
+  const id = ids[40] ?? '';
+  await press(page, /^row:/);
+  expect(await focused(page)).toBe(`row:${ids[0]}`);
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0))));
+  }
+  expect(await focused(page)).toBe(`row:${id}`);
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/activityNum=\d+/);
+  await close(page);
+  await page.waitForURL(/history\.html/);
+
+  await expect.poll(() => focused(page), { timeout: 15_000 }).toBe(`row:${id}`);
+  await expect.poll(() => rowInView(page, id)).toBe(true);
+});
 
 test('a row deleted from its sheet by keyboard leaves the focus on the next row, at the place being read', async ({
   page,
