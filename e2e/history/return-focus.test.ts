@@ -233,3 +233,19 @@ test('a row the keys reach tells a screen reader its day, which its separator sh
   await page.keyboard.press('ArrowUp');
   await expect(first).toHaveAccessibleDescription('Saturday, March 9, 2024');
 });
+
+test('a row opened by a tap leaves the focus to the page on the return, where no ring is drawn', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const { ids } = await openHistory(page, backend, AT_390);
+  const id = ids[3] ?? '';
+  await page.locator(`[id="${id}"]`).click();
+  await page.waitForURL(/activityNum=\d+/);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.waitForURL(/history\.html/);
+  await expect.poll(() => rowInView(page, id)).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(await focused(page)).toBe('');
+});
