@@ -32,7 +32,7 @@ import {
 } from './load-more';
 import { setPagingHooks } from './paging-state';
 import { setHistoryDrawers } from './refetch';
-import { callGetHistoryPositions, historyBigAcctScroll, historyScrollToTop } from './scroll-memory';
+import { callGetHistoryPositions, giveFocusBack, historyBigAcctScroll, historyScrollToTop } from './scroll-memory';
 import {
   doSearchFromHistoryFile,
   enableHistoryAfterShortcuts,
@@ -52,7 +52,7 @@ export { HISTORY_LIST_ID, HISTORY_SYNCING_ID, parseActivityResponseInterleaved }
 /** The extended draw's restore: the separators measured again, then the place scrolled back to. */
 function scrollToDate(date: string): void {
   callGetHistoryPositions(historyState.historyDates, true);
-  historyBigAcctScroll(date, `#${date}`, store.get('historyPositions'));
+  historyBigAcctScroll(date, `#${date}`, store.get('historyPositions'), true, giveFocusBack);
 }
 
 /**

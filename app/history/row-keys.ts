@@ -107,6 +107,43 @@ export function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
   to.focus();
 }
 
+/** The row next to `row` (after it, else before it): where the keys' focus goes once `row` is gone. */
+export function neighbourRowId(row: Element): string | undefined {
+  return (neighbourButton(row, true) ?? neighbourButton(row, false))?.closest('li')?.id || undefined;
+}
+
+/**
+ * Gives the focus to the button of the row `rowId`, when it is drawn in `list` and nothing else has taken the
+ * focus since the page opened, and leaves that button in the Tab order; true when it did.
+ */
+export function focusRowAgain(list: HTMLElement, rowId: string): boolean {
+  const active = document.activeElement;
+  if (active && active !== document.body) return false;
+  const row = document.getElementById(rowId);
+  const button = row && list.contains(row) ? row.querySelector<HTMLElement>(ROW_BUTTON) : null;
+  if (!button) return false;
+  makeStop(list, button);
+  button.focus();
+  return true;
+}
+
+/** A separator's id: its DateText. */
+const DAY_ID = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A row's button that takes the focus is described by the separator of its day: the row tells the entry and
+ * its time, and the keys pass over the separators, so a screen reader following the focus would not hear the
+ * day. Read from the list's order as it is drawn now, so that an element refilled with another row is told its
+ * own day; a day whose separator is not drawn (above a long list's drawn part) is left untold.
+ */
+function describeDay(list: HTMLElement, target: EventTarget | null): void {
+  if (!(target instanceof HTMLElement) || !target.matches(ROW_BUTTON)) return;
+  let li = target.closest('li')?.previousElementSibling;
+  while (li && !DAY_ID.test(li.id)) li = li.previousElementSibling;
+  if (li && list.contains(li)) target.setAttribute('aria-describedby', li.id);
+  else target.removeAttribute('aria-describedby');
+}
+
 const keyed = new WeakSet<HTMLElement>();
 
 /** The row (its element id) whose button has the focus, if a button of `list` has it. */
@@ -125,6 +162,7 @@ export function keyTimelineRows(list: HTMLElement, focused?: string): void {
   if (!keyed.has(list)) {
     keyed.add(list);
     list.addEventListener('keydown', (event) => onRowKey(list, event));
+    list.addEventListener('focusin', (event) => describeDay(list, event.target));
   }
   const lost = focused !== undefined && !list.contains(document.activeElement);
   // A drawn element may show another row since (a jump refills the elements), and so be no button now.

@@ -11,7 +11,7 @@ import * as store from '../shell/store';
 import { historyHook } from './history-hooks';
 import { historyState } from './history-state';
 import { pagingState } from './paging-state';
-import { focusedRowId } from './row-keys';
+import { focusedRowId, focusRowAgain, neighbourRowId } from './row-keys';
 import { HISTORY_LIST_ID } from './timeline-items';
 import { completeTimelineDraw, whenTimelineDrawn, windowedItemTop, windowedItemTops } from './timeline-view';
 
@@ -123,6 +123,32 @@ export function findCurrentVisibleDate(): void {
   }
 }
 
+/**
+ * Keeps the row that the focus goes back to when History opens again, while the user goes by keys (or a screen
+ * reader's presses, which move no pointer): the row opened, or the one next to a row deleted. After a tap it
+ * keeps none: a focus moved by the page would be ringed on a fresh page.
+ */
+function keepFocusRow(id: string | undefined): void {
+  const byKeys = document.documentElement.dataset.input !== 'pointer';
+  store.trySet('historyFocusRow', byKeys && id !== undefined ? id : '');
+}
+
+/**
+ * After a draw that put the reader back at their place: the focus on the row kept for it, once the list at
+ * that place is drawn. The row is kept for this one return.
+ */
+export function giveFocusBack(): void {
+  const id = String(store.get('historyFocusRow', '') ?? '');
+  if (id === '') return;
+  store.trySet('historyFocusRow', '');
+  afterNextFrame(() =>
+    whenTimelineDrawn(() => {
+      const list = el(HISTORY_LIST_ID);
+      if (list?.isConnected) focusRowAgain(list, id);
+    }),
+  );
+}
+
 const DATE_ID = /^\d{4}-\d{2}-\d{2}$/;
 const isRow = (element: Element) => element.id.includes('&&&');
 
@@ -145,6 +171,7 @@ function dayOfRow(row: Element): { day: string; alone: boolean } | undefined {
  */
 export function removeRowKeepingPlace(row: Element | null): void {
   findCurrentVisibleDate();
+  keepFocusRow(row ? neighbourRowId(row) : undefined);
   if (!row) return;
   const of = dayOfRow(row);
   row.remove();
@@ -166,6 +193,8 @@ export function removeRowKeepingPlace(row: Element | null): void {
  * the timeline has no separator of that day.
  */
 export function keepTappedRowPlace(day: string): void {
+  const list = el(HISTORY_LIST_ID);
+  keepFocusRow(list ? focusedRowId(list) : undefined);
   measureDrawnPositions();
   if (!storedPositions().some(([date]) => date === day)) {
     findCurrentVisibleDate();
@@ -185,21 +214,24 @@ export function historyBigAcctScroll(
   elemFieldName: string,
   historyPositions: unknown,
   jumpFirst = true,
+  onDone?: () => void,
 ): void {
   const content = el(CONTENT_ID);
-  if (!content || !inTimeline(elemFieldName.replace(/^#/, ''))) return;
   const positions = storedPositions(historyPositions);
   const index = positions.findIndex(([date]) => date === elemToScroll);
-  if (index === -1) return;
+  if (!content || !inTimeline(elemFieldName.replace(/^#/, '')) || index === -1) {
+    onDone?.();
+    return;
+  }
   if (index === 0) {
-    motion.animate(content, { scrollTop: 0 }, TOP_MS);
+    motion.animate(content, { scrollTop: 0 }, TOP_MS, onDone);
     return;
   }
   const n = Math.round((positions[index] as [string, number])[1]);
   if (jumpFirst && Number(store.get('historyBigAcctEntryStartNum', 0)) > 0) {
     motion.animate(content, { scrollTop: 0 }, BIG_ACCOUNT_TOP_MS);
   }
-  motion.animate(content, { scrollTop: Math.max(0, n - RESTORE_MARGIN) }, RESTORE_MS);
+  motion.animate(content, { scrollTop: Math.max(0, n - RESTORE_MARGIN) }, RESTORE_MS, onDone);
 }
 
 /** Shows the top button while the timeline is scrolled down. */
@@ -227,9 +259,9 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   if (content && store.get('historyBigAcctFlag') !== true && historyState.historyReloadDueToEdit !== 1) {
     const last = String(store.get('historyLastDate', '') ?? '');
     if (last !== '' && inTimeline(last) && !searchFlag) {
-      scroll = () => historyBigAcctScroll(last, `#${last}`, positionsBefore, false);
+      scroll = () => historyBigAcctScroll(last, `#${last}`, positionsBefore, false, giveFocusBack);
     } else {
-      scroll = () => motion.animate(content, { scrollTop: 0 }, TOP_MS);
+      scroll = () => motion.animate(content, { scrollTop: 0 }, TOP_MS, giveFocusBack);
     }
   }
   // Once the frame has laid the list just drawn out: reading the scroll place then forces no layout. A row the

@@ -21,7 +21,7 @@ export const SIGN_OUT_DEFAULT_GROUPS: readonly DefaultGroup[] = [
       'dialogDataStartDate', 'dialogDataStartTime', 'exerciseDataForChart', 'exerciseDuration',
       'exerciseShortcutsCache', 'exerciseShowAbout', 'exerciseType', 'filteredActivityFlag',
       'filteredActivityResponse', 'firstDayDate', 'goalsSettingsNewTodoData', 'gratitudeReturnPage',
-      'gratitudeShowAbout', 'historyBigAcctHead', 'historyCache', 'historyEarliestDate', 'historyLastDate', 'historyLoadBatch1',
+      'gratitudeShowAbout', 'historyBigAcctHead', 'historyCache', 'historyEarliestDate', 'historyFocusRow', 'historyLastDate', 'historyLoadBatch1',
       'historyNotices', 'historyNoticesNewDay', 'historyPositions', 'historySourceScreen', 'initialActivityResponse',
       'insightsAct1', 'insightsAct1Save', 'insightsAct2', 'insightsAct2Save', 'insightsCurrentVariable1Data', 'insightsDataSave', 'insightsEndDate',
       'insightsMoodEffectData', 'insightsTime', 'insightsTimeSave', 'insightsVariable1CustomFlagPrevious',

@@ -98,7 +98,7 @@ const HISTORY_CACHE_KEYS = [
 /** History screen and editing. */
 // biome-ignore format: the key lists read better packed
 const HISTORY_SCREEN_KEYS = [
-  'historyDoubleTap', 'historyGAD7Score', 'historyLoadMoreFlag', 'historyPHQ9Note', 'historyPHQ9Score', 'historyPositions',
+  'historyDoubleTap', 'historyFocusRow', 'historyGAD7Score', 'historyLoadMoreFlag', 'historyPHQ9Note', 'historyPHQ9Score', 'historyPositions',
   'saveHistoryBigAccountScrollPlace', 'searchStringSave', 'showedHistoryTip', 'showedHistoryTip2',
   'showHistorySearch',
 ] as const;
