@@ -5,7 +5,7 @@
 // does. One key listener on the list serves every row, however often the rows are drawn again, and
 // the rows' markup holds nothing the keys need beyond their attributes: nothing is read of the layout.
 
-import { rowControlBeside, swallowKeyMenu } from '../shell/delete-keys';
+import { controlAfterRemoval, rowControlBeside, swallowKeyMenu } from '../shell/delete-keys';
 import { runRowTap, timelineHook } from './timeline-hooks';
 
 /** A row's button: the box of an entry or a notice, or a Daily Goals row's recalculate button. */
@@ -109,7 +109,7 @@ export function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
 
 /** The row next to `row` (after it, else before it): where the keys' focus goes once `row` is gone. */
 export function neighbourRowId(row: Element): string | undefined {
-  return (neighbourButton(row, true) ?? neighbourButton(row, false))?.closest('li')?.id || undefined;
+  return controlAfterRemoval(row, ROW_BUTTON)?.closest('li')?.id || undefined;
 }
 
 /**
