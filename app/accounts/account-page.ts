@@ -168,7 +168,7 @@ export function accountJoin(): void {
     return;
   }
 
-  blurFields();
+  blurFields('accountJoinButton');
   // The overlay comes 100 ms later, unless the reply has already arrived.
   creationOut = true;
   let answered = false;

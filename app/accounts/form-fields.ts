@@ -79,10 +79,16 @@ export function keepFocusedFieldInView(): void {
   });
 }
 
-/** Takes the focus from every field of the page, which closes the on-screen keyboard. */
-export function blurFields(): void {
+/**
+ * Takes the focus from every field of the page, which closes the on-screen keyboard. A focus that was in a field
+ * (Enter there) goes on to the page's button `submitId`, as if it had been pressed: a message that the reply
+ * shows gives the focus back there when it closes, not to the page's start.
+ */
+export function blurFields(submitId: string): void {
+  const inField = document.activeElement?.matches('input, textarea') === true;
   for (const el of Array.from(document.querySelectorAll('input, textarea'))) {
     if (el instanceof HTMLElement) el.blur();
   }
+  if (inField) document.getElementById(submitId)?.focus();
   keyboard.hide();
 }

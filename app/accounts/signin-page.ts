@@ -183,7 +183,7 @@ export function signin(): void {
     showAccountMessage(SIGNIN_ISSUE);
     return;
   }
-  blurFields();
+  blurFields('signinButton');
   showActivityIndicator();
   callServerAjaxCredentialPostAccepting(
     scriptUrl('storerLoginXDetailsDate3.pl'),

@@ -9,6 +9,7 @@ import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpe
 import { caretLine, pressUntil } from '../helpers/keyboard';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
+import { grantNotifications, PASSWORD, watchRequests } from '../accounts/flows';
 import { seedNewAccount } from '../home/helpers';
 import { canvasPicture, daysAgo, seedMonthOfMoodsAndSleeps, seedMoodEffects } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
@@ -289,6 +290,44 @@ test('reminders: a save refused for a blank text gives the focus back to Save; t
   expect((await saved).postData()).toContain('ZXZXZXStretch+by+keysZXZXZX');
   await page.waitForURL(/\/tools\.html/);
 });
+
+// A sign-in or an account creation sent by Enter in the password field and refused by the backend: once its
+// message is closed, the focus is on the page's button, not on the page's start, and the next try goes from there.
+for (const [screen, button, refusal, script] of [
+  ['signin', 'signinButton', '✋ Sign In Issue', 'storerLoginXDetailsDate3.pl'],
+  ['account', 'accountJoinButton', '✋ Account Exists', 'storerXGoals6Part1.pl'],
+] as const) {
+  test(`${screen}: a refusal read out after Enter in the password field leaves the focus on its button`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await grantNotifications(context);
+    const account = await seedAccount(backend, { password: PASSWORD });
+    const sent = watchRequests(page);
+    await page.goto(`/${screen}.html`);
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'accountEmail');
+    await page.keyboard.type(account.username);
+    await pressTo(page, 'accountPassword');
+    await page.keyboard.type(screen === 'signin' ? 'Not-the-password1' : PASSWORD);
+    await page.keyboard.press('Enter');
+    const message = page.getByRole('dialog', { name: refusal });
+    await expect(message.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(message).toBeHidden();
+    await expect(page.locator(`#${button}`)).toBeFocused();
+    await expect(page.locator('#accountPassword')).not.toHaveValue('');
+
+    // The next try, from there by Shift+Tab.
+    await pressTo(page, screen === 'signin' ? 'accountPassword' : 'accountEmail', 'Shift+Tab');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(screen === 'signin' ? PASSWORD : `new-${account.username}`);
+    await page.keyboard.press('Enter');
+    await expect(page).not.toHaveURL(new RegExp(`/${screen}\\.html$`));
+    expect(sent.filter((r) => r.url.includes(script))).toHaveLength(2);
+  });
+}
 
 // A trash can pressed by keyboard keeps the focus in the list: on the trash can of the reminder that moved up
 // into its place, else of the one above, else on Add Reminder, so that the next Tab goes on from there.
