@@ -52,6 +52,7 @@ import {
   validEmailCheck,
 } from './credentials';
 import { signinForget } from './forgot-password';
+import { keepFieldsAboveKeyboard } from './form-fields';
 import { bufferText, emptyMaskedField, hideLetter1, hideLetter2, showBuffers } from './masked-fields';
 import { unlessRequestOut } from './request-out';
 
@@ -86,6 +87,7 @@ export function changeLoginInit(): void {
   followChangeLoginFields();
   installErrorHook();
   keyboard.setShrinkOnShow(false);
+  keepFieldsAboveKeyboard('changeLoginContent');
   if (device.platform() === 'iOS' && window.innerHeight < 600) {
     keyboard.onDidShow(() => {
       const focused = document.activeElement;

@@ -92,3 +92,43 @@ export function blurFields(submitId: string): void {
   if (inField) document.getElementById(submitId)?.focus();
   keyboard.hide();
 }
+
+/** Room kept between a lifted field and the top of the on-screen keyboard. */
+const ABOVE_KEYBOARD_PX = 12;
+
+/**
+ * For a page whose web view keeps its full size under the on-screen keyboard: while the keyboard is up, the
+ * scrolling area `contentId` gets room below its end as tall as the keyboard, and the field typed into (the
+ * one the keyboard came up for, or the next one the focus goes on to) is scrolled to stand above it.
+ */
+export function keepFieldsAboveKeyboard(contentId: string): void {
+  const area = document.getElementById(contentId);
+  if (!area) return;
+  let height = 0;
+  const lift = () => {
+    const field = document.activeElement;
+    if (height === 0 || !(field instanceof HTMLElement) || !area.contains(field)) return;
+    if (!field.matches('input, textarea')) return;
+    const over = field.getBoundingClientRect().bottom + ABOVE_KEYBOARD_PX - (window.innerHeight - height);
+    if (over > 0) area.scrollTop += over;
+  };
+  const makeRoom = () => {
+    area.style.paddingBottom = '';
+    if (height === 0) return;
+    // The area's own end may lie below the screen's (a large text size): that part needs the room as well.
+    const below = Math.max(0, area.getBoundingClientRect().bottom - window.innerHeight);
+    const padding = Number.parseFloat(getComputedStyle(area).paddingBottom) || 0;
+    area.style.paddingBottom = `${padding + height + below}px`;
+  };
+  keyboard.onHeightChange((h) => {
+    height = h;
+    makeRoom();
+    lift();
+  });
+  keyboard.onDidShow(lift);
+  keyboard.onDidHide(() => {
+    height = 0;
+    makeRoom();
+  });
+  area.addEventListener('focusin', () => setTimeout(lift, 0));
+}

@@ -329,6 +329,45 @@ for (const [screen, button, refusal, script] of [
   });
 }
 
+// Update Account keeps its web view full-size under the on-screen keyboard: at 200 % text and at 200 % zoom its
+// lower fields lie where the keyboard comes up, so each field typed into is lifted above it, and a change typed
+// there by keys is sent.
+for (const [mode, keyboardHeight] of [
+  [LARGE_TEXT, 320],
+  [ZOOMED, 160],
+] as const) {
+  test(`Update Account at ${mode.label}: each field typed into stands above the on-screen keyboard`, async ({
+    page,
+    backend,
+  }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend, { password: PASSWORD });
+    await gotoScreen(page, 'changeLogin', account);
+    await page.waitForLoadState('networkidle');
+    const sent = watchRequests(page);
+    for (const [field, text] of [
+      ['changeLoginCurrentPassword', PASSWORD],
+      ['changeLoginAccountEmail', `moved-${account.username}`],
+      ['changeLoginAccountPassword', 'Fresh!Pass-42'],
+    ] as const) {
+      await pressTo(page, field);
+      await page.evaluate((h) => {
+        window.__kelvora?.keyboard('willShow', h);
+        window.__kelvora?.keyboard('didShow', h);
+      }, keyboardHeight);
+      await expect
+        .poll(() => page.locator(`#${field}`).evaluate((el) => Math.round(el.getBoundingClientRect().bottom)))
+        .toBeLessThanOrEqual(mode.height - keyboardHeight);
+      await expect(page.locator(`#${field}`)).toBeInViewport({ ratio: 1 });
+      expect(await coveredBy(page), `what covers ${field}`).toBe('');
+      await page.keyboard.type(text);
+    }
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/settings\.html/);
+    expect(sent.filter((r) => r.url.includes('changeLoginXFullsEmail2.pl'))).toHaveLength(1);
+  });
+}
+
 // A trash can pressed by keyboard keeps the focus in the list: on the trash can of the reminder that moved up
 // into its place, else of the one above, else on Add Reminder, so that the next Tab goes on from there.
 test('reminders: each trash can pressed by keyboard leaves the focus where the list goes on', async ({
