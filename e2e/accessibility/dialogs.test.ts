@@ -131,3 +131,26 @@ for (const [screen, cell] of [
     });
   }
 }
+
+// A refusal of the account pages is read out whole as it shows: the alert is named by its title and described
+// by its message, which a screen reader reads with the name when the focus lands on OK.
+for (const [screen, password, title, message] of [
+  ['signin', '', '✋ Missing Item', 'Email and password must be entered. Please try again.'],
+  ['account', 'short1!', '✋ Password Too Short', 'Passwords must be at least 8 characters.'],
+  ['changeLogin', '', '✋ Missing Item', 'New email and/or password must be entered. Please try again.'],
+] as const) {
+  test(`${screen}: the alert "${title}" is described by its message`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    if (screen === 'changeLogin') await openSignedIn(page, account, 'changeLogin.html');
+    else await page.goto(`/${screen}.html`);
+    await page.waitForLoadState('networkidle');
+    if (screen !== 'changeLogin') {
+      await page.locator('#accountEmail').fill(account.username);
+      await page.locator('#accountPassword').fill(password);
+    }
+    await page.getByRole('button', { name: screen === 'account' ? 'I AGREE' : /^(Sign In|Update)$/ }).press('Enter');
+    const alert = page.getByRole('dialog', { name: title });
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await expect(alert).toHaveAccessibleDescription(message);
+  });
+}

@@ -103,6 +103,11 @@ export function showModal(spec: ModalSpec, done: () => void): void {
     const message = document.createElement('p');
     message.className = 'kv-dialog-message';
     message.textContent = spec.message;
+    // Read with the title when the focus lands on a button (a message without a title names the dialog already).
+    if (spec.title) {
+      message.id = `${titleId}-message`;
+      dialog.setAttribute('aria-describedby', message.id);
+    }
     css(message, { fontSize: '0.875rem', margin: '4px 16px 16px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' });
     dialog.append(message);
   }
