@@ -99,7 +99,9 @@ const ABOVE_KEYBOARD_PX = 12;
 /**
  * For a page whose web view keeps its full size under the on-screen keyboard: while the keyboard is up, the
  * scrolling area `contentId` gets room below its end as tall as the keyboard, and the field typed into (the
- * one the keyboard came up for, or the next one the focus goes on to) is scrolled to stand above it.
+ * one the keyboard came up for, or the next one the focus goes on to) is scrolled to stand above it. Without
+ * the keyboard, a field the focus goes to shows whole: the browser's own scroll brings a text area's caret line
+ * into view, which on a zoomed screen leaves the rest of the box below the screen's edge.
  */
 export function keepFieldsAboveKeyboard(contentId: string): void {
   const area = document.getElementById(contentId);
@@ -107,7 +109,7 @@ export function keepFieldsAboveKeyboard(contentId: string): void {
   let height = 0;
   const lift = () => {
     const field = document.activeElement;
-    if (height === 0 || !(field instanceof HTMLElement) || !area.contains(field)) return;
+    if (!(field instanceof HTMLElement) || !area.contains(field)) return;
     if (!field.matches('input, textarea')) return;
     const over = field.getBoundingClientRect().bottom + ABOVE_KEYBOARD_PX - (window.innerHeight - height);
     if (over > 0) area.scrollTop += over;

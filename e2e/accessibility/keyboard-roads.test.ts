@@ -331,7 +331,7 @@ for (const [screen, button, refusal, script] of [
 
 // Update Account keeps its web view full-size under the on-screen keyboard: at 200 % text and at 200 % zoom its
 // lower fields lie where the keyboard comes up, so each field typed into is lifted above it, and a change typed
-// there by keys is sent.
+// there by keys is sent. Without that keyboard, the field the focus goes to shows whole (not only its text line).
 for (const [mode, keyboardHeight] of [
   [LARGE_TEXT, 320],
   [ZOOMED, 160],
@@ -345,6 +345,12 @@ for (const [mode, keyboardHeight] of [
     await gotoScreen(page, 'changeLogin', account);
     await page.waitForLoadState('networkidle');
     const sent = watchRequests(page);
+    // Without the keyboard (a hardware one), each field reached by Tab shows whole.
+    for (const field of ['changeLoginCurrentPassword', 'changeLoginAccountEmail', 'changeLoginAccountPassword']) {
+      await pressTo(page, field);
+      await expect(page.locator(`#${field}`)).toBeInViewport({ ratio: 1 });
+    }
+    await pressTo(page, 'changeLoginBack', 'Shift+Tab');
     for (const [field, text] of [
       ['changeLoginCurrentPassword', PASSWORD],
       ['changeLoginAccountEmail', `moved-${account.username}`],
