@@ -104,6 +104,37 @@ export function signinNoScroll(): void {
   if (area) area.scrollTop = 0;
 }
 
+/** Whether a press (a finger or a mouse button) is down on the page, from its mousedown to its mouseup. */
+let pressing = false;
+let scrollAfterPress = false;
+
+/**
+ * The address field's blur scrolls the content area back to its top; a press that took the focus from it (a tap
+ * on Sign In or Reset password) would then end over another place and its click be lost, so the scroll waits
+ * until that press has ended and its click has landed.
+ */
+function noScrollOnceReleased(): void {
+  if (pressing) scrollAfterPress = true;
+  else signinNoScroll();
+}
+
+function followPresses(): void {
+  document.addEventListener('mousedown', () => (pressing = true), true);
+  document.addEventListener(
+    'mouseup',
+    () => {
+      // The click follows its mouseup in the same task.
+      setTimeout(() => {
+        pressing = false;
+        if (!scrollAfterPress) return;
+        scrollAfterPress = false;
+        signinNoScroll();
+      }, 0);
+    },
+    true,
+  );
+}
+
 /** The init of `signin`. It registers no resume listener. */
 export function signinInit(): void {
   statusBarSet('signin');
@@ -122,7 +153,8 @@ export function signinInit(): void {
   clearAllVars();
   sizeFields(FIELDS);
   submitOnEnter(FIELDS, signin);
-  document.getElementById('accountEmail')?.addEventListener('blur', signinNoScroll);
+  followPresses();
+  document.getElementById('accountEmail')?.addEventListener('blur', noScrollOnceReleased);
   document.getElementById('signinButton')?.addEventListener('click', () => signin());
   for (const id of ['allowNotificationsOk', 'allowNotificationsOk14']) {
     document.getElementById(id)?.addEventListener('click', () => closeAllowNotifications(SIGNIN_FLOW));
