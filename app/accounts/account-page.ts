@@ -257,7 +257,9 @@ export function newAccountPart2(): void {
   showActivityIndicator();
   const tags = config.keyTags;
   const query = [
-    `user=${encodeURIComponent(fieldValue('accountEmail'))}`,
+    // The address request 1 created: keys reach the field behind the busy overlay, and what they type there
+    // meanwhile names no account.
+    `user=${encodeURIComponent(creatingAddress ?? fieldValue('accountEmail'))}`,
     `logDate=${today}`,
     `keya=${tags.activity}`,
     `keyt=${tags.goals}`,

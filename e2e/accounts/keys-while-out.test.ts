@@ -158,6 +158,32 @@ for (const [way, held] of CREATION_WAYS) {
   });
 }
 
+test('the account creation: the address typed over while its first request is out, the account created is set up', async ({
+  page,
+}) => {
+  const address = `keys-${randomUUID().slice(0, 8)}@example.com`;
+  await grantNotifications(page.context());
+  await page.goto('/account.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.locator('#accountEmail').focus();
+  await page.keyboard.type(address);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(PASSWORD);
+
+  const creation = await holdReplies(page, '**/cgi-bin/mood/v2/storerXGoals6Part1.pl*');
+  const setUp = page.waitForRequest((r) => r.url().includes('storerXGoals6Part2DGLibrary.pl'));
+  await page.keyboard.press('Enter');
+  await creation.seen;
+  await pressUntil(page, 'accountEmail', { key: 'Shift+Tab', focused: focusedId, limit: 15 });
+  await page.keyboard.press('End');
+  await page.keyboard.type('.uk');
+  creation.release();
+
+  expect(new URL((await setUp).url()).searchParams.get('user')).toBe(address);
+  await page.waitForURL(/\/todo\.html$/);
+  expect(await storeValue(page, 'username')).toBe(address);
+});
+
 test('the password reset: a second "Reset password" or Back while the first is out waits, then the mail is told of', async ({
   page,
 }) => {
