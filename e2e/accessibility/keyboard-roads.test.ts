@@ -334,6 +334,7 @@ for (const [screen, button, refusal, script] of [
 // there by keys is sent. Without that keyboard, the field the focus goes to shows whole (not only its text line).
 for (const [mode, keyboardHeight] of [
   [LARGE_TEXT, 320],
+  [{ ...LARGE_TEXT, label: '200 % text size on a 320 × 568 phone', width: 320, height: 568 }, 250],
   [ZOOMED, 160],
 ] as const) {
   test(`Update Account at ${mode.label}: each field typed into stands above the on-screen keyboard`, async ({
