@@ -28,7 +28,7 @@ import { pageState } from '../shell/page-state';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
-import { alertDismissed, showAccountMessage } from './account-messages';
+import { alertDismissed, markRefusedFields, showFieldsRefused } from './account-messages';
 import {
   CURRENT_PASSWORD as CURRENT,
   followChangeLoginFields,
@@ -130,6 +130,7 @@ function takeUpKeptRefusal(kept: unknown): void {
 }
 
 function showRefusal(refused: Refusal): void {
+  markRefusedFields([refused === 'password' ? CURRENT : NEW_EMAIL]);
   const message = refused === 'password' ? WRONG_PASSWORD_MESSAGE : EMAIL_UNAVAILABLE_MESSAGE;
   dialogs.alert(message, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
 }
@@ -182,6 +183,22 @@ export function changeLoginRefusal(
   };
 }
 
+/** The fields that a refusal of `changeLoginRefusal` is about. */
+export function refusedChangeFields(
+  { message }: AccountMessage,
+  currentPassword: string,
+  newEmail: string,
+  newPassword: string,
+): string[] {
+  if (message === INVALID_EMAIL.message || message === EMAIL_TOO_LONG.message) return [NEW_EMAIL];
+  if (message === CHANGE_MISSING_ITEM.message) {
+    const bothNewEmpty = newEmail === '' && newPassword === '';
+    return [...(currentPassword === '' ? [CURRENT] : []), ...(bothNewEmpty ? [NEW_EMAIL, NEW_PASSWORD] : [])];
+  }
+  if (message === WRONG_PASSWORD_MESSAGE) return [CURRENT];
+  return [NEW_PASSWORD];
+}
+
 /**
  * The id of the change last sent without an answer, and what it asked for: the same change sent again (its
  * reply was lost) carries the same id, so that the backend answers it as done, although the first send may
@@ -226,9 +243,10 @@ export function changeLogin(): void {
   const refusal = changeLoginRefusal(currentPassword, newEmail, newPassword);
   if (refusal) {
     if (refusal.emptyNewPassword) emptyMaskedField(NEW_PASSWORD, 'passwordLetters2');
-    showAccountMessage(refusal.message);
+    showFieldsRefused(refusal.message, refusedChangeFields(refusal.message, currentPassword, newEmail, newPassword));
     return;
   }
+  markRefusedFields([]);
   writeAnalyticsEvent3('changelogin_change_clicked');
   showActivityIndicator();
   const form = changeLoginForm(currentPassword, newEmail, newPassword);

@@ -18,6 +18,11 @@ function setFieldValue(id: string, value: string): void {
   if (el instanceof HTMLInputElement) el.value = value;
 }
 
+/** The ids of the fields whose value is empty, of the ids and values given. */
+export function emptyFields(values: Readonly<Record<string, string>>): string[] {
+  return Object.keys(values).filter((id) => values[id] === '');
+}
+
 /**
  * The typed address, trimmed by `trim` (and written back trimmed into its field), and the password exactly as
  * typed.

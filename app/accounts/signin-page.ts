@@ -35,7 +35,7 @@ import {
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { showAccountMessage } from './account-messages';
+import { markRefusedFields, showAccountMessage, showFieldsRefused } from './account-messages';
 import {
   type AccountMessage,
   INVALID_EMAIL,
@@ -50,6 +50,7 @@ import { signinForget } from './forgot-password';
 import {
   blurFields,
   credentialForm,
+  emptyFields,
   fieldValue,
   keepFocusedFieldInView,
   readCredentialFields,
@@ -202,15 +203,17 @@ export function signin(): void {
   if (!isInternalAccount(address)) writeAnalyticsEvent3('signin_clicked');
   if (address === '' || password === '') {
     writeAnalyticsEvent3('signin_missing_info');
-    showAccountMessage(MISSING_ITEM);
+    showFieldsRefused(MISSING_ITEM, emptyFields({ accountEmail: address, accountPassword: password }));
     return;
   }
   if (!validEmailCheck(address)) {
     writeAnalyticsEvent3('signin_invalid_email');
-    showAccountMessage(INVALID_EMAIL);
+    showFieldsRefused(INVALID_EMAIL, ['accountEmail']);
     return;
   }
   // No account has an address or a password longer than the fields take: such a pair cannot match one.
+  // Which of the two does not match is not told.
+  markRefusedFields([]);
   if (overFieldLimit(address) || overFieldLimit(password)) {
     showAccountMessage(SIGNIN_ISSUE);
     return;

@@ -2,6 +2,7 @@
 // on a phone zoomed to 200 %: each control is reached by Tab, can be seen once it has the focus, and does
 // what a tap does; what a road saves reaches the backend.
 import type { Locator, Page } from '@playwright/test';
+import { grantNotifications, PASSWORD, watchRequests } from '../accounts/flows';
 import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -9,7 +10,6 @@ import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpe
 import { caretLine, pressUntil } from '../helpers/keyboard';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
-import { grantNotifications, PASSWORD, watchRequests } from '../accounts/flows';
 import { seedNewAccount } from '../home/helpers';
 import { canvasPicture, daysAgo, seedMonthOfMoodsAndSleeps, seedMoodEffects } from '../insights/helpers';
 import { postNotice } from '../notices/helpers';
