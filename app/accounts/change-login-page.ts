@@ -250,6 +250,7 @@ export function changeLogin(): void {
   writeAnalyticsEvent3('changelogin_change_clicked');
   showActivityIndicator();
   const form = changeLoginForm(currentPassword, newEmail, newPassword);
+  sentNewEmail = newEmail;
   writeAnalyticsScreen('Change Login');
   // The change leaves the screen once the backend has answered it, and the phone then goes on under the new
   // address: a link that comes meanwhile waits for the reply, which a page left sooner would never read.
@@ -274,6 +275,12 @@ function emptyPasswords(): void {
   for (const [id, name] of PASSWORD_FIELDS) emptyMaskedField(id, name);
 }
 
+/**
+ * The new address the change request carried: keys reach the field behind the busy overlay, and what they type
+ * there meanwhile is not the address the backend changed to.
+ */
+let sentNewEmail: string | undefined;
+
 /** The change request's reply. */
 export function parseChangeLoginResponse(reply: ServerReply): void {
   unanswered = undefined;
@@ -290,7 +297,7 @@ export function parseChangeLoginResponse(reply: ServerReply): void {
     return;
   }
   writeAnalyticsEvent3('changelogin_change');
-  const newEmail = emailField()?.value ?? '';
+  const newEmail = sentNewEmail ?? emailField()?.value ?? '';
   if (newEmail !== '') {
     const old = store.get('username');
     readdressQueue(typeof old === 'string' ? old : '', newEmail);

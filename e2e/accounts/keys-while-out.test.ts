@@ -72,6 +72,30 @@ for (const way of ['changeLoginBack', 'changeLoginForget']) {
   });
 }
 
+test('the change of address: the address typed over while it is out, the phone goes on under the one changed to', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { username: 'Over@example.com', password: PASSWORD });
+  await openSignedIn(page, account, 'changeLogin.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.getByRole('textbox', { name: 'Current password' }).focus();
+  await page.keyboard.type(PASSWORD);
+  await pressUntil(page, 'changeLoginAccountEmail', { focused: focusedId });
+  await page.keyboard.type('over-moved@example.com');
+
+  const change = await holdReplies(page, '**/cgi-bin/mood/v2/changeLoginXFullsEmail2.pl*');
+  await page.keyboard.press('Enter');
+  await change.seen;
+  await expect(page.locator('#activityIndicator')).toBeVisible();
+  await page.keyboard.press('End');
+  await page.keyboard.type('.uk');
+  change.release();
+
+  await page.waitForURL(/\/settings\.html$/);
+  expect(await storeValue(page, 'username')).toBe('over-moved@example.com');
+});
+
 test('the change of address: an Enter once its reply is read, while settings opens, sends nothing again', async ({
   page,
   backend,
