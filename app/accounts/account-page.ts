@@ -28,7 +28,7 @@ import {
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { showAccountMessage } from './account-messages';
+import { markRefusedFields, showAccountMessage, showFieldsRefused } from './account-messages';
 import {
   type AccountMessage,
   EMAIL_TOO_LONG,
@@ -46,6 +46,7 @@ import { writeAccountFirstRunFlags } from './first-run';
 import {
   blurFields,
   credentialForm,
+  emptyFields,
   fieldValue,
   keepFocusedFieldInView,
   readCredentialFields,
@@ -149,26 +150,27 @@ export function accountJoin(): void {
   if (address === '' || password === '') {
     if (!internal) writeAnalyticsEvent3('account_agree_clicked');
     writeAnalyticsEvent3('account_creation_missing_info');
-    showAccountMessage(MISSING_ITEM);
+    showFieldsRefused(MISSING_ITEM, emptyFields({ accountEmail: address, accountPassword: password }));
     return;
   }
   if (!validEmailCheck(address)) {
     if (!internal) writeAnalyticsEvent3('account_agree_clicked');
     writeAnalyticsEvent3('account_invalid_email');
-    showAccountMessage(INVALID_EMAIL);
+    showFieldsRefused(INVALID_EMAIL, ['accountEmail']);
     return;
   }
   if (overFieldLimit(address)) {
-    showAccountMessage(EMAIL_TOO_LONG);
+    showFieldsRefused(EMAIL_TOO_LONG, ['accountEmail']);
     return;
   }
   const broken = passwordRuleFailure(password) ?? (overFieldLimit(password) ? PASSWORD_TOO_LONG : null);
   if (broken) {
-    showAccountMessage(broken);
+    showFieldsRefused(broken, ['accountPassword']);
     return;
   }
+  markRefusedFields([]);
 
-  blurFields();
+  blurFields('accountJoinButton');
   // The overlay comes 100 ms later, unless the reply has already arrived.
   creationOut = true;
   let answered = false;
@@ -230,7 +232,7 @@ export function parseAccountResponse(reply: ServerReply, address: string = field
     creationOut = false;
     writeAnalyticsEvent3('account_agree_clicked');
     writeAnalyticsEvent3('account_failure_existing');
-    showAccountMessage(ACCOUNT_EXISTS);
+    showFieldsRefused(ACCOUNT_EXISTS, ['accountEmail']);
     return;
   }
   // A new account finds the device as a sign-out leaves it: nothing of an earlier account stays.
@@ -257,7 +259,9 @@ export function newAccountPart2(): void {
   showActivityIndicator();
   const tags = config.keyTags;
   const query = [
-    `user=${encodeURIComponent(fieldValue('accountEmail'))}`,
+    // The address request 1 created: keys reach the field behind the busy overlay, and what they type there
+    // meanwhile names no account.
+    `user=${encodeURIComponent(creatingAddress ?? fieldValue('accountEmail'))}`,
     `logDate=${today}`,
     `keya=${tags.activity}`,
     `keyt=${tags.goals}`,

@@ -13,6 +13,7 @@ import {
   changeLoginRefusal,
   EMAIL_UNAVAILABLE_MESSAGE,
   parseChangeLoginResponse,
+  refusedChangeFields,
   WRONG_PASSWORD_MESSAGE,
 } from './change-login-page';
 import {
@@ -29,20 +30,32 @@ const GOOD_NEW = 'Tq7#mLp2x';
 /** 101 units: more than the fields take, as a password manager may fill in. */
 const OVERLONG = 'Zq8!kL2#'.repeat(13).slice(0, 101);
 const WRONG_PASSWORD = { title: '✋ Update Account Error', message: WRONG_PASSWORD_MESSAGE };
+const [NOW, EMAIL, NEW] = ['changeLoginCurrentPassword', 'changeLoginAccountEmail', 'changeLoginAccountPassword'];
 
 describe('the entries are tested in order', () => {
   test.each([
-    ['an invalid new address, before the missing current password', '', 'no-at-sign', '', INVALID_EMAIL, false],
-    ['no current password', '', 'new@example.com', '', CHANGE_MISSING_ITEM, false],
-    ['neither a new address nor a new password', CURRENT, '', '', CHANGE_MISSING_ITEM, false],
-    ['a short new password', CURRENT, '', 'Ab#1234', PASSWORD_TOO_SHORT, true],
-    ['a new password with a blank', CURRENT, '', 'Kv!9 rT#2q', PASSWORD_BAD_CHARACTER, false],
-    ['a weak new password', CURRENT, 'new@example.com', 'QWERTY123x', PASSWORD_NOT_SECURE, true],
-    ['a new address over 100 units', CURRENT, `${'a'.repeat(89)}@example.com`, '', EMAIL_TOO_LONG, false],
-    ['a current password over 100 units', OVERLONG, 'new@example.com', '', WRONG_PASSWORD, false],
-    ['a new password over 100 units', CURRENT, '', OVERLONG, PASSWORD_TOO_LONG, true],
-  ])('%s', (_, current, email, password, message, emptied) => {
+    [
+      'an invalid new address, before the missing current password',
+      '',
+      'no-at-sign',
+      '',
+      INVALID_EMAIL,
+      false,
+      [EMAIL],
+    ],
+    ['no current password', '', 'new@example.com', '', CHANGE_MISSING_ITEM, false, [NOW]],
+    ['neither a new address nor a new password', CURRENT, '', '', CHANGE_MISSING_ITEM, false, [EMAIL, NEW]],
+    ['nothing typed', '', '', '', CHANGE_MISSING_ITEM, false, [NOW, EMAIL, NEW]],
+    ['a short new password', CURRENT, '', 'Ab#1234', PASSWORD_TOO_SHORT, true, [NEW]],
+    ['a new password with a blank', CURRENT, '', 'Kv!9 rT#2q', PASSWORD_BAD_CHARACTER, false, [NEW]],
+    ['a weak new password', CURRENT, 'new@example.com', 'QWERTY123x', PASSWORD_NOT_SECURE, true, [NEW]],
+    ['a new address over 100 units', CURRENT, `${'a'.repeat(89)}@example.com`, '', EMAIL_TOO_LONG, false, [EMAIL]],
+    ['a current password over 100 units', OVERLONG, 'new@example.com', '', WRONG_PASSWORD, false, [NOW]],
+    ['a new password over 100 units', CURRENT, '', OVERLONG, PASSWORD_TOO_LONG, true, [NEW]],
+  ])('%s', (_, current, email, password, message, emptied, refused) => {
     expect(changeLoginRefusal(current, email, password)).toEqual({ message, emptyNewPassword: emptied });
+    // The fields the refusal marks for a screen reader.
+    expect(refusedChangeFields(message, current, email, password)).toEqual(refused);
   });
 
   test.each([

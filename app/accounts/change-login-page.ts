@@ -28,7 +28,7 @@ import { pageState } from '../shell/page-state';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { getCurrentTime } from '../shell/time-text';
-import { alertDismissed, showAccountMessage } from './account-messages';
+import { alertDismissed, markRefusedFields, showFieldsRefused } from './account-messages';
 import {
   CURRENT_PASSWORD as CURRENT,
   followChangeLoginFields,
@@ -52,6 +52,7 @@ import {
   validEmailCheck,
 } from './credentials';
 import { signinForget } from './forgot-password';
+import { keepFieldsAboveKeyboard } from './form-fields';
 import { bufferText, emptyMaskedField, hideLetter1, hideLetter2, showBuffers } from './masked-fields';
 import { unlessRequestOut } from './request-out';
 
@@ -86,6 +87,7 @@ export function changeLoginInit(): void {
   followChangeLoginFields();
   installErrorHook();
   keyboard.setShrinkOnShow(false);
+  keepFieldsAboveKeyboard('changeLoginContent');
   if (device.platform() === 'iOS' && window.innerHeight < 600) {
     keyboard.onDidShow(() => {
       const focused = document.activeElement;
@@ -128,6 +130,7 @@ function takeUpKeptRefusal(kept: unknown): void {
 }
 
 function showRefusal(refused: Refusal): void {
+  markRefusedFields([refused === 'password' ? CURRENT : NEW_EMAIL]);
   const message = refused === 'password' ? WRONG_PASSWORD_MESSAGE : EMAIL_UNAVAILABLE_MESSAGE;
   dialogs.alert(message, alertDismissed, UPDATE_ERROR_TITLE, 'OK');
 }
@@ -180,6 +183,22 @@ export function changeLoginRefusal(
   };
 }
 
+/** The fields that a refusal of `changeLoginRefusal` is about. */
+export function refusedChangeFields(
+  { message }: AccountMessage,
+  currentPassword: string,
+  newEmail: string,
+  newPassword: string,
+): string[] {
+  if (message === INVALID_EMAIL.message || message === EMAIL_TOO_LONG.message) return [NEW_EMAIL];
+  if (message === CHANGE_MISSING_ITEM.message) {
+    const bothNewEmpty = newEmail === '' && newPassword === '';
+    return [...(currentPassword === '' ? [CURRENT] : []), ...(bothNewEmpty ? [NEW_EMAIL, NEW_PASSWORD] : [])];
+  }
+  if (message === WRONG_PASSWORD_MESSAGE) return [CURRENT];
+  return [NEW_PASSWORD];
+}
+
 /**
  * The id of the change last sent without an answer, and what it asked for: the same change sent again (its
  * reply was lost) carries the same id, so that the backend answers it as done, although the first send may
@@ -224,12 +243,14 @@ export function changeLogin(): void {
   const refusal = changeLoginRefusal(currentPassword, newEmail, newPassword);
   if (refusal) {
     if (refusal.emptyNewPassword) emptyMaskedField(NEW_PASSWORD, 'passwordLetters2');
-    showAccountMessage(refusal.message);
+    showFieldsRefused(refusal.message, refusedChangeFields(refusal.message, currentPassword, newEmail, newPassword));
     return;
   }
+  markRefusedFields([]);
   writeAnalyticsEvent3('changelogin_change_clicked');
   showActivityIndicator();
   const form = changeLoginForm(currentPassword, newEmail, newPassword);
+  sentNewEmail = newEmail;
   writeAnalyticsScreen('Change Login');
   // The change leaves the screen once the backend has answered it, and the phone then goes on under the new
   // address: a link that comes meanwhile waits for the reply, which a page left sooner would never read.
@@ -254,6 +275,12 @@ function emptyPasswords(): void {
   for (const [id, name] of PASSWORD_FIELDS) emptyMaskedField(id, name);
 }
 
+/**
+ * The new address the change request carried: keys reach the field behind the busy overlay, and what they type
+ * there meanwhile is not the address the backend changed to.
+ */
+let sentNewEmail: string | undefined;
+
 /** The change request's reply. */
 export function parseChangeLoginResponse(reply: ServerReply): void {
   unanswered = undefined;
@@ -270,7 +297,7 @@ export function parseChangeLoginResponse(reply: ServerReply): void {
     return;
   }
   writeAnalyticsEvent3('changelogin_change');
-  const newEmail = emailField()?.value ?? '';
+  const newEmail = sentNewEmail ?? emailField()?.value ?? '';
   if (newEmail !== '') {
     const old = store.get('username');
     readdressQueue(typeof old === 'string' ? old : '', newEmail);

@@ -18,6 +18,11 @@ function setFieldValue(id: string, value: string): void {
   if (el instanceof HTMLInputElement) el.value = value;
 }
 
+/** The ids of the fields whose value is empty, of the ids and values given. */
+export function emptyFields(values: Readonly<Record<string, string>>): string[] {
+  return Object.keys(values).filter((id) => values[id] === '');
+}
+
 /**
  * The typed address, trimmed by `trim` (and written back trimmed into its field), and the password exactly as
  * typed.
@@ -79,10 +84,58 @@ export function keepFocusedFieldInView(): void {
   });
 }
 
-/** Takes the focus from every field of the page, which closes the on-screen keyboard. */
-export function blurFields(): void {
+/**
+ * Takes the focus from every field of the page, which closes the on-screen keyboard. A focus that was in a field
+ * (Enter there) goes on to the page's button `submitId`, as if it had been pressed: a message that the reply
+ * shows gives the focus back there when it closes, not to the page's start.
+ */
+export function blurFields(submitId: string): void {
+  const inField = document.activeElement?.matches('input, textarea') === true;
   for (const el of Array.from(document.querySelectorAll('input, textarea'))) {
     if (el instanceof HTMLElement) el.blur();
   }
+  if (inField) document.getElementById(submitId)?.focus();
   keyboard.hide();
+}
+
+/** Room kept between a lifted field and the top of the on-screen keyboard. */
+const ABOVE_KEYBOARD_PX = 12;
+
+/**
+ * For a page whose web view keeps its full size under the on-screen keyboard: while the keyboard is up, the
+ * scrolling area `contentId` gets room below its end as tall as the keyboard, and the field typed into (the
+ * one the keyboard came up for, or the next one the focus goes on to) is scrolled to stand above it. Without
+ * the keyboard, a field the focus goes to shows whole: the browser's own scroll brings a text area's caret line
+ * into view, which on a zoomed screen leaves the rest of the box below the screen's edge.
+ */
+export function keepFieldsAboveKeyboard(contentId: string): void {
+  const area = document.getElementById(contentId);
+  if (!area) return;
+  let height = 0;
+  const lift = () => {
+    const field = document.activeElement;
+    if (!(field instanceof HTMLElement) || !area.contains(field)) return;
+    if (!field.matches('input, textarea')) return;
+    const over = field.getBoundingClientRect().bottom + ABOVE_KEYBOARD_PX - (window.innerHeight - height);
+    if (over > 0) area.scrollTop += over;
+  };
+  const makeRoom = () => {
+    area.style.paddingBottom = '';
+    if (height === 0) return;
+    // The area's own end may lie below the screen's (a large text size): that part needs the room as well.
+    const below = Math.max(0, area.getBoundingClientRect().bottom - window.innerHeight);
+    const padding = Number.parseFloat(getComputedStyle(area).paddingBottom) || 0;
+    area.style.paddingBottom = `${padding + height + below}px`;
+  };
+  keyboard.onHeightChange((h) => {
+    height = h;
+    makeRoom();
+    lift();
+  });
+  keyboard.onDidShow(lift);
+  keyboard.onDidHide(() => {
+    height = 0;
+    makeRoom();
+  });
+  area.addEventListener('focusin', () => setTimeout(lift, 0));
 }

@@ -35,7 +35,7 @@ import {
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { showAccountMessage } from './account-messages';
+import { markRefusedFields, showAccountMessage, showFieldsRefused } from './account-messages';
 import {
   type AccountMessage,
   INVALID_EMAIL,
@@ -50,6 +50,7 @@ import { signinForget } from './forgot-password';
 import {
   blurFields,
   credentialForm,
+  emptyFields,
   fieldValue,
   keepFocusedFieldInView,
   readCredentialFields,
@@ -104,6 +105,37 @@ export function signinNoScroll(): void {
   if (area) area.scrollTop = 0;
 }
 
+/** Whether a press (a finger or a mouse button) is down on the page, from its mousedown to its mouseup. */
+let pressing = false;
+let scrollAfterPress = false;
+
+/**
+ * The address field's blur scrolls the content area back to its top; a press that took the focus from it (a tap
+ * on Sign In or Reset password) would then end over another place and its click be lost, so the scroll waits
+ * until that press has ended and its click has landed.
+ */
+function noScrollOnceReleased(): void {
+  if (pressing) scrollAfterPress = true;
+  else signinNoScroll();
+}
+
+function followPresses(): void {
+  document.addEventListener('mousedown', () => (pressing = true), true);
+  document.addEventListener(
+    'mouseup',
+    () => {
+      // The click follows its mouseup in the same task.
+      setTimeout(() => {
+        pressing = false;
+        if (!scrollAfterPress) return;
+        scrollAfterPress = false;
+        signinNoScroll();
+      }, 0);
+    },
+    true,
+  );
+}
+
 /** The init of `signin`. It registers no resume listener. */
 export function signinInit(): void {
   statusBarSet('signin');
@@ -122,7 +154,8 @@ export function signinInit(): void {
   clearAllVars();
   sizeFields(FIELDS);
   submitOnEnter(FIELDS, signin);
-  document.getElementById('accountEmail')?.addEventListener('blur', signinNoScroll);
+  followPresses();
+  document.getElementById('accountEmail')?.addEventListener('blur', noScrollOnceReleased);
   document.getElementById('signinButton')?.addEventListener('click', () => signin());
   for (const id of ['allowNotificationsOk', 'allowNotificationsOk14']) {
     document.getElementById(id)?.addEventListener('click', () => closeAllowNotifications(SIGNIN_FLOW));
@@ -170,20 +203,22 @@ export function signin(): void {
   if (!isInternalAccount(address)) writeAnalyticsEvent3('signin_clicked');
   if (address === '' || password === '') {
     writeAnalyticsEvent3('signin_missing_info');
-    showAccountMessage(MISSING_ITEM);
+    showFieldsRefused(MISSING_ITEM, emptyFields({ accountEmail: address, accountPassword: password }));
     return;
   }
   if (!validEmailCheck(address)) {
     writeAnalyticsEvent3('signin_invalid_email');
-    showAccountMessage(INVALID_EMAIL);
+    showFieldsRefused(INVALID_EMAIL, ['accountEmail']);
     return;
   }
   // No account has an address or a password longer than the fields take: such a pair cannot match one.
+  // Which of the two does not match is not told.
+  markRefusedFields([]);
   if (overFieldLimit(address) || overFieldLimit(password)) {
     showAccountMessage(SIGNIN_ISSUE);
     return;
   }
-  blurFields();
+  blurFields('signinButton');
   showActivityIndicator();
   callServerAjaxCredentialPostAccepting(
     scriptUrl('storerLoginXDetailsDate3.pl'),

@@ -131,3 +131,69 @@ for (const [screen, cell] of [
     });
   }
 }
+
+// A refusal of the account pages is read out whole as it shows: the alert is named by its title and described
+// by its message, which a screen reader reads with the name when the focus lands on OK. Once it is closed, the
+// fields it refuses are marked invalid, and a field typed into again loses its mark.
+for (const [screen, address, password, title, message, refused] of [
+  [
+    'signin',
+    '',
+    '',
+    '✋ Missing Item',
+    'Email and password must be entered. Please try again.',
+    ['accountEmail', 'accountPassword'],
+  ],
+  [
+    'signin',
+    'no-at-sign.example.com',
+    'whatever1',
+    '✋ Invalid Email',
+    'Not a valid email address.  Please try again.',
+    ['accountEmail'],
+  ],
+  [
+    'account',
+    'new@example.com',
+    'short1!',
+    '✋ Password Too Short',
+    'Passwords must be at least 8 characters.',
+    ['accountPassword'],
+  ],
+  [
+    'changeLogin',
+    '',
+    '',
+    '✋ Missing Item',
+    'New email and/or password must be entered. Please try again.',
+    ['changeLoginCurrentPassword', 'changeLoginAccountEmail', 'changeLoginAccountPassword'],
+  ],
+] as const) {
+  test(`${screen}: the alert "${title}" is described by its message, and marks ${refused.join(' and ')}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    if (screen === 'changeLogin') await openSignedIn(page, account, 'changeLogin.html');
+    else await page.goto(`/${screen}.html`);
+    await page.waitForLoadState('networkidle');
+    if (screen !== 'changeLogin') {
+      await page.locator('#accountEmail').fill(address);
+      await page.locator('#accountPassword').fill(password);
+    }
+    await page.getByRole('button', { name: screen === 'account' ? 'I AGREE' : /^(Sign In|Update)$/ }).press('Enter');
+    const alert = page.getByRole('dialog', { name: title });
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await expect(alert).toHaveAccessibleDescription(message);
+    await page.keyboard.press('Enter');
+    await expect(alert).toBeHidden();
+
+    const fields = page.locator('main').getByRole('textbox');
+    const invalid = () =>
+      fields.evaluateAll((els) => els.filter((el) => el.getAttribute('aria-invalid') === 'true').map((el) => el.id));
+    expect(await invalid()).toEqual(refused);
+    await page.locator(`#${refused[0]}`).press('End');
+    await page.keyboard.type('a');
+    expect(await invalid()).toEqual(refused.slice(1));
+  });
+}

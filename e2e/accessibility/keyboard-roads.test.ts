@@ -2,6 +2,7 @@
 // on a phone zoomed to 200 %: each control is reached by Tab, can be seen once it has the focus, and does
 // what a tap does; what a road saves reaches the backend.
 import type { Locator, Page } from '@playwright/test';
+import { grantNotifications, PASSWORD, watchRequests } from '../accounts/flows';
 import { backendActivities, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -289,6 +290,90 @@ test('reminders: a save refused for a blank text gives the focus back to Save; t
   expect((await saved).postData()).toContain('ZXZXZXStretch+by+keysZXZXZX');
   await page.waitForURL(/\/tools\.html/);
 });
+
+// A sign-in or an account creation sent by Enter in the password field and refused by the backend: once its
+// message is closed, the focus is on the page's button, not on the page's start, and the next try goes from there.
+for (const [screen, button, refusal, script] of [
+  ['signin', 'signinButton', '✋ Sign In Issue', 'storerLoginXDetailsDate3.pl'],
+  ['account', 'accountJoinButton', '✋ Account Exists', 'storerXGoals6Part1.pl'],
+] as const) {
+  test(`${screen}: a refusal read out after Enter in the password field leaves the focus on its button`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await grantNotifications(context);
+    const account = await seedAccount(backend, { password: PASSWORD });
+    const sent = watchRequests(page);
+    await page.goto(`/${screen}.html`);
+    await page.waitForLoadState('networkidle');
+    await pressTo(page, 'accountEmail');
+    await page.keyboard.type(account.username);
+    await pressTo(page, 'accountPassword');
+    await page.keyboard.type(screen === 'signin' ? 'Not-the-password1' : PASSWORD);
+    await page.keyboard.press('Enter');
+    const message = page.getByRole('dialog', { name: refusal });
+    await expect(message.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(message).toBeHidden();
+    await expect(page.locator(`#${button}`)).toBeFocused();
+    await expect(page.locator('#accountPassword')).not.toHaveValue('');
+
+    // The next try, from there by Shift+Tab.
+    await pressTo(page, screen === 'signin' ? 'accountPassword' : 'accountEmail', 'Shift+Tab');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(screen === 'signin' ? PASSWORD : `new-${account.username}`);
+    await page.keyboard.press('Enter');
+    await expect(page).not.toHaveURL(new RegExp(`/${screen}\\.html$`));
+    expect(sent.filter((r) => r.url.includes(script))).toHaveLength(2);
+  });
+}
+
+// Update Account keeps its web view full-size under the on-screen keyboard: at 200 % text and at 200 % zoom its
+// lower fields lie where the keyboard comes up, so each field typed into is lifted above it, and a change typed
+// there by keys is sent. Without that keyboard, the field the focus goes to shows whole (not only its text line).
+for (const [mode, keyboardHeight] of [
+  [LARGE_TEXT, 320],
+  [{ ...LARGE_TEXT, label: '200 % text size on a 320 × 568 phone', width: 320, height: 568 }, 250],
+  [ZOOMED, 160],
+] as const) {
+  test(`Update Account at ${mode.label}: each field typed into stands above the on-screen keyboard`, async ({
+    page,
+    backend,
+  }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend, { password: PASSWORD });
+    await gotoScreen(page, 'changeLogin', account);
+    await page.waitForLoadState('networkidle');
+    const sent = watchRequests(page);
+    // Without the keyboard (a hardware one), each field reached by Tab shows whole.
+    for (const field of ['changeLoginCurrentPassword', 'changeLoginAccountEmail', 'changeLoginAccountPassword']) {
+      await pressTo(page, field);
+      await expect(page.locator(`#${field}`)).toBeInViewport({ ratio: 1 });
+    }
+    await pressTo(page, 'changeLoginBack', 'Shift+Tab');
+    for (const [field, text] of [
+      ['changeLoginCurrentPassword', PASSWORD],
+      ['changeLoginAccountEmail', `moved-${account.username}`],
+      ['changeLoginAccountPassword', 'Fresh!Pass-42'],
+    ] as const) {
+      await pressTo(page, field);
+      await page.evaluate((h) => {
+        window.__kelvora?.keyboard('willShow', h);
+        window.__kelvora?.keyboard('didShow', h);
+      }, keyboardHeight);
+      await expect
+        .poll(() => page.locator(`#${field}`).evaluate((el) => Math.round(el.getBoundingClientRect().bottom)))
+        .toBeLessThanOrEqual(mode.height - keyboardHeight);
+      await expect(page.locator(`#${field}`)).toBeInViewport({ ratio: 1 });
+      expect(await coveredBy(page), `what covers ${field}`).toBe('');
+      await page.keyboard.type(text);
+    }
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/settings\.html/);
+    expect(sent.filter((r) => r.url.includes('changeLoginXFullsEmail2.pl'))).toHaveLength(1);
+  });
+}
 
 // A trash can pressed by keyboard keeps the focus in the list: on the trash can of the reminder that moved up
 // into its place, else of the one above, else on Add Reminder, so that the next Tab goes on from there.

@@ -72,6 +72,30 @@ for (const way of ['changeLoginBack', 'changeLoginForget']) {
   });
 }
 
+test('the change of address: the address typed over while it is out, the phone goes on under the one changed to', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { username: 'Over@example.com', password: PASSWORD });
+  await openSignedIn(page, account, 'changeLogin.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.getByRole('textbox', { name: 'Current password' }).focus();
+  await page.keyboard.type(PASSWORD);
+  await pressUntil(page, 'changeLoginAccountEmail', { focused: focusedId });
+  await page.keyboard.type('over-moved@example.com');
+
+  const change = await holdReplies(page, '**/cgi-bin/mood/v2/changeLoginXFullsEmail2.pl*');
+  await page.keyboard.press('Enter');
+  await change.seen;
+  await expect(page.locator('#activityIndicator')).toBeVisible();
+  await page.keyboard.press('End');
+  await page.keyboard.type('.uk');
+  change.release();
+
+  await page.waitForURL(/\/settings\.html$/);
+  expect(await storeValue(page, 'username')).toBe('over-moved@example.com');
+});
+
 test('the change of address: an Enter once its reply is read, while settings opens, sends nothing again', async ({
   page,
   backend,
@@ -157,6 +181,32 @@ for (const [way, held] of CREATION_WAYS) {
     expect(await storeValue(page, 'username')).toBe(address);
   });
 }
+
+test('the account creation: the address typed over while its first request is out, the account created is set up', async ({
+  page,
+}) => {
+  const address = `keys-${randomUUID().slice(0, 8)}@example.com`;
+  await grantNotifications(page.context());
+  await page.goto('/account.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.locator('#accountEmail').focus();
+  await page.keyboard.type(address);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(PASSWORD);
+
+  const creation = await holdReplies(page, '**/cgi-bin/mood/v2/storerXGoals6Part1.pl*');
+  const setUp = page.waitForRequest((r) => r.url().includes('storerXGoals6Part2DGLibrary.pl'));
+  await page.keyboard.press('Enter');
+  await creation.seen;
+  await pressUntil(page, 'accountEmail', { key: 'Shift+Tab', focused: focusedId, limit: 15 });
+  await page.keyboard.press('End');
+  await page.keyboard.type('.uk');
+  creation.release();
+
+  expect(new URL((await setUp).url()).searchParams.get('user')).toBe(address);
+  await page.waitForURL(/\/todo\.html$/);
+  expect(await storeValue(page, 'username')).toBe(address);
+});
 
 test('the password reset: a second "Reset password" or Back while the first is out waits, then the mail is told of', async ({
   page,
