@@ -59,11 +59,10 @@ function reveal(message: Element | null | undefined): void {
   message?.scrollIntoView?.({ block: 'nearest' });
 }
 
+/** The circles, and for a screen reader, which is told each change, the same count in words. */
 function drawDisplay(): void {
-  const display = element('lockscreenDisplay');
-  if (!display) return;
-  display.textContent = passcodeDisplay(lock.typed.length);
-  display.setAttribute('aria-label', `${lock.typed.length} of 4 digits entered`);
+  setText('lockscreenDisplay', passcodeDisplay(lock.typed.length));
+  setText('lockscreenCount', `${lock.typed.length} of 4 digits entered`);
 }
 
 function emptyEntry(): void {
