@@ -337,6 +337,25 @@ test('with nobody signed in the rows are placeholders and ask to create an accou
   await expect(page).toHaveURL(/\/signin\.html$/);
 });
 
+for (const signedIn of [true, false]) {
+  test(`a screen reader hears what each account row is ${signedIn ? 'when signed in' : 'with nobody signed in'}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = signedIn ? await seedAccount(backend) : null;
+    await openSettings(page, account, { showDialog: 'No' });
+    const rows = page.getByRole('main');
+    const [email, password, signOut] = account
+      ? [`Email address, ${account.username}`, 'Password', 'Sign Out']
+      : ['email address', 'password', 'user not signed in'];
+    await expect(rows.getByRole('button', { name: email, exact: true })).toBeEnabled();
+    await expect(rows.getByRole('button', { name: password, exact: true })).toBeEnabled();
+    // With nobody signed in the sign-out row does nothing, and says so.
+    await expect(rows.getByRole('button', { name: signOut, exact: true, disabled: !account })).toBeVisible();
+    await expect(rows.getByRole('button', { name: /\u2022/ })).toHaveCount(0);
+  });
+}
+
 test('signed out, the passcode switch asks to create an account or sign in first and sets no passcode', async ({
   page,
 }) => {
