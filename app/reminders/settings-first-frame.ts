@@ -32,9 +32,12 @@ export function badgeModeIn(read: ReadStored): 1 | 2 | 3 {
   return mode === 2 || mode === 3 ? mode : 1;
 }
 
+/** The chosen badge option checked, and the group's one stop of the Tab round (the arrow keys move in it). */
 export function showBadgeMode(mode: number): void {
   for (const option of document.querySelectorAll<HTMLElement>('[data-badge]')) {
-    option.setAttribute('aria-checked', option.dataset.badge === String(mode) ? 'true' : 'false');
+    const chosen = option.dataset.badge === String(mode);
+    option.setAttribute('aria-checked', chosen ? 'true' : 'false');
+    option.tabIndex = chosen ? 0 : -1;
   }
 }
 

@@ -182,6 +182,23 @@ function bindRows(): void {
   for (const option of document.querySelectorAll<HTMLElement>('[data-badge]')) {
     option.addEventListener('click', () => settingsBadgeSelect(Number(option.dataset.badge)));
   }
+  element('settingsBadgeOptions')?.addEventListener('keydown', badgeArrowKey);
+}
+
+const BADGE_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/** An arrow key in the badge options chooses the next or the previous one, round the group, as a tap does. */
+function badgeArrowKey(event: KeyboardEvent): void {
+  const step = BADGE_STEPS[event.key];
+  if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+  const options = [...document.querySelectorAll<HTMLElement>('[data-badge]')];
+  const at = options.findIndex((option) => option === document.activeElement);
+  if (at < 0) return;
+  event.preventDefault();
+  const next = options[(at + step + options.length) % options.length];
+  if (!next) return;
+  settingsBadgeSelect(Number(next.dataset.badge));
+  next.focus();
 }
 
 // ---- Rows ----

@@ -88,6 +88,49 @@ test('the back arrow saves the badge mode and the reminders with the switch, the
   expect(JSON.parse(saved.list)).toMatch(/^0ZXZXZXWalk/);
 });
 
+test('by keyboard, the icon badge choices are one group: Tab reaches the chosen one, the arrow keys choose, Back saves', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSettings(page, account, { settingsBadge: 2 });
+  const group = page.getByRole('radiogroup', { name: 'ICON BADGE' });
+  await expect(group.getByRole('radio')).toHaveCount(3);
+  const option = (name: RegExp) => group.getByRole('radio', { name });
+  const [none, one, count] = [option(/^Don't show/), option(/^Show "1"/), option(/^Show number/)];
+  await page.getByRole('link', { name: 'Reminders tool.' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(one).toBeFocused();
+  // Each arrow moves the choice and the focus together, round the group.
+  for (const [key, chosen] of [
+    ['ArrowDown', count],
+    ['ArrowRight', none],
+    ['ArrowUp', count],
+    ['ArrowLeft', one],
+    ['ArrowUp', none],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(chosen, key).toBeFocused();
+    await expect(chosen, key).toHaveAttribute('aria-checked', 'true');
+    await expect(group.getByRole('radio', { checked: true })).toHaveCount(1);
+  }
+  // The group is one stop of the Tab round, both ways.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: /^FAQ & Help/ })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(none).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('link', { name: 'Reminders tool.' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/todo\.html/);
+  const profile = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
+  );
+  expect(JSON.parse(profile.profile).badgeSetting).toBe(1);
+});
+
 test('a badge choice outlives a visit to the passcode screen: the back arrow still saves it, and Home keeps it', async ({
   page,
   backend,
