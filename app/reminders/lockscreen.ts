@@ -5,6 +5,7 @@
 // the back action does nothing here.
 
 import {
+  forgetFocusForLockReturn,
   forgetLockReturn,
   markLocked,
   markPassedAtStart,
@@ -204,6 +205,7 @@ export function lockscreenLogOutPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
   // The cookies and the token go first, before anything is sent.
   const session = endDeviceSession();
+  forgetFocusForLockReturn();
   writeAnalyticsEvent3('lockscreen_logout_clicked');
   // The start page takes the lock's place in the page history: a back from there leaves the app, rather than
   // opening the lock again to set a passcode while nobody is signed in.

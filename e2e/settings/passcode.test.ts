@@ -274,6 +274,43 @@ test('a screen reader hears how many digits are typed, in words, whether by keys
   expect(await heard()).not.toMatch(/[◉○]/);
 });
 
+test('by keyboard alone, each way back from the passcode screen gives the focus back to the passcode switch', async ({
+  page,
+  backend,
+}) => {
+  await applyMode(page, ZOOMED);
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  await page.goto('/settings.html');
+  const toggle = page.getByRole('switch', { name: 'Passcode protection' });
+  const close = page.getByRole('button', { name: 'Close' });
+  await expect(toggle).toBeVisible();
+  for (let presses = 0; presses < 10 && !(await toggle.evaluate((el) => el === document.activeElement)); presses++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(toggle).toBeFocused();
+
+  // Closed, set, then turned off: back on the settings screen, the switch has the focus, in view, and tells
+  // its state.
+  for (const [leave, on] of [
+    ['close', false],
+    ['set', true],
+    ['turn off', false],
+  ] as const) {
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await expect(close).toBeVisible();
+    if (leave === 'close') {
+      await close.focus();
+      await page.keyboard.press('Enter');
+    } else await page.keyboard.type(leave === 'set' ? '13571357' : '1357');
+    await expect(page).toHaveURL(/\/settings\.html$/);
+    await expect(toggle, leave).toBeFocused();
+    await expect(toggle, leave).toBeInViewport();
+    await expect(toggle, leave).toHaveAttribute('aria-checked', String(on));
+  }
+});
+
 // On a short window (a 200 % zoom, a small phone) the messages stand below the keypad, out of sight. Each is an
 // alert, so that a screen reader says it too.
 const SMALL_PHONE = { label: '320 x 568', width: 320, height: 568, fontPx: 16 };
