@@ -101,6 +101,12 @@ export function showModal(spec: ModalSpec, done: () => void): void {
   }
   if (spec.message) {
     const message = document.createElement('p');
+    // Under a title, the message is the dialog's description: a screen reader reads it as the focus enters the
+    // dialog on a button, which it would otherwise pass over.
+    if (spec.title) {
+      message.id = `${titleId}-message`;
+      dialog.setAttribute('aria-describedby', message.id);
+    }
     message.className = 'kv-dialog-message';
     message.textContent = spec.message;
     css(message, { fontSize: '0.875rem', margin: '4px 16px 16px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' });
