@@ -248,7 +248,10 @@ function bindKeypad(): void {
   document.addEventListener('keydown', (event) => {
     // An open question (the sign-out's) has the keys: what is typed there never reaches the keypad behind it.
     if (document.querySelector('dialog[open]')) return;
-    if (/^[0-9]$/.test(event.key)) unlockscreenKeypadClicked(event.key);
+    // A number key held down is one digit, as a key of the keypad held down is: its repeats type nothing.
+    if (/^[0-9]$/.test(event.key)) {
+      if (!event.repeat) unlockscreenKeypadClicked(event.key);
+    }
     else if (event.key === 'Backspace') unlockscreenKeypadClicked('backspace');
   });
 }

@@ -270,6 +270,13 @@ test('a screen reader hears how many digits are typed, in words, whether by keys
   await page.keyboard.press('Backspace');
   await expect(count).toHaveText('2 of 4 digits entered');
   await expect(display(page)).toHaveText('◉◉○○');
+  // A number key held down, its repeats with it, is one digit.
+  await page.keyboard.down('3');
+  await page.keyboard.down('3');
+  await page.keyboard.down('3');
+  await page.keyboard.up('3');
+  await expect(count).toHaveText('3 of 4 digits entered');
+  await page.keyboard.press('Backspace');
   // The drawn circles are not read out as symbols.
   expect(await heard()).not.toMatch(/[◉○]/);
 });
