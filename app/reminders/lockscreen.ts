@@ -251,8 +251,7 @@ function bindKeypad(): void {
     // A number key held down is one digit, as a key of the keypad held down is: its repeats type nothing.
     if (/^[0-9]$/.test(event.key)) {
       if (!event.repeat) unlockscreenKeypadClicked(event.key);
-    }
-    else if (event.key === 'Backspace') unlockscreenKeypadClicked('backspace');
+    } else if (event.key === 'Backspace') unlockscreenKeypadClicked('backspace');
   });
 }
 

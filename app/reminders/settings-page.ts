@@ -193,7 +193,8 @@ function badgeArrowKey(event: KeyboardEvent): void {
   const step = BADGE_STEPS[event.key];
   if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
   const options = [...document.querySelectorAll<HTMLElement>('[data-badge]')];
-  const at = options.findIndex((option) => option === document.activeElement);
+  const active = document.activeElement;
+  const at = active instanceof HTMLElement ? options.indexOf(active) : -1;
   if (at < 0) return;
   event.preventDefault();
   const next = options[(at + step + options.length) % options.length];

@@ -166,7 +166,10 @@ test('by keyboard, a screen reader hears the questions of sign-out and deletion,
     [
       /^Delete Account/,
       DELETE_TITLE,
-      ['Are you sure you want to erase all your data and delete your account?', 'Are you sure? This can not be undone.'],
+      [
+        'Are you sure you want to erase all your data and delete your account?',
+        'Are you sure? This can not be undone.',
+      ],
     ],
   ] as const) {
     const opener = page.getByRole('button', { name: row });
