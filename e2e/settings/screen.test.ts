@@ -348,6 +348,7 @@ test('the sponsor panel shows its texts as text and opens its link over https', 
     },
   });
   await openSettings(page, account);
+  await expect(page.getByRole('region', { name: 'Sponsor' })).toBeVisible();
   await expect(page.locator('#settingsSponsorTitle')).toHaveText('<img src=x onerror="window.__pwned=1">Acme');
   const text = page.locator('#settingsSponsorText');
   await expect(text).toHaveText('Visit <b>Acme</b>');
@@ -358,6 +359,19 @@ test('the sponsor panel shows its texts as text and opens its link over https', 
     'https://acme.example/care',
   ]);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('an account without a sponsor has no empty Sponsor region for a screen reader to land in', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const requests = watchRequests(page);
+  await openSettings(page, account);
+  await expect.poll(() => requests.some((r) => script(r.url) === 'getProgramCodeImageT2.pl')).toBe(true);
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('region', { name: 'Sponsor' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'ACCOUNT' })).toBeVisible();
 });
 
 test('on Android the badge section is absent and no badge is saved', async ({ page, backend }) => {
