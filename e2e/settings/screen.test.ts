@@ -361,6 +361,24 @@ test('the sponsor panel shows its texts as text and opens its link over https', 
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 
+test('each switch of the settings screen tells a screen reader, as the focus reaches it, what it does', async ({
+  page,
+  backend,
+}) => {
+  await openSettings(page, await seedAccount(backend));
+  for (const [name, description] of [
+    ['Passcode protection', 'Protect your account with a 4 digit passcode.'],
+    [
+      'Automatically start new days',
+      'If on, at the start of each new day a daily goals summary will be automatically entered into your history and the date advances to the current day. If off, you will first be asked.',
+    ],
+    ['Show as notifications', "Your reminders are shown as notifications if enabled in your device's settings. Learn more"],
+    ['Show on home screen', 'Your most recent reminder is shown on your home screen.'],
+  ]) {
+    await expect(page.getByRole('switch', { name, exact: true })).toHaveAccessibleDescription(description);
+  }
+});
+
 test('an account without a sponsor has no empty Sponsor region for a screen reader to land in', async ({
   page,
   backend,
