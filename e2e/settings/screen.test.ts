@@ -372,9 +372,12 @@ test('each switch of the settings screen tells a screen reader, as the focus rea
       'Automatically start new days',
       'If on, at the start of each new day a daily goals summary will be automatically entered into your history and the date advances to the current day. If off, you will first be asked.',
     ],
-    ['Show as notifications', "Your reminders are shown as notifications if enabled in your device's settings. Learn more"],
+    [
+      'Show as notifications',
+      "Your reminders are shown as notifications if enabled in your device's settings. Learn more",
+    ],
     ['Show on home screen', 'Your most recent reminder is shown on your home screen.'],
-  ]) {
+  ] as const) {
     await expect(page.getByRole('switch', { name, exact: true })).toHaveAccessibleDescription(description);
   }
 });
