@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageLoader } from '../shell/page-address';
 import {
+  forgetFocusForLockReturn,
   giveWayToLock,
+  keepFocusForLockReturn,
   keepLockReturn,
   keepPageBehindLock,
   markLocked,
@@ -10,6 +12,7 @@ import {
   pageBehindLock,
   pageGaveWayToLock,
   returnBackAfterLock,
+  takeFocusAfterLock,
   takeLockReturn,
   takePageKeptBehindLock,
 } from './lock-gate';
@@ -111,5 +114,19 @@ describe('what a page keeps while the lock covers it', () => {
     takeLockReturn();
     markUnlocked();
     expect(takePageKeptBehindLock()).toBeUndefined();
+  });
+});
+
+describe('the focus given back after the lock', () => {
+  test.each<[string, (() => void) | undefined, string, string | null]>([
+    ['on the page that opened the lock', undefined, 'settings', 'settingsPasscodeSwitch'],
+    ['on another page', undefined, 'todo', null],
+    ['after a sign-out from the lock', forgetFocusForLockReturn, 'settings', null],
+  ])('%s', (_, between, page, focused) => {
+    keepFocusForLockReturn('settingsPasscodeSwitch', 'settings');
+    between?.();
+    expect(takeFocusAfterLock(page)).toBe(focused);
+    // Spent once read, whichever page read it.
+    expect(takeFocusAfterLock('settings')).toBeNull();
   });
 });

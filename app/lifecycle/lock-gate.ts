@@ -66,6 +66,31 @@ const PAGE_ADDRESS = /^[A-Za-z][A-Za-z0-9-]*\.html(\?[^#]*)?$/;
 /** What the return holds for a lock opened over a page of the app: one step back in the history leads there. */
 const BACK = 'back';
 
+const FOCUS_AFTER_LOCK = 'focusAfterLock';
+
+/**
+ * The control that opens the lock over its page (the settings' passcode switch): the page, once the lock
+ * leads back to it, gives that control the focus again, rather than leave a keyboard or screen reader user at
+ * its top.
+ */
+export function keepFocusForLockReturn(id: string, page: string = currentPageName()): void {
+  runState.set(FOCUS_AFTER_LOCK, `${page}#${id}`);
+}
+
+/** The lock leads nowhere back (a sign-out from it): no control waits for the focus. */
+export function forgetFocusForLockReturn(): void {
+  runState.remove(FOCUS_AFTER_LOCK);
+}
+
+/** The id of the control on this page that opened the lock, spent once read; null for none. */
+export function takeFocusAfterLock(page: string = currentPageName()): string | null {
+  const kept = runState.get(FOCUS_AFTER_LOCK);
+  if (kept === null) return null;
+  runState.remove(FOCUS_AFTER_LOCK);
+  const [keptPage, id] = kept.split('#');
+  return keptPage === page && id ? id : null;
+}
+
 /** The page on screen gives way to the lock: the lock screen opens it again after the right passcode. */
 export function keepLockReturn(address: string): void {
   if (PAGE_ADDRESS.test(address)) runState.set(RETURN_ADDRESS, address);

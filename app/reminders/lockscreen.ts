@@ -5,6 +5,7 @@
 // the back action does nothing here.
 
 import {
+  forgetFocusForLockReturn,
   forgetLockReturn,
   markLocked,
   markPassedAtStart,
@@ -59,11 +60,10 @@ function reveal(message: Element | null | undefined): void {
   message?.scrollIntoView?.({ block: 'nearest' });
 }
 
+/** The circles, and for a screen reader, which is told each change, the same count in words. */
 function drawDisplay(): void {
-  const display = element('lockscreenDisplay');
-  if (!display) return;
-  display.textContent = passcodeDisplay(lock.typed.length);
-  display.setAttribute('aria-label', `${lock.typed.length} of 4 digits entered`);
+  setText('lockscreenDisplay', passcodeDisplay(lock.typed.length));
+  setText('lockscreenCount', `${lock.typed.length} of 4 digits entered`);
 }
 
 function emptyEntry(): void {
@@ -205,6 +205,7 @@ export function lockscreenLogOutPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
   // The cookies and the token go first, before anything is sent.
   const session = endDeviceSession();
+  forgetFocusForLockReturn();
   writeAnalyticsEvent3('lockscreen_logout_clicked');
   // The start page takes the lock's place in the page history: a back from there leaves the app, rather than
   // opening the lock again to set a passcode while nobody is signed in.
@@ -247,8 +248,10 @@ function bindKeypad(): void {
   document.addEventListener('keydown', (event) => {
     // An open question (the sign-out's) has the keys: what is typed there never reaches the keypad behind it.
     if (document.querySelector('dialog[open]')) return;
-    if (/^[0-9]$/.test(event.key)) unlockscreenKeypadClicked(event.key);
-    else if (event.key === 'Backspace') unlockscreenKeypadClicked('backspace');
+    // A number key held down is one digit, as a key of the keypad held down is: its repeats type nothing.
+    if (/^[0-9]$/.test(event.key)) {
+      if (!event.repeat) unlockscreenKeypadClicked(event.key);
+    } else if (event.key === 'Backspace') unlockscreenKeypadClicked('backspace');
   });
 }
 

@@ -32,25 +32,37 @@ export function badgeModeIn(read: ReadStored): 1 | 2 | 3 {
   return mode === 2 || mode === 3 ? mode : 1;
 }
 
+/** The chosen badge option checked, and the group's one stop of the Tab round (the arrow keys move in it). */
 export function showBadgeMode(mode: number): void {
   for (const option of document.querySelectorAll<HTMLElement>('[data-badge]')) {
-    option.setAttribute('aria-checked', option.dataset.badge === String(mode) ? 'true' : 'false');
+    const chosen = option.dataset.badge === String(mode);
+    option.setAttribute('aria-checked', chosen ? 'true' : 'false');
+    option.tabIndex = chosen ? 0 : -1;
   }
 }
 
-/** The address and a row of bullets for a signed-in user; the grey placeholders otherwise. */
+/**
+ * The address and a row of bullets for a signed-in user; the grey placeholders otherwise. A screen reader
+ * hears what the address and the bullets stand for, and that the sign-out row does nothing while nobody is
+ * signed in.
+ */
 export function showAccountRows(user: string): void {
-  const rows: [string, string, string][] = [
-    ['settingsEmailRow', user, 'email address'],
-    ['settingsPasswordRow', '\u2022'.repeat(10), 'password'],
-    ['settingsSignOut', 'Sign Out', 'user not signed in'],
+  const rows: [string, string, string, string | null][] = [
+    ['settingsEmailRow', user, 'email address', `Email address, ${user}`],
+    ['settingsPasswordRow', '\u2022'.repeat(10), 'password', 'Password'],
+    ['settingsSignOut', 'Sign Out', 'user not signed in', null],
   ];
-  for (const [id, shown, placeholder] of rows) {
+  for (const [id, shown, placeholder, spoken] of rows) {
     const el = element(id);
     if (!el) continue;
     el.textContent = user === '' ? placeholder : shown;
     el.classList.toggle('settings-row-empty', user === '');
+    if (user !== '' && spoken) el.setAttribute('aria-label', spoken);
+    else el.removeAttribute('aria-label');
   }
+  const signOut = element('settingsSignOut');
+  if (user === '') signOut?.setAttribute('aria-disabled', 'true');
+  else signOut?.removeAttribute('aria-disabled');
 }
 
 /** Whether the reminders show as notifications: the list's flag, or the switch as last left without a list. */

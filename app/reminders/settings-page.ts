@@ -5,7 +5,7 @@
 
 import { registerEntryScreenHooks } from '../entry/entry-handlers';
 import { bootPageInit } from '../lifecycle/boot';
-import { takePageKeptBehindLock } from '../lifecycle/lock-gate';
+import { keepFocusForLockReturn, takeFocusAfterLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { listenForResume } from '../lifecycle/resume';
 import { dialogs, keyboard, review } from '../platform';
 import { callServerAjaxOrFail } from '../server/ajax';
@@ -130,6 +130,7 @@ export function settingsInit(): void {
   // that asks the backend first (a mood link) may leave the user here: the back arrow then works again.
   registerScreenHooks({ leaveForLink: (follow) => closeSettingsPage(follow), keepForLock: keepDeletionFailureForLock });
   takeUpKeptDeletionFailure(takePageKeptBehindLock());
+  focusAfterPasscodeScreen();
 }
 
 /** The list scrolls under the 44 px header; a list shorter than the window does not move at all. */
@@ -182,6 +183,24 @@ function bindRows(): void {
   for (const option of document.querySelectorAll<HTMLElement>('[data-badge]')) {
     option.addEventListener('click', () => settingsBadgeSelect(Number(option.dataset.badge)));
   }
+  element('settingsBadgeOptions')?.addEventListener('keydown', badgeArrowKey);
+}
+
+const BADGE_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/** An arrow key in the badge options chooses the next or the previous one, round the group, as a tap does. */
+function badgeArrowKey(event: KeyboardEvent): void {
+  const step = BADGE_STEPS[event.key];
+  if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+  const options = [...document.querySelectorAll<HTMLElement>('[data-badge]')];
+  const active = document.activeElement;
+  const at = active instanceof HTMLElement ? options.indexOf(active) : -1;
+  if (at < 0) return;
+  event.preventDefault();
+  const next = options[(at + step + options.length) % options.length];
+  if (!next) return;
+  settingsBadgeSelect(Number(next.dataset.badge));
+  next.focus();
 }
 
 // ---- Rows ----
@@ -196,9 +215,21 @@ export function settingsJoinOrLogin(): void {
   else if (!leavingUnderWay()) loadPage('changeLogin');
 }
 
-/** The passcode switch: the passcode screen, except while the back arrow's save is out (see above). */
+/**
+ * The passcode switch: the passcode screen, except while the back arrow's save is out (see above). The
+ * switch has the focus again when the passcode screen leads back here.
+ */
 function openPasscodeScreen(): void {
-  if (!leavingUnderWay()) lockscreenTool();
+  if (leavingUnderWay()) return;
+  keepFocusForLockReturn('settingsPasscodeSwitch');
+  lockscreenTool();
+}
+
+/** Back from the passcode screen: the switch that opened it has the focus, unless the user has moved it. */
+function focusAfterPasscodeScreen(): void {
+  const id = takeFocusAfterLock();
+  const active = document.activeElement;
+  if (id && (active === null || active === document.body)) element(id)?.focus();
 }
 
 /** Draws the stored badge mode; anything but 2 or 3 shows and stores 1. */

@@ -41,6 +41,15 @@ function showRow(id: string, shown: boolean): HTMLElement | null {
   return el;
 }
 
+/**
+ * The panel shows only with a row to show: an empty one would still stand in a screen reader's list of the
+ * page's regions.
+ */
+function showPanelWhenFilled(): void {
+  const panel = document.getElementById('settingsSponsor');
+  if (panel) panel.hidden = [...panel.children].every((row) => (row as HTMLElement).hidden);
+}
+
 /** Fills the panel's rows from a reply; the rule shows only between an image and a text. */
 export function retrieveProgramCodeResponse(reply: unknown): void {
   const panel = readSponsorPanel(reply);
@@ -48,7 +57,14 @@ export function retrieveProgramCodeResponse(reply: unknown): void {
   if (panel.image !== '') {
     const img = showRow('settingsSponsorImage', true);
     if (img instanceof HTMLImageElement) {
-      img.addEventListener('error', () => (img.hidden = true), { once: true });
+      img.addEventListener(
+        'error',
+        () => {
+          img.hidden = true;
+          showPanelWhenFilled();
+        },
+        { once: true },
+      );
       img.src = `${SPONSOR_IMAGE_BASE_URL}${encodeURIComponent(panel.image)}`;
     }
   }
@@ -62,6 +78,7 @@ export function retrieveProgramCodeResponse(reply: unknown): void {
     panelLink = panel.link;
     showRow('settingsSponsorRule', panel.image !== '');
   }
+  showPanelWhenFilled();
 }
 
 /** Asks for the panel once (no repeats); a failure brings the banner with "Try Again.". */

@@ -26,6 +26,13 @@ test('the signed-out pages and the permission overlay', async ({ page }) => {
   await expectAccessible(page, 'permission overlay');
 });
 
+test('the settings screen with nobody signed in: its grey placeholders can still be read', async ({ page }) => {
+  await putInStore(page, { showDialog: 'No' });
+  await page.goto('/settings.html');
+  await expect(page.locator('#settingsEmailRow')).toHaveText('email address');
+  await expectAccessible(page, 'settings signed out');
+});
+
 test('the signed-in pages', async ({ page, backend }) => {
   const account = await seedAccount(backend, { profile: { programCodeImage: 'acme-logo.png' } });
   for (const file of ['settings.html', 'history.html', 'changeLogin.html', 'sponsoredAccount.html']) {

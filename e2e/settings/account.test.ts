@@ -143,6 +143,57 @@ test('a deletion that fails in the database tells the user, and leaves the accou
   expect(await withBackendDb(backend, (db) => accountRowCounts(db, account.accountId, lower))).toEqual(before);
 });
 
+test('by keyboard, a screen reader hears the questions of sign-out and deletion, and Enter answers Cancel', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, {
+    username: account.username,
+    sessionToken: account.token,
+    savedForLaterActivitySaves: [queueItem(1)],
+    settingsPageSource: 'todo',
+  });
+  await page.goto('/settings.html');
+  for (const [row, title, questions] of [
+    [
+      'Sign Out',
+      'Sign Out',
+      [
+        'While you were offline, you have saved some entries that have not been permanently saved.  If you sign out, you will lose these entries.  Do you want to sign out?',
+      ],
+    ],
+    [
+      /^Delete Account/,
+      DELETE_TITLE,
+      [
+        'Are you sure you want to erase all your data and delete your account?',
+        'Are you sure? This can not be undone.',
+      ],
+    ],
+  ] as const) {
+    const opener = page.getByRole('button', { name: row });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    for (const [i, question] of questions.entries()) {
+      const dialog = page.getByRole('dialog', { name: title });
+      // The question is the dialog's description, read as the focus enters it on Cancel.
+      await expect(dialog).toHaveAccessibleDescription(question);
+      await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+      // Yes to every question but the last, by Tab and Enter; Enter alone then answers Cancel.
+      if (i < questions.length - 1) await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    }
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  }
+  expect(await storeValue(page, 'username')).toBe(account.username);
+  const kept = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('id').where('id', '=', account.accountId).execute(),
+  );
+  expect(kept).toHaveLength(1);
+});
+
 test('sign-out with two queued entries warns; after it the store and the files hold nothing of the user', async ({
   page,
   backend,

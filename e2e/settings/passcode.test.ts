@@ -246,6 +246,78 @@ test('by keyboard alone: keys typed while the sign-out question is open stay in 
   expect(await storeValue(page, 'originalLockscreenCode')).toBe('');
 });
 
+test('a screen reader hears how many digits are typed, in words, whether by keys, by Tab and Enter or by taps', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token });
+  await page.goto('/settings.html');
+  await page.getByRole('switch', { name: 'Passcode protection' }).tap();
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  const heard = () => page.getByRole('main').ariaSnapshot();
+  const count = page.getByRole('status');
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '1', exact: true })).toBeFocused();
+  // A number key typed while a key of the keypad has the focus counts once, as does Enter on that key.
+  await page.keyboard.press('7');
+  await expect(count).toHaveText('1 of 4 digits entered');
+  await page.keyboard.press('Enter');
+  await expect(count).toHaveText('2 of 4 digits entered');
+  await page.getByRole('button', { name: '9', exact: true }).tap();
+  await expect(count).toHaveText('3 of 4 digits entered');
+  await page.keyboard.press('Backspace');
+  await expect(count).toHaveText('2 of 4 digits entered');
+  await expect(display(page)).toHaveText('◉◉○○');
+  // A number key held down, its repeats with it, is one digit.
+  await page.keyboard.down('3');
+  await page.keyboard.down('3');
+  await page.keyboard.down('3');
+  await page.keyboard.up('3');
+  await expect(count).toHaveText('3 of 4 digits entered');
+  await page.keyboard.press('Backspace');
+  // The drawn circles are not read out as symbols.
+  expect(await heard()).not.toMatch(/[◉○]/);
+});
+
+test('by keyboard alone, each way back from the passcode screen gives the focus back to the passcode switch', async ({
+  page,
+  backend,
+}) => {
+  await applyMode(page, ZOOMED);
+  const account = await seedAccount(backend);
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  await page.goto('/settings.html');
+  const toggle = page.getByRole('switch', { name: 'Passcode protection' });
+  const close = page.getByRole('button', { name: 'Close' });
+  await expect(toggle).toBeVisible();
+  for (let presses = 0; presses < 10 && !(await toggle.evaluate((el) => el === document.activeElement)); presses++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(toggle).toBeFocused();
+
+  // Closed, set, then turned off: back on the settings screen, the switch has the focus, in view, and tells
+  // its state.
+  for (const [leave, on] of [
+    ['close', false],
+    ['set', true],
+    ['turn off', false],
+  ] as const) {
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/lockscreen\.html$/);
+    await expect(close).toBeVisible();
+    if (leave === 'close') {
+      await close.focus();
+      await page.keyboard.press('Enter');
+    } else await page.keyboard.type(leave === 'set' ? '13571357' : '1357');
+    await expect(page).toHaveURL(/\/settings\.html$/);
+    await expect(toggle, leave).toBeFocused();
+    await expect(toggle, leave).toBeInViewport();
+    await expect(toggle, leave).toHaveAttribute('aria-checked', String(on));
+  }
+});
+
 // On a short window (a 200 % zoom, a small phone) the messages stand below the keypad, out of sight. Each is an
 // alert, so that a screen reader says it too.
 const SMALL_PHONE = { label: '320 x 568', width: 320, height: 568, fontPx: 16 };

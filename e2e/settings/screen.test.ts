@@ -88,6 +88,49 @@ test('the back arrow saves the badge mode and the reminders with the switch, the
   expect(JSON.parse(saved.list)).toMatch(/^0ZXZXZXWalk/);
 });
 
+test('by keyboard, the icon badge choices are one group: Tab reaches the chosen one, the arrow keys choose, Back saves', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openSettings(page, account, { settingsBadge: 2 });
+  const group = page.getByRole('radiogroup', { name: 'ICON BADGE' });
+  await expect(group.getByRole('radio')).toHaveCount(3);
+  const option = (name: RegExp) => group.getByRole('radio', { name });
+  const [none, one, count] = [option(/^Don't show/), option(/^Show "1"/), option(/^Show number/)];
+  await page.getByRole('link', { name: 'Reminders tool.' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(one).toBeFocused();
+  // Each arrow moves the choice and the focus together, round the group.
+  for (const [key, chosen] of [
+    ['ArrowDown', count],
+    ['ArrowRight', none],
+    ['ArrowUp', count],
+    ['ArrowLeft', one],
+    ['ArrowUp', none],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(chosen, key).toBeFocused();
+    await expect(chosen, key).toHaveAttribute('aria-checked', 'true');
+    await expect(group.getByRole('radio', { checked: true })).toHaveCount(1);
+  }
+  // The group is one stop of the Tab round, both ways.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: /^FAQ & Help/ })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(none).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('link', { name: 'Reminders tool.' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/todo\.html/);
+  const profile = await withBackendDb(backend, (db) =>
+    db.selectFrom('accounts').select('profile').where('id', '=', account.accountId).executeTakeFirstOrThrow(),
+  );
+  expect(JSON.parse(profile.profile).badgeSetting).toBe(1);
+});
+
 test('a badge choice outlives a visit to the passcode screen: the back arrow still saves it, and Home keeps it', async ({
   page,
   backend,
@@ -305,6 +348,7 @@ test('the sponsor panel shows its texts as text and opens its link over https', 
     },
   });
   await openSettings(page, account);
+  await expect(page.getByRole('region', { name: 'Sponsor' })).toBeVisible();
   await expect(page.locator('#settingsSponsorTitle')).toHaveText('<img src=x onerror="window.__pwned=1">Acme');
   const text = page.locator('#settingsSponsorText');
   await expect(text).toHaveText('Visit <b>Acme</b>');
@@ -315,6 +359,40 @@ test('the sponsor panel shows its texts as text and opens its link over https', 
     'https://acme.example/care',
   ]);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('each switch of the settings screen tells a screen reader, as the focus reaches it, what it does', async ({
+  page,
+  backend,
+}) => {
+  await openSettings(page, await seedAccount(backend));
+  for (const [name, description] of [
+    ['Passcode protection', 'Protect your account with a 4 digit passcode.'],
+    [
+      'Automatically start new days',
+      'If on, at the start of each new day a daily goals summary will be automatically entered into your history and the date advances to the current day. If off, you will first be asked.',
+    ],
+    [
+      'Show as notifications',
+      "Your reminders are shown as notifications if enabled in your device's settings. Learn more",
+    ],
+    ['Show on home screen', 'Your most recent reminder is shown on your home screen.'],
+  ] as const) {
+    await expect(page.getByRole('switch', { name, exact: true })).toHaveAccessibleDescription(description);
+  }
+});
+
+test('an account without a sponsor has no empty Sponsor region for a screen reader to land in', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const requests = watchRequests(page);
+  await openSettings(page, account);
+  await expect.poll(() => requests.some((r) => script(r.url) === 'getProgramCodeImageT2.pl')).toBe(true);
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('region', { name: 'Sponsor' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'ACCOUNT' })).toBeVisible();
 });
 
 test('on Android the badge section is absent and no badge is saved', async ({ page, backend }) => {
@@ -336,6 +414,25 @@ test('with nobody signed in the rows are placeholders and ask to create an accou
   await answerDialog(page, 'Create Account', 'Already have account');
   await expect(page).toHaveURL(/\/signin\.html$/);
 });
+
+for (const signedIn of [true, false]) {
+  test(`a screen reader hears what each account row is ${signedIn ? 'when signed in' : 'with nobody signed in'}`, async ({
+    page,
+    backend,
+  }) => {
+    const account = signedIn ? await seedAccount(backend) : null;
+    await openSettings(page, account, { showDialog: 'No' });
+    const rows = page.getByRole('main');
+    const [email, password, signOut] = account
+      ? [`Email address, ${account.username}`, 'Password', 'Sign Out']
+      : ['email address', 'password', 'user not signed in'];
+    await expect(rows.getByRole('button', { name: email, exact: true })).toBeEnabled();
+    await expect(rows.getByRole('button', { name: password, exact: true })).toBeEnabled();
+    // With nobody signed in the sign-out row does nothing, and says so.
+    await expect(rows.getByRole('button', { name: signOut, exact: true, disabled: !account })).toBeVisible();
+    await expect(rows.getByRole('button', { name: /\u2022/ })).toHaveCount(0);
+  });
+}
 
 test('signed out, the passcode switch asks to create an account or sign in first and sets no passcode', async ({
   page,

@@ -101,6 +101,12 @@ export function showModal(spec: ModalSpec, done: () => void): void {
   }
   if (spec.message) {
     const message = document.createElement('p');
+    // Under a title, the message is the dialog's description: a screen reader reads it as the focus enters the
+    // dialog on a button, which it would otherwise pass over.
+    if (spec.title) {
+      message.id = `${titleId}-message`;
+      dialog.setAttribute('aria-describedby', message.id);
+    }
     message.className = 'kv-dialog-message';
     message.textContent = spec.message;
     // Told with the title as the dialog opens on its first button, which alone would not say what is asked.
