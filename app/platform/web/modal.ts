@@ -109,11 +109,6 @@ export function showModal(spec: ModalSpec, done: () => void): void {
     }
     message.className = 'kv-dialog-message';
     message.textContent = spec.message;
-    // Told with the title as the dialog opens on its first button, which alone would not say what is asked.
-    if (spec.title) {
-      message.id = `${titleId}-message`;
-      dialog.setAttribute('aria-describedby', message.id);
-    }
     css(message, { fontSize: '0.875rem', margin: '4px 16px 16px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' });
     dialog.append(message);
   }
