@@ -1,4 +1,5 @@
-// The mood screen as a screen reader and the keyboard meet it.
+// The mood screen as a screen reader, the keyboard and a 200 % zoom meet it.
+import { applyMode, ZOOMED, ZOOMED_320 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { openMood } from './helpers';
@@ -23,5 +24,33 @@ for (const startsShown of [false, true]) {
       await expect(word).toBeVisible({ visible: shown });
       if (key) await page.keyboard.press(key);
     }
+  });
+}
+
+for (const mode of [ZOOMED, ZOOMED_320]) {
+  test(`at ${mode.label}, the date and time that "Select date" shows are whole on the screen; Enter on the time opens its picker`, async ({
+    page,
+    backend,
+  }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend);
+    await openMood(page, account, { values: { showedMoodTip: true } });
+    await page.getByRole('button', { name: 'Good', exact: true }).press('Enter');
+    await page.getByRole('link', { name: 'Select date' }).press('Enter');
+    const date = page.getByRole('button', { name: /^Date, / });
+    await expect(date).toBeFocused();
+    const time = page.getByRole('button', { name: /^Time, / });
+    await page.keyboard.press('Tab');
+    await expect(time).toBeFocused();
+    for (const cell of [date, time]) {
+      await expect(cell).toBeInViewport({ ratio: 1 });
+      const box = await cell.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= mode.width).toBe(true);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(mode.width);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(time).toBeFocused();
   });
 }
