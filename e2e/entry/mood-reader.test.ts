@@ -1,4 +1,6 @@
 // The mood screen as a screen reader, the keyboard and a 200 % zoom meet it.
+
+import type { Page } from '@playwright/test';
 import { applyMode, ZOOMED, ZOOMED_320 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
@@ -36,7 +38,7 @@ for (const mode of [ZOOMED, ZOOMED_320]) {
     const account = await seedAccount(backend);
     await openMood(page, account, { values: { showedMoodTip: true } });
     await page.getByRole('button', { name: 'Good', exact: true }).press('Enter');
-    await page.getByRole('link', { name: 'Select date' }).press('Enter');
+    await page.getByRole('button', { name: 'Select date' }).press('Enter');
     const date = page.getByRole('button', { name: /^Date, / });
     await expect(date).toBeFocused();
     const time = page.getByRole('button', { name: /^Time, / });
@@ -52,5 +54,23 @@ for (const mode of [ZOOMED, ZOOMED_320]) {
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(time).toBeFocused();
+  });
+}
+
+// Each of these acts as a button does, and is one to a screen reader: Space presses it as Enter does.
+for (const [name, pressed] of [
+  ['Select date', (page: Page) => expect(page.getByRole('button', { name: /^Date, / })).toBeVisible()],
+  ['expand', (page: Page) => expect(page.getByRole('textbox', { name: 'Comments' })).toHaveClass(/commentsAreaBig1/)],
+  ['edit', (page: Page) => expect(page.locator('#shortcutsDiv')).toBeInViewport()],
+  ['hide', (page: Page) => expect(page.getByRole('button', { name: 'show', exact: true })).toBeVisible()],
+] as const) {
+  test(`the mood screen's "${name}" is a button that Space presses`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await openMood(page, account, { values: { showedMoodTip: true } });
+    await page.getByRole('button', { name: 'Good', exact: true }).press('Enter');
+    const control = page.getByRole('button', { name, exact: true });
+    await control.focus();
+    await page.keyboard.press('Space');
+    await pressed(page);
   });
 }
