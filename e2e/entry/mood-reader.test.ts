@@ -1,9 +1,9 @@
 // The mood screen as a screen reader, the keyboard and a 200 % zoom meet it.
 
 import type { Page } from '@playwright/test';
-import { applyMode, ZOOMED, ZOOMED_320 } from '../accessibility/states';
+import { applyMode, SEEN_TIPS, ZOOMED, ZOOMED_320 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
-import { seedAccount } from '../helpers/accounts';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { openMood } from './helpers';
 
 for (const startsShown of [false, true]) {
@@ -72,5 +72,26 @@ for (const [name, pressed] of [
     await control.focus();
     await page.keyboard.press('Space');
     await pressed(page);
+  });
+}
+
+for (const screen of ['mood', 'exercise'] as const) {
+  test(`${screen}: a screen reader meets the phrase chips as the group "Shortcuts", and Enter on one adds it`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    const values = { ...SEEN_TIPS, exerciseShowHideOptionalDivs: true };
+    if (screen === 'mood') {
+      await openMood(page, account, { values });
+      await page.getByRole('button', { name: 'Good', exact: true }).press('Enter');
+    } else {
+      await gotoScreen(page, screen, account, { values });
+    }
+    const chips = page.getByRole('group', { name: 'Shortcuts' }).getByRole('button');
+    await expect(chips.first()).toBeVisible();
+    const phrase = await chips.first().textContent();
+    await chips.first().press('Enter');
+    await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue(phrase ?? '');
   });
 }
