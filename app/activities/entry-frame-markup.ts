@@ -55,8 +55,9 @@ export function dateRow(label: string, dateId: string, timeId: string, rowId = `
   </div>`;
 }
 
-function cellRow(cells: readonly (readonly [string, string])[]): TemplateResult {
-  return html`<table class="selector-table" role="presentation">
+/** A selector's cells, one group to a screen reader under the selector's name. */
+function cellRow(name: string, cells: readonly (readonly [string, string])[]): TemplateResult {
+  return html`<div role="group" aria-label=${name}><table class="selector-table" role="presentation">
     <tbody>
       <tr>
         ${cells.map(
@@ -65,18 +66,18 @@ function cellRow(cells: readonly (readonly [string, string])[]): TemplateResult 
         )}
       </tr>
     </tbody>
-  </table>`;
+  </table></div>`;
 }
 
 /** The quality cells as a row of their own (above the Optional section: the nutrition screen). */
 export function qualityRow(): TemplateResult {
   return html`<div class="entry-heading"><span>Quality</span><span class="selector-note">The quality of this activity</span></div>
-    ${cellRow(QUALITY_CELLS)}`;
+    ${cellRow('Quality', QUALITY_CELLS)}`;
 }
 
 function moodEffectCells(): TemplateResult {
   return html`<div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
-    ${cellRow(MOOD_EFFECT_CELLS)}`;
+    ${cellRow('Mood Effect', MOOD_EFFECT_CELLS)}`;
 }
 
 function commentsAndChips(t: string, label: string, placeholder: string): TemplateResult {
@@ -114,14 +115,14 @@ function optionalSection(layout: EntryLayout): TemplateResult {
       ${
         layout.quality
           ? html`<div class="entry-heading"><span>Quality</span><span class="selector-note">The quality of this activity</span></div>
-              ${cellRow(QUALITY_CELLS)}`
+              ${cellRow('Quality', QUALITY_CELLS)}`
           : nothing
       }
       ${
         layout.moodEffect === false
           ? nothing
           : html`<div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
-              ${cellRow(MOOD_EFFECT_CELLS)}`
+              ${cellRow('Mood Effect', MOOD_EFFECT_CELLS)}`
       }
       <div class="entry-heading">
         <span>Comments</span>

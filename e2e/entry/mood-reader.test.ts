@@ -95,3 +95,20 @@ for (const screen of ['mood', 'exercise'] as const) {
     await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue(phrase ?? '');
   });
 }
+
+test('nutrition: its Quality and Mood Effect cells are groups of those names, and Space tells the cell it chose', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'nutrition', account, { values: { ...SEEN_TIPS, nutritionShowHideOptionalDivs: true } });
+  for (const [group, cell, other] of [
+    ['Quality', 'Good', 'Great'],
+    ['Mood Effect', 'Positive', 'Neutral'],
+  ] as const) {
+    const cells = page.getByRole('group', { name: group, exact: true });
+    await cells.getByRole('button', { name: cell, exact: true }).press('Space');
+    await expect(cells.getByRole('button', { name: cell, exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(cells.getByRole('button', { name: other, exact: true })).toHaveAttribute('aria-pressed', 'false');
+  }
+});
