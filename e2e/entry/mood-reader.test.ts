@@ -1,7 +1,7 @@
 // The mood screen as a screen reader, the keyboard and a 200 % zoom meet it.
 
 import type { Page } from '@playwright/test';
-import { applyMode, SEEN_TIPS, ZOOMED, ZOOMED_320 } from '../accessibility/states';
+import { AT_320, applyMode, LARGE_TEXT, SEEN_TIPS, ZOOMED, ZOOMED_320 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { openMood } from './helpers';
@@ -112,3 +112,33 @@ test('nutrition: its Quality and Mood Effect cells are groups of those names, an
     await expect(cells.getByRole('button', { name: other, exact: true })).toHaveAttribute('aria-pressed', 'false');
   }
 });
+
+for (const mode of [LARGE_TEXT, { ...AT_320, label: '200 % text size on a 320 px phone', fontPx: 32 }]) {
+  test(`at ${mode.label}, each face lies whole in its own cell, none over another`, async ({ page, backend }) => {
+    await applyMode(page, mode);
+    const account = await seedAccount(backend);
+    await openMood(page, account, { values: { showedMoodTip: true } });
+    const boxes = await page.locator('#moodTable td').evaluateAll((cells) =>
+      cells.map((cell) => {
+        const own = cell.getBoundingClientRect();
+        const face = cell.querySelector('svg')?.getBoundingClientRect();
+        return {
+          own: [own.left, own.top, own.right, own.bottom],
+          face: face && [face.left, face.top, face.right, face.bottom],
+        };
+      }),
+    );
+    expect(boxes).toHaveLength(5);
+    const inside = ([l, t, r, b]: number[], [L, T, R, B]: number[]) =>
+      l >= L - 0.5 && t >= T - 0.5 && r <= R + 0.5 && b <= B + 0.5;
+    const apart = ([l, t, r, b]: number[], [L, T, R, B]: number[]) =>
+      r <= L + 0.5 || R <= l + 0.5 || b <= T + 0.5 || B <= t + 0.5;
+    boxes.forEach(({ own, face }, i) => {
+      expect(face && inside(face, own), `face ${i} in its cell`).toBe(true);
+      expect(own[2]).toBeLessThanOrEqual(mode.width);
+      boxes.forEach((other, j) => {
+        if (j > i) expect(apart(own, other.own), `cells ${i} and ${j} apart`).toBe(true);
+      });
+    });
+  });
+}
