@@ -118,27 +118,41 @@ for (const mode of [LARGE_TEXT, { ...AT_320, label: '200 % text size on a 320 px
     await applyMode(page, mode);
     const account = await seedAccount(backend);
     await openMood(page, account, { values: { showedMoodTip: true } });
-    const boxes = await page.locator('#moodTable td').evaluateAll((cells) =>
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const boxes: { own: Box; face?: Box }[] = await page.locator('#moodTable td').evaluateAll((cells) =>
       cells.map((cell) => {
-        const own = cell.getBoundingClientRect();
-        const face = cell.querySelector('svg')?.getBoundingClientRect();
-        return {
-          own: [own.left, own.top, own.right, own.bottom],
-          face: face && [face.left, face.top, face.right, face.bottom],
-        };
+        const box = ({ left, top, right, bottom }: DOMRect) => ({ left, top, right, bottom });
+        const face = cell.querySelector('svg');
+        return { own: box(cell.getBoundingClientRect()), face: face ? box(face.getBoundingClientRect()) : undefined };
       }),
     );
     expect(boxes).toHaveLength(5);
-    const inside = ([l, t, r, b]: number[], [L, T, R, B]: number[]) =>
-      l >= L - 0.5 && t >= T - 0.5 && r <= R + 0.5 && b <= B + 0.5;
-    const apart = ([l, t, r, b]: number[], [L, T, R, B]: number[]) =>
-      r <= L + 0.5 || R <= l + 0.5 || b <= T + 0.5 || B <= t + 0.5;
+    const inside = (a: Box, b: Box) =>
+      a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.right <= b.right + 0.5 && a.bottom <= b.bottom + 0.5;
+    const apart = (a: Box, b: Box) =>
+      a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
     boxes.forEach(({ own, face }, i) => {
-      expect(face && inside(face, own), `face ${i} in its cell`).toBe(true);
-      expect(own[2]).toBeLessThanOrEqual(mode.width);
+      expect(face !== undefined && inside(face, own), `face ${i} in its cell`).toBe(true);
+      expect(own.right).toBeLessThanOrEqual(mode.width);
       boxes.forEach((other, j) => {
         if (j > i) expect(apart(own, other.own), `cells ${i} and ${j} apart`).toBe(true);
       });
     });
   });
 }
+
+test("the date and time picker opened by Enter is named to a screen reader and holds the cells' moment", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  const clock = new Date(2026, 11, 30, 9, 5).getTime();
+  await openMood(page, account, { values: { showedMoodTip: true }, clock });
+  await page.getByRole('button', { name: 'Select date' }).press('Enter');
+  await page.getByRole('button', { name: 'Time, 9:05 AM' }).press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Date and time' });
+  await expect(picker.getByRole('textbox')).toHaveValue('2026-12-30T09:05');
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Time, 9:05 AM' })).toBeFocused();
+});
