@@ -127,14 +127,20 @@ export function moodPreviousDay(): void {
 
 // ---- Emotion grid and About ----
 
+/** Shows or hides the emotion grid; its icon tells a screen reader which. */
+function showEmotionsGrid(shown: boolean): void {
+  setShown('moodEmotionsGridTable', shown, 'table');
+  byId('moodEmotionsGridToggle')?.setAttribute('aria-expanded', String(shown));
+}
+
 /** The emotion-grid icon: shows or hides the grid and remembers the choice. */
 export function toggleMoodEmotionsGrid(): void {
   if (isShown('moodEmotionsGridTable')) {
-    setShown('moodEmotionsGridTable', false, 'table');
+    showEmotionsGrid(false);
     store.set('moodShowEmotionsGrid', false);
     writeAnalyticsEvent3('mood_emotions_grid_off_clicked');
   } else {
-    setShown('moodEmotionsGridTable', true, 'table');
+    showEmotionsGrid(true);
     store.set('moodShowEmotionsGrid', true);
     writeAnalyticsEvent3('mood_emotions_grid_on_clicked');
   }
@@ -399,6 +405,6 @@ export function moodInit(): void {
   // picks a date, so that the edit keeps the entry's own date and time rather than taking the goals day's.
   if (!(Number(pageState.activityReplaceNum) > 0)) presetGoalsDay();
 
-  if (store.get('moodShowEmotionsGrid') === true) setShown('moodEmotionsGridTable', true, 'table');
+  if (store.get('moodShowEmotionsGrid') === true) showEmotionsGrid(true);
   takeUpKeptMood(takePageKeptBehindLock());
 }

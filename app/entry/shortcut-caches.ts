@@ -40,6 +40,16 @@ export function cachedList(read: ReadStored, type: string, title: string): strin
 }
 
 /**
+ * An entry screen's row of phrase chips, named as one group to a screen reader; not the history screen's,
+ * whose chips are its search words.
+ */
+export function nameChipRow(row: HTMLElement, type: string): void {
+  if (type === 'history') return;
+  row.setAttribute('role', 'group');
+  row.setAttribute('aria-label', 'Shortcuts');
+}
+
+/**
  * The chips of `type` as the screen's start-up first draws them (its cache, or the built-in list), for the
  * page's first frame, with the list's "edit" link: nothing is kept or fetched and no chip is wired; the
  * start-up draws them again.
@@ -47,6 +57,7 @@ export function cachedList(read: ReadStored, type: string, title: string): strin
 export function drawShortcutChips(read: ReadStored, type: string, title = ''): void {
   const row = document.getElementById(`${type}Shortcuts`);
   if (!row) return;
+  nameChipRow(row, type);
   const phrases = phrasesOf(cachedList(read, type, title) ?? defaultShortcuts(type));
   row.replaceChildren(
     ...phrases.map((stored) => {

@@ -11,7 +11,14 @@ import * as store from '../shell/store';
 import { appendElementValue } from './comment-box';
 import { type DragHost, registerDragItems } from './drag-engine';
 import { aboutKey, drawAbout } from './entry-panels';
-import { type CustomEntry, cachedList, drawShortcutChips, sameActivity, typeCacheKey } from './shortcut-caches';
+import {
+  type CustomEntry,
+  cachedList,
+  drawShortcutChips,
+  nameChipRow,
+  sameActivity,
+  typeCacheKey,
+} from './shortcut-caches';
 import { decodeOnce, defaultShortcuts, isEmptyList, listOf, NO_DATA, phrasesOf, phraseText } from './shortcut-list';
 import { fetchAddress, fetchShortcuts, readShortcutsAhead } from './shortcut-requests';
 
@@ -189,6 +196,7 @@ export function drawShortcuts(shortcuts: string | undefined | null): void {
   pageState.shortcutsMapping = [];
   const row = container();
   row?.replaceChildren();
+  if (row) nameChipRow(row, type);
   const phrases = phrasesOf(shortcuts);
   phrases.forEach((stored, n) => {
     row?.appendChild(chipElement(stored, n, type));

@@ -118,7 +118,7 @@ for (const [screen, cell] of [
       backend,
     }) => {
       await openSignedIn(page, await seedAccount(backend), screen);
-      if (screen === 'mood.html') await page.getByRole('link', { name: 'Select date' }).click();
+      if (screen === 'mood.html') await page.getByRole('button', { name: 'Select date' }).click();
       // The date cell, or the time cell beside it.
       const opener = page.getByRole('button', { name: /^Date\b/ }).nth(cell);
       await opener.focus();

@@ -54,7 +54,7 @@ const JOURNEYS: Journey[] = [
     page: 'mood',
     async reach(page) {
       await page.getByRole('button', { name: 'Good', exact: true }).click();
-      await page.getByRole('link', { name: 'edit' }).click();
+      await page.getByRole('button', { name: 'edit' }).click();
       await expect(page.getByRole('dialog', { name: 'Mood Shortcuts' })).toBeVisible();
       return '#shortcutsDiv';
     },

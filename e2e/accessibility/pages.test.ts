@@ -68,7 +68,7 @@ test('the mood screen, its tip and a confirm dialog; the date and time cells nam
   backend,
 }) => {
   await openSignedIn(page, await seedAccount(backend), 'mood.html');
-  await page.getByRole('link', { name: 'Select date' }).click();
+  await page.getByRole('button', { name: 'Select date' }).click();
   await expect(page.getByRole('button', { name: 'Date, Today', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Time, \d{1,2}:\d{2} [AP]M$/ })).toBeVisible();
   await expectAccessible(page, 'mood');

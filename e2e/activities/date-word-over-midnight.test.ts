@@ -82,7 +82,7 @@ test.describe('other screens, in America/Los_Angeles', () => {
       values: { showedMoodTip: true, moodReturnPage: 'tools', todoLastDate: '2026-12-31' },
     });
     await page.waitForFunction(() => window.__kelvora !== undefined && document.querySelector('#moodGreat') !== null);
-    await page.getByRole('link', { name: 'Select date' }).click();
+    await page.getByRole('button', { name: 'Select date' }).click();
     const date = page.locator('#startMoodDate');
     await expect(date).toHaveText('Today');
 

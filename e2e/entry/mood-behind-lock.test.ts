@@ -37,7 +37,7 @@ for (const edit of [false, true]) {
     await button(page, 'Good').tap();
     await page.getByRole('textbox', { name: 'Comments' }).fill('tea, then a walk');
     const yesterday = dateText(Date.now() - 86_400_000);
-    if (!edit) await page.getByRole('link', { name: 'Select date' }).tap();
+    if (!edit) await page.getByRole('button', { name: 'Select date' }).tap();
     await page.getByRole('button', { name: /^Date, / }).tap();
     const picker = page.getByRole('dialog').filter({ has: page.locator('input[type="datetime-local"]') });
     await picker.locator('input').fill(`${yesterday}T20:15`);

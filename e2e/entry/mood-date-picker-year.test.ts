@@ -20,7 +20,7 @@ for (const by of ['touch', 'keyboard'] as const) {
       now,
     );
     await openMood(page, account, { values: { showedMoodTip: true, moodReturnPage: 'tools' } });
-    await page.getByRole('link', { name: 'Select date' }).tap();
+    await page.getByRole('button', { name: 'Select date' }).tap();
     // Found by its id: a blank cell would lose the day from its name.
     const cell = page.locator('#startMoodDate');
     const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Done', exact: true }) });

@@ -61,18 +61,18 @@ for (const by of ['touch', 'keyboard'] as const) {
     );
     await applyMode(page, ZOOMED_360);
     await openMood(page, account, { values: { showedMoodTip: true } });
-    const press = async (name: string | RegExp, role: 'link' | 'button') => {
-      const control = page.getByRole(role, { name, exact: typeof name === 'string' });
+    const press = async (name: string | RegExp) => {
+      const control = page.getByRole('button', { name, exact: typeof name === 'string' });
       if (by === 'touch') await control.tap();
       else {
         await control.focus();
         await page.keyboard.press('Enter');
       }
     };
-    await press('Select date', 'link');
+    await press('Select date');
     const cell = page.getByRole('button', { name: /^Date, / });
     await expect(cell).toHaveText('Today');
-    await press(/^Date, /, 'button');
+    await press(/^Date, /);
     const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Done', exact: true }) });
     const date = picker.getByLabel('Date');
     await expect(date).toBeFocused();
@@ -80,7 +80,7 @@ for (const by of ['touch', 'keyboard'] as const) {
     expect(await cutOff(page), 'what the date and the time fields cut off their texts').toEqual([0, 0]);
     if (by === 'touch') await date.fill('2026-12-30');
     else await page.keyboard.type('12302026');
-    await press('Done', 'button');
+    await press('Done');
     await expect(picker).toBeHidden();
     await expect(cell).toHaveText('Dec 30 2026');
   });

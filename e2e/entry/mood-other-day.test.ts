@@ -26,7 +26,7 @@ for (const [picked, shown, stored] of CASES) {
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
     await page.getByRole('button', { name: 'Mood', exact: true }).click();
     await page.waitForURL(/mood\.html/);
-    await page.getByRole('link', { name: 'Select date' }).click();
+    await page.getByRole('button', { name: 'Select date' }).click();
     await page.getByRole('button', { name: /^Date, / }).click();
     const picker = page.getByRole('dialog');
     await picker.locator('input').fill(picked);

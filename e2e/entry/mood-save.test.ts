@@ -33,7 +33,7 @@ test('a mood for a picked past date and time is stored with that date and time',
   const account = await seedAccount(backend);
   await openMood(page, account, { clock: new Date(2024, 1, 10, 12, 0).getTime() });
 
-  await page.getByRole('link', { name: 'Select date' }).click();
+  await page.getByRole('button', { name: 'Select date' }).click();
   await expect(page.getByRole('button', { name: /^Date, / })).toHaveText('Today');
   await expect(page.getByRole('button', { name: /^Time, / })).toHaveText('12:00 PM');
   await page.getByRole('button', { name: /^Date, / }).click();

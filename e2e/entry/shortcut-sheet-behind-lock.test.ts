@@ -77,7 +77,7 @@ for (const by of ['touch', 'keyboard'] as const) {
     const rows = sheet.locator('.shortcut-row-text');
     const field = page.getByRole('textbox', { name: 'New shortcut' });
     const addSheet = page.getByRole('dialog', { name: 'Add Shortcut' });
-    await press(page.getByRole('link', { name: 'edit' }));
+    await press(page.getByRole('button', { name: 'edit' }));
     // Each sheet takes the focus as it opens.
     await expect(sheet.locator(':focus')).toHaveCount(1);
     await press(sheet.getByRole('button', { name: 'Delete tired' }));
@@ -120,7 +120,7 @@ test('a sheet closed before the lock stays closed after it', async ({ page, back
   await openMood(page, account, { values: { showedMoodTip: true } });
   await page.getByRole('button', { name: 'Good', exact: true }).tap();
   const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
-  await page.getByRole('link', { name: 'edit' }).tap();
+  await page.getByRole('button', { name: 'edit' }).tap();
   await sheet
     .getByRole('button', { name: /^Delete / })
     .first()

@@ -67,7 +67,7 @@ test('a phrase added in the sheet becomes a chip, taps into the comment, and a l
   await page.getByRole('button', { name: 'Good', exact: true }).click();
   await expect(chips(page)).toHaveText(['calm', 'tired']);
 
-  await page.getByRole('link', { name: 'edit' }).click();
+  await page.getByRole('button', { name: 'edit' }).click();
   const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Add Item' }).click();
@@ -109,7 +109,7 @@ test('without a stored list the defaults show; a save over the length limit is r
   await expect(chips(page).first()).toHaveText("I'm feeling");
   await expect(chips(page).last()).toHaveText('.');
 
-  await page.getByRole('link', { name: 'edit' }).click();
+  await page.getByRole('button', { name: 'edit' }).click();
   const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
   await sheet.getByRole('button', { name: 'Add Item' }).click();
   await page.getByRole('textbox', { name: 'New shortcut' }).fill('x'.repeat(5600));
@@ -134,7 +134,7 @@ test('a save made offline says so above the sheet and keeps the edits; saved aga
   const defaults = await chips(page).allTextContents();
   expect(defaults.length).toBeGreaterThan(20);
 
-  await page.getByRole('link', { name: 'edit' }).click();
+  await page.getByRole('button', { name: 'edit' }).click();
   const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
   const phrases = ['tired, sad', 'said "no"', '50% + more & <i>less</i>', 'ok 👍🏽'];
   for (const phrase of phrases) {
@@ -182,7 +182,7 @@ test('a swipe to the left on a row of a long list asks above the sheet, and its 
   await openMood(page, account, { values: { showedMoodTip: true } });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   const defaults = await chips(page).allTextContents();
-  await page.getByRole('link', { name: 'edit' }).click();
+  await page.getByRole('button', { name: 'edit' }).click();
   const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
   await expect(sheet).toBeVisible();
   // The sheet has risen.
@@ -214,7 +214,7 @@ test('while a save of the sheet is out, the busy overlay shows above it and take
   await openMood(page, account, { values: { showedMoodTip: true } });
   await page.getByRole('button', { name: 'Good', exact: true }).click();
   await expect(chips(page)).toHaveText(['calm', 'tired', 'sad']);
-  await page.getByRole('link', { name: 'edit' }).click();
+  await page.getByRole('button', { name: 'edit' }).click();
   const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
   await sheet.getByRole('button', { name: 'Delete calm' }).click();
 
@@ -287,7 +287,7 @@ test('the sheet opened while a chip reorder is still out stays open with its edi
   await dragChipBefore(page, chips(page).nth(2), chips(page).nth(0));
   await expect.poll(() => held.length).toBe(1);
 
-  await page.getByRole('link', { name: 'edit' }).click();
+  await page.getByRole('button', { name: 'edit' }).click();
   const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
   await sheet.getByRole('button', { name: 'Add Item' }).click();
   await page.getByRole('textbox', { name: 'New shortcut' }).fill('sleepy');
@@ -359,7 +359,7 @@ for (const by of ['touch', 'keyboard'] as const) {
         await page.keyboard.press('Enter');
       }
     };
-    await press(page.getByRole('link', { name: 'edit' }));
+    await press(page.getByRole('button', { name: 'edit' }));
     // Each sheet takes the focus as it opens.
     await expect(sheet.locator(':focus')).toHaveCount(1);
     await press(sheet.getByRole('button', { name: 'Add Item' }));

@@ -48,7 +48,7 @@ for (const zone of ['UTC', 'America/Los_Angeles', 'Pacific/Auckland']) {
       await test.step('a mood for the missed day makes four days in a row', async () => {
         await page.getByRole('button', { name: 'Mood', exact: true }).click();
         await page.waitForURL(/\/mood\.html/);
-        await page.getByRole('link', { name: 'Select date' }).click();
+        await page.getByRole('button', { name: 'Select date' }).click();
         await page.locator('#startMoodDate').click();
         const picker = page
           .getByRole('dialog')

@@ -55,6 +55,8 @@ interface ModalSpec {
   message: string;
   /** Extra content between the message and the buttons (a picker's input). */
   content?: HTMLElement;
+  /** What a screen reader calls a modal that shows neither a title nor a message (a picker without a title). */
+  name?: string;
   buttons: string[];
   /** 1-based index of the pressed button; 0 when dismissed. */
   onAnswer(index: number): void;
@@ -97,7 +99,7 @@ export function showModal(spec: ModalSpec, done: () => void): void {
     dialog.append(heading);
     dialog.setAttribute('aria-labelledby', titleId);
   } else {
-    dialog.setAttribute('aria-label', spec.message);
+    dialog.setAttribute('aria-label', spec.message || (spec.name ?? ''));
   }
   if (spec.message) {
     const message = document.createElement('p');

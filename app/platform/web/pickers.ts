@@ -97,6 +97,7 @@ export const webPickers: Pickers = {
           title: options.title ?? '',
           message: '',
           content,
+          name: { date: 'Date', time: 'Time', datetime: 'Date and time' }[options.mode],
           buttons: [options.doneLabel ?? 'Done', options.cancelLabel ?? 'Cancel'],
           onAnswer: (index) => onDone(index === 1 ? parsePicked(options.mode, picked(), base) : null),
         },
