@@ -6,6 +6,7 @@
 
 import { afterNextFrame } from '../lifecycle/first-frame';
 import { motion } from '../platform';
+import { lastInputWasPointer } from '../shell/dialog-focus';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyHook } from './history-hooks';
@@ -129,7 +130,7 @@ export function findCurrentVisibleDate(): void {
  * keeps none: a focus moved by the page would be ringed on a fresh page.
  */
 function keepFocusRow(id: string | undefined): void {
-  const byKeys = document.documentElement.dataset.input !== 'pointer';
+  const byKeys = !lastInputWasPointer();
   store.trySet('historyFocusRow', byKeys && id !== undefined ? id : '');
 }
 

@@ -128,6 +128,14 @@ function trackInput(event: Event): void {
   if (document.documentElement.dataset.input !== way) document.documentElement.dataset.input = way;
 }
 
+/**
+ * Whether the user's last way in was a pointer (a finger or a mouse) rather than the keyboard; a page that has
+ * met neither, or a screen reader's press, which moves no pointer, counts as not.
+ */
+export function lastInputWasPointer(): boolean {
+  return document.documentElement.dataset.input === 'pointer';
+}
+
 function installKeys(): void {
   if (keysInstalled) return;
   keysInstalled = true;

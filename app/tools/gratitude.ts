@@ -28,7 +28,7 @@ import { hideActionSheet } from '../sharing/share-sheets';
 import { closeSavor, keyboardOpenGrat, onGratitudePrompt, registerGratitudeHandlers } from '../sharing/shared-handlers';
 import { BASE_URL } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
-import { keepFocusInDialogs } from '../shell/dialog-focus';
+import { keepFocusInDialogs, lastInputWasPointer } from '../shell/dialog-focus';
 import {
   getUrlVars,
   type HeldPageLoad,
@@ -387,7 +387,7 @@ function wireOnce(): void {
   byId('gratitudeAddItem')?.addEventListener('click', (event) => {
     event.preventDefault();
     store.goOnWhenFull(addGratitudeItem);
-    const byKeys = event.detail === 0 && document.documentElement.dataset.input !== 'pointer';
+    const byKeys = event.detail === 0 && !lastInputWasPointer();
     const added = byKeys ? itemBoxes().at(-1) : undefined;
     if (!added) return;
     // The whole box shows, not only its caret's line (a 200 % zoom shows little more than the box).
