@@ -12,16 +12,24 @@ import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpe
 import { openLoadedBigAccount, timelineRowIds } from '../helpers/history';
 import { pressUntil } from '../helpers/keyboard';
 
-/** What has the focus: "row:" and the id of the timeline row it is the button of, else a button's name or an id. */
+/**
+ * What has the focus: "row:" and the id of the timeline row it is the button of, else a button's name or an id;
+ * "" while History loads afresh (a delete's reply may reload it), so that a poll asks again.
+ */
 function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    if (!el || el === document.body) return '';
-    const row = el.closest('#myList li');
-    if (row) return `row:${row.id}`;
-    if (el.tagName === 'BUTTON') return `button:${el.getAttribute('aria-label') ?? el.textContent?.trim()}`;
-    return el.id;
-  });
+  return page
+    .evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return '';
+      const row = el.closest('#myList li');
+      if (row) return `row:${row.id}`;
+      if (el.tagName === 'BUTTON') return `button:${el.getAttribute('aria-label') ?? el.textContent?.trim()}`;
+      return el.id;
+    })
+    .catch((error: unknown) => {
+      if (error instanceof Error && /context was destroyed|navigation/i.test(error.message)) return '';
+      throw error;
+    });
 }
 
 const press = (page: Page, target: string | RegExp, key = 'Tab', limit = 60) =>
