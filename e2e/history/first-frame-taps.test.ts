@@ -92,8 +92,10 @@ test('of two saves of one kind in one minute sent since the last visit, the row 
     await page.getByRole('textbox', { name: 'Comments' }).fill(comments);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForURL(/tools\.html/);
+    // Sent before the next screen opens: a send that the next screen cuts off is due again only 10.5 s after
+    // its try, which the fixed clock never reaches.
+    await sendQueuedSaves(page);
   }
-  await sendQueuedSaves(page);
 
   const list = await holdFirstBatch(page);
   await page.goto('/history.html');
