@@ -87,6 +87,9 @@ export async function openLoadedBigAccount(page: Page, backend: Backend): Promis
   await page.getByRole('dialog', { name: '✋ Loading All Your Data' }).getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => storeValue(page, 'historyBigAcctFlag'), { timeout: 60_000 }).toBe(true);
   await expect.poll(async () => (await timelineRowIds(page)).length, { timeout: 30_000 }).toBe(1000);
+  // The whole list is in the cache file too: a page load by address (no exit of the page's own, which waits for
+  // the write) would cut the write off, and the next visit would start from the first batch.
+  await expect.poll(() => storeValue(page, 'historyCacheActSemaphore'), { timeout: 30_000 }).toBe(1);
   return account;
 }
 

@@ -16,6 +16,8 @@ test('the offline bar stays on through a failed send of the waiting entry, and g
 }) => {
   const account = await seedAccount(backend);
   await openSignedIn(page, account, 'history.html');
+  // The page's own code has come before the network goes.
+  await page.waitForFunction(() => window.__kelvoraHistory !== undefined);
   await servePagesFromTheApp(page);
   await context.setOffline(true);
   await saveSunlight(page, account.username, 'lunch walk');
