@@ -48,10 +48,13 @@ export function valueRow(label: string, valueId: string, rowId = `${valueId}Row`
 
 /** The date row: a label and the date and time cells of one moment. */
 export function dateRow(label: string, dateId: string, timeId: string, rowId = `${dateId}Row`): TemplateResult {
+  // The time cell is told by a word of its own: "Time 1:23 PM" beside "Date Jan 1", "In Bed time 11:00 PM".
+  const timeWord = label === 'Date' ? 'Time' : `${label} time`;
   return html`<div id=${rowId} class="date-row entry-date-row">
     <span class="date-row-label" id=${`${dateId}Label`}>${label}</span>
+    <span id=${`${timeId}Word`} hidden>${timeWord}</span>
     <button id=${dateId} class="date-cell" type="button" aria-labelledby=${`${dateId}Label ${dateId}`}></button>
-    <button id=${timeId} class="date-cell" type="button" aria-labelledby=${`${dateId}Label ${timeId}`}></button>
+    <button id=${timeId} class="date-cell" type="button" aria-labelledby=${`${timeId}Word ${timeId}`}></button>
   </div>`;
 }
 

@@ -31,6 +31,12 @@ for (const [screen, about, groups] of SCREENS) {
     await applyMode(page, ZOOMED);
     await openEntryScreen(page, screen, account, { values: SEEN_TIPS });
     const at = page.locator(':focus');
+    // The date and its time, each told by its own word (a new simple activity shows no date row).
+    if (screen !== 'simpleActivity') {
+      const [date, time] = [0, 1].map((n) => page.locator('.entry-date-row .date-cell').nth(n));
+      await expect(date).toHaveAccessibleName(/^Date \S+/);
+      await expect(time).toHaveAccessibleName(/^Time \d{1,2}:\d{2} [AP]M$/);
+    }
 
     await pressTo(page, 'optionalShowHide');
     await expect(at).toHaveAccessibleName('Optional show');
