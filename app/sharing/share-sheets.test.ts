@@ -168,6 +168,16 @@ describe('showing and hiding', () => {
     expect(document.activeElement?.id).toBe('testCancel');
   });
 
+  test('a button of the sheet reached by keys while it rises keeps the focus once it is up', () => {
+    page();
+    document.getElementById('testCancel')?.setAttribute('data-dialog-start', '');
+    showActionSheet('testActionSheet');
+    vi.advanceTimersByTime(100);
+    document.getElementById('testSMS')?.focus();
+    vi.advanceTimersByTime(300);
+    expect(document.activeElement?.id).toBe('testSMS');
+  });
+
   test('a layer without its sheet is never left up', () => {
     document.body.innerHTML = '<div id="actionSheetBackground2" style="display: block"></div>';
     showActionSheet2('missing');

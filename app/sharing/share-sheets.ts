@@ -45,6 +45,8 @@ const openSheets = new WeakMap<HTMLElement, OpenSheet>();
  * moves the focus before the sheet takes it, and what has it then is not what opened the sheet.
  */
 const openers = new WeakMap<HTMLElement, HTMLElement | null>();
+/** What had the focus as each sheet was asked up, were it a button of the sheet itself left from its last time. */
+const focusAtAsk = new WeakMap<HTMLElement, Element | null>();
 /** Where each sheet was last asked to go: a fall's end leaves the layer up when a rise was asked since. */
 const lastAsked = new WeakMap<HTMLElement, 'up' | 'down'>();
 
@@ -156,7 +158,12 @@ function takeFocus(sheet: HTMLElement): void {
   const onKey = sheetKeys(sheet);
   document.addEventListener('keydown', onKey);
   openSheets.set(sheet, { opener, onKey });
-  // The sheet's marked start (its Cancel, where its first button destroys something), else its first button.
+  // A button of the sheet reached by keys while it rose keeps the focus; else the sheet's marked start (its
+  // Cancel, where its first button destroys something), else its first button.
+  const active = document.activeElement;
+  const movedInto = active !== focusAtAsk.get(sheet) && active !== sheet && sheet.contains(active);
+  focusAtAsk.delete(sheet);
+  if (movedInto) return;
   const buttons = buttonsOf(sheet);
   (buttons.find((b) => b.hasAttribute('data-dialog-start')) ?? buttons[0])?.focus({ preventScroll: true });
 }
@@ -202,6 +209,7 @@ export function raiseSheet(divName: string, layer: SheetLayer | null): void {
   const background = layer ? byId(layer) : null;
   ensureResting(sheet);
   noteOpener(sheet);
+  if (!openSheets.has(sheet) && !focusAtAsk.has(sheet)) focusAtAsk.set(sheet, document.activeElement);
   lastAsked.set(sheet, 'up');
   stopFalling(sheet, background);
   if (background) {
@@ -233,6 +241,7 @@ export function lowerSheet(divName: string, layer: SheetLayer | null): void {
     return;
   }
   ensureResting(sheet);
+  focusAtAsk.delete(sheet);
   lastAsked.set(sheet, 'down');
   startFalling(sheet, background);
   giveFocusBack(sheet);
