@@ -120,7 +120,7 @@ for (const [screen, cell] of [
       await openSignedIn(page, await seedAccount(backend), screen);
       if (screen === 'mood.html') await page.getByRole('button', { name: 'Select date' }).click();
       // The date cell, or the time cell beside it.
-      const opener = page.getByRole('button', { name: /^Date\b/ }).nth(cell);
+      const opener = page.getByRole('button', { name: cell ? /^Time\b/ : /^Date\b/ }).first();
       await opener.focus();
       await page.keyboard.press('Enter');
       const picker = page.getByRole('dialog');
