@@ -33,7 +33,8 @@ for (const [screen, about, groups] of SCREENS) {
     const at = page.locator(':focus');
     // The date and its time, each told by its own word (a new simple activity shows no date row).
     if (screen !== 'simpleActivity') {
-      const [date, time] = [0, 1].map((n) => page.locator('.entry-date-row .date-cell').nth(n));
+      const cells = page.locator('.entry-date-row .date-cell');
+      const [date, time] = [cells.nth(0), cells.nth(1)];
       await expect(date).toHaveAccessibleName(/^Date \S+/);
       await expect(time).toHaveAccessibleName(/^Time \d{1,2}:\d{2} [AP]M$/);
     }
