@@ -17,7 +17,8 @@ async function visit(page: Page, file: string): Promise<number | undefined> {
       }
       return response?.status();
     } catch (error) {
-      if (attempt >= 3 || !String(error).includes('interrupted')) throw error;
+      // The screen before it moved on by itself just as this load began, and its own load cut this one off.
+      if (attempt >= 3 || !/interrupted|ERR_ABORTED/.test(String(error))) throw error;
       await page.waitForLoadState('load');
     }
   }
