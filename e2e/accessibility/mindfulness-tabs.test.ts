@@ -2,6 +2,7 @@
 // tabs: one Tab stop, the chosen tab; the arrow keys, Home and End move along the row without leaving the page;
 // Enter on the other tab opens its screen.
 
+import type { Locator } from '@playwright/test';
 import { waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
@@ -67,5 +68,69 @@ for (const { screen, tabs, chosen: at } of PAGES) {
     expect(await focused()).toBe(other);
     await page.keyboard.press('Enter');
     await page.waitForURL(OPENS[screen] ?? /$^/);
+  });
+}
+
+/**
+ * The pixels of `tab` that its keyboard focus changes and that stand out from the tab's own background by at
+ * least 3:1: a ring a keyboard user can see, where an outline clipped by the row or lost on a dark tab counts
+ * next to nothing.
+ */
+async function ringPixels(tab: Locator): Promise<{ ring: number; perimeter: number }> {
+  await tab.evaluate((el) => (el as HTMLElement).blur());
+  const plain = (await tab.screenshot({ animations: 'disabled' })).toString('base64');
+  // No pointer has touched the page: the focus is ringed as the keyboard's.
+  await tab.focus();
+  expect(await tab.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+  const ringed = (await tab.screenshot({ animations: 'disabled' })).toString('base64');
+  return tab.evaluate(
+    async (el, [plain, ringed]) => {
+      const pixels = async (base64: string) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${base64}`;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const ctx = canvas.getContext('2d');
+        ctx?.drawImage(picture, 0, 0);
+        return { data: ctx?.getImageData(0, 0, canvas.width, canvas.height).data, w: canvas.width, h: canvas.height };
+      };
+      const a = await pixels(plain);
+      const b = await pixels(ringed);
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const lum = (r: number, g: number, bl: number) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(bl);
+      const [br = 0, bg = 0, bb = 0] = (getComputedStyle(el).backgroundColor.match(/\d+/g) ?? []).map(Number);
+      const back = lum(br, bg, bb);
+      let ring = 0;
+      if (a.data && b.data) {
+        for (let i = 0; i < b.data.length; i += 4) {
+          const changed = [0, 1, 2].some((k) => Math.abs((a.data?.[i + k] ?? 0) - (b.data?.[i + k] ?? 0)) > 24);
+          const l = lum(b.data[i] ?? 0, b.data[i + 1] ?? 0, b.data[i + 2] ?? 0);
+          const contrast = (Math.max(l, back) + 0.05) / (Math.min(l, back) + 0.05);
+          if (changed && contrast >= 3) ring++;
+        }
+      }
+      return { ring, perimeter: 2 * (b.w + b.h) };
+    },
+    [plain, ringed] as const,
+  );
+}
+
+for (const { screen, tabs } of PAGES) {
+  test(`${screen}: the tab that has the keyboard's focus, chosen or not, shows a ring`, async ({ page, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, screen, account, { values: SEEN_TIPS });
+    await page.waitForLoadState('load');
+    for (const id of tabs) {
+      const tab = page.locator(`#${id}`);
+      const { ring, perimeter } = await ringPixels(tab);
+      // At least a pixel-wide ring round half of the tab.
+      expect(ring, id).toBeGreaterThanOrEqual(perimeter / 2);
+    }
   });
 }
