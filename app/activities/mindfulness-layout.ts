@@ -11,7 +11,9 @@ const TABS = html`<div class="entry-tabs" role="tablist" aria-label="Mindfulness
   <button id="mindfulnessManualTab" class="entry-tab entry-tab-selected" type="button" role="tab" aria-selected="true">
     Manual
   </button>
-  <button id="mindfulnessAudioTab" class="entry-tab" type="button" role="tab" aria-selected="false">Audio</button>
+  <button id="mindfulnessAudioTab" class="entry-tab" type="button" role="tab" aria-selected="false" tabindex="-1">
+    Audio
+  </button>
 </div>`;
 
 const ABOUT = html`<p>

@@ -9,6 +9,7 @@ import { callPage, HISTORY_RETURN_PAGE } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { installTabKeys } from '../shell/tab-keys';
 import { MINDFULNESS_DURATIONS } from './duration-lists';
 import { openDurationList, rememberedText } from './duration-picker';
 import { cellText, readDateCell, readTimeCell } from './entry-fields';
@@ -74,6 +75,7 @@ export const mindfulnessScreen: EntryScreen = {
     { ids: [`${DURATION}Label`], onTap: mindfulnessDuration },
     { ids: ['mindfulnessAudioTab'], onTap: openMindfulnessAudio },
   ],
+  wire: () => installTabKeys(document.querySelector<HTMLElement>('.entry-tabs')),
   start: (q) => {
     if (isEditQuery(q)) fillEditedEntry(q, IDS);
     else fillNewEntry(IDS, rememberedText('mindfulnessDuration', DEFAULT_DURATION));

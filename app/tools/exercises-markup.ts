@@ -39,9 +39,9 @@ export function exercisesPageTemplate(): TemplateResult {
     <hr class="exercises-rule" />
     <div class="exercises-heading">
       <span class="exercises-heading-icon" aria-hidden="true">${unsafeHTML(mood)}</span>
-      <span>Mood Effect</span><span class="exercises-note">The effect on your mood</span>
+      <span id="moodEffectHeading">Mood Effect</span><span class="exercises-note">The effect on your mood</span>
     </div>
-    <table class="selector-table exercises-cells" role="presentation"><tbody><tr>
+    <table class="selector-table exercises-cells" role="group" aria-labelledby="moodEffectHeading"><tbody><tr>
       ${MOOD_EFFECT_CELLS.map(
         ([id, label]) =>
           html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,

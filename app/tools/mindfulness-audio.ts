@@ -16,6 +16,7 @@ import {
   writeAnalyticsScreen,
 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { installTabKeys } from '../shell/tab-keys';
 import { isSilentTitle, type MeditationTrackRow } from './meditation-tracks';
 import { tipDue } from './mindfulness-audio-first-frame';
 import { drawTracks } from './mindfulness-audio-markup';
@@ -90,6 +91,7 @@ export function mindfulnessAudioInit(): void {
   // A full store that refuses the leaving marks keeps no one on the list.
   document.getElementById('mindAudioBack')?.addEventListener('click', () => store.goOnWhenFull(goBackMindfulness));
   document.getElementById('mindTabManual')?.addEventListener('click', () => callPage('mindfulness'));
+  installTabKeys(document.querySelector<HTMLElement>('.mind-tabs'));
   showTipOnce();
   processSavedForLater();
 }

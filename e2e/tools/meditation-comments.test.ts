@@ -33,7 +33,7 @@ test('the mindfulness chips show in the dark style, and a tap adds its phrase un
   const chips = page.locator('#mindfulnessShortcuts .shortcut-chip');
   await expect(chips).toHaveText(['deep calm', 'restless']);
   await expect(chips.first()).toHaveClass(/shortcut-chip-dark/);
-  await expect(page.getByRole('button', { name: 'edit', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Shortcuts edit', exact: true })).toBeVisible();
 
   const comments = page.getByRole('textbox', { name: 'Comments' });
   await chips.nth(1).click();
