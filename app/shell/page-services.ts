@@ -43,11 +43,42 @@ export function followSystemTextSize(): void {
 
 // ---- Busy overlay ----
 
+const BUSY_LINE_ID = 'activityIndicatorStatus';
+const BUSY_TEXT = 'Please wait.';
+const DONE_TEXT = 'Done.';
+
+let toldText = '';
+
+/**
+ * The overlay's spoken line, a polite status beside it, heard and not seen: it tells a screen reader when the
+ * page is busy and when it is done. A line just added to the page takes its words a moment later, so that a
+ * screen reader hears them as a change.
+ */
+function tellBusy(overlay: HTMLElement, words: string): void {
+  toldText = words;
+  const kept = document.getElementById(BUSY_LINE_ID);
+  if (kept) {
+    kept.textContent = words;
+    return;
+  }
+  const line = document.createElement('div');
+  line.id = BUSY_LINE_ID;
+  line.className = 'visually-hidden';
+  line.setAttribute('role', 'status');
+  overlay.after(line);
+  setTimeout(() => {
+    line.textContent = toldText;
+  }, 0);
+}
+
 function setOverlayShown(shown: boolean): void {
   const overlay = document.getElementById('activityIndicator');
   if (!overlay) return;
+  const standing = overlay.style.display === 'block' && !overlay.classList.contains('hidden');
   if (shown) overlay.classList.remove('hidden');
   overlay.style.display = shown ? 'block' : 'none';
+  if (shown) tellBusy(overlay, BUSY_TEXT);
+  else if (standing) tellBusy(overlay, DONE_TEXT);
 }
 
 function shownAsBlock(id: string): boolean {
