@@ -159,7 +159,7 @@ describe('busy overlay', () => {
   });
 
   test('a screen reader hears when the page is busy and when it is done, not at a hide of a hidden overlay', async () => {
-    const heard = () => document.querySelector('[role="status"]')?.textContent;
+    const heard = () => document.querySelector('[aria-live="polite"]')?.textContent;
     hideActivityIndicator();
     expect(heard()).toBeUndefined();
     showActivityIndicator();
@@ -170,7 +170,7 @@ describe('busy overlay', () => {
     expect(heard()).toBe('Done.');
     showActivityIndicatorUnderNewDayDialog();
     expect(heard()).toBe('Please wait.');
-    expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1);
   });
 
   test('a hide on a page without the overlay does nothing', () => {

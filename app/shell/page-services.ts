@@ -50,7 +50,7 @@ const DONE_TEXT = 'Done.';
 let toldText = '';
 
 /**
- * The overlay's spoken line, a polite status beside it, heard and not seen: it tells a screen reader when the
+ * The overlay's spoken line, a polite live region beside it, heard and not seen: it tells a screen reader when the
  * page is busy and when it is done. A line just added to the page takes its words a moment later, so that a
  * screen reader hears them as a change.
  */
@@ -64,7 +64,7 @@ function tellBusy(overlay: HTMLElement, words: string): void {
   const line = document.createElement('div');
   line.id = BUSY_LINE_ID;
   line.className = 'visually-hidden';
-  line.setAttribute('role', 'status');
+  line.setAttribute('aria-live', 'polite');
   overlay.after(line);
   setTimeout(() => {
     line.textContent = toldText;

@@ -36,7 +36,7 @@ test('a sign-in that fails: "Please wait." is heard while it is out, "Done." onc
   await page.keyboard.press('Enter');
   await signIn.seen;
 
-  const line = page.getByRole('status').filter({ hasText: /^(Please wait|Done)\.$/ });
+  const line = page.locator('[aria-live="polite"]').filter({ hasText: /^(Please wait|Done)\.$/ });
   await expect(page.locator('#activityIndicator')).toBeVisible();
   await expect(line).toHaveText('Please wait.');
   // Heard, not seen: it takes no room on the screen.
