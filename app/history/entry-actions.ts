@@ -21,7 +21,12 @@ import { config } from '../shell/config';
 import { AJAX_DELAY, AJAX_TIMEOUT, BASE_URL } from '../shell/constants';
 import { getCurrentDate, subtractOneDay } from '../shell/date-text';
 import { loadPage } from '../shell/page-address';
-import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
+import {
+  hideActivityIndicator,
+  holdKeysWhileBusy,
+  showActivityIndicator,
+  writeAnalyticsEvent3,
+} from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { convertPrettyTime, getCurrentTime } from '../shell/time-text';
@@ -157,6 +162,7 @@ export function historyDuplicate(): void {
   writeAnalyticsEvent3('history_duplicate_item_clicked');
   hideActionSheet(DELETE_SHEET_ID);
   showActivityIndicator();
+  holdKeysWhileBusy();
   const expected = num;
   const day = duplicateDay();
   const item = text(pageState.historyDeleteItem);
@@ -336,6 +342,7 @@ export function onHistoryDeletePrompt(buttonIndex: number): void {
   if (refused(code, num)) return;
   hideActionSheet(DELETE_SHEET_ID);
   showActivityIndicator();
+  holdKeysWhileBusy();
   writeAnalyticsEvent3('history_delete_item_clicked');
   ensureSessionTokenProvider();
   sendDelete(code, num, deleteUrl(code, num), 0);

@@ -158,6 +158,21 @@ describe('busy overlay', () => {
     expect(overlay()).toBe('none');
   });
 
+  test('a screen reader hears when the page is busy and when it is done, not at a hide of a hidden overlay', async () => {
+    const heard = () => document.querySelector('[aria-live="polite"]')?.textContent;
+    hideActivityIndicator();
+    expect(heard()).toBeUndefined();
+    showActivityIndicator();
+    expect(heard()).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard()).toBe('Please wait.');
+    hideActivityIndicator();
+    expect(heard()).toBe('Done.');
+    showActivityIndicatorUnderNewDayDialog();
+    expect(heard()).toBe('Please wait.');
+    expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1);
+  });
+
   test('a hide on a page without the overlay does nothing', () => {
     document.body.innerHTML = '';
     expect(() => hideActivityIndicator()).not.toThrow();

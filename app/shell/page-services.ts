@@ -43,11 +43,101 @@ export function followSystemTextSize(): void {
 
 // ---- Busy overlay ----
 
+const BUSY_LINE_ID = 'activityIndicatorStatus';
+const BUSY_TEXT = 'Please wait.';
+const DONE_TEXT = 'Done.';
+
+let toldText = '';
+
+/**
+ * The overlay's spoken line, a polite live region beside it, heard and not seen: it tells a screen reader when the
+ * page is busy and when it is done. A line just added to the page takes its words a moment later, so that a
+ * screen reader hears them as a change.
+ */
+function tellBusy(overlay: HTMLElement, words: string): void {
+  toldText = words;
+  const kept = document.getElementById(BUSY_LINE_ID);
+  if (kept) {
+    kept.textContent = words;
+    return;
+  }
+  const line = document.createElement('div');
+  line.id = BUSY_LINE_ID;
+  line.className = 'visually-hidden';
+  line.setAttribute('aria-live', 'polite');
+  overlay.after(line);
+  setTimeout(() => {
+    line.textContent = toldText;
+  }, 0);
+}
+
+// Whether keys meant for the page beneath the standing overlay are held, and whether the listeners are in.
+let keysHeld = false;
+let keyHoldInstalled = false;
+
+function overlayStands(overlay: HTMLElement): boolean {
+  return overlay.style.display === 'block' && !overlay.classList.contains('hidden');
+}
+
 function setOverlayShown(shown: boolean): void {
   const overlay = document.getElementById('activityIndicator');
   if (!overlay) return;
+  const standing = overlayStands(overlay);
   if (shown) overlay.classList.remove('hidden');
   overlay.style.display = shown ? 'block' : 'none';
+  if (shown) tellBusy(overlay, BUSY_TEXT);
+  else {
+    keysHeld = false;
+    if (standing) tellBusy(overlay, DONE_TEXT);
+  }
+}
+
+/**
+ * Whether a tap on `el` would reach it past the standing overlay: it lies in a built-in dialog (drawn above the
+ * whole page) or, where it shows in the window, what is drawn at its middle is not the overlay (a dialog of
+ * the page stacked over it). The page itself, and a control scrolled out of the window, lie beneath.
+ */
+function reachablePastOverlay(el: Element, overlay: HTMLElement): boolean {
+  if (el.closest('dialog[open]')) return true;
+  if (el === document.body || el === document.documentElement) return false;
+  const box = el.getBoundingClientRect();
+  const left = Math.max(box.left, 0);
+  const right = Math.min(box.right, window.innerWidth);
+  const top = Math.max(box.top, 0);
+  const bottom = Math.min(box.bottom, window.innerHeight);
+  if (right < left || bottom < top) return false;
+  const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+  return hit !== null && !overlay.contains(hit);
+}
+
+/** Stops a key meant for the page beneath the standing overlay before any of the page's own listeners. */
+function holdKey(event: KeyboardEvent): void {
+  if (!keysHeld) return;
+  const overlay = document.getElementById('activityIndicator');
+  if (!overlay || !overlayStands(overlay)) {
+    keysHeld = false;
+    return;
+  }
+  const target = event.target instanceof Element ? event.target : document.body;
+  if (reachablePastOverlay(target, overlay)) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+/**
+ * For a request whose reply the screen must read before anything else is done on it (a delete, a copy): until
+ * the overlay next hides, keys meant for the page beneath it do nothing, as taps do. Enter or Space on another
+ * control, Tab to the tab bar, Escape, none of them sends a second request or leaves the screen with the first
+ * one unanswered; the focus stays where it was. A dialog standing over the overlay keeps its keys. Reads that
+ * let the user go on typing beneath the overlay do not call this.
+ */
+export function holdKeysWhileBusy(): void {
+  const overlay = document.getElementById('activityIndicator');
+  if (!overlay || !overlayStands(overlay)) return;
+  keysHeld = true;
+  if (keyHoldInstalled) return;
+  keyHoldInstalled = true;
+  for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, holdKey, true);
 }
 
 function shownAsBlock(id: string): boolean {

@@ -52,6 +52,8 @@ for (const way of ['changeLoginBack', 'changeLoginForget']) {
   }) => {
     const account = await seedAccount(backend, { username: 'Keys@example.com', password: PASSWORD });
     await openSignedIn(page, account, 'settings.html');
+    // Each its own: the tests of a worker share its backend, where an address taken stays taken.
+    const moved = `moved-${way.toLowerCase()}@example.com`;
     await page.locator('#settingsEmailRow').focus();
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/changeLogin\.html$/);
@@ -59,7 +61,7 @@ for (const way of ['changeLoginBack', 'changeLoginForget']) {
     await page.getByRole('textbox', { name: 'Current password' }).focus();
     await page.keyboard.type(PASSWORD);
     await pressUntil(page, 'changeLoginAccountEmail', { focused: focusedId });
-    await page.keyboard.type('moved@example.com');
+    await page.keyboard.type(moved);
 
     const change = await holdReplies(page, '**/cgi-bin/mood/v2/changeLoginXFullsEmail2.pl*');
     await page.keyboard.press('Enter');
@@ -67,7 +69,7 @@ for (const way of ['changeLoginBack', 'changeLoginForget']) {
     change.release();
 
     await page.waitForURL(/\/settings\.html$/);
-    expect(await storeValue(page, 'username')).toBe('moved@example.com');
+    expect(await storeValue(page, 'username')).toBe(moved);
     expect((await storeValue(page, 'forgetPasswordCounter')) ?? 0).toBe(0);
   });
 }

@@ -1,0 +1,50 @@
+// A screen reader hears the busy overlay: that the page is busy while a request is out, and that it is done once
+// the reply has been read. The spoken line is not seen.
+import type { Page } from '@playwright/test';
+import { fillCredentials, PASSWORD } from '../accounts/flows';
+import { expect, test } from '../fixtures';
+import { seedAccount } from '../helpers/accounts';
+
+/** Holds the replies of a backend script until released; `seen` once its first request is out. */
+async function holdScript(page: Page, name: string): Promise<{ seen: Promise<void>; release: () => void }> {
+  let release: () => void = () => {};
+  let seen: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const first = new Promise<void>((resolve) => {
+    seen = resolve;
+  });
+  await page.route(`**/cgi-bin/mood/v2/${name}*`, async (route) => {
+    seen();
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { seen: first, release: () => release() };
+}
+
+test('a sign-in that fails: "Please wait." is heard while it is out, "Done." once its reply is read', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend, { password: PASSWORD });
+  await page.goto('/signin.html');
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await fillCredentials(page, account.username, 'Not-the-password1');
+  const signIn = await holdScript(page, 'storerLoginXDetailsDate3.pl');
+  await page.getByRole('button', { name: 'Sign In' }).focus();
+  await page.keyboard.press('Enter');
+  await signIn.seen;
+
+  const line = page.locator('[aria-live="polite"]').filter({ hasText: /^(Please wait|Done)\.$/ });
+  await expect(page.locator('#activityIndicator')).toBeVisible();
+  await expect(line).toHaveText('Please wait.');
+  // Heard, not seen: it takes no room on the screen.
+  const box = await line.boundingBox();
+  expect((box?.width ?? 0) * (box?.height ?? 0)).toBeLessThanOrEqual(1);
+  signIn.release();
+
+  await expect(page.getByRole('dialog', { name: '✋ Sign In Issue' })).toBeVisible();
+  await expect(page.locator('#activityIndicator')).toBeHidden();
+  await expect(line).toHaveText('Done.');
+});
