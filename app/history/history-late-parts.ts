@@ -22,7 +22,7 @@ const scoreSheet = (name: string, label: string, title: string) => html`
         <div id="${name}AssessmentScore" class="history-score"></div>
         <div id="${name}AssessmentBand" class="history-score-band"></div>
         <p id="${name}AssessmentText"></p>
-        <button id="${name}ScoreOk" class="history-score-ok" type="button">OK</button>
+        <button id="${name}ScoreOk" class="history-score-ok" type="button" data-dialog-close>OK</button>
         <button id="${name}ScoreShare" class="share-button history-score-share" type="button">Share</button>
       </div>
     </div>

@@ -37,7 +37,7 @@ const scoreSheet = (name: string, title: string) => html`
         <div id="${name}AssessmentBand" class="home-score-band"></div>
         <p id="${name}AssessmentText" class="home-score-text"></p>
         <div class="home-modal-buttons">
-          <button id="${name}OkButton" class="home-primary-button" type="button">OK</button>
+          <button id="${name}OkButton" class="home-primary-button" type="button" data-dialog-close>OK</button>
           <button id="${name}ShareButton" class="share-button" type="button">Share</button>
         </div>
       </section>

@@ -4,15 +4,16 @@
 const CONTROLS = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
- * Focuses the start of `step`: its heading, which Tab then leaves for the step's first control, else its first
- * control. The step is drawn from its top by the caller, where its heading is.
+ * Focuses the start of `step`: the element marked `data-step-start` (a step with no heading: the first lines of
+ * an introduction, which a reader meets before its controls), else its heading, which Tab then leaves for the
+ * step's first control, else its first control. The step is drawn from its top by the caller, where its heading is.
  */
 export function focusStepStart(step: HTMLElement | null): void {
   if (!step) return;
-  const heading = step.querySelector<HTMLElement>('h2');
-  if (heading && heading.getClientRects().length > 0) {
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus();
+  const start = step.querySelector<HTMLElement>('[data-step-start]') ?? step.querySelector<HTMLElement>('h2');
+  if (start && start.getClientRects().length > 0) {
+    if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+    start.focus();
     return;
   }
   const first = [...step.querySelectorAll<HTMLElement>(CONTROLS)].find(

@@ -54,7 +54,7 @@ function itemScreen(type: Assessment, item: number): TemplateResult {
 function questionnaireScreens(type: Assessment): TemplateResult {
   const q = QUESTIONNAIRES[type];
   return html`<section id=${`${type}Screen0`} class="cbt-screen assess-screen" style=${hidden}>
-      <p class="cbt-intro">${q.intro}</p>
+      <p class="cbt-intro" data-step-start>${q.intro}</p>
       <p class="cbt-intro">${ASSESSMENT_NOTE}</p>
       <button class="cbt-step cbt-step-main cbt-start" type="button" data-next="0">Start</button>
     </section>
