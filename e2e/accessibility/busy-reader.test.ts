@@ -1,27 +1,7 @@
-// A screen reader hears the busy overlay: that the page is busy while a request is out, and that it is done once
-// the reply has been read. The spoken line is not seen.
-import type { Page } from '@playwright/test';
 import { fillCredentials, PASSWORD } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
-
-/** Holds the replies of a backend script until released; `seen` once its first request is out. */
-async function holdScript(page: Page, name: string): Promise<{ seen: Promise<void>; release: () => void }> {
-  let release: () => void = () => {};
-  let seen: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const first = new Promise<void>((resolve) => {
-    seen = resolve;
-  });
-  await page.route(`**/cgi-bin/mood/v2/${name}*`, async (route) => {
-    seen();
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { seen: first, release: () => release() };
-}
+import { holdScript } from '../helpers/held-scripts';
 
 test('a sign-in that fails: "Please wait." is heard while it is out, "Done." once its reply is read', async ({
   page,

@@ -5,27 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { holdReplies } from '../helpers/held-scripts';
 import { pressUntil } from '../helpers/keyboard';
 import { storeValue } from '../helpers/store';
 import { grantNotifications, PASSWORD } from './flows';
-
-/** Holds the replies of a backend address until released; `seen` once its first request is out. */
-async function holdReplies(page: Page, pattern: string): Promise<{ seen: Promise<void>; release: () => void }> {
-  let release: () => void = () => {};
-  let seen: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const first = new Promise<void>((resolve) => {
-    seen = resolve;
-  });
-  await page.route(pattern, async (route) => {
-    seen();
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { seen: first, release: () => release() };
-}
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 

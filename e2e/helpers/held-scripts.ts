@@ -27,3 +27,24 @@ export async function holdScriptsAfterPage(
   });
   return { asked: () => asked, release: () => release() };
 }
+
+/** Holds the replies to requests matching `pattern` until released; `seen` once the first request is out. */
+export async function holdReplies(page: Page, pattern: string): Promise<{ seen: Promise<void>; release: () => void }> {
+  let release: () => void = () => {};
+  let seen: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const first = new Promise<void>((resolve) => {
+    seen = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    seen();
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { seen: first, release: () => release() };
+}
+
+/** `holdReplies` for one backend script, by its name. */
+export const holdScript = (page: Page, name: string) => holdReplies(page, `**/cgi-bin/mood/v2/${name}*`);

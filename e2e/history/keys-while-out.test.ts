@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
+import { holdScript } from '../helpers/held-scripts';
 import { timelineRowIds } from '../helpers/history';
 import { pressUntil } from '../helpers/keyboard';
 
@@ -16,24 +17,6 @@ function focused(page: Page): Promise<string> {
     const row = el.closest('#myList li');
     return row ? `row:${row.id}` : el.id;
   });
-}
-
-/** Holds the replies of a backend script until released; `seen` once its first request is out. */
-async function holdScript(page: Page, name: string): Promise<{ seen: Promise<void>; release: () => void }> {
-  let release: () => void = () => {};
-  let seen: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const first = new Promise<void>((resolve) => {
-    seen = resolve;
-  });
-  await page.route(`**/cgi-bin/mood/v2/${name}*`, async (route) => {
-    seen();
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return { seen: first, release: () => release() };
 }
 
 const ACTIONS: [button: string, script: string, after: string[]][] = [

@@ -3,6 +3,7 @@ import { grantNotifications, scheduledIds, watchRequests } from '../accounts/flo
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { holdScript } from '../helpers/held-scripts';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
@@ -31,24 +32,6 @@ async function openSettings(
 }
 
 const script = (url: string) => new URL(url).pathname.split('/').pop();
-
-/** Holds the replies of a backend script until released; `seen` once its first request is out. */
-async function holdScript(page: Page, name: string): Promise<{ seen: Promise<void>; release: () => void }> {
-  let release: () => void = () => {};
-  let seen: () => void = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const first = new Promise<void>((resolve) => {
-    seen = resolve;
-  });
-  await page.route(`**/cgi-bin/mood/v2/${name}*`, async (route) => {
-    seen();
-    await released;
-    await route.continue();
-  });
-  return { seen: first, release: () => release() };
-}
 
 test('the back arrow saves the badge mode and the reminders with the switch, then returns', async ({
   page,
