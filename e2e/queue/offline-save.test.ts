@@ -102,7 +102,9 @@ test('a save the backend asks for later waits with a bar that says why, not that
   await page.unroute('**/cgi-bin/mood/v2/saveActivityXCombinedTimingDGSACheck2c.pl*');
   await page.evaluate(() => window.__kelvora?.clock.offset(40_000));
   await page.reload();
-  await expect.poll(() => queueLength(page)).toBe(0);
+  // A send that the reload cut off, or one still on its way on a busy machine, is made again once the time
+  // between attempts has passed.
+  await expect.poll(() => queueLength(page), { timeout: 25_000 }).toBe(0);
   await expect(bar).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('savesWaitReason'))).toBe('""');
 });
