@@ -63,6 +63,8 @@ export function setUpChartCanvases(doc: Document = document, win: Window = windo
     const canvas = doc.createElement('canvas');
     canvas.id = id;
     canvas.className = swipeClass ? `insightsCanvas ${swipeClass}` : 'insightsCanvas';
+    // A picture to a screen reader, told by the name each drawing gives it.
+    canvas.setAttribute('role', 'img');
     doc.getElementById(holder)?.appendChild(canvas);
     made.push(canvas);
     main ??= canvas;

@@ -1,0 +1,51 @@
+// What a screen reader finds of the Insights charts, which are only painted: each chart is a picture named by
+// what it shows, the charted variables and dates for the main chart and the scatter plot, and every bar with
+// its value for the lower charts.
+import { SEEN_TIPS } from '../accessibility/states';
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { monthCaption, seedMonthOfMoodsAndSleeps } from './helpers';
+
+test('Insights charts are pictures a screen reader can reach, named by their variables, dates and bars', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  // A mood every day of the month, Poor today and every third day, Good on the others; no nervous-system entry.
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await gotoScreen(page, 'insights', account, {
+    values: { ...SEEN_TIPS, insightsAct1: 'Mood', insightsAct2: 'Sleep Duration', insightsTime: 'Month' },
+  });
+  const dates = (back = 0): string => {
+    const caption = monthCaption(back);
+    return `${caption.range} ${caption.year}`;
+  };
+  const picture = (name: string | RegExp) => page.getByRole('img', { name, exact: true });
+
+  await expect(picture(`Chart of Mood and Sleep Duration, ${dates()}.`)).toBeVisible();
+  await expect(picture(`Scatter plot of Mood vs. Sleep Duration, ${dates()}.`)).toBeVisible();
+  await expect(picture('Mood distribution: Great 0%, Good 67%, OK 0%, Poor 33%, Bad 0%.')).toBeAttached();
+  await expect(picture('Mood trend: Today Poor, 3 Days OK, 7 Days OK, 14 Days OK, 30 Days OK, All OK.')).toBeAttached();
+  await expect(
+    picture('Nervous system distribution: Safe and Social 0%, Fight or Flight 0%, Fawn 0%, Freeze 0%, Shutdown 0%.'),
+  ).toBeAttached();
+  const mood = '(Great|Good|OK|Poor|Bad|none)';
+  const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+  await expect(
+    picture(new RegExp(`^Mood by day of week: ${days.map((d) => `${d} ${mood}`).join(', ')}\\.$`)),
+  ).toBeAttached();
+  await expect(
+    picture(
+      new RegExp(`^Mood by time of day: 12 AM to 2 AM ${mood}, 2 AM to 4 AM ${mood}, .*, 10 PM to 12 AM ${mood}\\.$`),
+    ),
+  ).toBeAttached();
+  await expect(picture(/^Mood effect chart\./)).toBeAttached();
+
+  // A move of the window is told in the names of the charts it redrew.
+  await page.locator('#insightsBackStep').click();
+  await expect(picture(`Chart of Mood and Sleep Duration, ${dates(1)}.`)).toBeVisible();
+  await expect(picture(`Scatter plot of Mood vs. Sleep Duration, ${dates(1)}.`)).toBeVisible();
+  // The Year window is told by its years.
+  await page.locator('#insightsYear').click();
+  await expect(picture(/^Chart of Mood and Sleep Duration, \d{4} - \d{4}\.$/)).toBeVisible();
+});
