@@ -4,7 +4,8 @@
 import { SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { monthCaption, seedMonthOfMoodsAndSleeps } from './helpers';
+import { pressUntil } from '../helpers/keyboard';
+import { EFFECT_KINDS, monthCaption, seedMonthOfMoodsAndSleeps, seedMoodEffects } from './helpers';
 
 test('Insights charts are pictures a screen reader can reach, named by their variables, dates and bars', async ({
   page,
@@ -39,7 +40,7 @@ test('Insights charts are pictures a screen reader can reach, named by their var
       new RegExp(`^Mood by time of day: 12 AM to 2 AM ${mood}, 2 AM to 4 AM ${mood}, .*, 10 PM to 12 AM ${mood}\\.$`),
     ),
   ).toBeAttached();
-  await expect(picture(/^Mood effect chart\./)).toBeAttached();
+  await expect(picture(/^Mood effect chart[,:] /)).toBeAttached();
 
   // A move of the window is told in the names of the charts it redrew.
   await page.locator('#insightsBackStep').click();
@@ -48,4 +49,32 @@ test('Insights charts are pictures a screen reader can reach, named by their var
   // The Year window is told by its years.
   await page.locator('#insightsYear').click();
   await expect(picture(/^Chart of Mood and Sleep Duration, \d{4} - \d{4}\.$/)).toBeVisible();
+});
+
+test('the mood-effect chart is named by the items it shows, each by its whole name and its effect', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  // Twelve items, ten shown at a time, the chart labelling them by their first letters.
+  await seedMoodEffects(backend, account);
+  await gotoScreen(page, 'insights', account, { values: SEEN_TIPS });
+  await page.waitForLoadState('networkidle');
+  const chart = page.locator('#moodEffectCanvas');
+  await expect(chart).toHaveAccessibleName(/^Mood effect chart: no items\./);
+  await pressUntil(page, 'moodEffectCanvas', { focused: (p) => p.evaluate(() => document.activeElement?.id ?? '') });
+  const item = `(${[...EFFECT_KINDS, 'Psychotherapy'].join('|')}) (very positive|positive|neutral|negative|very negative)`;
+  const shown = (from: number) =>
+    new RegExp(
+      `^Mood effect chart, items ${from} to ${from + 9} of 12: ${item}(, ${item}){9}\\. Left and right arrows`,
+    );
+  await expect(chart).toHaveAccessibleName(shown(1));
+  // Each item by its kind's whole name and its effect (Therapy's entry is a psychotherapy session).
+  await expect(chart).toHaveAccessibleName(
+    / Psychotherapy negative, .*Sunlight very positive|Sunlight very positive, .*Psychotherapy negative/,
+  );
+  await page.keyboard.press('ArrowRight');
+  await expect(chart).toHaveAccessibleName(shown(2));
+  await expect(page.getByRole('img', { name: shown(2) })).toBeFocused();
 });
