@@ -42,7 +42,7 @@ import { shownCanvasSteps } from './chart-steps';
 import type { BuildInputs, ChartSelection } from './chart-types';
 import { insightsGetType, insightsGetVar, type Slot } from './chart-variables';
 import { type InsightsPageFlags, parseInsightsResponseProcess } from './dispatch';
-import { byId, insightsDrawer, showElement } from './insights-drawer';
+import { byId, insightsDrawer, mainChartDrawn, showElement } from './insights-drawer';
 import {
   insightsCheckVars,
   longAbsenceAction,
@@ -142,7 +142,8 @@ function nameCharts(): void {
   const second = insightsScreen.act2 === 'None' ? '' : variableLabel(insightsScreen.act2);
   const dates = spokenWindow();
   const charted = second === '' ? first : `${first} and ${second}`;
-  const chart = `Chart of ${charted}${dates === '' ? '' : `, ${dates}`}.`;
+  const empty = mainChartDrawn.values === 0 ? ' No entries in these dates.' : '';
+  const chart = `Chart of ${charted}${dates === '' ? '' : `, ${dates}`}.${empty}`;
   byId('canvas')?.setAttribute('aria-label', chartOffersComments ? `${chart}${CHART_KEYS}` : chart);
   if (second !== '')
     byId('scatterPlotCanvas')?.setAttribute(

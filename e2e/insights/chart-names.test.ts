@@ -46,6 +46,11 @@ test('Insights charts are pictures a screen reader can reach, named by their var
   await page.locator('#insightsBackStep').click();
   await expect(picture(`Chart of Mood and Sleep Duration, ${dates(1)}.`)).toBeVisible();
   await expect(picture(`Scatter plot of Mood vs. Sleep Duration, ${dates(1)}.`)).toBeVisible();
+  // A window without entries says so, where a finger sees an empty chart.
+  await page.locator('#insightsBackBig').click();
+  await expect(picture(`Chart of Mood and Sleep Duration, ${dates(13)}. No entries in these dates.`)).toBeVisible();
+  await page.locator('#insightsToday').click();
+  await expect(picture(`Chart of Mood and Sleep Duration, ${dates()}.`)).toBeVisible();
   // The Year window is told by its years.
   await page.locator('#insightsYear').click();
   await expect(picture(/^Chart of Mood and Sleep Duration, \d{4} - \d{4}\.$/)).toBeVisible();
