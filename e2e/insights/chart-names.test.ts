@@ -4,8 +4,10 @@
 import { SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { pressUntil } from '../helpers/keyboard';
-import { EFFECT_KINDS, monthCaption, seedMonthOfMoodsAndSleeps, seedMoodEffects } from './helpers';
+import { storeValue } from '../helpers/store';
+import { drawnPixels, EFFECT_KINDS, monthCaption, seedMonthOfMoodsAndSleeps, seedMoodEffects } from './helpers';
 
 test('Insights charts are pictures a screen reader can reach, named by their variables, dates and bars', async ({
   page,
@@ -82,4 +84,23 @@ test('the mood-effect chart is named by the items it shows, each by its whole na
   await page.keyboard.press('ArrowRight');
   await expect(chart).toHaveAccessibleName(shown(2));
   await expect(page.getByRole('img', { name: shown(2) })).toBeFocused();
+});
+
+test("the last visit's charts shown before the start are named pictures too", async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await seedMonthOfMoodsAndSleeps(backend, account);
+  await gotoScreen(page, 'insights', account, { values: { ...SEEN_TIPS, insightsAct2: 'Sleep Duration' } });
+  await expect.poll(async () => typeof (await storeValue(page, 'insightsChartsDrawn'))).toBe('object');
+  // The next visit stops at its first frame: the kept charts are shown, the start has not run.
+  const scripts = await holdScriptsAfterPage(page, 'insights');
+  await page.reload();
+  await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
+  expect(scripts.asked()).toBe(true);
+  const canvases = page.locator('canvas');
+  await expect(canvases).toHaveCount(8);
+  for (const canvas of await canvases.all()) {
+    await expect(canvas).toHaveRole('img');
+    await expect(canvas).toHaveAccessibleName(/\S/);
+  }
+  scripts.release();
 });
