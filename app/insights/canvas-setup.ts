@@ -17,6 +17,18 @@ export const CHART_CANVASES: readonly (readonly [id: string, holder: string, swi
   ['moodTimeOfDayChartCanvas', 'moodTimeOfDayChartDiv'],
 ];
 
+/** Each canvas's name until its first drawing names it by what it shows. */
+const FIRST_NAMES: Readonly<Record<string, string>> = {
+  canvas: 'Chart.',
+  scatterPlotCanvas: 'Scatter plot.',
+  moodEffectCanvas: 'Mood effect chart.',
+  nervousSystemChartCanvas: 'Nervous system distribution.',
+  moodTrendChartCanvas: 'Mood trend.',
+  moodDistributionChartCanvas: 'Mood distribution.',
+  moodDayOfWeekChartCanvas: 'Mood by day of week.',
+  moodTimeOfDayChartCanvas: 'Mood by time of day.',
+};
+
 /** Share of the window's height a chart takes in landscape. */
 export const LANDSCAPE_HEIGHT_SHARE = 0.75;
 
@@ -63,6 +75,9 @@ export function setUpChartCanvases(doc: Document = document, win: Window = windo
     const canvas = doc.createElement('canvas');
     canvas.id = id;
     canvas.className = swipeClass ? `insightsCanvas ${swipeClass}` : 'insightsCanvas';
+    // A picture to a screen reader, told by the name each drawing gives it.
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', FIRST_NAMES[id] ?? 'Chart.');
     doc.getElementById(holder)?.appendChild(canvas);
     made.push(canvas);
     main ??= canvas;

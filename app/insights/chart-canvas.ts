@@ -62,6 +62,11 @@ export function designCanvas(canvasName: string, reduction: number): DesignCanva
   };
 }
 
+/** Names the canvas `canvasName` for a screen reader: what its drawing shows, in words. */
+export function nameCanvas(canvasName: string, name: string): void {
+  document.getElementById(canvasName)?.setAttribute('aria-label', name);
+}
+
 /** Saves the drawing state and scales the context so that 320 design units span the canvas's width. */
 export function enterDesignUnits(ctx: ChartContext, canvasWidth: number): void {
   ctx.save();

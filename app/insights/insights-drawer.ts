@@ -1,6 +1,7 @@
 // The insights screen's drawer: what a chart build hands on goes to the canvas charts and the page's
 // elements.
 
+import { chartValue } from './chart-canvas';
 import type { InsightsDrawer, LowerChart, ScreenTip } from './dispatch';
 import { lineGraph2 } from './line-graph';
 import {
@@ -26,6 +27,13 @@ const TIP_IDS: Record<ScreenTip, string> = {
   swiping: 'screenTipSwipingDiv',
 };
 
+/** What the main chart last drew: how many of its points hold a value, in either series (-1 before a draw). */
+export const mainChartDrawn = { values: -1 };
+
+function valuesIn(series: readonly unknown[] | null | undefined): number {
+  return (series ?? []).filter((v) => chartValue(v) !== null).length;
+}
+
 export function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -44,6 +52,7 @@ export interface DrawerHooks {
 export function insightsDrawer(hooks: DrawerHooks): InsightsDrawer {
   return {
     lineGraph2(graph) {
+      mainChartDrawn.values = valuesIn(graph.series1) + valuesIn(graph.series2);
       lineGraph2(
         graph.canvas,
         graph.series1,

@@ -42,7 +42,7 @@ import { shownCanvasSteps } from './chart-steps';
 import type { BuildInputs, ChartSelection } from './chart-types';
 import { insightsGetType, insightsGetVar, type Slot } from './chart-variables';
 import { type InsightsPageFlags, parseInsightsResponseProcess } from './dispatch';
-import { byId, insightsDrawer, showElement } from './insights-drawer';
+import { byId, insightsDrawer, mainChartDrawn, showElement } from './insights-drawer';
 import {
   insightsCheckVars,
   longAbsenceAction,
@@ -121,14 +121,42 @@ function setText(id: string, text: string): void {
   if (el && el.textContent !== text) el.textContent = text;
 }
 
-/** The main chart's name for a screen reader, with its keys where it offers comments. */
-const CHART_LABEL = 'Chart.';
-const CHART_KEYS_LABEL = 'Chart. Left and right arrows choose a point, Enter shows its comments, Escape closes them.';
+/** The main chart's keys, told in its name where it offers comments. */
+const CHART_KEYS = ' Left and right arrows choose a point, Enter shows its comments, Escape closes them.';
+let chartOffersComments = false;
+
+/** The dates a chart shows, as the caption writes them. */
+function spokenWindow(): string {
+  if (insightsScreen.period === 'All') return 'all dates';
+  const range = byId('insightsDateRange')?.textContent ?? '';
+  const year = byId('insightsDateRangeYear')?.textContent ?? '';
+  return `${range} ${year}`.trim();
+}
+
+/**
+ * The main chart's and the scatter plot's names for a screen reader: the variables charted and the dates
+ * shown, and the main chart's keys where it offers comments. Written again whenever either changes.
+ */
+function nameCharts(): void {
+  const first = variableLabel(insightsScreen.act1);
+  const second = insightsScreen.act2 === 'None' ? '' : variableLabel(insightsScreen.act2);
+  const dates = spokenWindow();
+  const charted = second === '' ? first : `${first} and ${second}`;
+  const empty = mainChartDrawn.values === 0 ? ' No entries in these dates.' : '';
+  const chart = `Chart of ${charted}${dates === '' ? '' : `, ${dates}`}.${empty}`;
+  byId('canvas')?.setAttribute('aria-label', chartOffersComments ? `${chart}${CHART_KEYS}` : chart);
+  if (second !== '')
+    byId('scatterPlotCanvas')?.setAttribute(
+      'aria-label',
+      `Scatter plot of ${first} vs. ${second}${dates === '' ? '' : `, ${dates}`}.`,
+    );
+}
 
 /** The hint row and the main chart's name: both tell whether the chart offers comments. */
 function offerComments(offers: boolean): void {
   showElement('insightsChartSeeComments', offers);
-  byId('canvas')?.setAttribute('aria-label', offers ? CHART_KEYS_LABEL : CHART_LABEL);
+  chartOffersComments = offers;
+  nameCharts();
 }
 
 function isNothing(value: StoredValue | undefined): boolean {
@@ -214,6 +242,7 @@ export function drawCharts(data: ChartData): void {
   insightsScreen.window = { ...state.window };
   if (insightsScreen.period === 'Year') setText('insightsDateRange', writeInsightsChartDate());
   if (insightsScreen.period === 'All') setText('insightsDateRange', 'All');
+  nameCharts();
 }
 
 /** What the charts are drawn from beside the cache, as the next start reads it from the store. */
@@ -668,6 +697,7 @@ function showMovedWindow(window: ChartWindow): void {
   insightsScreen.window = window;
   afterWindowChange(false);
   if (period !== 'All') setText('insightsDateRange', writeInsightsChartDate());
+  nameCharts();
   store.set('insightsEndDate', insightsScreen.window.end);
   insightsScreen.medNum1 = Number(store.get('insightsMedNum1')) || 0;
   insightsScreen.medNum2 = Number(store.get('insightsMedNum2')) || 0;

@@ -8,6 +8,7 @@ import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import * as store from '../shell/store';
 import { barChart2 } from './bar-chart';
+import { nameCanvas } from './chart-canvas';
 import { byId, showElement } from './insights-drawer';
 import { insightsScreen, moodEffectHooks } from './insights-page';
 import {
@@ -21,6 +22,7 @@ import {
   MOOD_EFFECT_SCALE,
   MOOD_EFFECT_WINDOW,
   type MoodEffectItems,
+  moodEffectText,
   movedPointer,
   readMoodEffectCache,
   visCheckerFor,
@@ -29,7 +31,7 @@ import {
 const EFFECT_SCRIPT = 'getChartActivityXSixBreathingJustEff4.pl';
 
 export const moodEffectState: { items: MoodEffectItems; ptr: number; asked: EffectWindow | undefined } = {
-  items: { names: [], colors: [], vals: [] },
+  items: { names: [], colors: [], vals: [], spoken: [] },
   ptr: 0,
   /** The window of the fetch sent last. */
   asked: undefined,
@@ -50,6 +52,7 @@ export function moodEffectChart(canvasId = 'moodEffectCanvas'): void {
     false,
     8,
   );
+  nameCanvas(canvasId, moodEffectText(items, from));
 }
 
 function drawFrom(effects: readonly MoodEffect[]): void {
@@ -119,7 +122,6 @@ function bindMoodEffectKeys(): void {
   const canvas = byId('moodEffectCanvas');
   if (!(canvas instanceof HTMLCanvasElement)) return;
   canvas.tabIndex = 0;
-  canvas.setAttribute('aria-label', 'Mood effect chart. Left and right arrows show other items.');
   canvas.addEventListener('keydown', (event) => {
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     event.preventDefault();
@@ -173,7 +175,7 @@ export function moodEffectScrollStop(): void {
 moodEffectHooks.redraw = () => pruneEffectData();
 moodEffectHooks.windowChanged = windowChanged;
 moodEffectHooks.drawEmpty = () => {
-  moodEffectState.items = { names: [], colors: [], vals: [] };
+  moodEffectState.items = { names: [], colors: [], vals: [], spoken: [] };
   moodEffectChart();
 };
 moodEffectHooks.scrollStop = moodEffectScrollStop;

@@ -7,6 +7,7 @@ import {
   drawnValues,
   extractMoodEffectData,
   keptItems,
+  moodEffectText,
   movedPointer,
   readMoodEffectCache,
   visCheckerFor,
@@ -29,8 +30,14 @@ test('rows become labels, colours and values; unknown rows are skipped', () => {
     names: ['Exe', 'Psy', 'Pia', 'Yo', 'Sle'],
     colors: ['#7ccb4a', '#35aab4', '#112233', '#ffa200', '#913bcc'],
     vals: [0.75, 0, 1, 0.5, null],
+    spoken: ['Exercise', 'Psychotherapy', 'Piano lessons', 'Yo', 'Sleep'],
   });
-  expect(extractMoodEffectData(readMoodEffects({ mydata: 3 }), colourOf)).toEqual({ names: [], colors: [], vals: [] });
+  expect(extractMoodEffectData(readMoodEffects({ mydata: 3 }), colourOf)).toEqual({
+    names: [],
+    colors: [],
+    vals: [],
+    spoken: [],
+  });
 });
 
 test.each([
@@ -48,8 +55,18 @@ test.each([
 });
 
 test('a value of 0 ("V Neg") is kept and drawn; only a missing value is left out', () => {
-  const kept = keptItems({ names: ['Exe', 'Psy', 'Sle'], colors: ['a', 'b', 'c'], vals: [0.75, 0, null] });
-  expect(kept).toEqual({ names: ['Exe', 'Psy'], colors: ['a', 'b'], vals: [0.75, 0] });
+  const kept = keptItems({
+    names: ['Exe', 'Psy', 'Sle'],
+    colors: ['a', 'b', 'c'],
+    vals: [0.75, 0, null],
+    spoken: ['Exercise', 'Psychotherapy', 'Sleep'],
+  });
+  expect(kept).toEqual({
+    names: ['Exe', 'Psy'],
+    colors: ['a', 'b'],
+    vals: [0.75, 0],
+    spoken: ['Exercise', 'Psychotherapy'],
+  });
   expect(drawnValues(kept.vals)[1]).toBeGreaterThan(0);
 });
 
@@ -121,4 +138,21 @@ describe('the mood-effect cache', () => {
   ])('a reply that %s is drawn: %s', (_name, asked, replied, drawn) => {
     expect(answersLastFetch(asked, replied)).toBe(drawn);
   });
+});
+
+test('the chart is told by the items it shows, each by its whole name and its effect', () => {
+  const names = Array.from({ length: 12 }, (_, i) => `Item ${i}`);
+  const vals = [1, 0.8, 0.5, 0.3, 0, 0.6, 0.5, 0.5, 0.5, 0.5, 0.5, 0.1];
+  const items = { names: names.map((n) => n.slice(0, 3)), colors: names.map(() => '#000000'), vals, spoken: names };
+  expect(moodEffectText(items, 0)).toBe(
+    'Mood effect chart, items 1 to 10 of 12: Item 0 very positive, Item 1 positive, Item 2 neutral, Item 3 negative, ' +
+      'Item 4 very negative, Item 5 neutral, Item 6 neutral, Item 7 neutral, Item 8 neutral, Item 9 neutral. ' +
+      'Left and right arrows show other items.',
+  );
+  expect(moodEffectText(items, 2)).toMatch(
+    /^Mood effect chart, items 3 to 12 of 12: Item 2 neutral, .*, Item 11 very negative\. /,
+  );
+  expect(moodEffectText({ names: [], colors: [], vals: [], spoken: [] }, 0)).toBe(
+    'Mood effect chart: no items. Left and right arrows show other items.',
+  );
 });

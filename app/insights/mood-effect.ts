@@ -48,6 +48,27 @@ export interface MoodEffectItems {
   names: string[];
   colors: string[];
   vals: (number | null)[];
+  /** Each item's whole name, as a screen reader tells it (the drawn names are cut short). */
+  spoken: string[];
+}
+
+/** What an effect's value reads as: the scale's level its bar stands nearest to. */
+const SPOKEN_EFFECTS = ['very positive', 'positive', 'neutral', 'negative', 'very negative'];
+
+/**
+ * The mood-effect chart's name for a screen reader: which of the items it shows, each with its effect, and
+ * its keys. `from` is the first item shown.
+ */
+export function moodEffectText(items: MoodEffectItems, from: number): string {
+  const keys = 'Left and right arrows show other items.';
+  const count = items.vals.length;
+  if (count === 0) return `Mood effect chart: no items. ${keys}`;
+  const to = Math.min(from + MOOD_EFFECT_WINDOW, count);
+  const told = items.vals.slice(from, to).map((v, i) => {
+    const level = Math.round((1 - Math.min(Math.max(v ?? 0, 0), 1)) * (SPOKEN_EFFECTS.length - 1));
+    return `${items.spoken[from + i] ?? items.names[from + i] ?? ''} ${SPOKEN_EFFECTS[level]}`;
+  });
+  return `Mood effect chart, items ${from + 1} to ${to} of ${count}: ${told.join(', ')}. ${keys}`;
 }
 
 /** The known kinds of the mood effects as labels, colours and values (a value missing or not a number is null). */
@@ -55,29 +76,33 @@ export function extractMoodEffectData(
   effects: readonly MoodEffect[],
   colourOf: (name: string) => string,
 ): MoodEffectItems {
-  const items: MoodEffectItems = { names: [], colors: [], vals: [] };
+  const items: MoodEffectItems = { names: [], colors: [], vals: [], spoken: [] };
   for (const { name, value } of effects) {
     let kind = KINDS.get(name);
+    let spoken = name.replace(/ mood effect$/, '');
     if (!kind && name.includes('Custom mood effect')) {
       const encoded = name.slice(19);
-      kind = [nameStart(decodeOrKeep(encoded), 3), colourOf(encoded)];
+      spoken = decodeOrKeep(encoded);
+      kind = [nameStart(spoken, 3), colourOf(encoded)];
     }
     if (!kind) continue;
     items.names.push(kind[0]);
     items.colors.push(kind[1]);
     items.vals.push(value);
+    items.spoken.push(spoken === 'Therapy' ? 'Psychotherapy' : spoken);
   }
   return items;
 }
 
 /** The items that have a value; a value of 0 ("V Neg") is a value. */
 export function keptItems(items: MoodEffectItems): MoodEffectItems {
-  const kept: MoodEffectItems = { names: [], colors: [], vals: [] };
+  const kept: MoodEffectItems = { names: [], colors: [], vals: [], spoken: [] };
   items.vals.forEach((v, i) => {
     if (v === null) return;
     kept.names.push(items.names[i] ?? '');
     kept.colors.push(items.colors[i] ?? '');
     kept.vals.push(v);
+    kept.spoken.push(items.spoken[i] ?? items.names[i] ?? '');
   });
   return kept;
 }

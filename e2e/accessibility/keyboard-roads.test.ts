@@ -1059,7 +1059,7 @@ test('Insights: a screen reader is told the point the arrow keys chose and the c
     await pressTo(page, period, 'Shift+Tab');
     await page.keyboard.press('Enter');
     if (keys) await expect(chart).toHaveAccessibleName(/Enter shows its comments/);
-    else await expect(chart).toHaveAccessibleName('Chart.');
+    else await expect(chart).toHaveAccessibleName(/^Chart of Mood, [^.]+ \d{4}\.$/);
     await pressTo(page, 'canvas');
   }
 });
