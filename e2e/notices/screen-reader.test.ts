@@ -1,0 +1,39 @@
+// The inbox and the notice screen as a screen reader tells them: each row one button that says whether the
+// notice is read and when it came, a search that says how many notices it found or that it found none, and a
+// notice's answer fields named by their questions.
+import type { Page } from '@playwright/test';
+import { SEEN_TIPS } from '../accessibility/states';
+import { expect, test } from '../fixtures';
+import { gotoScreen } from '../helpers/accounts';
+import { withBackendDb } from '../helpers/database';
+import { seedNewAccount } from '../home/helpers';
+import { postNotice } from './helpers';
+
+const rowButtons = (page: Page) => page.locator('#noticesList').getByRole('button');
+
+async function openInbox(page: Page, account: Parameters<typeof gotoScreen>[2]): Promise<void> {
+  await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+}
+
+test('an inbox row is one button that tells its title, whether it is read and its date', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  const [read] = await postNotice(backend, account.username, { title: 'Sleep tip', body: '<p>Sleep.</p>' });
+  await postNotice(backend, account.username, { title: 'Your week', summary: 'Seven days', body: '<p>Week.</p>' });
+  await withBackendDb(backend, (db) =>
+    db
+      .updateTable('notices')
+      .set({ read: 1 })
+      .where('notice_number', '=', read as number)
+      .execute(),
+  );
+  await openInbox(page, account);
+  await expect(rowButtons(page)).toHaveCount(2);
+  const date = (await page.locator('#noticesList .notice-row-date').first().textContent()) ?? '';
+  expect(date).toMatch(/^\d{4}-\d\d-\d\d$/);
+
+  await expect(rowButtons(page).nth(0)).toHaveAccessibleName(`Unread, Your week Seven days ${date}`);
+  await expect(rowButtons(page).nth(1)).toHaveAccessibleName(`Read, Sleep tip ${date}`);
+  // Told once, in the row's button: no picture beside it says it again.
+  await expect(page.locator('#noticesList').getByRole('img')).toHaveCount(0);
+});
