@@ -37,3 +37,36 @@ test('an inbox row is one button that tells its title, whether it is read and it
   // Told once, in the row's button: no picture beside it says it again.
   await expect(page.locator('#noticesList').getByRole('img')).toHaveCount(0);
 });
+
+test('a search tells how many notices it found, or that it found none; a cleared search tells nothing', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  for (const title of ['Sleep tip', 'Breathing tip', 'Your week']) {
+    await postNotice(backend, account.username, { title, body: '<p>Hello.</p>' });
+  }
+  await openInbox(page, account);
+  await expect(rowButtons(page)).toHaveCount(3);
+  const told = page.locator('#noticesSearchStatus');
+  await expect(told).toHaveAttribute('role', 'status');
+  await expect(told).toHaveText('');
+
+  const search = page.getByRole('searchbox', { name: 'Search notices' });
+  for (const [words, rows, heard] of [
+    ['tip', 2, '2 notices found'],
+    ['week', 1, '1 notice found'],
+    ['zebra', 0, 'No notices found'],
+    ['giraffe', 0, 'No notices found'],
+  ] as const) {
+    await search.focus();
+    await search.fill(words);
+    await search.press('Enter');
+    await expect(told, words).toHaveText(heard);
+    await expect(rowButtons(page)).toHaveCount(rows);
+  }
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(rowButtons(page)).toHaveCount(3);
+  await expect(told).toHaveText('');
+});
