@@ -70,3 +70,25 @@ test('a search tells how many notices it found, or that it found none; a cleared
   await expect(rowButtons(page)).toHaveCount(3);
   await expect(told).toHaveText('');
 });
+
+test("a notice's answer fields are named by their questions, a field with a name of its own keeps it", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const [num] = await postNotice(backend, account.username, {
+    title: 'Two questions',
+    body:
+      '<p>Two questions.</p>' +
+      '<textarea id="noticeArea1" name="What went well?"></textarea>' +
+      '<textarea id="noticeArea2" name="q2" placeholder="What was hard?"></textarea>' +
+      '<button data-notice-save>Save</button>',
+  });
+  await gotoScreen(page, 'notice', account, { query: `noticeNum=${num}`, values: SEEN_TIPS });
+  await expect(page.getByRole('heading', { level: 1, name: 'Two questions' })).toBeVisible();
+  const body = page.locator('#noticeBody');
+  await expect(body.getByRole('textbox')).toHaveCount(2);
+  await expect(body.getByRole('textbox', { name: 'What went well?', exact: true })).toHaveId('noticeArea1');
+  await expect(body.getByRole('textbox', { name: 'What was hard?', exact: true })).toHaveId('noticeArea2');
+  await expect(body.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+});
