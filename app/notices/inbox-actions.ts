@@ -197,9 +197,8 @@ export function updateNoticesFilteredResponse(): void {
     (reply) => {
       if (seq < drawnSeq || seq !== searchSeq) return;
       drawnSeq = seq;
-      parseFilterServerResponse(reply);
       // A search for words tells what it found; the whole list that a cleared search asks for is no finding.
-      if (reply !== 3 && words !== '') tellSearchResult(drawnRowCount());
+      if (parseFilterServerResponse(reply) && words !== '') tellSearchResult(drawnRowCount());
     },
     (button) => {
       if (button === 2) noticesFilter();
@@ -209,10 +208,11 @@ export function updateNoticesFilteredResponse(): void {
   );
 }
 
-/** A search reply: a bare 3 changes nothing; anything else is drawn as a search result. */
-export function parseFilterServerResponse(reply: unknown): void {
-  if (reply === 3) return;
+/** A search reply: a bare 3 changes nothing; anything else is drawn as a search result. Whether it was drawn. */
+export function parseFilterServerResponse(reply: unknown): boolean {
+  if (reply === 3) return false;
   hooks.drawFiltered(reply);
+  return true;
 }
 
 export function clearNoticesFilter(): void {
