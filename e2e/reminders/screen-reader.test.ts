@@ -51,3 +51,47 @@ test("each control of a reminder's block names its reminder, after a time picked
   await expect(list).toMatchAriaSnapshot(blockTree(1, [4], '9:05 PM'));
   await expect(page.getByRole('region', { name: 'Reminder 2', exact: true })).toHaveCount(0);
 });
+
+test("Add Reminder, a theme's Replace and Add and Delete All tell a screen reader what they did to the list", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await saveRemindersAtBackend(page, account, '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30');
+  await grantNotifications(page.context());
+  await gotoScreen(page, 'reminders', account, {
+    query: 'flag=1',
+    values: { showedReminderTip: true, remindersReturnPage: 'tools' },
+  });
+  await expect(page.getByRole('textbox', { name: 'Reminder 1 text' })).toHaveValue('Walk after lunch');
+  const told = page.locator('#reminderListStatus');
+  await expect(told).toHaveAttribute('role', 'status');
+  await expect(told).toHaveText('');
+  const regions = page.locator('#reminderList').getByRole('region');
+  const answer = (choice: string) => page.getByRole('dialog').getByRole('button', { name: choice, exact: true }).tap();
+
+  await page.getByRole('button', { name: 'Add Reminder' }).tap();
+  await expect(told).toHaveText('Reminder 1 added');
+  await expect(regions).toHaveCount(2);
+  // The same step again is heard again.
+  await page.getByRole('button', { name: 'Add Reminder' }).tap();
+  await expect(regions).toHaveCount(3);
+  await expect(told).toHaveText('Reminder 1 added');
+
+  for (const [chip, choice, heard, count] of [
+    ['Mood Morning', 'Add', 'Mood Morning added, 4 reminders in all', 4],
+    ['Movement', 'Replace', 'Movement replaced your reminders, 7 in all', 7],
+    ['Mood Evening', 'Cancel', 'Movement replaced your reminders, 7 in all', 7],
+  ] as const) {
+    await page.getByRole('button', { name: chip, exact: true }).tap();
+    await answer(choice);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(regions).toHaveCount(count);
+    await expect(told, `${chip} ${choice}`).toHaveText(heard);
+  }
+
+  await page.getByRole('button', { name: 'Delete All' }).tap();
+  await answer('Yes');
+  await expect(regions).toHaveCount(0);
+  await expect(told).toHaveText('All reminders deleted');
+});
