@@ -92,3 +92,24 @@ test("a notice's answer fields are named by their questions, a field with a name
   await expect(body.getByRole('textbox', { name: 'What was hard?', exact: true })).toHaveId('noticeArea2');
   await expect(body.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
 });
+
+test("a notice's delete sheet tells which notice it deletes, as it shows", async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  for (const title of ['Sleep tip', 'Your week']) {
+    await postNotice(backend, account.username, { title, body: '<p>Hello.</p>' });
+  }
+  await openInbox(page, account);
+  await expect(rowButtons(page)).toHaveCount(2);
+  for (const [row, title] of [
+    [1, 'Sleep tip'],
+    [0, 'Your week'],
+  ] as const) {
+    await rowButtons(page).nth(row).focus();
+    await page.keyboard.press('Delete');
+    const sheet = page.getByRole('dialog', { name: 'Delete notice' });
+    await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await expect(sheet).toHaveAccessibleDescription(`Delete entry ${title}?`);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  }
+});
