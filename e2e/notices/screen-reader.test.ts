@@ -6,6 +6,7 @@ import { SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { seedNewAccount } from '../home/helpers';
 import { postNotice } from './helpers';
 
@@ -112,4 +113,34 @@ test("a notice's delete sheet tells which notice it deletes, as it shows", async
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
   }
+});
+
+test('the inbox tab tells a screen reader that notices are unread, and no longer once all are marked read', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  const [num] = await postNotice(backend, account.username, { title: 'Sleep tip', body: '<p>Hello.</p>' });
+  const tab = page.getByRole('navigation').locator('#noticeTabBarIcon');
+  // The page's first frame, which draws the kept list before the rest of its code has loaded, tells it too.
+  const scripts = await holdScriptsAfterPage(page, 'historyNotices');
+  await gotoScreen(page, 'historyNotices', account, {
+    values: {
+      ...SEEN_TIPS,
+      historyNotices: { mydata: [['Notice', '2027-01-01', '09:00', '1', 'Sleep%20tip', '', '', num]] },
+    },
+  });
+  await expect.poll(scripts.asked).toBe(true);
+  await expect(rowButtons(page)).toHaveCount(1);
+  await expect(tab).toHaveAttribute('data-unread', 'true');
+  await expect(tab).toHaveAccessibleName('Notices, unread items');
+  scripts.release();
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+  await expect(tab).toHaveAccessibleName('Notices, unread items');
+
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await page.getByRole('dialog', { name: 'Unread Notices' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(rowButtons(page)).toHaveAccessibleName(/^Read, Sleep tip/);
+  await expect(tab).toHaveAttribute('data-unread', 'false');
+  await expect(tab).toHaveAccessibleName('Notices');
 });
