@@ -1,6 +1,7 @@
 // The inbox and the notice screen as a screen reader tells them: each row one button that says whether the
-// notice is read and when it came, a search that says how many notices it found or that it found none, and a
-// notice's answer fields named by their questions.
+// notice is read and when it came, a search that says how many notices it found or that it found none, a
+// delete sheet that names its notice, the inbox tab's unread mark, and a notice's answer fields named by their
+// questions.
 import type { Page } from '@playwright/test';
 import { SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
