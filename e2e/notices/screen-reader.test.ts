@@ -1,7 +1,7 @@
 // The inbox and the notice screen as a screen reader tells them: each row one button that says whether the
 // notice is read and when it came, a search that says how many notices it found or that it found none, a
-// delete sheet that names its notice, the inbox tab's unread mark, and a notice's answer fields named by their
-// questions.
+// delete sheet that names its notice, the inbox tab's unread mark, a notice's answer fields named by their
+// questions, and no empty heading on a notice screen without a title.
 import type { Page } from '@playwright/test';
 import { SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
@@ -144,4 +144,17 @@ test('the inbox tab tells a screen reader that notices are unread, and no longer
   await expect(rowButtons(page)).toHaveAccessibleName(/^Read, Sleep tip/);
   await expect(tab).toHaveAttribute('data-unread', 'false');
   await expect(tab).toHaveAccessibleName('Notices');
+});
+
+test('a notice screen with no title to show has no empty heading for a screen reader', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  for (const query of ['noticeNum=99999', '']) {
+    await gotoScreen(page, 'notice', account, { query, values: SEEN_TIPS });
+    if (query !== '') await expect(page.getByText("Sorry, we don't recognize that entry.")).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.locator('#noticeHeader')).toMatchAriaSnapshot(
+      '- button "Back"\n- button "Share"\n- button "Delete"',
+    );
+    await expect(page.getByRole('heading', { level: 1 }), query).toHaveCount(0);
+  }
 });
