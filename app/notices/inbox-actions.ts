@@ -137,9 +137,29 @@ export function toggleNoticesSearchVisibility(): void {
   store.set('showNoticesSearch', hidden);
 }
 
+/** The line a screen reader hears after a search, heard and not seen; empty while none is told. */
+export const SEARCH_STATUS_ID = 'noticesSearchStatus';
+
+/**
+ * Tells a screen reader how many notices the search drawn now found (`found` undefined: nothing, the line
+ * emptied, so that the next search's words are heard as new even when they are the same).
+ */
+function tellSearchResult(found: number | undefined): void {
+  const line = byId(SEARCH_STATUS_ID);
+  if (!line) return;
+  if (found === undefined) line.textContent = '';
+  else if (found === 0) line.textContent = 'No notices found';
+  else line.textContent = `${found} ${found === 1 ? 'notice' : 'notices'} found`;
+}
+
+function drawnRowCount(): number {
+  return byId(LIST_ID)?.querySelectorAll(':scope > .notice-row').length ?? 0;
+}
+
 /** Runs the search for the field's text. */
 export function noticesFilter(): void {
   writeAnalyticsEvent3('notices_search');
+  tellSearchResult(undefined);
   showCheckingBanner(true);
   if (fullListTimer !== undefined) clearTimeout(fullListTimer);
   fullListTimer = undefined;
@@ -177,7 +197,8 @@ export function updateNoticesFilteredResponse(): void {
     (reply) => {
       if (seq < drawnSeq || seq !== searchSeq) return;
       drawnSeq = seq;
-      parseFilterServerResponse(reply);
+      // A search for words tells what it found; the whole list that a cleared search asks for is no finding.
+      if (parseFilterServerResponse(reply) && words !== '') tellSearchResult(drawnRowCount());
     },
     (button) => {
       if (button === 2) noticesFilter();
@@ -187,10 +208,11 @@ export function updateNoticesFilteredResponse(): void {
   );
 }
 
-/** A search reply: a bare 3 changes nothing; anything else is drawn as a search result. */
-export function parseFilterServerResponse(reply: unknown): void {
-  if (reply === 3) return;
+/** A search reply: a bare 3 changes nothing; anything else is drawn as a search result. Whether it was drawn. */
+export function parseFilterServerResponse(reply: unknown): boolean {
+  if (reply === 3) return false;
   hooks.drawFiltered(reply);
+  return true;
 }
 
 export function clearNoticesFilter(): void {

@@ -11,6 +11,7 @@ import {
   drawNoticeRows,
   drawnAnchors,
   drawnRowOf,
+  markNoticesTab,
   noticeRowsOf,
   type Positions,
   scrollBackTo,
@@ -129,9 +130,7 @@ function publishUnreadCount(count: number, response: unknown): void {
 /** The inbox tab's unread mark: by default as `todoUnreadNoticeNumber` has it (0 plain, anything else unread). */
 export function showTabBarUnread(unread = store.get('todoUnreadNoticeNumber') !== 0): void {
   const icon = byId('noticeTabBarIcon');
-  if (!icon) return;
-  icon.dataset.unread = unread ? 'true' : 'false';
-  icon.classList.toggle('notices-unread', unread);
+  if (icon) markNoticesTab(icon, unread);
 }
 
 export function showTopButton(shown: boolean): void {

@@ -10,6 +10,7 @@ import {
   drawListPlaceholder,
   drawNoticeRows,
   markDrawnAhead,
+  markNoticesTab,
   noticeRowsOf,
   scrollBackTo,
 } from './inbox-rows';
@@ -29,9 +30,7 @@ function isNothing(value: unknown): boolean {
 
 function showUnreadOnTab(unread: boolean): void {
   const icon = byId('noticeTabBarIcon');
-  if (!icon) return;
-  icon.dataset.unread = unread ? 'true' : 'false';
-  icon.classList.toggle('notices-unread', unread);
+  if (icon) markNoticesTab(icon, unread);
 }
 
 export function inboxFirstFrame(): void {

@@ -85,16 +85,20 @@ function rowElement(row: DrawnRow, withRule: boolean): HTMLLIElement {
     rule.id = `ruleNum${String(row.number)}`;
     li.append(rule);
   }
+  // The icon shows the read state; the row's button tells it, so that a screen reader hears it with the title
+  // and the date wherever it comes to the row, by Tab too.
   const icon = document.createElement('span');
   icon.className = `notice-icon ${row.unread ? 'notice-item-unread' : 'notice-item-read'}`;
-  icon.setAttribute('role', 'img');
-  icon.setAttribute('aria-label', row.unread ? 'Unread' : 'Read');
+  icon.setAttribute('aria-hidden', 'true');
   const body = document.createElement('div');
   body.className = 'notice-row-text';
   body.setAttribute('role', 'button');
   body.tabIndex = 0;
   // Its delete, offered by a pull to the left, is the Delete key's too.
   body.setAttribute('aria-keyshortcuts', 'Delete');
+  const state = document.createElement('span');
+  state.className = 'visually-hidden';
+  state.textContent = row.unread ? 'Unread,' : 'Read,';
   const title = document.createElement('div');
   title.className = 'notice-row-title';
   title.textContent = shortTitle(row.title);
@@ -111,7 +115,7 @@ function rowElement(row: DrawnRow, withRule: boolean): HTMLLIElement {
   const date = document.createElement('div');
   date.className = 'notice-row-date';
   date.textContent = row.date;
-  body.append(title, summary, date);
+  body.append(state, title, summary, date);
   li.append(icon, body);
   drawn.set(li, row);
   return li;
@@ -157,6 +161,16 @@ export function drawnAnchors(list: HTMLElement): Map<string, HTMLElement> {
     if (!anchors.has(el.id)) anchors.set(el.id, el);
   }
   return anchors;
+}
+
+/**
+ * The inbox tab's unread mark, drawn by the page's first frame and by its draws alike: a dot a finger sees and
+ * words a screen reader hears, as the home screen's tab says them.
+ */
+export function markNoticesTab(icon: HTMLElement, unread: boolean): void {
+  icon.dataset.unread = unread ? 'true' : 'false';
+  icon.classList.toggle('notices-unread', unread);
+  icon.setAttribute('aria-label', unread ? 'Notices, unread items' : 'Notices');
 }
 
 /** The grey block a list shows while its first reply is out; once in a list. */

@@ -137,6 +137,19 @@ function makeControlsReachable(fragment: DocumentFragment): void {
     const own = control.textContent?.trim() ?? '';
     if (own !== '' && control.parentNode?.textContent?.trim() === own) control.classList.add('notice-lone-control');
   }
+  nameAnswerFields(fragment);
+}
+
+/**
+ * An answer field's name is its question (the answers are saved under it): a field the body gives no name a
+ * screen reader hears (a label of its own, a title or a placeholder) is named by it.
+ */
+function nameAnswerFields(fragment: DocumentFragment): void {
+  for (const field of fragment.querySelectorAll('textarea[name]')) {
+    const question = field.getAttribute('name')?.trim() ?? '';
+    const named = ['aria-label', 'title', 'placeholder'].some((a) => (field.getAttribute(a)?.trim() ?? '') !== '');
+    if (question !== '' && !named) field.setAttribute('aria-label', question);
+  }
 }
 
 /** A link or button that leads nowhere (its address or name refused, or none given) and names no control. */

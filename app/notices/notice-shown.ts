@@ -43,9 +43,13 @@ function paragraph(text: string): HTMLParagraphElement {
   return p;
 }
 
+/** The header's title; while it has none, its heading is no heading to a screen reader (nothing to read). */
 export function setNoticeTitle(text: string): void {
   const title = document.querySelector('#noticeHeader .page-header-title');
-  if (title) title.textContent = text;
+  if (!title) return;
+  title.textContent = text;
+  if (text === '') title.setAttribute('aria-hidden', 'true');
+  else title.removeAttribute('aria-hidden');
 }
 
 /** The body text last drawn into each box. */
@@ -138,6 +142,8 @@ export function keptNotice(): NoticeReply | undefined {
  * title of the notice's row in the kept inbox list (the body comes with the start).
  */
 export function noticeFirstFrame(sanitize: SanitizeBody, kept: NoticeReply | undefined = keptNotice()): void {
+  // Until a title comes, the header's heading is empty.
+  setNoticeTitle('');
   const num = addressedNotice();
   if (num === '') return;
   if (kept) {

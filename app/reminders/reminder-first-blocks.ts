@@ -80,16 +80,18 @@ export function fillReminderBlock(block: Element, position: number, reminder: Re
   if (days.children.length === 0) {
     const { day: dayMarkup } = blockParts();
     days.append(
-      ...DAY_LABELS.map((label, day) => {
+      ...DAY_LABELS.map((label) => {
         const cell = dayMarkup.cloneNode(true) as Element;
-        setAttr(cell, 'aria-label', DAY_NAMES[day] ?? '');
         (cell.firstElementChild as Element).textContent = label;
         return cell;
       }),
     );
   }
+  // Each day and the time name their reminder, as its text and its trash can do: a screen reader that comes to
+  // one of them alone, by swipe or by Tab, tells whose it is.
   [...days.children].forEach((cell, day) => {
     const on = chosen.has(day);
+    setAttr(cell, 'aria-label', `${DAY_NAMES[day] ?? ''}, reminder ${position}`);
     cell.id = `reminderDay${7 * position + day}`;
     cell.classList.toggle('reminder-day-on', on);
     setAttr(cell, 'aria-pressed', on ? 'true' : 'false');
@@ -99,6 +101,9 @@ export function fillReminderBlock(block: Element, position: number, reminder: Re
   const { hour, minute } = reminderTime(reminder);
   const label = Number.isFinite(hour) ? reminderTimeLabel(hour, minute) : '';
   if (time.textContent !== label) time.textContent = label;
+  const row = block.querySelector('.reminder-time-row');
+  if (row)
+    setAttr(row, 'aria-label', label === '' ? `Time, reminder ${position}` : `Time, ${label}, reminder ${position}`);
 }
 
 /** A new block for `reminder` at `position`. */

@@ -5,10 +5,17 @@ import { pickers } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
 import { currentReminders, heldReminders } from './held-list';
-import { drawReminderBlocks, setReminderHandlers } from './reminder-blocks';
+import { drawReminderBlocks, setReminderHandlers, themeChipLabel } from './reminder-blocks';
 import { newReminderFrom, readReminderTimeLabel, timePickerStart, toggleDayIn } from './reminder-edits';
 import { textTakenIn } from './reminder-first-blocks';
-import { isReminderList, type Reminder, type ReminderList, reminderFlag, reminderText } from './reminder-list';
+import {
+  isReminderList,
+  type Reminder,
+  type ReminderList,
+  reminderFlag,
+  remindersOf,
+  reminderText,
+} from './reminder-list';
 import { keepEditedReminders, setRemindersTheme } from './themes';
 
 const LIST_AREA = 'reminderList';
@@ -61,6 +68,27 @@ function reminderAt(list: ReminderList, position: number): Reminder | undefined 
 
 // ---- Drawing ----
 
+/** The screen's line that tells a screen reader what a step did to the whole list, heard and not seen. */
+const LIST_STATUS_ID = 'reminderListStatus';
+
+/**
+ * Tells a screen reader what a step did to the list, which it would not hear otherwise: the focus stays where
+ * it was. The line is emptied first and given its words a moment later, so that a step made twice is heard twice.
+ */
+function tellListChange(words: string): void {
+  const line = document.getElementById(LIST_STATUS_ID);
+  if (!line) return;
+  line.textContent = '';
+  setTimeout(() => {
+    line.textContent = words;
+  }, 0);
+}
+
+function reminderCount(): number {
+  const list = storedList();
+  return list ? remindersOf(list).length : 0;
+}
+
 /** While a text area has focus the body stays in place, so that the fixed header does not move. */
 function fixPageForTextareas(focused: boolean): void {
   document.body.classList.toggle('entry-body-fixed', focused);
@@ -69,7 +97,7 @@ function fixPageForTextareas(focused: boolean): void {
 // The screen's controls, in every drawing of the list and the chips from now on (the first frame drew them
 // without).
 setReminderHandlers({
-  chip: (theme) => setRemindersTheme(theme, themeApplied),
+  chip: (theme) => setRemindersTheme(theme, (replaced) => themeApplied(replaced, theme)),
   textFocus: () => {
     markEdited();
     fixPageForTextareas(true);
@@ -176,8 +204,9 @@ export function reminderAddItem(now: Date = new Date()): void {
   const list = storedOrNewList();
   markEdited();
   list.splice(1, 0, newReminderFrom(now));
-  keepEditedReminders(list);
+  const kept = keepEditedReminders(list);
   drawStoredReminders();
+  if (kept) tellListChange('Reminder 1 added');
   writeAnalyticsEvent3('reminders_page_add_item_clicked');
 }
 
@@ -205,14 +234,24 @@ export function deleteReminder(position: number): void {
 export function onDeleteAllRemindersPrompt(buttonIndex: number): void {
   if (buttonIndex !== 2) return;
   writeAnalyticsEvent3('reminders_page_delete_all_clicked');
-  if (keepEditedReminders([[1]])) wholeListChosen = true;
+  const kept = keepEditedReminders([[1]]);
+  if (kept) wholeListChosen = true;
   markEdited();
   drawStoredReminders();
+  if (kept) tellListChange('All reminders deleted');
 }
 
-/** A theme's Replace (`replaced`) or Add stored a new list: it counts as an edit and is drawn. */
-export function themeApplied(replaced = false): void {
+/**
+ * A theme's Replace (`replaced`) or Add stored a new list: it counts as an edit and is drawn, and a screen
+ * reader hears which theme did what (`theme`, its name; none told without it).
+ */
+export function themeApplied(replaced = false, theme?: string): void {
   if (replaced) wholeListChosen = true;
   markEdited();
   drawStoredReminders();
+  const label = theme === undefined ? '' : themeChipLabel(theme);
+  if (label === '') return;
+  const count = reminderCount();
+  if (replaced) tellListChange(`${label} replaced your reminders, ${count} in all`);
+  else tellListChange(`${label} added, ${count} ${count === 1 ? 'reminder' : 'reminders'} in all`);
 }
