@@ -24,7 +24,7 @@ import { callPage, callPageFromTodo, callPageFromToolbarPage } from '../shell/na
 import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsScreen } from '../shell/page-services';
 import * as store from '../shell/store';
-import { installTabBar } from '../shell/tab-bar';
+import { installTabBar, markNoticesTab } from '../shell/tab-bar';
 import { updateCustomCache } from './custom-cache';
 import { listTypeParameter } from './custom-names';
 import { CUSTOM_LIST_ID, clearCustomRows, drawCustomRows, keptCustomEntry, sortedNames } from './custom-rows';
@@ -377,8 +377,7 @@ export function activityInit(): void {
   installSavedBannerAlone();
   exposeSaveQueueForTests();
   store.set('activitiesPageLoaded', false);
-  const notices = byId('noticeTabBarIcon');
-  if (notices) notices.dataset.unread = store.get('todoUnreadNoticeNumber') === 0 ? 'false' : 'true';
+  markNoticesTab(store.get('todoUnreadNoticeNumber') !== 0);
   store.set('noticeReturnOverride', false);
   store.set('activityCancel', false);
   if (document.body.dataset.activitiesWired !== 'true') {

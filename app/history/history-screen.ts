@@ -14,6 +14,7 @@ import { loadPage } from '../shell/page-address';
 import { hideActivityIndicator, updateAndroidStyles, writeAnalyticsScreen } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { markNoticesTab } from '../shell/tab-bar';
 import { addToHistoryCache, keepFirstBatchFromFile, needsFirstBatchFromFile } from './history-cache';
 import { historyCacheReader, leaveHistoryPage, writeIsRunning } from './history-file';
 import { historyHook } from './history-hooks';
@@ -51,11 +52,7 @@ function registerPageHandlers(): void {
 
 /** The notices tab icon: the unread picture unless the unread count is 0. */
 function setNoticesIcon(): void {
-  const icon = el('noticeTabBarIcon');
-  if (!icon) return;
-  const unread = store.get('todoUnreadNoticeNumber') !== 0;
-  icon.dataset.icon = unread ? 'assets/notices-unselected-unread.png' : 'assets/notices-unselected.png';
-  icon.classList.toggle('notices-unread', unread);
+  markNoticesTab(store.get('todoUnreadNoticeNumber') !== 0);
 }
 
 /** Starts or restarts the screen on the current page. */

@@ -22,6 +22,7 @@ import { hideActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-servi
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import type { StoredValue } from '../shell/stored-value';
+import { markNoticesTab } from '../shell/tab-bar';
 import { updateDesktopBadge } from './badge';
 import { askAboutReminders, checkForDialogs } from './dialogs';
 import { clearGoalsGrid, drawGoals, registerGoalsReorderCallbacks, setDisplayListBuilder } from './goals-grid';
@@ -44,11 +45,7 @@ function isNothing(value: StoredValue | undefined): boolean {
 
 /** Shows the notices tab icon plain (no unread notices) or marked. */
 export function setNoticesIcon(unread: boolean): void {
-  const icon = byId('noticeTabBarIcon');
-  if (!icon) return;
-  icon.dataset.unread = unread ? 'true' : 'false';
-  icon.classList.toggle('notices-unread', unread);
-  icon.setAttribute('aria-label', unread ? 'Notices, unread items' : 'Notices');
+  markNoticesTab(unread);
 }
 
 /** The notices icon by the stored unread number: plain for 0, marked otherwise. */

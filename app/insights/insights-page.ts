@@ -26,7 +26,7 @@ import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } fr
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import type { StoredValue } from '../shell/stored-value';
-import { installTabBar } from '../shell/tab-bar';
+import { installTabBar, markNoticesTab } from '../shell/tab-bar';
 import { setUpChartCanvases } from './canvas-setup';
 import {
   addNewDataOntoCachedInsights,
@@ -415,12 +415,7 @@ export function checkForDataFromIndex(index: number): boolean {
 // ---- Start ----
 
 function noticesIcon(): void {
-  const icon = byId('noticeTabBarIcon');
-  if (!icon) return;
-  const unread = store.get('todoUnreadNoticeNumber') !== 0;
-  icon.dataset.unread = unread ? 'true' : 'false';
-  icon.classList.toggle('notices-unread', unread);
-  icon.setAttribute('aria-label', unread ? 'Notices, unread items' : 'Notices');
+  markNoticesTab(store.get('todoUnreadNoticeNumber') !== 0);
 }
 
 function fitScroller(): void {

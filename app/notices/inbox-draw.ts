@@ -5,13 +5,13 @@
 import { getCurrentDate } from '../shell/date-text';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
+import { markNoticesTab } from '../shell/tab-bar';
 import {
   type DrawnRow,
   dayPositionsOf,
   drawNoticeRows,
   drawnAnchors,
   drawnRowOf,
-  markNoticesTab,
   noticeRowsOf,
   type Positions,
   scrollBackTo,
@@ -129,8 +129,7 @@ function publishUnreadCount(count: number, response: unknown): void {
 
 /** The inbox tab's unread mark: by default as `todoUnreadNoticeNumber` has it (0 plain, anything else unread). */
 export function showTabBarUnread(unread = store.get('todoUnreadNoticeNumber') !== 0): void {
-  const icon = byId('noticeTabBarIcon');
-  if (icon) markNoticesTab(icon, unread);
+  markNoticesTab(unread);
 }
 
 export function showTopButton(shown: boolean): void {

@@ -5,12 +5,12 @@
 // the start takes the drawn rows over, binding them without drawing them again.
 
 import { getForFirstFrame as stored } from '../shell/stored-value';
+import { markNoticesTab } from '../shell/tab-bar';
 import {
   dayPositionsOf,
   drawListPlaceholder,
   drawNoticeRows,
   markDrawnAhead,
-  markNoticesTab,
   noticeRowsOf,
   scrollBackTo,
 } from './inbox-rows';
@@ -29,8 +29,7 @@ function isNothing(value: unknown): boolean {
 }
 
 function showUnreadOnTab(unread: boolean): void {
-  const icon = byId('noticeTabBarIcon');
-  if (icon) markNoticesTab(icon, unread);
+  markNoticesTab(unread);
 }
 
 export function inboxFirstFrame(): void {

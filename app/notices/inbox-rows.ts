@@ -163,16 +163,6 @@ export function drawnAnchors(list: HTMLElement): Map<string, HTMLElement> {
   return anchors;
 }
 
-/**
- * The inbox tab's unread mark, drawn by the page's first frame and by its draws alike: a dot a finger sees and
- * words a screen reader hears, as the home screen's tab says them.
- */
-export function markNoticesTab(icon: HTMLElement, unread: boolean): void {
-  icon.dataset.unread = unread ? 'true' : 'false';
-  icon.classList.toggle('notices-unread', unread);
-  icon.setAttribute('aria-label', unread ? 'Notices, unread items' : 'Notices');
-}
-
 /** The grey block a list shows while its first reply is out; once in a list. */
 export function drawListPlaceholder(list: HTMLElement): void {
   if (list.querySelector('.notices-placeholder')) return;

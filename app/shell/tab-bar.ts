@@ -29,6 +29,17 @@ export function hideActivityPopup(): void {
   if (popup) popup.style.display = 'none';
 }
 
+/**
+ * The inbox tab's unread mark, alike on every tab screen: a dot a finger sees and words a screen reader hears.
+ */
+export function markNoticesTab(unread: boolean): void {
+  const icon = document.getElementById('noticeTabBarIcon');
+  if (!icon) return;
+  icon.dataset.unread = unread ? 'true' : 'false';
+  icon.classList.toggle('notices-unread', unread);
+  icon.setAttribute('aria-label', unread ? 'Notices, unread items' : 'Notices');
+}
+
 /** Wires the page's tab bar and its popup. */
 export function installTabBar(actions: TabBarActions): void {
   on('tabHome', () => actions.home());

@@ -158,3 +158,14 @@ test('a notice screen with no title to show has no empty heading for a screen re
     await expect(page.getByRole('heading', { level: 1 }), query).toHaveCount(0);
   }
 });
+
+test('every tab screen shows and tells the inbox tab unread while notices are unread', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'Sleep tip', body: '<p>Hello.</p>' });
+  const tab = page.getByRole('navigation').locator('#noticeTabBarIcon');
+  for (const screen of ['todo', 'history', 'activities', 'tools', 'insights']) {
+    await gotoScreen(page, screen, account, { values: { ...SEEN_TIPS, todoUnreadNoticeNumber: 1 } });
+    await expect(tab.locator('.notices-dot'), screen).toBeVisible();
+    await expect(tab, screen).toHaveAccessibleName('Notices, unread items');
+  }
+});
