@@ -4,6 +4,7 @@
 // listener or property is bound here: the markup is written into the page as it is.
 
 import { html, render, type TemplateResult } from 'lit-html';
+import { colourWord } from './custom-colour-words';
 import { CUSTOM_NAME_CHIPS, CUSTOM_NAME_MAX_LENGTH } from './custom-names';
 import { CUSTOM_ACTIVITY_PALETTE, customActivityColor, customIconPath } from './custom-rows';
 
@@ -100,15 +101,16 @@ export function customActivityPageTemplate(): TemplateResult {
             data-src=${customIconPath(customActivityColor)}
             style=${`background-color:${customActivityColor}`}
             role="img"
-            aria-label="Current color"
+            aria-label=${colourWord(customActivityColor)}
           ></span>
         </p>
-        <p>New color</p>
-        <div class="custom-palette">
+        <p id="customNewColourTitle">New color</p>
+        <div class="custom-palette" role="group" aria-labelledby="customNewColourTitle">
           ${CUSTOM_ACTIVITY_PALETTE.map(
             (hex) =>
               html`<button type="button" class="custom-swatch custom-new-colour" data-src=${customIconPath(`#${hex}`)}
-                style=${`background-color:#${hex}`} aria-label=${`Color ${hex}`}></button>`,
+                style=${`background-color:#${hex}`} aria-label=${colourWord(hex)}
+                aria-pressed=${String(`#${hex}` === customActivityColor)}></button>`,
           )}
         </div>
         ${buttons('customValue', 'create')}

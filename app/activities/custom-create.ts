@@ -28,6 +28,7 @@ import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
 import { getRGBFromFileName, handleCustomCacheUpdateNewActivity, rewriteCustomEntry } from './custom-cache';
+import { tellChosenColour } from './custom-colour-words';
 import {
   CURRENT_COLOUR,
   GOAL_SWITCH,
@@ -94,6 +95,7 @@ export function colorImageClicked(path: string): void {
   if (!current) return;
   current.dataset.src = path;
   current.style.backgroundColor = getRGBFromFileName(path);
+  tellChosenColour(current, document.querySelector('#customGoal .custom-palette'), path);
 }
 
 function refuse(message: string, title: string): void {

@@ -87,7 +87,9 @@ export function customActValueClicked(): void {
 /** The "Icon Color" row: shows the palette, or hides it. */
 export function toggleSettingsDiv(): void {
   const palette = byId(PALETTE);
-  if (palette) palette.style.display = palette.style.display === 'none' ? '' : 'none';
+  if (!palette) return;
+  palette.style.display = palette.style.display === 'none' ? '' : 'none';
+  byId('customImplColorRow')?.setAttribute('aria-expanded', String(palette.style.display !== 'none'));
 }
 
 function shortcutsText(): string {
