@@ -540,7 +540,10 @@ for (const key of ['Enter', 'Space']) {
     await page.keyboard.press(key);
     await expect(palette).toBeVisible();
     await pressTo(page, 'Blue');
-    const picked = (await page.locator(':focus').getAttribute('data-src'))?.replace(/^.*icons\/(\w{6})\.png$/, '$1');
+    const picked = ((await page.locator(':focus').getAttribute('data-src')) ?? '').replace(
+      /^.*icons\/(\w{6})\.png$/,
+      '$1',
+    );
     await page.keyboard.press('Enter');
     await pressTo(page, 'entrySave', 'Shift+Tab');
     await page.keyboard.press('Enter');
