@@ -33,7 +33,10 @@ function buttons(back: Panel | null, next: Panel | 'create') {
   </div>`;
 }
 
-/** The page's markup: its four panels, the first shown, and the icon colour (fixed: the build draws it). */
+/**
+ * The page's markup: its four panels, the first shown, and the icon colour (fixed: the build draws it). Each
+ * step's heading, where Next brings the focus, is described by its place ("(Step 2 of 3)").
+ */
 export function customActivityPageTemplate(): TemplateResult {
   return html`<header class="entry-header">
       <button id="customClose" class="entry-close" type="button" aria-label="Close">&#215;</button>
@@ -54,8 +57,8 @@ export function customActivityPageTemplate(): TemplateResult {
         ${buttons(null, 'customName')}
       </section>
       <section id="customName" class="custom-panel" hidden>
-        <h2>Name</h2>
-        <p class="custom-step">(Step 1 of 3)</p>
+        <h2 aria-describedby="customNameStep">Name</h2>
+        <p id="customNameStep" class="custom-step">(Step 1 of 3)</p>
         <p>If your entries will carry a value, put its range into the name, for example "Energy Level (1-5)".</p>
         <input
           id=${NAME}
@@ -79,8 +82,8 @@ export function customActivityPageTemplate(): TemplateResult {
         ${buttons('customIntro', 'customValue')}
       </section>
       <section id="customValue" class="custom-panel" hidden>
-        <h2>Value</h2>
-        <p class="custom-step">(Step 2 of 3)</p>
+        <h2 aria-describedby="customValueStep">Value</h2>
+        <p id="customValueStep" class="custom-step">(Step 2 of 3)</p>
         <p>
           Should each entry carry a value, such as an amount or a count? Or should an entry only record that the
           activity happened?
@@ -88,8 +91,8 @@ export function customActivityPageTemplate(): TemplateResult {
         ${switchRow(VALUE_SWITCH, 'Activity entries will include a value.')} ${buttons('customName', 'customGoal')}
       </section>
       <section id="customGoal" class="custom-panel" hidden>
-        <h2>Daily Goal</h2>
-        <p class="custom-step">(Step 3 of 3)</p>
+        <h2 aria-describedby="customGoalStep">Daily Goal</h2>
+        <p id="customGoalStep" class="custom-step">(Step 3 of 3)</p>
         <p>Do you want your activity to be a daily goal?</p>
         ${switchRow(GOAL_SWITCH, 'Activity will be a daily goal.')}
         <p><strong>Select Icon Color (Optional)</strong></p>

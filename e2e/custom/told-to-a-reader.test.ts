@@ -1,7 +1,7 @@
-// What a screen reader hears of a custom activity's icon colour: the palette is a group of swatches named by
-// their colour words, the chosen one pressed, the current colour's picture named by its word, and the entry
-// screen's "Icon Color" row tells whether its palette is open. The word a swatch is told by is the colour the
-// backend keeps.
+// What a screen reader hears of a new custom activity and of its icon colour: each creation step's heading,
+// where Next brings the focus, tells its place; the palette is a group of swatches named by their colour words,
+// the chosen one pressed, the current colour's picture named by its word, and the entry screen's "Icon Color"
+// row tells whether its palette is open. The word a swatch is told by is the colour the backend keeps.
 import type { Page } from '@playwright/test';
 import { SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
@@ -18,17 +18,23 @@ async function pressed(page: Page, group: string): Promise<string[]> {
   );
 }
 
-test('a new activity: its colours told by word, the chosen one pressed and named as the current color', async ({
+test('a new activity: its steps told by place, its colours by word, the chosen one pressed and named as current', async ({
   page,
   backend,
 }) => {
   const account = await seedNewAccount(backend);
   await gotoScreen(page, 'customAct', account, { values: SEEN_TIPS });
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('textbox', { name: 'Activity name' }).fill('Knitting');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('heading', { name: 'Daily Goal' })).toBeFocused();
+  const at = page.locator(':focus');
+  for (const [heading, place] of [
+    ['Name', '(Step 1 of 3)'],
+    ['Value', '(Step 2 of 3)'],
+    ['Daily Goal', '(Step 3 of 3)'],
+  ]) {
+    await page.locator('.custom-panel:visible').getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeFocused();
+    await expect(at).toHaveAccessibleDescription(place);
+    if (heading === 'Name') await page.getByRole('textbox', { name: 'Activity name' }).fill('Knitting');
+  }
 
   const current = page.locator('#currentColorImage');
   await expect(current).toHaveAccessibleName('Amber');
