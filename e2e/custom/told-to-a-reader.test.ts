@@ -29,7 +29,7 @@ test('a new activity: its steps told by place, its colours by word, the chosen o
     ['Name', '(Step 1 of 3)'],
     ['Value', '(Step 2 of 3)'],
     ['Daily Goal', '(Step 3 of 3)'],
-  ]) {
+  ] as const) {
     await page.locator('.custom-panel:visible').getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('heading', { name: heading })).toBeFocused();
     await expect(at).toHaveAccessibleDescription(place);
