@@ -33,6 +33,7 @@ import {
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { askBeforeLeaving } from '../shell/prompts';
+import { clearRefusedField } from '../shell/refused-fields';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
@@ -291,7 +292,10 @@ function wireControls(): void {
     byId(id)?.addEventListener('blur', () => setTimeout(keyboardCloseCBT, BLUR_DELAY_MS));
   }
   for (const chip of document.querySelectorAll<HTMLElement>('.cbt-chip')) {
-    chip.addEventListener('click', () => appendElementValue2(chip.dataset.answer ?? '', chip.textContent ?? ''));
+    chip.addEventListener('click', () => {
+      appendElementValue2(chip.dataset.answer ?? '', chip.textContent ?? '');
+      clearRefusedField(chip.dataset.answer ?? '');
+    });
   }
   for (const d of CBT_DISTORTION_OPTIONS) {
     const option = byId(`cbtOption4${d.suffix}`);
