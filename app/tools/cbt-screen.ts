@@ -128,11 +128,23 @@ function markOption(image: HTMLImageElement, selected: boolean): void {
   image.closest('[role="checkbox"]')?.setAttribute('aria-checked', String(selected));
 }
 
+/**
+ * Shows or hides a distortion's tip; a tip shown is told with the distortion's definition, so that a screen
+ * reader that ticks it hears the tip that came up with it.
+ */
+function showTip(tipId: string, shown: boolean): void {
+  setShown(tipId, shown);
+  const option = byId(tipId)?.closest<HTMLElement>('[role="checkbox"]');
+  if (!option) return;
+  const definition = `cbtQuestionSubtitle4${option.dataset.suffix ?? ''}`;
+  option.setAttribute('aria-describedby', shown ? `${definition} ${tipId}` : definition);
+}
+
 /** A tap on a distortion: selects or unselects it, showing or hiding its tip. */
 export function toggleDistortion(image: HTMLImageElement, tipId: string): void {
   const selecting = (image.getAttribute('src') ?? '').includes('checkmark-cbt-unselected');
   markOption(image, selecting);
-  setShown(tipId, selecting);
+  showTip(tipId, selecting);
   writeAnalyticsEvent3(selecting ? 'cbt_toggle_distortion_on' : 'cbt_toggle_distortion_off');
 }
 
@@ -410,7 +422,7 @@ function takeUpKeptState(kept: unknown): void {
       const image = distortionImage(d.suffix);
       const selected = distortions.includes(d.suffix);
       if (image) markOption(image, selected);
-      setShown(d.tipId, Array.isArray(tips) ? tips.includes(d.suffix) : selected);
+      showTip(d.tipId, Array.isArray(tips) ? tips.includes(d.suffix) : selected);
     }
   }
   if (typeof screen === 'number' && Number.isInteger(screen) && screen > 0 && screen <= LAST_SCREEN) {

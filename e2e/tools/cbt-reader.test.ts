@@ -1,6 +1,6 @@
 // What a screen reader hears on the thought record's question screens, walked by keyboard: each step starts at
-// its heading ("Question 2 of 6"), each answer box is told with its question, and the mood effect's cells are
-// one group named Mood Effect whose cell pressed says so.
+// its heading ("Question 2 of 6"), each answer box is told with its question, a distortion ticked with its tip,
+// and the mood effect's cells are one group named Mood Effect whose cell pressed says so.
 import type { Page } from '@playwright/test';
 import { SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
@@ -29,6 +29,17 @@ test('the thought record told step by step: its heading, each answer with its qu
     await pressUntil(page, `cbtNext${screen}`, { focused });
     await page.keyboard.press('Enter');
     await expect(page.locator(`#cbtContent${screen + 1}`)).toBeVisible();
+    if (screen + 1 === 4) {
+      // A distortion ticked is told with the tip that comes up under it; unticked, with its definition alone.
+      const option = page.getByRole('checkbox', { name: 'Overgeneralizing' });
+      await pressUntil(page, 'cbtOption41', { focused });
+      await page.keyboard.press('Space');
+      await expect(option).toBeChecked();
+      await expect(option).toHaveAccessibleDescription(/^Believing that something always .* Watch for words like/);
+      await page.keyboard.press('Space');
+      await expect(option).not.toBeChecked();
+      await expect(option).toHaveAccessibleDescription(/^Believing that something always .*events\.$/);
+    }
     const step = QUESTIONS.find(([s]) => s === screen + 1);
     if (!step) continue;
     const [, n, heading, text] = step;
