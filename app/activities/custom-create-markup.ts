@@ -4,6 +4,7 @@
 // listener or property is bound here: the markup is written into the page as it is.
 
 import { html, render, type TemplateResult } from 'lit-html';
+import { colourWord } from './custom-colour-words';
 import { CUSTOM_NAME_CHIPS, CUSTOM_NAME_MAX_LENGTH } from './custom-names';
 import { CUSTOM_ACTIVITY_PALETTE, customActivityColor, customIconPath } from './custom-rows';
 
@@ -32,7 +33,10 @@ function buttons(back: Panel | null, next: Panel | 'create') {
   </div>`;
 }
 
-/** The page's markup: its four panels, the first shown, and the icon colour (fixed: the build draws it). */
+/**
+ * The page's markup: its four panels, the first shown, and the icon colour (fixed: the build draws it). Each
+ * step's heading, where Next brings the focus, is described by its place ("(Step 2 of 3)").
+ */
 export function customActivityPageTemplate(): TemplateResult {
   return html`<header class="entry-header">
       <button id="customClose" class="entry-close" type="button" aria-label="Close">&#215;</button>
@@ -53,8 +57,8 @@ export function customActivityPageTemplate(): TemplateResult {
         ${buttons(null, 'customName')}
       </section>
       <section id="customName" class="custom-panel" hidden>
-        <h2>Name</h2>
-        <p class="custom-step">(Step 1 of 3)</p>
+        <h2 aria-describedby="customNameStep">Name</h2>
+        <p id="customNameStep" class="custom-step">(Step 1 of 3)</p>
         <p>If your entries will carry a value, put its range into the name, for example "Energy Level (1-5)".</p>
         <input
           id=${NAME}
@@ -78,8 +82,8 @@ export function customActivityPageTemplate(): TemplateResult {
         ${buttons('customIntro', 'customValue')}
       </section>
       <section id="customValue" class="custom-panel" hidden>
-        <h2>Value</h2>
-        <p class="custom-step">(Step 2 of 3)</p>
+        <h2 aria-describedby="customValueStep">Value</h2>
+        <p id="customValueStep" class="custom-step">(Step 2 of 3)</p>
         <p>
           Should each entry carry a value, such as an amount or a count? Or should an entry only record that the
           activity happened?
@@ -87,8 +91,8 @@ export function customActivityPageTemplate(): TemplateResult {
         ${switchRow(VALUE_SWITCH, 'Activity entries will include a value.')} ${buttons('customName', 'customGoal')}
       </section>
       <section id="customGoal" class="custom-panel" hidden>
-        <h2>Daily Goal</h2>
-        <p class="custom-step">(Step 3 of 3)</p>
+        <h2 aria-describedby="customGoalStep">Daily Goal</h2>
+        <p id="customGoalStep" class="custom-step">(Step 3 of 3)</p>
         <p>Do you want your activity to be a daily goal?</p>
         ${switchRow(GOAL_SWITCH, 'Activity will be a daily goal.')}
         <p><strong>Select Icon Color (Optional)</strong></p>
@@ -100,15 +104,16 @@ export function customActivityPageTemplate(): TemplateResult {
             data-src=${customIconPath(customActivityColor)}
             style=${`background-color:${customActivityColor}`}
             role="img"
-            aria-label="Current color"
+            aria-label=${colourWord(customActivityColor)}
           ></span>
         </p>
-        <p>New color</p>
-        <div class="custom-palette">
+        <p id="customNewColourTitle">New color</p>
+        <div class="custom-palette" role="group" aria-labelledby="customNewColourTitle">
           ${CUSTOM_ACTIVITY_PALETTE.map(
             (hex) =>
               html`<button type="button" class="custom-swatch custom-new-colour" data-src=${customIconPath(`#${hex}`)}
-                style=${`background-color:#${hex}`} aria-label=${`Color ${hex}`}></button>`,
+                style=${`background-color:#${hex}`} aria-label=${colourWord(hex)}
+                aria-pressed=${String(`#${hex}` === customActivityColor)}></button>`,
           )}
         </div>
         ${buttons('customValue', 'create')}

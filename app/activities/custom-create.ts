@@ -22,12 +22,14 @@ import { loadPage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { showCreateAccountPrompt } from '../shell/prompts';
+import { clearRefusedField, markRefusedFields } from '../shell/refused-fields';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
 import { getRGBFromFileName, handleCustomCacheUpdateNewActivity, rewriteCustomEntry } from './custom-cache';
+import { tellChosenColour } from './custom-colour-words';
 import {
   CURRENT_COLOUR,
   GOAL_SWITCH,
@@ -94,9 +96,12 @@ export function colorImageClicked(path: string): void {
   if (!current) return;
   current.dataset.src = path;
   current.style.backgroundColor = getRGBFromFileName(path);
+  tellChosenColour(current, document.querySelector('#customGoal .custom-palette'), path);
 }
 
+/** A refusal of the name: its message, and the name field marked refused. */
 function refuse(message: string, title: string): void {
+  markRefusedFields([NAME]);
   dialogs.alert(message, undefined, title, 'OK');
   preventSaveDoubleTap();
 }
@@ -164,6 +169,7 @@ export function parseCustomResponse(reply: unknown): void {
     // Another phone may have made the name since the Activities list was kept: the list is fetched again.
     store.set('newActivityInfoFlag', 1);
     preventSaveDoubleTap();
+    markRefusedFields([NAME]);
     dialogs.alert('That name is in use. Please try another name.', undefined, '✋ Duplicate Name', 'OK');
     return;
   }
@@ -242,6 +248,7 @@ function wire(): void {
     chip.addEventListener('click', () => {
       const field = byId(NAME);
       if (field instanceof HTMLInputElement) field.value = chip.dataset.name ?? '';
+      clearRefusedField(NAME);
     });
   }
   for (const swatch of document.querySelectorAll<HTMLElement>('.custom-new-colour')) {

@@ -9,6 +9,7 @@ import { clock } from '../platform/first-frame-clock';
 import { checkIfOneDigitMonthsDays } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { type ReadStored, getForFirstFrame as stored } from '../shell/stored-value';
+import { tellChosenColour } from './custom-colour-words';
 import { nameFromTypeParameter } from './custom-names';
 import { colourInCustomCache, customActivityColor, customIconPath, keptCustomEntry } from './custom-rows';
 import { valueFieldText } from './custom-value';
@@ -52,6 +53,7 @@ export function showColour(colour: string): void {
   if (!current) return;
   current.dataset.src = customIconPath(colour);
   current.style.backgroundColor = colour;
+  tellChosenColour(current, byId(PALETTE), colour);
 }
 
 /** One URI component decoded; a text that is not valid percent-encoding stays as it is. */

@@ -4,8 +4,9 @@
 // draws it where the page comes without it. The activity's name and colour are written by the first frame.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { colourWord } from './custom-colour-words';
 import { CURRENT_COLOUR, DATE, KEYPAD, PALETTE, TIME, TYPE, VALUE, VALUE_BLOCK } from './custom-entry-frame';
-import { CUSTOM_ACTIVITY_PALETTE, customIconPath } from './custom-rows';
+import { CUSTOM_ACTIVITY_PALETTE, customActivityColor, customIconPath } from './custom-rows';
 import { dateRow, type EntryLayout, entryPageTemplate, renderEntryPage } from './entry-frame-markup';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '.', '-', 'backspace'] as const;
@@ -26,16 +27,29 @@ function valueBlock() {
 }
 
 function colourRows() {
-  return html`<div id="customImplColorRow" class="entry-row custom-colour-row" role="button" tabindex="0">
+  return html`<div
+      id="customImplColorRow"
+      class="entry-row custom-colour-row"
+      role="button"
+      tabindex="0"
+      aria-expanded="false"
+      aria-controls=${PALETTE}
+    >
       <span class="entry-row-label">Icon Color</span>
-      <span id=${CURRENT_COLOUR} class="custom-swatch custom-swatch-current" role="img" aria-label="Current color"></span>
+      <span
+        id=${CURRENT_COLOUR}
+        class="custom-swatch custom-swatch-current"
+        role="img"
+        aria-label=${colourWord(customActivityColor)}
+      ></span>
     </div>
-    <div id=${PALETTE} class="custom-palette" style="display: none">
-      <p class="custom-palette-title">Select new color</p>
+    <div id=${PALETTE} class="custom-palette" style="display: none" role="group" aria-labelledby="customPaletteTitle">
+      <p id="customPaletteTitle" class="custom-palette-title">Select new color</p>
       ${CUSTOM_ACTIVITY_PALETTE.map(
         (hex) =>
           html`<button type="button" class="custom-swatch" data-src=${customIconPath(`#${hex}`)}
-            style=${`background-color:#${hex}`} aria-label=${`Color ${hex}`}></button>`,
+            style=${`background-color:#${hex}`} aria-label=${colourWord(hex)}
+            aria-pressed=${String(`#${hex}` === customActivityColor)}></button>`,
       )}
     </div>`;
 }

@@ -19,6 +19,7 @@ import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
 import { getUrlVars, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { clearRefusedField, markRefusedFields } from '../shell/refused-fields';
 import * as store from '../shell/store';
 import {
   addToCustomActiviesCache,
@@ -76,6 +77,7 @@ function valueBlockShown(): boolean {
 export function numericKeypadClicked(key: string): void {
   store.set('unsavedEditsFlag', 1);
   setValueText(keypadEdit(valueText(), key));
+  clearRefusedField(VALUE);
 }
 
 /** A tap on the value block shows the keypad for the rest of the visit. */
@@ -87,7 +89,9 @@ export function customActValueClicked(): void {
 /** The "Icon Color" row: shows the palette, or hides it. */
 export function toggleSettingsDiv(): void {
   const palette = byId(PALETTE);
-  if (palette) palette.style.display = palette.style.display === 'none' ? '' : 'none';
+  if (!palette) return;
+  palette.style.display = palette.style.display === 'none' ? '' : 'none';
+  byId('customImplColorRow')?.setAttribute('aria-expanded', String(palette.style.display !== 'none'));
 }
 
 function shortcutsText(): string {
@@ -176,13 +180,16 @@ function titleField(name: string): string {
 function valueChecks(): boolean {
   const text = valueText();
   if (valueBlockShown() && !isCustomNumber(text)) {
+    markRefusedFields([VALUE]);
     dialogs.alert('Please enter a number for the custom value.', undefined, 'Custom Value', 'OK');
     return false;
   }
   if (valueBlockShown() && isReservedValue(text)) {
+    markRefusedFields([VALUE]);
     dialogs.alert('That value is reserved.', undefined, 'Custom Value', 'OK');
     return false;
   }
+  clearRefusedField(VALUE);
   return true;
 }
 

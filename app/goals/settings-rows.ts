@@ -78,7 +78,8 @@ function rowPattern(): HTMLLIElement {
   });
   icon.append(svgElement('use', {}));
   const counter = element('span', { class: 'updater-counter' });
-  counter.append(stepButton(false), element('span', { class: 'updater-count' }), stepButton(true));
+  // The count tells a screen reader its new number as a − or + changes it, the focus staying on the button.
+  counter.append(stepButton(false), element('span', { class: 'updater-count', role: 'status' }), stepButton(true));
   li.append(icon, element('span', { class: 'updater-label' }), counter);
   return li;
 }

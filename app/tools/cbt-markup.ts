@@ -53,8 +53,9 @@ function fillerLines(id: string, count: number): TemplateResult {
 }
 
 function moodEffectRow(): TemplateResult {
-  return html`<div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
-    <table id="moodEffectTable" class="selector-table" role="presentation">
+  // The cells are one group named by their heading: a reader that Tabs to a cell hears what it chooses.
+  return html`<div class="entry-heading"><span id="moodEffectHeading">Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
+    <table id="moodEffectTable" class="selector-table" role="group" aria-labelledby="moodEffectHeading">
       <tbody>
         <tr>
           ${MOOD_EFFECT_CELLS.map(
@@ -80,6 +81,7 @@ function textScreen(s: CbtTextScreen): TemplateResult {
         id=${`cbtAnswer${n}`}
         class="comments-area cbt"
         aria-label=${`Answer to question ${n}`}
+        aria-describedby=${`cbtQuestion${n}`}
         placeholder=${s.placeholder}
       ></textarea>
       <div class="entry-heading cbt-expand-row">

@@ -21,6 +21,7 @@ import { getCurrentDate } from '../shell/date-text';
 import { loadPage, replacePage } from '../shell/page-address';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { alertCheckDismissed, CREATE_ACCOUNT_MESSAGE_LOG, showCreateAccountPrompt } from '../shell/prompts';
+import { markRefusedFields } from '../shell/refused-fields';
 import * as store from '../shell/store';
 import { getCurrentTime, getCurrentTimeFull } from '../shell/time-text';
 import { CBT_DISTORTION_OPTIONS, CBT_QUESTIONS, SELECTED_MARK } from './cbt-texts';
@@ -176,6 +177,7 @@ function queueRecord(): void {
   }
   if (answers.texts[1] === '') {
     saveStoppedForInput();
+    markRefusedFields(['cbtAnswer1']);
     dialogs.alert(FIRST_ANSWER_MESSAGE, alertCheckDismissed, MISSING_INFORMATION_TITLE, 'OK');
     return;
   }

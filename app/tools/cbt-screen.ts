@@ -33,6 +33,7 @@ import {
 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import { askBeforeLeaving } from '../shell/prompts';
+import { clearRefusedField } from '../shell/refused-fields';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import { focusStepStart } from '../shell/step-focus';
 import * as store from '../shell/store';
@@ -127,11 +128,23 @@ function markOption(image: HTMLImageElement, selected: boolean): void {
   image.closest('[role="checkbox"]')?.setAttribute('aria-checked', String(selected));
 }
 
+/**
+ * Shows or hides a distortion's tip; a tip shown is told with the distortion's definition, so that a screen
+ * reader that ticks it hears the tip that came up with it.
+ */
+function showTip(tipId: string, shown: boolean): void {
+  setShown(tipId, shown);
+  const option = byId(tipId)?.closest<HTMLElement>('[role="checkbox"]');
+  if (!option) return;
+  const definition = `cbtQuestionSubtitle4${option.dataset.suffix ?? ''}`;
+  option.setAttribute('aria-describedby', shown ? `${definition} ${tipId}` : definition);
+}
+
 /** A tap on a distortion: selects or unselects it, showing or hiding its tip. */
 export function toggleDistortion(image: HTMLImageElement, tipId: string): void {
   const selecting = (image.getAttribute('src') ?? '').includes('checkmark-cbt-unselected');
   markOption(image, selecting);
-  setShown(tipId, selecting);
+  showTip(tipId, selecting);
   writeAnalyticsEvent3(selecting ? 'cbt_toggle_distortion_on' : 'cbt_toggle_distortion_off');
 }
 
@@ -291,7 +304,10 @@ function wireControls(): void {
     byId(id)?.addEventListener('blur', () => setTimeout(keyboardCloseCBT, BLUR_DELAY_MS));
   }
   for (const chip of document.querySelectorAll<HTMLElement>('.cbt-chip')) {
-    chip.addEventListener('click', () => appendElementValue2(chip.dataset.answer ?? '', chip.textContent ?? ''));
+    chip.addEventListener('click', () => {
+      appendElementValue2(chip.dataset.answer ?? '', chip.textContent ?? '');
+      clearRefusedField(chip.dataset.answer ?? '');
+    });
   }
   for (const d of CBT_DISTORTION_OPTIONS) {
     const option = byId(`cbtOption4${d.suffix}`);
@@ -406,7 +422,7 @@ function takeUpKeptState(kept: unknown): void {
       const image = distortionImage(d.suffix);
       const selected = distortions.includes(d.suffix);
       if (image) markOption(image, selected);
-      setShown(d.tipId, Array.isArray(tips) ? tips.includes(d.suffix) : selected);
+      showTip(d.tipId, Array.isArray(tips) ? tips.includes(d.suffix) : selected);
     }
   }
   if (typeof screen === 'number' && Number.isInteger(screen) && screen > 0 && screen <= LAST_SCREEN) {

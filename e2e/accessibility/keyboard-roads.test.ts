@@ -539,8 +539,11 @@ for (const key of ['Enter', 'Space']) {
     await pressTo(page, 'customImplColorRow');
     await page.keyboard.press(key);
     await expect(palette).toBeVisible();
-    await pressTo(page, /^Color /);
-    const picked = (await focused(page)).replace(/^Color /, '');
+    await pressTo(page, 'Blue');
+    const picked = ((await page.locator(':focus').getAttribute('data-src')) ?? '').replace(
+      /^.*icons\/(\w{6})\.png$/,
+      '$1',
+    );
     await page.keyboard.press('Enter');
     await pressTo(page, 'entrySave', 'Shift+Tab');
     await page.keyboard.press('Enter');

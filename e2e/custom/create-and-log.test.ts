@@ -172,7 +172,7 @@ test.describe('behind the passcode lock', () => {
     const goal = page.getByRole('switch', { name: 'Activity will be a daily goal.' });
     await goal.tap();
     const swatch = page.locator('.custom-new-colour').nth(3);
-    const hex = (await swatch.getAttribute('aria-label'))?.replace('Color ', '#');
+    const hex = (await swatch.getAttribute('data-src'))?.replace(/^.*icons\/(\w{6})\.png$/, '#$1');
     await swatch.tap();
 
     await page.waitForFunction(() => window.__kelvora !== undefined);
@@ -186,7 +186,7 @@ test.describe('behind the passcode lock', () => {
     await page.waitForFunction(() => window.__kelvora !== undefined);
     await expect(goal).toBeVisible();
     await expect(goal).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByLabel('Current color')).toHaveCSS(
+    await expect(page.locator('#currentColorImage')).toHaveCSS(
       'background-color',
       await swatch.evaluate((el) => getComputedStyle(el).backgroundColor),
     );

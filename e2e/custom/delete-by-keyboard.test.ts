@@ -27,6 +27,10 @@ for (const key of ['Delete', 'Shift+F10'] as const) {
     await pet.focus();
     await page.keyboard.press(key);
     await expect(sheet).toContainText('This will also remove Pet from your Daily Goals.');
+    // A screen reader brought into the sheet hears what goes, its goal too.
+    await expect(sheet).toHaveAccessibleDescription(
+      /^Delete entry Pet\? This will also remove Pet from your Daily Goals\./,
+    );
     // The sheet takes the keys once it has risen and holds the focus.
     await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');

@@ -139,7 +139,7 @@ test('an activity without a value hides the field and its entry is stored as "no
 
   await page.goto('/customActImpl.html?type=Prayer');
   await page.getByText('Icon Color').click();
-  await page.getByRole('button', { name: 'Color 8e40de' }).click();
+  await page.getByRole('button', { name: 'Purple', exact: true }).click();
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForURL(/activities\.html/);
   await expect.poll(async () => (await backendActivities(backend, account))[0]?.colour).toBe('#8e40de');
@@ -160,7 +160,7 @@ test.describe('behind the passcode lock', () => {
     await page.locator('#customImplValueEntry').tap();
     await page.getByRole('button', { name: '4', exact: true }).tap();
     await page.getByText('Icon Color').tap();
-    await page.getByRole('button', { name: 'Color 8e40de' }).tap();
+    await page.getByRole('button', { name: 'Purple', exact: true }).tap();
 
     await page.waitForFunction(() => window.__kelvora !== undefined);
     await page.evaluate(() => {
@@ -200,7 +200,7 @@ test('a colour picked before the value flag arrives keeps the value field of an 
   await openSignedIn(page, account, 'customActImpl.html?type=Steps');
   await expect(page.getByRole('heading', { name: 'Steps' })).toBeVisible();
   await page.getByText('Icon Color').click();
-  await page.getByRole('button', { name: 'Color 8e40de' }).click();
+  await page.getByRole('button', { name: 'Purple', exact: true }).click();
   releaseFlag();
   await expect(page.locator('#customImplValueEntry')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();

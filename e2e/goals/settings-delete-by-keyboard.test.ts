@@ -45,6 +45,8 @@ test(`custom activities and a medicine are deleted from Daily Goals at ${ZOOMED.
   await expect(text).toHaveText(
     "Delete entry Gardening? This will also remove Gardening from your Daily Goals.  This won't delete previous entries of this type in your history.",
   );
+  // A screen reader brought into the sheet hears what goes, its goal too.
+  await expect(sheet).toHaveAccessibleDescription(/^Delete entry Gardening\? This will also remove Gardening from/);
   await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
