@@ -29,6 +29,15 @@ export function hideActivityPopup(): void {
   if (popup) popup.style.display = 'none';
 }
 
+/** The Notices tab marked as holding unread notices, or plain: its dot, and its name for a screen reader. */
+export function markNoticesTab(unread: boolean): void {
+  const icon = document.getElementById('noticeTabBarIcon');
+  if (!icon) return;
+  icon.dataset.unread = unread ? 'true' : 'false';
+  icon.classList.toggle('notices-unread', unread);
+  icon.setAttribute('aria-label', unread ? 'Notices, unread items' : 'Notices');
+}
+
 /** Wires the page's tab bar and its popup. */
 export function installTabBar(actions: TabBarActions): void {
   on('tabHome', () => actions.home());

@@ -20,7 +20,7 @@ import { config } from '../shell/config';
 import { APP_VERSION_NUMBER } from '../shell/constants';
 import { callPage, callPageFromTodo } from '../shell/navigation';
 import * as store from '../shell/store';
-import { installTabBar } from '../shell/tab-bar';
+import { installTabBar, markNoticesTab } from '../shell/tab-bar';
 import { TOOL_BUTTONS } from './tool-buttons';
 import { drawToolButtons } from './tool-buttons-first-frame';
 import { toolIconDrawing } from './tool-icons';
@@ -74,8 +74,7 @@ export function toolsInit(): void {
   store.set('lowMoodReturnPage', '');
   // No visit of the low mood tool goes on through the hub: the tool opened from here starts at its introduction.
   store.set('lowMoodReturnScreen', '');
-  const tab = document.getElementById('noticeTabBarIcon');
-  if (tab) tab.dataset.unread = String(noticeTabUnread(store.get('todoUnreadNoticeNumber')));
+  markNoticesTab(noticeTabUnread(store.get('todoUnreadNoticeNumber')));
   drawToolButtons(
     TOOL_BUTTONS,
     (tool) => tool.open,
