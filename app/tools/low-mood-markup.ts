@@ -43,9 +43,9 @@ const pictures = (group: 'talk' | 'kindness') => html`<p class="low-mood-caption
   </div>`;
 
 // The cells are one group named by their heading, so that a screen reader on a cell hears which choice it is in.
-const moodEffect = () => html`<div class="low-mood-effect">
+const moodEffect = () => html`<div class="low-mood-effect" role="group" aria-labelledby="lowMoodEffectHeading">
     <div class="entry-heading"><span id="lowMoodEffectHeading">Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
-    <table class="selector-table" role="group" aria-labelledby="lowMoodEffectHeading"><tbody><tr>
+    <table class="selector-table" role="presentation"><tbody><tr>
       ${MOOD_EFFECT_CELLS.map(
         ([id, label]) =>
           html`<td><button id=${id} class="selector-cell" type="button" aria-pressed="false">${label}</button></td>`,
