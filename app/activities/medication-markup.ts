@@ -9,7 +9,8 @@ import { BELOW, MED_DATE, MED_LIST, MED_TIME, MEDICINE_DELETE_SHEET, TYPE } from
 
 /**
  * The medicine delete's sheet, drawn with the screen's rows. Its text describes it, so that a screen reader tells
- * which medicine goes, and whether its daily goal goes too, as the sheet takes the focus.
+ * which medicine goes, and whether its daily goal goes too, as the sheet takes the focus; it starts on Cancel, so
+ * that an Enter right after the row's Delete key keeps the medicine.
  */
 function deleteSheetTemplate() {
   return html`<div
@@ -21,7 +22,7 @@ function deleteSheetTemplate() {
   >
     <p id="medicineDeleteText" class="action-sheet-text"></p>
     <button id="medicineDeleteButton" class="action-sheet-button" type="button">Delete</button>
-    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
+    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button" data-dialog-start>Cancel</button>
   </div>`;
 }
 

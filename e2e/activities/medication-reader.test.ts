@@ -1,6 +1,6 @@
 // The medicine delete as a screen reader meets it, by keys: the sheet that a row's Delete raises is described
 // by its own text, so that which medicine goes, and whether its daily goal goes with it, is told before the
-// sheet's buttons.
+// sheet's buttons; and it starts on Cancel, as the other delete sheets do.
 import type { Page } from '@playwright/test';
 import { SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
@@ -11,7 +11,7 @@ import { waitForEntryScreen } from './helpers';
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 
-test('the medicine delete sheet tells which medicine goes and whether its daily goal goes too', async ({
+test('the medicine delete sheet tells which medicine goes and whether its daily goal goes too, from its Cancel', async ({
   page,
   backend,
 }) => {
@@ -42,9 +42,11 @@ test('the medicine delete sheet tells which medicine goes and whether its daily 
   ] as const) {
     await pressUntil(page, new RegExp(`^me${num}&&&`), { focused });
     await page.keyboard.press('Delete');
-    await expect(sheet.locator(':focus')).toHaveCount(1);
+    // The sheet starts on its Cancel: an Enter pressed at once keeps the medicine.
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeFocused();
     await expect(sheet).toHaveAccessibleDescription(told);
-    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
     await expect(sheet.locator(':focus')).toHaveCount(0);
   }
+  await expect(page.locator('#medicationList .med-row')).toHaveText(['Iron', 'Zinc']);
 });
