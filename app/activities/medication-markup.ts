@@ -7,12 +7,22 @@ import { html, type TemplateResult } from 'lit-html';
 import { dateRow, type EntryLayout, entryPageTemplate, renderEntryPage } from './entry-frame-markup';
 import { BELOW, MED_DATE, MED_LIST, MED_TIME, MEDICINE_DELETE_SHEET, TYPE } from './medication-first-frame';
 
-/** The medicine delete's sheet, drawn with the screen's rows. */
+/**
+ * The medicine delete's sheet, drawn with the screen's rows. Its text describes it, so that a screen reader tells
+ * which medicine goes, and whether its daily goal goes too, as the sheet takes the focus; it starts on Cancel, so
+ * that an Enter right after the row's Delete key keeps the medicine.
+ */
 function deleteSheetTemplate() {
-  return html`<div id=${MEDICINE_DELETE_SHEET} class="action-sheet" role="dialog" aria-label="Delete medication">
+  return html`<div
+    id=${MEDICINE_DELETE_SHEET}
+    class="action-sheet"
+    role="dialog"
+    aria-label="Delete medication"
+    aria-describedby="medicineDeleteText"
+  >
     <p id="medicineDeleteText" class="action-sheet-text"></p>
     <button id="medicineDeleteButton" class="action-sheet-button" type="button">Delete</button>
-    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
+    <button id="medicineDeleteCancel" class="action-sheet-button action-sheet-cancel" type="button" data-dialog-start>Cancel</button>
   </div>`;
 }
 

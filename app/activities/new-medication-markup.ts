@@ -8,6 +8,8 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { DOSE_CHIPS, MEDICINE_CHIPS, SUPPLEMENT_CHIPS } from './new-medication-rules';
 
 export const NEW_MEDICATION_FIELD = 'newMedicationName';
+/** The why of a refused name, unseen: the field's description while the name stands refused. */
+export const NEW_MEDICATION_REFUSAL = 'newMedicationNameRefusal';
 
 /** What a chip's tap does with its text: a name replaces the field's text, a dose is added to it. */
 type ChipKind = 'name' | 'dose';
@@ -40,6 +42,7 @@ export function newMedicationPageTemplate(): TemplateResult {
         aria-label="Name"
         placeholder="Enter name of medication or vitamin/supplement."
       ></textarea>
+      <p id=${NEW_MEDICATION_REFUSAL} hidden></p>
       ${chipRow('Medications', MEDICINE_CHIPS, 'name')}
       ${chipRow('Doses', DOSE_CHIPS, 'dose')}
       ${chipRow('Vitamins and Supplements', SUPPLEMENT_CHIPS, 'name')}

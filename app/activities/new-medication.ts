@@ -29,7 +29,11 @@ import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { getCurrentTime } from '../shell/time-text';
 import { workingDate } from './entry-frame-save';
-import { NEW_MEDICATION_FIELD as FIELD, renderNewMedicationPage } from './new-medication-markup';
+import {
+  NEW_MEDICATION_FIELD as FIELD,
+  NEW_MEDICATION_REFUSAL as REFUSAL,
+  renderNewMedicationPage,
+} from './new-medication-markup';
 import { newMedicationNameRefusal } from './new-medication-rules';
 
 const EXISTING_NAME = -5;
@@ -59,6 +63,24 @@ function backQuery(withNumber: boolean): string {
 function setName(text: string): void {
   const el = field();
   if (el) el.value = text;
+}
+
+/**
+ * A refused name (`message`, the refusal's own words) marks the field as refused and describes it by them, so that
+ * a screen reader tells both on the field once the refusal's dialog is closed; null takes the mark away.
+ */
+function markNameRefused(message: string | null): void {
+  const el = field();
+  const why = document.getElementById(REFUSAL);
+  if (!el || !why) return;
+  why.textContent = message ?? '';
+  if (message === null) {
+    el.removeAttribute('aria-invalid');
+    el.removeAttribute('aria-describedby');
+  } else {
+    el.setAttribute('aria-invalid', 'true');
+    el.setAttribute('aria-describedby', REFUSAL);
+  }
 }
 
 /**
@@ -154,6 +176,7 @@ export function saveNewMedication(): void {
   const name = nameTyped();
   const refusal = newMedicationNameRefusal(name);
   if (refusal) {
+    markNameRefused(refusal.message);
     dialogs.alert(refusal.message, onDoNothingPrompt, refusal.title, 'OK');
     saveStoppedForInput();
     return;
@@ -164,9 +187,11 @@ export function saveNewMedication(): void {
     return;
   }
   if (!checkActivityValue(name, 'Medication')) {
+    markNameRefused('Please enter a value for Medication.');
     saveStoppedForInput();
     return;
   }
+  markNameRefused(null);
   dialogs.confirm(
     'Your medication will be created. Would you also like to add it to your daily goals?',
     alertMedDismissedGoalsCombined,
@@ -268,6 +293,7 @@ function chipTapped(chip: HTMLElement): void {
   const text = chip.dataset.chip ?? '';
   if (chip.dataset.chipKind === 'dose') appendElementValue2(FIELD, text);
   else setName(text);
+  markNameRefused(null);
 }
 
 /** The page's start-up. */
@@ -279,6 +305,7 @@ export function newMedicationInit(): void {
   // A link that opened the app leads off the screen as the close icon does: asked first with a name typed.
   registerScreenHooks({ leaveForLink: (follow) => closeNewMedicationPage('medication', follow) });
   const el = field();
+  el?.addEventListener('input', () => markNameRefused(null));
   el?.addEventListener('keyup', () => {
     if (/[\r\n]/.test(el.value)) el.value = el.value.replace(/[\r\n]/g, '');
   });

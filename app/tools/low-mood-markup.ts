@@ -42,8 +42,9 @@ const pictures = (group: 'talk' | 'kindness') => html`<p class="low-mood-caption
     )}
   </div>`;
 
-const moodEffect = () => html`<div class="low-mood-effect">
-    <div class="entry-heading"><span>Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
+// The cells are one group named by their heading, so that a screen reader on a cell hears which choice it is in.
+const moodEffect = () => html`<div class="low-mood-effect" role="group" aria-labelledby="lowMoodEffectHeading">
+    <div class="entry-heading"><span id="lowMoodEffectHeading">Mood Effect</span><span class="selector-note">The effect on your mood</span></div>
     <table class="selector-table" role="presentation"><tbody><tr>
       ${MOOD_EFFECT_CELLS.map(
         ([id, label]) =>
@@ -52,9 +53,15 @@ const moodEffect = () => html`<div class="low-mood-effect">
     </tr></tbody></table>
   </div>`;
 
-const stepMarkup = (
-  step: LowMoodStepContent,
-) => html`<section id=${step.id} class="low-mood-step" ?hidden=${step.id !== LOW_MOOD_INTRO}>
+/** A step's place among the steps, as a screen reader is told it on entering the step ("Step 3 of 19"). */
+const placeOf = (step: LowMoodStepContent) => `Step ${LOW_MOOD_STEPS.indexOf(step) + 1} of ${LOW_MOOD_STEPS.length}`;
+
+const stepMarkup = (step: LowMoodStepContent) => html`<section
+    id=${step.id}
+    class="low-mood-step"
+    aria-label=${placeOf(step)}
+    ?hidden=${step.id !== LOW_MOOD_INTRO}
+  >
     ${step.title ? html`<h2 class="low-mood-title" tabindex="-1">${step.title}</h2>` : nothing}
     ${step.id === 'lowMoodContentFewBreaths' ? html`<div class="low-mood-breath" aria-hidden="true"></div>` : nothing}
     ${step.paragraphs.map((text) => html`<p tabindex="-1">${text}</p>`)}
