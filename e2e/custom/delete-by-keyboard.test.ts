@@ -33,6 +33,8 @@ for (const key of ['Delete', 'Shift+F10'] as const) {
     );
     // The sheet takes the keys once it has risen and holds the focus.
     await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    // It starts on its Cancel, as the other delete sheets do: an Enter pressed at once keeps the activity.
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await expect(pet).toBeFocused();

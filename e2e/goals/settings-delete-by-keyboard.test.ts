@@ -48,6 +48,8 @@ test(`custom activities and a medicine are deleted from Daily Goals at ${ZOOMED.
   // A screen reader brought into the sheet hears what goes, its goal too.
   await expect(sheet).toHaveAccessibleDescription(/^Delete entry Gardening\? This will also remove Gardening from/);
   await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  // It starts on its Cancel, as the other delete sheets do: an Enter pressed at once keeps the item.
+  await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: 'More Gardening' })).toBeFocused();
