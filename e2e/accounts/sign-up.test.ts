@@ -278,12 +278,17 @@ test('a first run closed while its reminders load is out still gets the Default 
   backend,
 }) => {
   await grantNotifications(context);
-  // The reminders load of the first run never answers: the app is closed while it is out.
-  await page.route('**/getRemindersX.pl*', () => undefined);
+  // The reminders load of the first run never answers: the app is closed while it is out. Only that load is
+  // held; one let go by an unroute would finish the first run, whose own move to Home could cut the reopening off.
+  let held = false;
+  await page.route('**/getRemindersX.pl*', (route) => {
+    if (held) return route.continue();
+    held = true;
+  });
   const address = newAddress();
   await createAccountFromStart(page, address);
   await expect.poll(() => storeValue(page, 'username')).toBe(address);
-  await page.unroute('**/getRemindersX.pl*');
+  await expect.poll(() => held).toBe(true);
 
   await page.goto('/index.html');
   await expect(page).toHaveURL(/\/todo\.html/);
