@@ -233,14 +233,14 @@ test('the welcome "Yes" opens the inbox with the getting-started notices', async
   await expect(welcome).toContainText('Want to read them?');
   await welcome.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/historyNotices\.html/);
-  // Listed in reading order, the first at the top.
+  // Listed in reading order, the first at the top, each unread.
   await expect(
-    page.getByRole('button', { name: /^(Welcome to Kelvora|Daily goals|Look back|Tools for any)/ }),
+    page.getByRole('button', { name: /^Unread, (Welcome to Kelvora|Daily goals|Look back|Tools for any)/ }),
   ).toHaveText([
-    /^Welcome to Kelvora/,
-    /^Daily goals and your streak/,
-    /^Look back with History and Insights/,
-    /^Tools for any moment/,
+    /^Unread,\s*Welcome to Kelvora/,
+    /^Unread,\s*Daily goals and your streak/,
+    /^Unread,\s*Look back with History and Insights/,
+    /^Unread,\s*Tools for any moment/,
   ]);
   await expect(page.getByText('No notices yet.')).toBeHidden();
 });
