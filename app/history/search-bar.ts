@@ -199,7 +199,7 @@ let noMatchFor = '';
 function setNoMatch(shown: boolean, text = ''): void {
   const line = byId(NO_MATCH_ID);
   if (!line) return;
-  if (shown && !line.hidden && text !== noMatchFor) line.textContent = line.textContent;
+  if (shown && !line.hidden && text !== noMatchFor) line.replaceChildren(line.textContent ?? '');
   line.hidden = !shown;
   noMatchFor = shown ? text : '';
 }

@@ -331,6 +331,7 @@ test('a screen reader hears Load more and Load all checking for entries, from a 
     const heard: string[] = [];
     (window as unknown as { heard: string[] }).heard = heard;
     for (const region of regions) {
+      // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without a badge or line hidden
       new MutationObserver(() => heard.push((region as HTMLElement).innerText.trim())).observe(region, {
         subtree: true,
         childList: true,

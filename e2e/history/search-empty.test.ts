@@ -55,6 +55,7 @@ test('a screen reader hears "No entries match." for each search that finds nothi
   await told.evaluate((region) => {
     const heard: string[] = [];
     (window as unknown as { heard: string[] }).heard = heard;
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without a badge or line hidden
     new MutationObserver(() => heard.push((region as HTMLElement).innerText.trim())).observe(region, {
       subtree: true,
       childList: true,
