@@ -134,14 +134,38 @@ const DAY_ID = /^\d{4}-\d{2}-\d{2}$/;
  * A row's button that takes the focus is described by the separator of its day: the row tells the entry and
  * its time, and the keys pass over the separators, so a screen reader following the focus would not hear the
  * day. Read from the list's order as it is drawn now, so that an element refilled with another row is told its
- * own day; a day whose separator is not drawn (above a long list's drawn part) is left untold.
+ * own day; a day whose separator is not drawn (above a long list's drawn part) is left untold. A Daily Goals
+ * row's recalculate button is described by its row's texts before its day.
  */
 function describeDay(list: HTMLElement, target: EventTarget | null): void {
   if (!(target instanceof HTMLElement) || !target.matches(ROW_BUTTON)) return;
   let li = target.closest('li')?.previousElementSibling;
   while (li && !DAY_ID.test(li.id)) li = li.previousElementSibling;
-  if (li && list.contains(li)) target.setAttribute('aria-describedby', li.id);
+  const told = target.matches(RECALC_BUTTON) ? goalsPartIds(target) : [];
+  if (li && list.contains(li)) told.push(li.id);
+  if (told.length > 0) target.setAttribute('aria-describedby', told.join(' '));
   else target.removeAttribute('aria-describedby');
+}
+
+const RECALC_BUTTON = '.history-recalc';
+
+/** The texts of a Daily Goals row: its title, its percent and its goals' lines (not its empty time). */
+const GOALS_PARTS = '.history-row-title, .history-row-line, .historySubtitle:not(.time) > .historySubtitleSpan';
+
+let goalsPartCount = 0;
+
+/**
+ * A Daily Goals row's button is named by what it does (Recalculate), so its row's texts describe it: the
+ * title, the percent and the goals' lines, which a row's box would have as its name. They get their ids as
+ * the button takes the focus (a row's element id holds a space, and no draw pays for them).
+ */
+function goalsPartIds(button: HTMLElement): string[] {
+  const text = button.closest('.history-text');
+  if (!text) return [];
+  return [...text.querySelectorAll<HTMLElement>(GOALS_PARTS)].map((part) => {
+    if (part.id === '') part.id = `historyGoalsPart${++goalsPartCount}`;
+    return part.id;
+  });
 }
 
 const keyed = new WeakSet<HTMLElement>();

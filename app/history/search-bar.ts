@@ -153,7 +153,7 @@ export function updateFilteredResponsePart2(fromFile: boolean, list: HistoryList
   const text = readSearchField();
   store.set('searchStringSave', text);
   const found = searchHistoryRows(rows, text);
-  setNoMatch(text !== '' && found.length === 0);
+  setNoMatch(text !== '' && found.length === 0, text);
   performance.mark(SEARCH_MATCHED_MARK);
   drawers?.filtered(found, store.get('historyFirstBatch') === true);
   hideActivityIndicator();
@@ -169,7 +169,7 @@ export function doSearchFromHistoryFile(): void {
   const text = readSearchField();
   const result = text === '' ? rows : searchHistoryRows(rows, text);
   store.set('searchStringSave', text);
-  setNoMatch(text !== '' && result.length === 0);
+  setNoMatch(text !== '' && result.length === 0, text);
   bigSearch.result = result;
   performance.mark(SEARCH_MATCHED_MARK);
   drawers?.bigFiltered(result);
@@ -187,10 +187,21 @@ export function moveSearchWindow(direction: 1 | -1): boolean {
   return true;
 }
 
-/** The line under the field that says a search found nothing; hidden while no search is in force. */
-function setNoMatch(shown: boolean): void {
+/** The search the line under the field last said found nothing; '' while the line is hidden. */
+let noMatchFor = '';
+
+/**
+ * The line under the field that says the search `text` found nothing; hidden while no search is in force. Its
+ * live region stands around it, silent while it is hidden, so that a screen reader hears the line as it is
+ * shown; another search that finds nothing, the line already shown, writes its words afresh to be heard again
+ * (the same search drawn again over a list fetched anew is not told twice).
+ */
+function setNoMatch(shown: boolean, text = ''): void {
   const line = byId(NO_MATCH_ID);
-  if (line) line.hidden = !shown;
+  if (!line) return;
+  if (shown && !line.hidden && text !== noMatchFor) line.replaceChildren(line.textContent ?? '');
+  line.hidden = !shown;
+  noMatchFor = shown ? text : '';
 }
 
 function setClearMark(shown: boolean): void {

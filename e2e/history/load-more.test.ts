@@ -314,3 +314,44 @@ test('Load more loads older entries at the first tap while a save the backend re
   await expect.poll(async () => (await drawnEntries(page)).length).toBeGreaterThanOrEqual(200);
   expect(await storeValue(page, 'savedForLaterActivitySaves')).toHaveLength(1);
 });
+
+test('a screen reader hears Load more and Load all checking for entries, from a status it knew before the press', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedHistory(backend, 400);
+  await openSignedIn(page, account, 'history.html');
+  const rows = async () => (await drawnEntries(page)).length;
+  await expect.poll(rows).toBe(150);
+  await expect(loadMore(page)).toHaveText('Load more');
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByText('Checking for new history items…')).toBeHidden();
+  // What the live regions the page holds now say as they change: a region shown later is not heard.
+  await page.getByRole('status').evaluateAll((regions) => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    for (const region of regions) {
+      // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without a badge or line hidden
+      new MutationObserver(() => heard.push((region as HTMLElement).innerText.trim())).observe(region, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    }
+  });
+  const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+  const checking = (said: string[]) => said.filter((t) => t.startsWith('Checking for new history items…')).length;
+
+  await loadMore(page).press('Space');
+  await expect.poll(rows).toBeGreaterThan(150);
+  expect(checking(await heard())).toBeGreaterThan(0);
+  const before = checking(await heard());
+
+  await loadAll(page).press('Enter');
+  const dialog = page.getByRole('dialog', { name: '✋ Loading All Your Data' });
+  await expect(dialog.getByRole('button', { name: 'Yes' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(rows).toBe(400);
+  expect(checking(await heard())).toBeGreaterThan(before);
+});

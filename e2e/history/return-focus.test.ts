@@ -1,7 +1,8 @@
 // History by keyboard alone: a row reached with the arrows and opened with Enter, its entry screen left by
 // Close, Save or the unsaved-changes question, and History back with its place and the focus on that row, so
 // that the next arrow goes on from there, also in a big account's window; a row deleted from its sheet hands the focus
-// to the row next to it; and a row the keys reach is described by its day.
+// to the row next to it; and a row the keys reach is described by its day (a Daily Goals row's recalculate button by
+// its goals too).
 import type { Page } from '@playwright/test';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { AT_390, applyMode, type Mode, SEEN_TIPS, ZOOMED } from '../accessibility/states';
@@ -240,6 +241,49 @@ test('a row the keys reach tells a screen reader its day, which its separator sh
   await expect(page.locator('#myList [role="button"]:focus')).toHaveAccessibleDescription('Friday, March 8, 2024');
   await page.keyboard.press('ArrowUp');
   await expect(first).toHaveAccessibleDescription('Saturday, March 9, 2024');
+});
+
+test('a Daily Goals row the keys reach, whose button is its recalculate button, tells its goals and its day', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-09', time: '21:00:00', word: 'Poor', comments: 'rain' });
+  await withBackendDb(backend, async (db) => {
+    await db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 })
+      .execute();
+    await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Progress',
+        class: 'Progress',
+        start_date: '2024-03-08',
+        log_date: '2024-03-09',
+        duration: '0',
+        comments: 'mood&&&1&&&0&&&act',
+        save_id: null,
+        created_at: Date.now(),
+      })
+      .execute();
+  });
+  await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
+  const goals = page.locator('#myList li[data-layout="dailyGoals"]');
+  await expect(goals.locator('.history-row-line')).toHaveText(/^0%/);
+
+  await press(page, /^row:/);
+  await page.keyboard.press('ArrowDown');
+  const recalc = goals.getByRole('button', { name: 'Recalculate', exact: true });
+  await expect(recalc).toBeFocused();
+  await expect(recalc).toHaveAccessibleDescription(/^Daily Goals\s+0%\s+☐\s+Mood\s+Friday, March 8, 2024$/);
+  // Away and back: told the same, once.
+  await page.keyboard.press('ArrowUp');
+  await expect(page.locator('#myList [role="button"]:focus')).toHaveAccessibleDescription('Saturday, March 9, 2024');
+  await page.keyboard.press('ArrowDown');
+  await expect(recalc).toHaveAccessibleDescription(/^Daily Goals\s+0%\s+☐\s+Mood\s+Friday, March 8, 2024$/);
 });
 
 test('a row opened by a tap leaves the focus to the page on the return, where no ring is drawn', async ({

@@ -38,6 +38,51 @@ test('a search that finds nothing says "No entries match." under the field; clea
   await expect(page.locator('#myList .history-row-line')).toHaveText(['Good']);
 });
 
+test('a screen reader hears "No entries match." for each search that finds nothing, from a status it already knows', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good', comments: 'sunny walk by the river' });
+  await openSignedIn(page, account, 'history.html');
+  await expect(page.locator('#myList .history-row-line')).toHaveText(['Good']);
+  await page.waitForLoadState('networkidle');
+  // A live region is heard when its content changes: it stands in the tree, silent, before the first search.
+  const area = page.getByRole('region', { name: 'Search and shortcuts' });
+  await expect(area).toMatchAriaSnapshot('- status');
+  const told = area.getByRole('status');
+  await expect(told).toHaveText('', { useInnerText: true });
+  await told.evaluate((region) => {
+    const heard: string[] = [];
+    (window as unknown as { heard: string[] }).heard = heard;
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without a badge or line hidden
+    new MutationObserver(() => heard.push((region as HTMLElement).innerText.trim())).observe(region, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+  const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard.filter((t) => t !== ''));
+
+  const search = page.getByRole('searchbox', { name: 'Search history' });
+  await search.click();
+  for (const [word, times] of [
+    ['mountains', 1],
+    ['lakes', 2],
+  ] as const) {
+    await search.fill(word);
+    await search.press('Enter');
+    await expect(told).toHaveText('No entries match.', { useInnerText: true });
+    await expect.poll(heard).toEqual(Array(times).fill('No entries match.'));
+    await search.click();
+  }
+  await search.fill('river');
+  await search.press('Enter');
+  await expect(page.locator('#myList .history-row-line')).toHaveText(['Good']);
+  await expect(told).toHaveText('', { useInnerText: true });
+});
+
 test("the search field's clear button lies inside the field's border, which stays whole", async ({ page, backend }) => {
   await openSignedIn(page, await seedAccount(backend), 'history.html');
   // The input takes its stand-in's place once the page has started.
