@@ -74,14 +74,14 @@ const DIALOGS = html`
       </div>
     </div>
 
-    <div id="moodSummaryDiv" class="home-modal" style="display: none" role="dialog" aria-labelledby="moodTrendTitle">
+    <div id="moodSummaryDiv" class="home-modal" style="display: none" role="dialog" aria-labelledby="moodTrendTitle" aria-describedby="moodTrendText">
       <div class="home-modal-box">
         <button id="closeMoodSummary" class="home-modal-close home-modal-start" type="button" aria-label="Close" data-dialog-close>×</button>
         <button id="shareMoodSummary" class="home-modal-share home-modal-end" type="button" aria-label="Share">
           <img loading="lazy" src="./assets/home/share.svg" alt="" width="22" height="22" />
         </button>
         <h2 id="moodTrendTitle">Mood Trend</h2>
-        <p>Your average mood over different periods of time.</p>
+        <p id="moodTrendText">Your average mood over different periods of time.</p>
         <div id="moodSummaryChartDiv"></div>
       </div>
     </div>

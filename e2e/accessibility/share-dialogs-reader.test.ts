@@ -1,0 +1,52 @@
+// What a screen reader tells of the share dialogs: each is described by its own lines, and the Mood Trend's
+// chart is a named picture that says each period's average in words, not a canvas it passes over in silence.
+import { expect, test } from '../fixtures';
+import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { dateText, seedMoodEntry } from '../helpers/database';
+import { openHome, seedNewAccount } from '../home/helpers';
+import { SEEN_TIPS } from './states';
+
+test.use({ hasTouch: true });
+
+const DAY = 86_400_000;
+
+for (const { moods, told } of [
+  {
+    // Today Great (1); 7 days Great and Bad (0.5); 30 days adds two Bad (0.25); all adds a Great (0.4).
+    moods: [
+      [0, 'Great'],
+      [3, 'Bad'],
+      [20, 'Bad'],
+      [21, 'Bad'],
+      [100, 'Great'],
+    ],
+    told: 'Mood Trend: Today Great, 7 Days OK, 30 Days Poor, All OK.',
+  },
+  {
+    // No mood this week; the one Bad mood of the month has no bar's height, yet is a mood.
+    moods: [[10, 'Bad']],
+    told: 'Mood Trend: Today none, 7 Days none, 30 Days Bad, All Bad.',
+  },
+] as const) {
+  test(`the Mood Trend dialog is described by its line and its chart reads "${told}"`, async ({ page, backend }) => {
+    const account = await seedNewAccount(backend);
+    for (const [back, word] of moods)
+      await seedMoodEntry(backend, account, { date: dateText(Date.now() - back * DAY), word });
+    await openHome(page, account);
+    await page.locator('#todoMoodTrendIcon').tap();
+    const dialog = page.getByRole('dialog', { name: 'Mood Trend' });
+    await expect(dialog).toHaveAccessibleDescription('Your average mood over different periods of time.');
+    await expect(dialog.getByRole('img', { name: told })).toBeVisible();
+  });
+}
+
+test('the Share History dialog is described by its question and its notes', async ({ page, backend }) => {
+  const account = await seedAccount(backend);
+  await seedMoodEntry(backend, account, { date: dateText(Date.now()), comments: 'described' });
+  await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
+  await expect(page.getByText('described')).toBeVisible();
+  await page.locator('#historyShareButton').tap();
+  await expect(page.getByRole('dialog', { name: 'Share History' })).toHaveAccessibleDescription(
+    'Select start and end dates. You can preview before you send. Only data currently loaded in app can be shared. Load more as needed.',
+  );
+});
