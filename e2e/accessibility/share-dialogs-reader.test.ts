@@ -50,3 +50,22 @@ test('the Share History dialog is described by its question and its notes', asyn
     'Select start and end dates. You can preview before you send. Only data currently loaded in app can be shared. Load more as needed.',
   );
 });
+
+test('a share sheet is described by its line: the Mood Trend chart and an Express Yourself picture', async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, await seedNewAccount(backend));
+  await page.locator('#todoMoodTrendIcon').tap();
+  await expect(page.getByRole('dialog', { name: 'Mood Trend' })).toBeVisible();
+  await page.locator('#shareMoodSummary').tap();
+  const trendSheet = page.getByRole('dialog', { name: 'Share mood trend' });
+  await expect(trendSheet.getByRole('button', { name: 'Email' })).toBeInViewport();
+  await expect(trendSheet).toHaveAccessibleDescription('You can preview before you send.');
+
+  await gotoScreen(page, 'expressYourself', null);
+  await page.getByRole('button', { name: 'My mood: Good' }).tap();
+  const pictureSheet = page.getByRole('dialog', { name: 'Send the picture' });
+  await expect(pictureSheet.getByRole('button', { name: 'Email' })).toBeInViewport();
+  await expect(pictureSheet).toHaveAccessibleDescription('You can preview before you send.');
+});
