@@ -86,7 +86,7 @@ const DIALOGS = html`
       </div>
     </div>
 
-    <div id="dailyGoalsSummaryDiv" class="home-modal home-celebration" style="display: none" role="dialog" aria-labelledby="dailyGoalsSummaryTitle">
+    <div id="dailyGoalsSummaryDiv" class="home-modal home-celebration" style="display: none" role="dialog" aria-labelledby="dailyGoalsSummaryTitle" aria-describedby="dailyGoalsSuccessText">
       <img class="home-celebration-stars" loading="lazy" src="./assets/home/stars.svg" alt="" />
       <div class="home-modal-box">
         <button id="closeDailyGoalsSummary" class="home-modal-close" type="button" aria-label="Close">×</button>

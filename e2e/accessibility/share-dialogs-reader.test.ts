@@ -2,7 +2,7 @@
 // chart is a named picture that says each period's average in words, not a canvas it passes over in silence.
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
-import { dateText, seedMoodEntry } from '../helpers/database';
+import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { SEEN_TIPS } from './states';
 
@@ -68,4 +68,41 @@ test('a share sheet is described by its line: the Mood Trend chart and an Expres
   const pictureSheet = page.getByRole('dialog', { name: 'Send the picture' });
   await expect(pictureSheet.getByRole('button', { name: 'Email' })).toBeInViewport();
   await expect(pictureSheet).toHaveAccessibleDescription('You can preview before you send.');
+});
+
+test('the celebrations are described by what they celebrate: the streak with its figure, a day of goals done with its phrase', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 })
+      .execute(),
+  );
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 1');
+  // A stored record with a streak of 5 (a milestone) that the home screen has not shown yet.
+  await openHome(page, account, {
+    moodStreakDataFromServer: ['', '', '', '', '', '', '', '', 5],
+    todoMoodStreakUpdate: 'call',
+    moodStreakNumWritten: 4,
+    reloadMoodData: false,
+  });
+  const streak = page.getByRole('dialog', { name: '🎉 Celebrate 🎊' });
+  await expect(streak).toHaveAccessibleDescription('Your new mood streak! 5 days in a row');
+  await streak.getByRole('button', { name: 'YES' }).tap();
+  await expect(streak).toBeHidden();
+
+  await page.getByRole('button', { name: 'Mood', exact: true }).tap();
+  await page.waitForURL(/\/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).tap();
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  await page.waitForURL(/\/todo\.html/);
+  const goals = page.getByRole('dialog', { name: 'Daily Goals' });
+  await expect(goals).toBeVisible();
+  const phrase = (await page.locator('#dailyGoalsSuccessText').textContent())?.trim() ?? '';
+  expect(phrase).not.toBe('');
+  await expect(goals).toHaveAccessibleDescription(phrase);
 });
