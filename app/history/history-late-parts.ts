@@ -46,10 +46,17 @@ const LATE_PARTS = html`
       <button id="assessShareEmail" class="action-sheet-button share-email" type="button">Email</button>
       <button id="assessShareCancel" class="action-sheet-button action-sheet-cancel" type="button">Cancel</button>
     </div>
-    <div id="modalDialog" class="history-modal" role="dialog" aria-label="Share History" style="display: none">
+    <div
+      id="modalDialog"
+      class="history-modal"
+      role="dialog"
+      aria-label="Share History"
+      aria-describedby="shareHistoryAsk shareHistoryPreviewNote shareHistoryLoadedNote"
+      style="display: none"
+    >
       <div class="history-modal-box">
         <h2>Share History</h2>
-        <p>Select start and end dates.</p>
+        <p id="shareHistoryAsk">Select start and end dates.</p>
         <button id="shareHistoryStartRow" class="history-date-row" type="button">
           <span>START</span><span id="shareHistoryStartDate">Yesterday</span>
         </button>
@@ -61,8 +68,8 @@ const LATE_PARTS = html`
           <button id="shareHistoryEmail" type="button">Email</button>
           <button id="shareHistoryCSV" type="button">Export CSV</button>
         </div>
-        <p class="history-modal-note">You can preview before you send.</p>
-        <p class="history-modal-note">Only data currently loaded in app can be shared. Load more as needed.</p>
+        <p id="shareHistoryPreviewNote" class="history-modal-note">You can preview before you send.</p>
+        <p id="shareHistoryLoadedNote" class="history-modal-note">Only data currently loaded in app can be shared. Load more as needed.</p>
         <button id="closeModalDialog" class="history-modal-close" type="button">Close</button>
       </div>
     </div>

@@ -74,19 +74,19 @@ const DIALOGS = html`
       </div>
     </div>
 
-    <div id="moodSummaryDiv" class="home-modal" style="display: none" role="dialog" aria-labelledby="moodTrendTitle">
+    <div id="moodSummaryDiv" class="home-modal" style="display: none" role="dialog" aria-labelledby="moodTrendTitle" aria-describedby="moodTrendText">
       <div class="home-modal-box">
         <button id="closeMoodSummary" class="home-modal-close home-modal-start" type="button" aria-label="Close" data-dialog-close>×</button>
         <button id="shareMoodSummary" class="home-modal-share home-modal-end" type="button" aria-label="Share">
           <img loading="lazy" src="./assets/home/share.svg" alt="" width="22" height="22" />
         </button>
         <h2 id="moodTrendTitle">Mood Trend</h2>
-        <p>Your average mood over different periods of time.</p>
+        <p id="moodTrendText">Your average mood over different periods of time.</p>
         <div id="moodSummaryChartDiv"></div>
       </div>
     </div>
 
-    <div id="dailyGoalsSummaryDiv" class="home-modal home-celebration" style="display: none" role="dialog" aria-labelledby="dailyGoalsSummaryTitle">
+    <div id="dailyGoalsSummaryDiv" class="home-modal home-celebration" style="display: none" role="dialog" aria-labelledby="dailyGoalsSummaryTitle" aria-describedby="dailyGoalsSuccessText">
       <img class="home-celebration-stars" loading="lazy" src="./assets/home/stars.svg" alt="" />
       <div class="home-modal-box">
         <button id="closeDailyGoalsSummary" class="home-modal-close" type="button" aria-label="Close">×</button>

@@ -49,6 +49,8 @@ function build(): HTMLElement {
   // it, it opens at its heading with the focus on itself, and Tab brings YES into sight.
   host.setAttribute('role', 'dialog');
   host.setAttribute('aria-labelledby', 'moodStreakCelebrationTitle');
+  // Said as the focus enters the panel: what is celebrated, the streak's figure and its unit.
+  host.setAttribute('aria-describedby', `moodStreakCelebrationText ${CELEBRATION_NUMBER_ID} ${CELEBRATION_LABEL_ID}`);
   // A dialog taller than the screen (a 200 % zoom, a large text) scrolls within the panel, its stars behind it.
   Object.assign(host.style, {
     display: 'none',
@@ -70,7 +72,7 @@ function build(): HTMLElement {
         style="position:relative;margin:30vh auto 20px;width:80%;max-width:320px;padding:20px;border-radius:12px;background:#fff;text-align:center"
       >
         <h2 id="moodStreakCelebrationTitle">🎉 Celebrate 🎊</h2>
-        <p>Your new mood streak!</p>
+        <p id="moodStreakCelebrationText">Your new mood streak!</p>
         <div id=${CELEBRATION_NUMBER_ID} class="celebration-number" style="font-size:4rem;font-weight:700"></div>
         <div id=${CELEBRATION_LABEL_ID}>days in a row</div>
         <p><button type="button" data-dialog-close>YES</button></p>

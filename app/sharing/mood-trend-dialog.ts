@@ -8,6 +8,7 @@ import { payloadOf } from '../../formats/server-reply';
 import { updateMoodStreak } from '../home/streak';
 import { sendMoodDataToServer } from '../home/streak-server-copy';
 import { barChart2 } from '../insights/bar-chart';
+import { nameCanvas } from '../insights/chart-canvas';
 import { callServerAjaxList } from '../server/ajax';
 import { goalsDay } from '../server/goals-tick';
 import { queueHasItemsToSend } from '../server/queue-worker';
@@ -46,6 +47,20 @@ function drawBars(values: readonly number[]): void {
   barChart2(MOOD_TREND_CANVAS, MOOD_TREND_BARS, MOOD_TREND_SCALE, values, MOOD_TREND_COLOURS, false, FONT_SIZE);
 }
 
+/**
+ * The chart's name for a screen reader: each period and the mood word its average stands nearest to, "none"
+ * for a period without moods. An all-Bad period reads Bad, though its bar has no height.
+ */
+export function moodTrendText(values: readonly number[]): string {
+  const told = MOOD_TREND_BARS.map((period, i) => {
+    const v = values[i] ?? Number.NaN;
+    if (!Number.isFinite(v)) return `${period} none`;
+    const nearest = Math.round((1 - Math.min(Math.max(v, 0), 1)) * (MOOD_TREND_SCALE.length - 1));
+    return `${period} ${MOOD_TREND_SCALE[nearest]}`;
+  });
+  return `Mood Trend: ${told.join(', ')}.`;
+}
+
 /** The dialog with a fresh canvas and the empty chart: the grid, its labels and the bar labels. */
 export function showMoodSummaryPrep(): void {
   const area = document.getElementById(CHART_AREA);
@@ -58,6 +73,9 @@ export function showMoodSummaryPrep(): void {
   const canvas = document.createElement('canvas');
   canvas.id = MOOD_TREND_CANVAS;
   canvas.className = 'insightsCanvasHomePage';
+  // A picture to a screen reader, named by its bars once the record has come; until then by its title alone.
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', 'Mood Trend');
   area.prepend(canvas);
   const size = moodTrendCanvasSize(window.innerWidth, getCanvasPixelRatio(MOOD_TREND_CANVAS));
   canvas.width = size.width;
@@ -67,7 +85,9 @@ export function showMoodSummaryPrep(): void {
 
 /** The bars of the record kept in `moodStreakDataFromServer`. */
 export function showMoodSummary(): void {
-  drawBars(moodTrendValues(readMoodStreakRecord(store.get('moodStreakDataFromServer'))));
+  const values = moodTrendValues(readMoodStreakRecord(store.get('moodStreakDataFromServer')));
+  drawBars(values);
+  nameCanvas(MOOD_TREND_CANVAS, moodTrendText(values));
 }
 
 function requestUrl(): string {

@@ -202,12 +202,26 @@ function ensureResting(sheet: HTMLElement): void {
   sheet.style.marginBottom = `${offset}px`;
 }
 
+/**
+ * A sheet headed by a single line of text ("You can preview before you send.") is described by it, so that a
+ * screen reader says it as the focus enters the sheet on a button, which would otherwise pass it over.
+ */
+function describeByItsLine(sheet: HTMLElement): void {
+  if (sheet.hasAttribute('aria-describedby') || !sheet.id) return;
+  const lines = sheet.querySelectorAll(':scope > p');
+  const line = lines[0];
+  if (lines.length !== 1 || !line || line !== sheet.firstElementChild) return;
+  if (!line.id) line.id = `${sheet.id}Line`;
+  sheet.setAttribute('aria-describedby', line.id);
+}
+
 /** Shows `layer` (when given and present) at once and raises the sheet `divName`. */
 export function raiseSheet(divName: string, layer: SheetLayer | null): void {
   const sheet = byId(divName);
   if (!sheet) return;
   const background = layer ? byId(layer) : null;
   ensureResting(sheet);
+  describeByItsLine(sheet);
   noteOpener(sheet);
   if (!openSheets.has(sheet) && !focusAtAsk.has(sheet)) focusAtAsk.set(sheet, document.activeElement);
   lastAsked.set(sheet, 'up');
