@@ -57,6 +57,11 @@ const SWIPE_TYPES = new Set([
 
 const DELETE_SHEET_ID = 'shortcutDeleteActionSheet';
 
+/** The hidden line that tells why the add field's phrase was refused. */
+const ADD_REFUSAL_ID = 'addShortcutRefusal';
+const MISSING_PHRASE = 'Please enter a shortcut name.';
+const NEWLINE_IN_PHRASE = 'Shortcuts cannot contain new lines.  Please try again.';
+
 // Page globals of the sheet.
 let shortcutTempList = '';
 let shortcutTime = 0;
@@ -154,8 +159,9 @@ function sheetTemplate(type: string) {
         placeholder="Enter your shortcut name."
         @focus=${addFieldFocused}
         @keyup=${stripNewlines}
-        @input=${stripNewlines}
+        @input=${addFieldTyped}
       ></textarea>
+      <p id=${ADD_REFUSAL_ID} hidden></p>
     </section>
     ${
       SWIPE_TYPES.has(type)
@@ -400,6 +406,29 @@ function addField(): HTMLTextAreaElement | null {
   return field instanceof HTMLTextAreaElement ? field : null;
 }
 
+/**
+ * A phrase refused (`message`, the refusal's own words) marks the add field refused and describes it by them, so
+ * that a screen reader tells both on the field once the message is closed; null takes the mark away.
+ */
+function markAddRefused(message: string | null): void {
+  const field = addField();
+  const why = byId(ADD_REFUSAL_ID);
+  if (!field || !why) return;
+  why.textContent = message ?? '';
+  if (message === null) {
+    field.removeAttribute('aria-invalid');
+    field.removeAttribute('aria-describedby');
+  } else {
+    field.setAttribute('aria-invalid', 'true');
+    field.setAttribute('aria-describedby', ADD_REFUSAL_ID);
+  }
+}
+
+function addFieldTyped(event: Event): void {
+  stripNewlines(event);
+  markAddRefused(null);
+}
+
 function setAddSheetShown(shown: boolean): void {
   const sheet = byId('shortcutsAddDiv');
   if (sheet) sheet.hidden = !shown;
@@ -410,19 +439,23 @@ export function shortcutsAddItem(): void {
   setAddSheetShown(true);
   const field = addField();
   if (field) field.value = '';
+  markAddRefused(null);
 }
 
 /** "Add": the typed phrase goes first in the working list. */
 export function saveAddShortcut(): void {
   const text = (addField()?.value ?? '').trim();
   if (text === '') {
-    dialogs.confirm('Please enter a shortcut name.', onTimeOutPrompt, '✋ Missing Information', ['OK']);
+    markAddRefused(MISSING_PHRASE);
+    dialogs.confirm(MISSING_PHRASE, onTimeOutPrompt, '✋ Missing Information', ['OK']);
     return;
   }
   if (/[\r\n]/.test(text)) {
-    dialogs.confirm('Shortcuts cannot contain new lines.  Please try again.', () => {}, '✋ Name Issue', ['OK']);
+    markAddRefused(NEWLINE_IN_PHRASE);
+    dialogs.confirm(NEWLINE_IN_PHRASE, () => {}, '✋ Name Issue', ['OK']);
     return;
   }
+  markAddRefused(null);
   writeAnalyticsEvent3('shortcuts_add_save_clicked', 'type', currentType());
   setAddSheetShown(false);
   pageState.shortcutAddEditsFlag = 0;
