@@ -143,7 +143,34 @@ export function appendElementValue(elementId: string, phrase: string, byKeys = f
   writeAnalyticsEvent3('comments_example_clicked', 'type', PHRASE_KIND);
   store.set('unsavedEditsFlag', 1);
   const field = textField(elementId);
-  if (field) field.value = appendPhrase(field.value, plain);
+  if (!field) return;
+  field.value = appendPhrase(field.value, plain);
+  tellAppended(field, plain);
+}
+
+const APPENDED_LINE_ID = 'commentsAppendedTold';
+let appendedWords = '';
+
+/**
+ * Tells a screen reader, in a status line heard and not seen, the phrase that a chip or an emotion word has just
+ * put into the box: a press there changes the box out of the reader's hearing. The words come a moment after the
+ * line is emptied, so that the same phrase pressed again is heard again.
+ */
+function tellAppended(field: TextField, phrase: string): void {
+  appendedWords = `Added to ${field.getAttribute('aria-label') ?? 'Comments'}: ${phrase}`;
+  let line = byId(APPENDED_LINE_ID);
+  if (!line) {
+    line = document.createElement('div');
+    line.id = APPENDED_LINE_ID;
+    line.className = 'visually-hidden';
+    line.setAttribute('role', 'status');
+    document.body.append(line);
+  }
+  line.textContent = '';
+  const told = line;
+  setTimeout(() => {
+    told.textContent = appendedWords;
+  }, 0);
 }
 
 /** The plain append of the thought record's starter phrases and the dose chips: one space, no unescaping. */
