@@ -9,6 +9,7 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { customOptionalSectionKey, type StoreKey } from '../shell/store-keys';
+import { tellInLine } from './told-line';
 
 const SPACER_ID = 'spaceForCommentsScrolling';
 
@@ -148,29 +149,9 @@ export function appendElementValue(elementId: string, phrase: string, byKeys = f
   tellAppended(field, plain);
 }
 
-const APPENDED_LINE_ID = 'commentsAppendedTold';
-let appendedWords = '';
-
-/**
- * Tells a screen reader, in a status line heard and not seen, the phrase that a chip or an emotion word has just
- * put into the box: a press there changes the box out of the reader's hearing. The words come a moment after the
- * line is emptied, so that the same phrase pressed again is heard again.
- */
+/** A press there changes the box out of a screen reader's hearing: the phrase it put in is told. */
 function tellAppended(field: TextField, phrase: string): void {
-  appendedWords = `Added to ${field.getAttribute('aria-label') ?? 'Comments'}: ${phrase}`;
-  let line = byId(APPENDED_LINE_ID);
-  if (!line) {
-    line = document.createElement('div');
-    line.id = APPENDED_LINE_ID;
-    line.className = 'visually-hidden';
-    line.setAttribute('role', 'status');
-    document.body.append(line);
-  }
-  line.textContent = '';
-  const told = line;
-  setTimeout(() => {
-    told.textContent = appendedWords;
-  }, 0);
+  tellInLine('commentsAppendedTold', `Added to ${field.getAttribute('aria-label') ?? 'Comments'}: ${phrase}`);
 }
 
 /** The plain append of the thought record's starter phrases and the dose chips: one space, no unescaping. */

@@ -33,6 +33,7 @@ import {
   updateCustomValues,
   updateShortcutsCache,
 } from './shortcuts';
+import { tellInLine } from './told-line';
 
 export const UNSAVED_MESSAGE = 'Do you want to save them?';
 export const UNSAVED_TITLE = '✋ Unsaved Changes';
@@ -57,6 +58,8 @@ const SWIPE_TYPES = new Set([
 
 const DELETE_SHEET_ID = 'shortcutDeleteActionSheet';
 
+/** The sheet's status line, which tells a row deleted. */
+const LIST_TOLD_ID = 'shortcutListTold';
 /** The hidden line that tells why the add field's phrase was refused. */
 const ADD_REFUSAL_ID = 'addShortcutRefusal';
 const MISSING_PHRASE = 'Please enter a shortcut name.';
@@ -166,7 +169,8 @@ function sheetTemplate(type: string) {
     ${
       SWIPE_TYPES.has(type)
         ? html`<div id="actionSheetBackground2" class="action-sheet-background"></div>
-            <div id="shortcutDeleteActionSheet" class="action-sheet" role="dialog" aria-label="Delete shortcut">
+            <div id="shortcutDeleteActionSheet" class="action-sheet" role="dialog" aria-label="Delete shortcut"
+              aria-describedby="shortcutDeleteActionSheetText">
               <p id="shortcutDeleteActionSheetText" class="action-sheet-text"></p>
               <button type="button" class="action-sheet-button" @click=${() => onShortcutDeletePrompt(1)}>Delete</button>
               <button
@@ -326,6 +330,16 @@ export function deleteShortcut(name: string): void {
   pageState.shortcutEditsFlag = 1;
   drawRows();
   if (inList) keepFocusInSheet();
+  if (at >= 0) tellDeleted(name);
+}
+
+/**
+ * A row taken from the list is told: the focus stays on the trash icon in its place, which now names the next
+ * row, so that otherwise the delete would go unheard.
+ */
+function tellDeleted(stored: string): void {
+  const sheet = byId('shortcutsDiv');
+  if (sheet) tellInLine(LIST_TOLD_ID, `Deleted: ${phraseText(stored)}`, sheet);
 }
 
 /**
@@ -385,9 +399,11 @@ export function onShortcutDeletePrompt(buttonIndex: number): void {
   if (buttonIndex !== 1) return;
   hideDeleteSheet();
   const gone = updaterDeleteItem;
-  shortcutTempList = listOf(phrasesOf(shortcutTempList).filter((p) => p !== gone));
+  const phrases = phrasesOf(shortcutTempList);
+  shortcutTempList = listOf(phrases.filter((p) => p !== gone));
   pageState.shortcutEditsFlag = 1;
   drawRows();
+  if (gone !== undefined && phrases.includes(gone)) tellDeleted(gone);
 }
 
 /** "Reset to defaults": the working list becomes the type's built-in list; nothing is saved yet. */

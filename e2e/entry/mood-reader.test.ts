@@ -166,7 +166,10 @@ test('a shortcut chip or an emotion word pressed tells a screen reader the phras
   await page.getByRole('button', { name: 'Good', exact: true }).press('Enter');
   const comments = page.getByRole('textbox', { name: 'Comments' });
   const told = page.getByRole('status').filter({ hasText: /^Added to / });
-  await page.getByRole('group', { name: 'Shortcuts' }).getByRole('button', { name: 'calm', exact: true }).press('Enter');
+  await page
+    .getByRole('group', { name: 'Shortcuts' })
+    .getByRole('button', { name: 'calm', exact: true })
+    .press('Enter');
   await expect(comments).toHaveValue('calm');
   await expect(told).toHaveText('Added to Comments: calm');
   const word = page.getByRole('group', { name: 'Emotion words' }).getByRole('button').first();
@@ -177,6 +180,8 @@ test('a shortcut chip or an emotion word pressed tells a screen reader the phras
 
   // The journal's box is its entry, and its chips are told by that name.
   await gotoScreen(page, 'journal', account, { values: { ...SEEN_TIPS, journalReturnPage: 'tools' } });
+  // The chips the backend's list draws, not the first frame's.
+  await page.waitForLoadState('networkidle');
   const chip = page.getByRole('group', { name: 'Shortcuts' }).getByRole('button').first();
   const chipText = (await chip.textContent())?.trim() ?? '';
   // By Enter: a click while the page still scrolls the chip into view is not taken for a tap.
