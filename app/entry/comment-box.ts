@@ -9,6 +9,7 @@ import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { customOptionalSectionKey, type StoreKey } from '../shell/store-keys';
+import { tellInLine } from './told-line';
 
 const SPACER_ID = 'spaceForCommentsScrolling';
 
@@ -143,7 +144,14 @@ export function appendElementValue(elementId: string, phrase: string, byKeys = f
   writeAnalyticsEvent3('comments_example_clicked', 'type', PHRASE_KIND);
   store.set('unsavedEditsFlag', 1);
   const field = textField(elementId);
-  if (field) field.value = appendPhrase(field.value, plain);
+  if (!field) return;
+  field.value = appendPhrase(field.value, plain);
+  tellAppended(field, plain);
+}
+
+/** A press there changes the box out of a screen reader's hearing: the phrase it put in is told. */
+function tellAppended(field: TextField, phrase: string): void {
+  tellInLine('commentsAppendedTold', `Added to ${field.getAttribute('aria-label') ?? 'Comments'}: ${phrase}`);
 }
 
 /** The plain append of the thought record's starter phrases and the dose chips: one space, no unescaping. */

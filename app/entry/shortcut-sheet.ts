@@ -33,6 +33,7 @@ import {
   updateCustomValues,
   updateShortcutsCache,
 } from './shortcuts';
+import { tellInLine } from './told-line';
 
 export const UNSAVED_MESSAGE = 'Do you want to save them?';
 export const UNSAVED_TITLE = '✋ Unsaved Changes';
@@ -56,6 +57,13 @@ const SWIPE_TYPES = new Set([
 ]);
 
 const DELETE_SHEET_ID = 'shortcutDeleteActionSheet';
+
+/** The sheet's status line, which tells a row deleted. */
+const LIST_TOLD_ID = 'shortcutListTold';
+/** The hidden line that tells why the add field's phrase was refused. */
+const ADD_REFUSAL_ID = 'addShortcutRefusal';
+const MISSING_PHRASE = 'Please enter a shortcut name.';
+const NEWLINE_IN_PHRASE = 'Shortcuts cannot contain new lines.  Please try again.';
 
 // Page globals of the sheet.
 let shortcutTempList = '';
@@ -154,13 +162,15 @@ function sheetTemplate(type: string) {
         placeholder="Enter your shortcut name."
         @focus=${addFieldFocused}
         @keyup=${stripNewlines}
-        @input=${stripNewlines}
+        @input=${addFieldTyped}
       ></textarea>
+      <p id=${ADD_REFUSAL_ID} hidden></p>
     </section>
     ${
       SWIPE_TYPES.has(type)
         ? html`<div id="actionSheetBackground2" class="action-sheet-background"></div>
-            <div id="shortcutDeleteActionSheet" class="action-sheet" role="dialog" aria-label="Delete shortcut">
+            <div id="shortcutDeleteActionSheet" class="action-sheet" role="dialog" aria-label="Delete shortcut"
+              aria-describedby="shortcutDeleteActionSheetText">
               <p id="shortcutDeleteActionSheetText" class="action-sheet-text"></p>
               <button type="button" class="action-sheet-button" @click=${() => onShortcutDeletePrompt(1)}>Delete</button>
               <button
@@ -320,6 +330,16 @@ export function deleteShortcut(name: string): void {
   pageState.shortcutEditsFlag = 1;
   drawRows();
   if (inList) keepFocusInSheet();
+  if (at >= 0) tellDeleted(name);
+}
+
+/**
+ * A row taken from the list is told: the focus stays on the trash icon in its place, which now names the next
+ * row, so that otherwise the delete would go unheard.
+ */
+function tellDeleted(stored: string): void {
+  const sheet = byId('shortcutsDiv');
+  if (sheet) tellInLine(LIST_TOLD_ID, `Deleted: ${phraseText(stored)}`, sheet);
 }
 
 /**
@@ -379,9 +399,11 @@ export function onShortcutDeletePrompt(buttonIndex: number): void {
   if (buttonIndex !== 1) return;
   hideDeleteSheet();
   const gone = updaterDeleteItem;
-  shortcutTempList = listOf(phrasesOf(shortcutTempList).filter((p) => p !== gone));
+  const phrases = phrasesOf(shortcutTempList);
+  shortcutTempList = listOf(phrases.filter((p) => p !== gone));
   pageState.shortcutEditsFlag = 1;
   drawRows();
+  if (gone !== undefined && phrases.includes(gone)) tellDeleted(gone);
 }
 
 /** "Reset to defaults": the working list becomes the type's built-in list; nothing is saved yet. */
@@ -400,6 +422,29 @@ function addField(): HTMLTextAreaElement | null {
   return field instanceof HTMLTextAreaElement ? field : null;
 }
 
+/**
+ * A phrase refused (`message`, the refusal's own words) marks the add field refused and describes it by them, so
+ * that a screen reader tells both on the field once the message is closed; null takes the mark away.
+ */
+function markAddRefused(message: string | null): void {
+  const field = addField();
+  const why = byId(ADD_REFUSAL_ID);
+  if (!field || !why) return;
+  why.textContent = message ?? '';
+  if (message === null) {
+    field.removeAttribute('aria-invalid');
+    field.removeAttribute('aria-describedby');
+  } else {
+    field.setAttribute('aria-invalid', 'true');
+    field.setAttribute('aria-describedby', ADD_REFUSAL_ID);
+  }
+}
+
+function addFieldTyped(event: Event): void {
+  stripNewlines(event);
+  markAddRefused(null);
+}
+
 function setAddSheetShown(shown: boolean): void {
   const sheet = byId('shortcutsAddDiv');
   if (sheet) sheet.hidden = !shown;
@@ -410,19 +455,23 @@ export function shortcutsAddItem(): void {
   setAddSheetShown(true);
   const field = addField();
   if (field) field.value = '';
+  markAddRefused(null);
 }
 
 /** "Add": the typed phrase goes first in the working list. */
 export function saveAddShortcut(): void {
   const text = (addField()?.value ?? '').trim();
   if (text === '') {
-    dialogs.confirm('Please enter a shortcut name.', onTimeOutPrompt, '✋ Missing Information', ['OK']);
+    markAddRefused(MISSING_PHRASE);
+    dialogs.confirm(MISSING_PHRASE, onTimeOutPrompt, '✋ Missing Information', ['OK']);
     return;
   }
   if (/[\r\n]/.test(text)) {
-    dialogs.confirm('Shortcuts cannot contain new lines.  Please try again.', () => {}, '✋ Name Issue', ['OK']);
+    markAddRefused(NEWLINE_IN_PHRASE);
+    dialogs.confirm(NEWLINE_IN_PHRASE, () => {}, '✋ Name Issue', ['OK']);
     return;
   }
+  markAddRefused(null);
   writeAnalyticsEvent3('shortcuts_add_save_clicked', 'type', currentType());
   setAddSheetShown(false);
   pageState.shortcutAddEditsFlag = 0;

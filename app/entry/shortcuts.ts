@@ -195,6 +195,7 @@ export function drawShortcuts(shortcuts: string | undefined | null): void {
   const type = currentType();
   pageState.shortcutsMapping = [];
   const row = container();
+  const held = row ? focusedChip(row) : undefined;
   row?.replaceChildren();
   if (row) nameChipRow(row, type);
   const phrases = phrasesOf(shortcuts);
@@ -202,12 +203,38 @@ export function drawShortcuts(shortcuts: string | undefined | null): void {
     row?.appendChild(chipElement(stored, n, type));
     chipMap().push([type === 'history' ? '' : `${CHIP_ID_PREFIX}${n}`, stored]);
   });
+  if (row && held) refocusChip(row, held, type);
   // The list is kept before the chips are handed to the drag engine, which finds them by its phrases. A store
   // too full to keep it keeps no list: the one kept before is another screen's, which an edit would save here.
   if (shortcuts === undefined || shortcuts === null || !store.trySet('shortcutsData', shortcuts))
     store.remove('shortcutsData');
   if (phrases.length > 0 && type !== 'history') registerReorderCallbacks();
   showAbout(type);
+}
+
+/** The chip that has the focus in `row`: its text and place, or undefined when the focus is elsewhere. */
+function focusedChip(row: HTMLElement): { text: string; at: number } | undefined {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !active.classList.contains('shortcut-chip') || !row.contains(active))
+    return undefined;
+  const chips = Array.from(row.querySelectorAll('.shortcut-chip'));
+  return { text: active.textContent ?? '', at: chips.indexOf(active) };
+}
+
+/**
+ * A row drawn again while one of its chips had the focus (the backend's list come after the kept one) gives it
+ * back: to the chip of the same phrase nearest its place, else the chip now in its place or the last one, else
+ * the "edit" link; without it a keyboard or screen reader would be sent back to the page's start. The page is
+ * not scrolled for it.
+ */
+function refocusChip(row: HTMLElement, held: { text: string; at: number }, type: string): void {
+  const chips = Array.from(row.querySelectorAll<HTMLElement>('.shortcut-chip'));
+  const same = chips
+    .map((chip, n) => ({ chip, n }))
+    .filter(({ chip }) => chip.textContent === held.text)
+    .sort((a, b) => Math.abs(a.n - held.at) - Math.abs(b.n - held.at))[0]?.chip;
+  const next = same ?? chips[Math.min(held.at, chips.length - 1)] ?? byId(`${type}ShortcutsEdit`);
+  next?.focus({ preventScroll: true });
 }
 
 /** The first frame's chips of `type`, from the store (see `drawShortcutChips`). */

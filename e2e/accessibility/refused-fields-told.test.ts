@@ -77,3 +77,37 @@ test('a thought record refused without a first answer marks the first answer box
   await expect(page.locator('#cbtAnswer1')).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByRole('textbox', { name: 'Answer to question 6' })).not.toHaveAttribute('aria-invalid');
 });
+
+test('a shortcut phrase refused as empty marks the add field and tells why until it is typed into or opened anew', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await gotoScreen(page, 'mood', account, { values: { showedMoodTip: true } });
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await expect(page.getByRole('group', { name: 'Shortcuts' }).getByRole('button').first()).toBeVisible();
+  await page.getByRole('button', { name: 'edit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+  const addSheet = page.getByRole('dialog', { name: 'Add Shortcut' });
+  const field = addSheet.getByRole('textbox', { name: 'New shortcut' });
+  const refuse = async () => {
+    await field.fill('   ');
+    await addSheet.getByRole('button', { name: 'Add', exact: true }).click();
+    await closeMessage(page, '✋ Missing Information');
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAccessibleDescription('Please enter a shortcut name.');
+  };
+  await sheet.getByRole('button', { name: 'Add Item' }).click();
+  await refuse();
+  await field.pressSequentially('calm');
+  await expect(field).not.toHaveAttribute('aria-invalid');
+  await expect(field).toHaveAccessibleDescription('');
+  // Refused again and left, the add sheet opened anew starts unmarked.
+  await refuse();
+  await addSheet.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('dialog', { name: '✋ Unsaved Changes' }).getByRole('button', { name: "Don't Save" }).click();
+  await expect(addSheet).toBeHidden();
+  await sheet.getByRole('button', { name: 'Add Item' }).click();
+  await expect(field).toHaveValue('');
+  await expect(field).not.toHaveAttribute('aria-invalid');
+});

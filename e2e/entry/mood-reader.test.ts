@@ -156,3 +156,36 @@ test("the date and time picker opened by Enter is named to a screen reader and h
   await expect(picker).toBeHidden();
   await expect(page.getByRole('button', { name: 'Time, 9:05 AM' })).toBeFocused();
 });
+
+test('a shortcut chip or an emotion word pressed tells a screen reader the phrase it put into the box', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await openMood(page, account, { values: { showedMoodTip: true, moodShowEmotionsGrid: true } });
+  await page.getByRole('button', { name: 'Good', exact: true }).press('Enter');
+  const comments = page.getByRole('textbox', { name: 'Comments' });
+  const told = page.getByRole('status').filter({ hasText: /^Added to / });
+  await page
+    .getByRole('group', { name: 'Shortcuts' })
+    .getByRole('button', { name: 'calm', exact: true })
+    .press('Enter');
+  await expect(comments).toHaveValue('calm');
+  await expect(told).toHaveText('Added to Comments: calm');
+  const word = page.getByRole('group', { name: 'Emotion words' }).getByRole('button').first();
+  const wordText = (await word.textContent())?.trim() ?? '';
+  await word.click();
+  await expect(comments).toHaveValue(`calm ${wordText}`);
+  await expect(told).toHaveText(`Added to Comments: ${wordText}`);
+
+  // The journal's box is its entry, and its chips are told by that name.
+  await gotoScreen(page, 'journal', account, { values: { ...SEEN_TIPS, journalReturnPage: 'tools' } });
+  // The chips the backend's list draws, not the first frame's.
+  await page.waitForLoadState('networkidle');
+  const chip = page.getByRole('group', { name: 'Shortcuts' }).getByRole('button').first();
+  const chipText = (await chip.textContent())?.trim() ?? '';
+  // By Enter: a click while the page still scrolls the chip into view is not taken for a tap.
+  await chip.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Entry' })).toHaveValue(chipText);
+  await expect(told).toHaveText(`Added to Entry: ${chipText}`);
+});
