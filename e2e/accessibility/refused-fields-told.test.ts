@@ -13,7 +13,17 @@ async function closeMessage(page: Page, title: string): Promise<void> {
   await expect(message).toBeHidden();
 }
 
-const next = (page: Page) => page.locator('section:visible').getByRole('button', { name: 'Next', exact: true }).click();
+/**
+ * Next on the step shown, and the wait for that step to go: a press on the page's first frame is held until its
+ * start, and a second press made before then would be made on the same step again.
+ */
+async function next(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Next', exact: true });
+  const step = page.locator('section:visible').filter({ has: button });
+  const id = await step.getAttribute('id');
+  await step.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(page.locator(`section[id="${id}"]`)).toBeHidden();
+}
 
 test('a new custom activity refused for its name marks the name field until it is changed', async ({
   page,
