@@ -24,6 +24,7 @@ import { callPage } from '../shell/navigation';
 import { getUrlVars, loadPage } from '../shell/page-address';
 import { hideActivityIndicator, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { showCreateAccountPrompt } from '../shell/prompts';
+import { markRefusedWithWords } from '../shell/refused-fields';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
@@ -65,22 +66,9 @@ function setName(text: string): void {
   if (el) el.value = text;
 }
 
-/**
- * A refused name (`message`, the refusal's own words) marks the field as refused and describes it by them, so that
- * a screen reader tells both on the field once the refusal's dialog is closed; null takes the mark away.
- */
+/** A refused name (`message`, the refusal's own words) marked on its field; null takes the mark away. */
 function markNameRefused(message: string | null): void {
-  const el = field();
-  const why = document.getElementById(REFUSAL);
-  if (!el || !why) return;
-  why.textContent = message ?? '';
-  if (message === null) {
-    el.removeAttribute('aria-invalid');
-    el.removeAttribute('aria-describedby');
-  } else {
-    el.setAttribute('aria-invalid', 'true');
-    el.setAttribute('aria-describedby', REFUSAL);
-  }
+  markRefusedWithWords(FIELD, REFUSAL, message);
 }
 
 /**

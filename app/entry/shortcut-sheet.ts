@@ -9,6 +9,7 @@ import { keepPartBehindLock, takePartKeptBehindLock } from '../lifecycle/lock-ga
 import { dialogs, gestures, motion } from '../platform';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import { markRefusedWithWords } from '../shell/refused-fields';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
 import SHEET_CSS from '../www/css/shortcut-sheet.css?inline';
@@ -422,22 +423,9 @@ function addField(): HTMLTextAreaElement | null {
   return field instanceof HTMLTextAreaElement ? field : null;
 }
 
-/**
- * A phrase refused (`message`, the refusal's own words) marks the add field refused and describes it by them, so
- * that a screen reader tells both on the field once the message is closed; null takes the mark away.
- */
+/** A phrase refused (`message`, the refusal's own words) marked on the add field; null takes the mark away. */
 function markAddRefused(message: string | null): void {
-  const field = addField();
-  const why = byId(ADD_REFUSAL_ID);
-  if (!field || !why) return;
-  why.textContent = message ?? '';
-  if (message === null) {
-    field.removeAttribute('aria-invalid');
-    field.removeAttribute('aria-describedby');
-  } else {
-    field.setAttribute('aria-invalid', 'true');
-    field.setAttribute('aria-describedby', ADD_REFUSAL_ID);
-  }
+  markRefusedWithWords('addShortcut', ADD_REFUSAL_ID, message);
 }
 
 function addFieldTyped(event: Event): void {

@@ -25,3 +25,22 @@ export function markRefusedFields(ids: readonly string[]): void {
 export function clearRefusedField(id: string): void {
   document.getElementById(id)?.removeAttribute('aria-invalid');
 }
+
+/**
+ * Marks the field `fieldId` refused and describes it by `message`, the refusal's own words, written into the
+ * hidden line `whyId`, so that a screen reader tells both on the field once the refusal's message is closed;
+ * null takes the mark and the words away.
+ */
+export function markRefusedWithWords(fieldId: string, whyId: string, message: string | null): void {
+  const field = document.getElementById(fieldId);
+  const why = document.getElementById(whyId);
+  if (!field || !why) return;
+  why.textContent = message ?? '';
+  if (message === null) {
+    field.removeAttribute('aria-invalid');
+    field.removeAttribute('aria-describedby');
+  } else {
+    field.setAttribute('aria-invalid', 'true');
+    field.setAttribute('aria-describedby', whyId);
+  }
+}
