@@ -43,6 +43,34 @@ export async function saveEntryElsewhere(
   if (reply.status() !== 200) throw new Error(`save refused: ${reply.status()}`);
 }
 
+/**
+ * The mood as the account's one daily goal, and a Daily Goals entry of March 8, 2024 (logged the day after) that
+ * counts it not yet done: History's Daily Goals row at 0 %.
+ */
+export async function seedMoodGoalDay(backend: Backend, account: TestAccount): Promise<void> {
+  await withBackendDb(backend, async (db) => {
+    await db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 })
+      .execute();
+    await db
+      .insertInto('entries')
+      .values({
+        account_id: account.accountId,
+        type: 'Progress',
+        class: 'Progress',
+        start_date: '2024-03-08',
+        log_date: '2024-03-09',
+        duration: '0',
+        comments: 'mood&&&1&&&0&&&act',
+        save_id: null,
+        created_at: Date.now(),
+      })
+      .execute();
+  });
+}
+
 /** The titles of the timeline's rows, top to bottom. */
 export function timelineTitles(page: Page): Promise<string[]> {
   return page.locator('#myList .history-row-title').allTextContents();

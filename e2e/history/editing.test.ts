@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
-import { saveEntryElsewhere, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
+import { saveEntryElsewhere, seedMoodGoalDay, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
 import { sharedEmail } from '../helpers/share-cards';
 import { swipe } from '../helpers/touch';
 
@@ -161,27 +161,7 @@ test('a Daily Goals row asks to recalculate; "Yes" works the entry out again and
 }) => {
   const account = await seedAccount(backend);
   await seedMoodEntry(backend, account, { date: '2024-03-08', word: 'Good' });
-  await withBackendDb(backend, async (db) => {
-    await db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute();
-    await db
-      .insertInto('goal_settings')
-      .values({ account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 })
-      .execute();
-    await db
-      .insertInto('entries')
-      .values({
-        account_id: account.accountId,
-        type: 'Progress',
-        class: 'Progress',
-        start_date: '2024-03-08',
-        log_date: '2024-03-09',
-        duration: '0',
-        comments: 'mood&&&1&&&0&&&act',
-        save_id: null,
-        created_at: Date.now(),
-      })
-      .execute();
-  });
+  await seedMoodGoalDay(backend, account);
   await openSignedIn(page, account, 'history.html');
   const goals = timelineRow(page, 'Daily Goals');
   await expect(goals.locator('.history-row-line')).toHaveText(/^0%/);

@@ -10,7 +10,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
-import { openLoadedBigAccount, timelineRowIds } from '../helpers/history';
+import { openLoadedBigAccount, seedMoodGoalDay, timelineRowIds } from '../helpers/history';
 import { pressUntil } from '../helpers/keyboard';
 
 /**
@@ -249,27 +249,7 @@ test('a Daily Goals row the keys reach, whose button is its recalculate button, 
 }) => {
   const account = await seedAccount(backend);
   await seedMoodEntry(backend, account, { date: '2024-03-09', time: '21:00:00', word: 'Poor', comments: 'rain' });
-  await withBackendDb(backend, async (db) => {
-    await db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute();
-    await db
-      .insertInto('goal_settings')
-      .values({ account_id: account.accountId, goal_kind: 'mood', settings: '1', position: 0 })
-      .execute();
-    await db
-      .insertInto('entries')
-      .values({
-        account_id: account.accountId,
-        type: 'Progress',
-        class: 'Progress',
-        start_date: '2024-03-08',
-        log_date: '2024-03-09',
-        duration: '0',
-        comments: 'mood&&&1&&&0&&&act',
-        save_id: null,
-        created_at: Date.now(),
-      })
-      .execute();
-  });
+  await seedMoodGoalDay(backend, account);
   await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
   const goals = page.locator('#myList li[data-layout="dailyGoals"]');
   await expect(goals.locator('.history-row-line')).toHaveText(/^0%/);
