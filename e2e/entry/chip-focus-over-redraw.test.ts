@@ -1,9 +1,8 @@
 // A chip row drawn again (the backend's list come after the kept one) while a chip has the keyboard's focus.
 import type { Route } from '@playwright/test';
-import { openDatabase } from '../../backend/src/db/connect';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
-import { openMood } from './helpers';
+import { openMood, seedShortcuts } from './helpers';
 
 for (const [kept, fresh, focused, after] of [
   ['calm,tired', 'calm,tired,sad', 'tired', 'tired'],
@@ -14,12 +13,7 @@ for (const [kept, fresh, focused, after] of [
     backend,
   }) => {
     const account = await seedAccount(backend);
-    const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-    await handle.db
-      .insertInto('shortcuts')
-      .values({ account_id: account.accountId, screen: 'mood', list: JSON.stringify(fresh) })
-      .execute();
-    await handle.close();
+    await seedShortcuts(backend, account, 'mood', fresh);
     const held: Route[] = [];
     await page.route('**/getShortcutsX.pl*', (route) => {
       held.push(route);

@@ -1,5 +1,20 @@
 import type { Page } from '@playwright/test';
+import { openDatabase } from '../../backend/src/db/connect';
 import { gotoScreen, type ScreenOptions, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+
+/** The account's shortcut phrases of the screen `type` on the backend: `list`, the phrases as the list keeps them. */
+export async function seedShortcuts(backend: Backend, account: TestAccount, type: string, list: string): Promise<void> {
+  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
+  try {
+    await handle.db
+      .insertInto('shortcuts')
+      .values({ account_id: account.accountId, screen: type, list: JSON.stringify(list) })
+      .execute();
+  } finally {
+    await handle.close();
+  }
+}
 
 /** Opens the mood screen signed in, with extra PersistedState values and a query. */
 export async function openMood(page: Page, account: TestAccount | null, options: ScreenOptions = {}): Promise<void> {

@@ -1,9 +1,8 @@
 // The shortcut sheet as a screen reader meets it: a row deleted by its trash icon or by a swipe is told.
-import { openDatabase } from '../../backend/src/db/connect';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { swipe } from '../helpers/touch';
-import { openMood } from './helpers';
+import { openMood, seedShortcuts } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -12,12 +11,7 @@ test('a row deleted by its trash icon or by a swipe is told in the sheet, and th
   backend,
 }) => {
   const account = await seedAccount(backend);
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  await handle.db
-    .insertInto('shortcuts')
-    .values({ account_id: account.accountId, screen: 'mood', list: JSON.stringify('calm,tired,sad') })
-    .execute();
-  await handle.close();
+  await seedShortcuts(backend, account, 'mood', 'calm,tired,sad');
   await openMood(page, account, { values: { showedMoodTip: true } });
   await page.getByRole('button', { name: 'Good', exact: true }).click();
   await expect(page.getByRole('group', { name: 'Shortcuts' }).getByRole('button')).toHaveText(['calm', 'tired', 'sad']);

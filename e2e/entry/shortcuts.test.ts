@@ -6,7 +6,7 @@ import { seedAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { storeValue } from '../helpers/store';
 import { finger, middleOf, swipe } from '../helpers/touch';
-import { openMood } from './helpers';
+import { openMood, seedShortcuts } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -21,18 +21,6 @@ async function backendShortcuts(backend: Backend, account: TestAccount, type: st
       .where('screen', '=', type)
       .executeTakeFirst();
     return row ? (JSON.parse(row.list) as string) : null;
-  } finally {
-    await handle.close();
-  }
-}
-
-async function seedShortcuts(backend: Backend, account: TestAccount, type: string, list: string): Promise<void> {
-  const handle = openDatabase({ dataDir: backend.dataDir }, { poolSize: 1 });
-  try {
-    await handle.db
-      .insertInto('shortcuts')
-      .values({ account_id: account.accountId, screen: type, list: JSON.stringify(list) })
-      .execute();
   } finally {
     await handle.close();
   }
