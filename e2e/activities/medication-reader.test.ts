@@ -47,6 +47,8 @@ test('the medicine delete sheet tells which medicine goes and whether its daily 
     await expect(sheet).toHaveAccessibleDescription(told);
     await page.keyboard.press('Enter');
     await expect(sheet.locator(':focus')).toHaveCount(0);
+    // The sheet falls before the next Tab: its buttons stay in the Tab order while it falls.
+    await expect(sheet).toBeHidden();
   }
   await expect(page.locator('#medicationList .med-row')).toHaveText(['Iron', 'Zinc']);
 });
