@@ -25,6 +25,7 @@ import {
   rewriteGoalsList,
   unreadNoticesRow,
   withHeadNotice,
+  withoutGoalRow,
   withoutNotice,
 } from './goals-list';
 
@@ -495,5 +496,23 @@ describe('the display list and the kept list rewritten', () => {
     );
     expect(rewriteGoalsList('', goalsClearedOf)).toBe(undefined);
     expect(rewriteGoalsList({ mydata: 3 }, goalsClearedOf)).toBe(undefined);
+  });
+});
+
+describe('a removed tile out of a kept list', () => {
+  const list = [
+    ['act', 'mood', 1, 1],
+    ['act', 'sleep', 1, 0],
+    ['act', 'mood', 1, 0],
+    ['lastDate', '', '2024-03-05'],
+  ];
+  test.each([
+    ['the first of a kind', 'act', 'mood', 0, [list[1], list[2], list[3]]],
+    ['the second of a kind', 'act', 'mood', 1, [list[0], list[1], list[3]]],
+    ['a kind met once', 'act', 'sleep', 0, [list[0], list[2], list[3]]],
+    ['a row the list does not hold', 'custom', 'sleep', 0, list],
+    ['an occurrence past the last', 'act', 'sleep', 1, list],
+  ])('%s', (_, cls, type, nth, expected) => {
+    expect(withoutGoalRow(list, cls, type, nth)).toEqual(expected);
   });
 });

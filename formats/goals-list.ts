@@ -260,6 +260,16 @@ export function todoListInOrder(display: readonly GoalsDisplayRow[], list: reado
   return [...goals, ...list.filter((el) => !isGoalRow(el))];
 }
 
+/**
+ * A kept list's elements without the `nth` (from 0) goal row of `cls` and `type`, the tile removed being the
+ * `nth` of its kind; the elements as they were when the list has no such row.
+ */
+export function withoutGoalRow(list: readonly unknown[], cls: string, type: string, nth: number): unknown[] {
+  let seen = -1;
+  const at = list.findIndex((el) => isGoalRow(el) && el[0] === cls && el[1] === type && ++seen === nth);
+  return at < 0 ? [...list] : list.filter((_, i) => i !== at);
+}
+
 /** Inserts [cls, type, 1, 0] into a kept list's elements, in place: before its first control row, or at the end. */
 export function spliceNewGoalsIntoInfo(cls: string, type: string, rows: unknown[]): void {
   const at = rows.findIndex((r) => Array.isArray(r) && !isGoalRow(r));

@@ -10,6 +10,7 @@ import {
   readGoalsDisplayRows,
   rewriteGoalsList,
   todoListInOrder,
+  withoutGoalRow,
 } from '../../formats/goals-list';
 import { type DragHost, LABEL_ID, REORDER_EVENT, registerDragItems } from '../entry/drag-engine';
 import { dialogs } from '../platform';
@@ -113,6 +114,18 @@ export function removeGoal(id: string): void {
   store.set('goalsData', removedDisplayRows(id, displayRows()));
 }
 
+/**
+ * Takes the removed tile's goal out of the cached goals list as well: an app left before the reload that
+ * follows the save answers starts again from that list, and would show the goal again.
+ */
+function dropFromCachedList([id, , type, cls]: GoalsDisplayRow, before: Rows): void {
+  const at = before.findIndex(([tileId]) => tileId === id);
+  if (at < 0) return;
+  const nth = before.slice(0, at).filter(([, , t, c]) => t === type && c === cls).length;
+  const list = rewriteGoalsList(store.get('todoListInfo'), (elements) => withoutGoalRow(elements, cls, type, nth));
+  if (list) store.set('todoListInfo', list);
+}
+
 /** A release over the trash: asks whether to remove the goal. */
 export function deleteGoalRequest(id: string): void {
   const rows = displayRows();
@@ -171,6 +184,7 @@ export function onDeleteDailyGoal(button: number): void {
   store.set('changingGoals', true);
   writeAnalyticsEvent3('daily_goals_delete_goal');
   const focusAt = focusedTileIndex();
+  const before = displayRows();
   clearGoalsGrid();
   removeGoal(removed[0]);
   drawGoals();
@@ -178,7 +192,9 @@ export function onDeleteDailyGoal(button: number): void {
   registerGoalsReorderCallbacks(CONTENT_ID);
   if (focusAt !== undefined) focusTileAt(focusAt);
   homeState.goalsAddFlag = true;
+  // The save reads the goal's name from the cached list, so the list loses the goal only once it is sent.
   saveReorderdGoals({ kind: 'remove', type: removed[2], cls: removed[3] });
+  dropFromCachedList(removed, before);
 }
 
 const goalHost: DragHost = {

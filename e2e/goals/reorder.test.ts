@@ -103,6 +103,38 @@ test('a goal dropped over the trash is removed after "Yes"; "Cancel" keeps it', 
   await expect(tileNames(page)).toHaveText(['Mood', 'Exercise', 'Gratitude']);
 });
 
+// The removal's save is answered, and the app is left before the goals list that follows it is read: the
+// next start shows the goals kept, not the list from before the removal.
+test('a goal removed just before the app is left stays removed at the next start', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await openHome(page, account);
+  await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+  let held = false;
+  await page.route('**/checkForMissedMoodStreak.pl*', (route) => {
+    if (held) return route.continue();
+    held = true;
+    // The read after the save never answers on this page.
+    return new Promise<void>(() => {});
+  });
+
+  const f = await holdTile(page, goalTiles(page).nth(1));
+  const trash = page.locator('#goalsDeleteIcon');
+  await expect(trash).toBeVisible();
+  await f.moveTo(await middleOf(trash), 6);
+  await f.up();
+  const read = page.waitForRequest('**/checkForMissedMoodStreak.pl*');
+  await page.getByRole('dialog', { name: '✋ Delete Goal' }).getByRole('button', { name: 'Yes' }).click();
+  await read;
+  expect(await goalKinds(backend, account)).toEqual([
+    ['mood', '1'],
+    ['exercise', '1'],
+    ['gratitude', '1'],
+  ]);
+  await page.reload();
+  await expect(tileNames(page)).toHaveText(['Mood', 'Exercise', 'Gratitude']);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 3');
+});
+
 // Another phone has taken Sleep off since this Home drew its tiles: a drag here moves the tiles it shows, and
 // neither the move nor a removal over the trash brings Sleep back; the removal's reload shows the goals kept.
 test('a goal removed on another phone comes back with no drag or removal on a Home that still shows it', async ({
