@@ -25,8 +25,9 @@ test('the chooser swaps a variable and refuses the one the other slot holds', as
   const legend = (name: string) => page.getByRole('button', { name, exact: true }).locator('.chooser-legend');
   await expect(legend('Sleep Duration')).toHaveCSS('background-color', 'rgb(145, 59, 204)');
   await expect(legend('Daily Goals')).toHaveCSS('background-color', 'rgb(50, 205, 50)');
+  const opened1 = page.waitForURL(/insights\.html\?act=Sleep%20Duration&ptr=2/);
   await page.getByRole('button', { name: 'Sleep Duration' }).click();
-  await page.waitForURL(/insights\.html\?act=Sleep%20Duration&ptr=2/);
+  await opened1;
   await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
   await expect(page.locator('#barChartDiv')).toBeVisible();
   expect(await storeValue(page, 'insightsAct2')).toBe('Sleep Duration');
@@ -73,8 +74,9 @@ test("the chooser's list stands before the rest of its code has loaded; the star
   scripts.release();
   await expect(page.getByRole('button', { name: 'Sleep Duration' }).locator('.chooser-check')).toHaveText('✓');
   await expect(entries).toHaveCount(25);
+  const opened2 = page.waitForURL(/insights\.html\?act=yoga%20count&ptr=2&time=Week/);
   await page.getByRole('button', { name: 'yoga' }).click();
-  await page.waitForURL(/insights\.html\?act=yoga%20count&ptr=2&time=Week/);
+  await opened2;
   expect(await storeValue(page, 'insightsVariable2CustomFlag')).toBe(1);
 });
 
@@ -184,8 +186,9 @@ test('the × beside a charted custom activity leaves slot 2 the plain "None": ch
   expect(new URL((await first).url()).searchParams.get('type2')).toBe('Custom');
   await expect(page.locator('#barChartDiv')).toBeVisible();
 
+  const opened3 = page.waitForURL(/insights\.html\?act=None&ptr=2/);
   await page.locator('#insightsDeleteSecondVariable').click();
-  await page.waitForURL(/insights\.html\?act=None&ptr=2/);
+  await opened3;
   await expect(page.locator('#insightsVariable2')).toHaveText('None');
   await expect(page.locator('#insightsDeleteSecondVariable')).toBeHidden();
 
@@ -276,8 +279,9 @@ test('a custom activity chosen where a medicine of the same name was charted is 
   await page.waitForURL(/insightsActivity\.html/);
   const named = page.getByRole('button', { name, exact: true });
   await expect(named).toHaveCount(2);
+  const opened4 = page.waitForURL(/insights\.html\?act=Vitamin%20D%20count&ptr=1/);
   await named.last().click();
-  await page.waitForURL(/insights\.html\?act=Vitamin%20D%20count&ptr=1/);
+  await opened4;
   await expect.poll(() => storeValue(page, 'insightsMedNum1')).toBe(1);
 
   // Then the custom activity of the same name.
@@ -313,8 +317,9 @@ test('the period chosen after a chooser return stays after a back to Insights fr
 
   await page.locator('#insightsVariable2').click();
   await page.waitForURL(/insightsActivity\.html/);
+  const opened5 = page.waitForURL(/insights\.html\?act=Sleep%20Duration&ptr=2&time=Day/);
   await page.getByRole('button', { name: 'Sleep Duration' }).click();
-  await page.waitForURL(/insights\.html\?act=Sleep%20Duration&ptr=2&time=Day/);
+  await opened5;
   await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
   await page.locator('#insightsWeek').click();
   const weekCaption = await page.locator('#insightsDateRange').textContent();
