@@ -237,12 +237,18 @@ test.describe('a double tap on a picture', () => {
       await button.scrollIntoViewIfNeeded();
       const box = await button.boundingBox();
       if (!box) throw new Error('the picture is not on the screen');
-      // The second tap lands on the dimmed screen that the first one brought up over the picture.
+      // The second tap lands on the dimmed screen that the first one brought up over the picture, while the
+      // sheet still rises: the page's time stands still between the taps, as a loaded machine may take far
+      // longer than a finger between them.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1_000);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(80);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-
+      await page.clock.runFor(80);
       const sheet = page.locator(`#${sheetId}`);
+      await expect(sheet).not.toHaveCSS('margin-bottom', '0px');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.clock.resume();
+
       await expect(sheet).toHaveCSS('margin-bottom', '0px');
       await page.waitForTimeout(400);
       await expect(sheet).toHaveCSS('margin-bottom', '0px');
