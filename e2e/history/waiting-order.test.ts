@@ -58,6 +58,27 @@ for (const zone of ['America/Los_Angeles', 'UTC', 'Pacific/Auckland']) {
       await seedMoodEntry(backend, account, { date: '2027-01-01', time: '00:00:00', word: 'Poor' });
       await gotoScreen(page, 'history', account, { clock: newYearsMidnightIn(zone), values: TIPS_SEEN });
       await servePagesFromTheApp(page);
+      // The backend lists the entries of one minute in the order it takes them, and the sends of one pass go
+      // out together: the newer save goes on only once the backend has the older, as they are sent in turn.
+      let olderTaken = () => {};
+      const older = new Promise<void>((resolve) => {
+        olderTaken = resolve;
+      });
+      await page.route('**/saveActivityXCombinedTimingDGCheck2c.pl', async (route) => {
+        const body = route.request().postData() ?? '';
+        try {
+          if (body.includes('quality=Great')) {
+            await older;
+            await route.continue();
+            return;
+          }
+          const response = await route.fetch();
+          if (body.includes('quality=Good')) olderTaken();
+          await route.fulfill({ response });
+        } catch {
+          // The page was left while the send was out: it goes again with a later pass.
+        }
+      });
       await expect.poll(() => moodWords(page)).toEqual(['Poor', 'Bad']);
 
       await context.setOffline(true);
