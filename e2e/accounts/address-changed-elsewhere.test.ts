@@ -38,8 +38,9 @@ for (const { change, newPassword } of CASES) {
     await page.getByRole('button', { name: 'Mood', exact: true }).click();
     await page.waitForURL(/\/mood\.html/);
     await page.getByRole('button', { name: 'Good', exact: true }).click();
+    const home1 = page.waitForURL(/\/todo\.html\?load=false/);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForURL(/\/todo\.html\?load=false/);
+    await home1;
     expect(((await storeValue(page, 'savedForLaterActivitySaves')) as unknown[]).length).toBe(1);
 
     // The other phone changes the address (and maybe the password).
@@ -102,8 +103,9 @@ test('the phone that changes the address sends its own kept save, made under the
   await page.getByRole('button', { name: 'Mood', exact: true }).click();
   await page.waitForURL(/\/mood\.html/);
   await page.getByRole('button', { name: 'Good', exact: true }).click();
+  const home2 = page.waitForURL(/\/todo\.html\?load=false/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/\/todo\.html\?load=false/);
+  await home2;
 
   await page.goto('/settings.html');
   await page.getByRole('button', { name: account.username }).click();

@@ -29,8 +29,9 @@ test('a password changed on another phone ends this one’s session; the new pas
   await page.getByRole('button', { name: 'Mood', exact: true }).click();
   await page.waitForURL(/\/mood\.html/);
   await page.getByRole('button', { name: 'Good', exact: true }).click();
+  const home = page.waitForURL(/\/todo\.html\?load=false/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/\/todo\.html\?load=false/);
+  await home;
   expect(((await storeValue(page, 'savedForLaterActivitySaves')) as unknown[]).length).toBe(1);
 
   // The other phone changes the password.

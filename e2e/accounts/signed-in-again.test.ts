@@ -25,8 +25,9 @@ test('signed in again after a refused session, the home screen sends the kept mo
   await page.getByRole('button', { name: 'Mood', exact: true }).click();
   await page.waitForURL(/\/mood\.html/);
   await page.getByRole('button', { name: 'Good', exact: true }).click();
+  const home1 = page.waitForURL(/\/todo\.html\?load=false/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/\/todo\.html\?load=false/);
+  await home1;
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 
   // The backend refuses the session at the next request.
@@ -90,8 +91,9 @@ test('signed in again while its saves still cannot be sent, the kept mood stays 
   await page.waitForURL(/\/mood\.html/);
   await page.getByRole('button', { name: 'Good', exact: true }).click();
   await page.getByRole('textbox', { name: 'Comments' }).fill(comment);
+  const home2 = page.waitForURL(/\/todo\.html\?load=false/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/\/todo\.html\?load=false/);
+  await home2;
   await page.goto('/history.html');
   await expect(page.getByText(comment)).toBeVisible();
   await expect(page.getByText(earlier)).toBeVisible();

@@ -116,8 +116,9 @@ test('a simple activity keeps its title and the day chosen behind "Select date" 
   await expect(page.locator('#startSimpleActivityDate')).toHaveText('Yesterday');
   await expect(page.locator('#startSimpleActivityTime')).toHaveText('9:30 PM');
 
+  const home = page.waitForURL(/todo\.html\?load=false/);
   await button(page, 'Save').tap();
-  await page.waitForURL(/todo\.html\?load=false/);
+  await home;
   await sendQueue(page);
   const rows = await backendEntries(backend, account);
   expect(rows.map((r) => [r.type, r.start_date, r.start_time])).toEqual([['Late walk', yesterday, '21:30:00']]);

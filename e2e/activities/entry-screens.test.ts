@@ -373,6 +373,8 @@ test.describe('the simple activity named like a custom activity', () => {
     });
     await page.getByRole('textbox', { name: 'Title' }).fill('Piano & voice');
     const ask = page.getByRole('dialog', { name: '✋ Same Name' });
+    // Home takes the query off its address as it starts: the wait is set before the tap that leads there.
+    const home = page.waitForURL(/todo\.html\?load=false&actType=Piano%20%26%20voice&actClass=Simple/);
     for (const answer of ['Cancel', 'Yes']) {
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(ask).toContainText(
@@ -385,7 +387,7 @@ test.describe('the simple activity named like a custom activity', () => {
         expect(await storeValue(page, 'savedForLaterActivitySaves')).toBeUndefined();
       }
     }
-    await page.waitForURL(/todo\.html\?load=false&actType=Piano%20%26%20voice&actClass=Simple/);
+    await home;
     await sendQueue(page);
     const rows = await backendEntries(backend, account);
     expect(rows).toMatchObject([{ type: 'Piano & voice', class: 'Simple' }]);
@@ -401,8 +403,9 @@ test.describe('the simple activity named like a custom activity', () => {
     await seedCustom(backend, account, 'Choir');
     await openEntryScreen(page, 'simpleActivity', account, { values: { customVariablesCache: [] } });
     await page.getByRole('textbox', { name: 'Title' }).fill('Choir');
+    const home1 = page.waitForURL(/todo\.html\?load=false&actType=Choir&actClass=Simple/);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForURL(/todo\.html\?load=false&actType=Choir&actClass=Simple/);
+    await home1;
     await page.goto('/mood.html');
     await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
     await page.evaluate(() => window.__kelvoraSaveQueue?.processSavedForLater());
@@ -433,8 +436,9 @@ test.describe('the simple activity named like a custom activity', () => {
     );
     await openEntryScreen(page, 'simpleActivity', account, { values: { customVariablesCache: [] } });
     await page.getByRole('textbox', { name: 'Title' }).fill('Choir');
+    const home2 = page.waitForURL(/todo\.html\?load=false&actType=Choir&actClass=Simple/);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForURL(/todo\.html\?load=false&actType=Choir&actClass=Simple/);
+    await home2;
     await sendQueue(page);
     const rows = await backendEntries(backend, account);
     expect(rows.map((r) => [r.type, r.class]).sort()).toEqual([
@@ -464,8 +468,9 @@ test.describe('the simple activity named like a custom activity', () => {
     expect(await storeValue(page, 'savedForLaterActivitySaves')).toBeUndefined();
     // The reserved names keep their case.
     await title.fill('sleep');
+    const home3 = page.waitForURL(/todo\.html\?load=false&actType=sleep&actClass=Simple/);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForURL(/todo\.html\?load=false&actType=sleep&actClass=Simple/);
+    await home3;
   });
 });
 

@@ -24,8 +24,9 @@ test('a new exercise from home: defaults, type and duration lists, saved once wi
   await page.getByRole('button', { name: 'Positive', exact: true }).click();
   await page.getByRole('textbox', { name: 'Comments' }).fill('relay & sprints');
 
+  const home = page.waitForURL(/todo\.html\?load=false&actType=Exercise&actClass=Exercise&startDate=/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/todo\.html\?load=false&actType=Exercise&actClass=Exercise&startDate=/);
+  await home;
   expect(await storeValue(page, 'exerciseType')).toBe('Track & Field');
   expect(await storeValue(page, 'exerciseDuration')).toBe('1 hr 5 min');
 

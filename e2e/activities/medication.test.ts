@@ -106,9 +106,10 @@ test('two medicines ticked and saved with the backend stopped show on home and i
   await backend.stop();
   await page.locator('#optionalShowHide').click();
   await page.getByRole('textbox', { name: 'Comments' }).fill('with breakfast & 100% water');
+  const home1 = page.waitForURL(/todo\.html\?load=false&actType=.*&actClass=Med/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
-  await page.waitForURL(/todo\.html\?load=false&actType=.*&actClass=Med/);
+  await home1;
   await expect(goalTile(page)).toHaveAccessibleName('Sertraline 50mg, done');
   expect(await storeValue(page, 'lastMedicationSavesList')).toEqual([
     expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
@@ -373,8 +374,9 @@ test('a medicine named with a blank at its end, made a daily goal, is ticked by 
   await page.waitForURL(/medication\.html/);
   await waitForEntryScreen(page);
   await medRow(page, 'Iron').click();
+  const home2 = page.waitForURL(/todo\.html\?load=false/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/todo\.html\?load=false/);
+  await home2;
   await expect(tile).toHaveAccessibleName('Iron, done');
 
   await page.goto('/history.html');
@@ -438,8 +440,9 @@ test('a medicine saved twice in one minute from its two goal tiles keeps both do
     await page.waitForURL(/medication\.html/);
     await waitForEntryScreen(page);
     if ((await medRow(page, 'Iron').getAttribute('aria-checked')) !== 'true') await medRow(page, 'Iron').click();
+    const home3 = page.waitForURL(/todo\.html\?load=false/);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForURL(/todo\.html\?load=false/);
+    await home3;
     await expectTiles(done);
   }
   await sendQueue(page);

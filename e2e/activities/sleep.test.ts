@@ -42,9 +42,10 @@ test('a sleep across midnight saved with the backend stopped shows on home at on
   await pickFromList(page, 'Select duration', '7 hr 45 min');
   await page.locator('#optionalShowHide').click();
   await page.getByRole('button', { name: 'Good', exact: true }).click();
+  const home = page.waitForURL(/todo\.html\?load=false&actType=Sleep&actClass=Sleep/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 
-  await page.waitForURL(/todo\.html\?load=false&actType=Sleep&actClass=Sleep/);
+  await home;
   await expect(page.getByRole('button', { name: 'Sleep, done', exact: true })).toBeVisible();
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 

@@ -134,8 +134,9 @@ test('a custom "sleep" made a goal is ticked by its own entry and counted, besid
 
   await sleeps.click();
   await page.waitForURL(/customActImpl\.html\?type=sleep/);
+  const home = page.waitForURL(/todo\.html\?load=false/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/todo\.html\?load=false/);
+  await home;
   await expect(sleeps).toHaveAccessibleName('Sleep, done');
   await expect(builtIn).toHaveAccessibleName('Sleep');
   await expect(page.locator('#todoCount')).toHaveText('1 of 5');

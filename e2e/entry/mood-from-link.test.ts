@@ -33,9 +33,10 @@ test('the mood screen opened by a link over the history closes and saves to home
 
   await moodFromLink(page, account);
   await page.getByRole('button', { name: 'Good', exact: true }).tap();
+  // Home takes the query off its address as it starts: the wait is set before the tap that leads there.
+  const home = page.waitForURL(/\/todo\.html\?load=false&actType=Mood/);
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
-  await page.waitForURL((url) => !url.pathname.endsWith('/mood.html'));
-  await expect(page).toHaveURL(/\/todo\.html\?load=false&actType=Mood/);
+  await home;
 
   // The tools hub left there again, then a close of the screen the link opens.
   await page.locator('#tabActivities').tap();

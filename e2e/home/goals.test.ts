@@ -44,8 +44,9 @@ for (const offline of [false, true]) {
     await page.getByRole('button', { name: 'Mood', exact: true }).click();
     await page.waitForURL(/mood\.html/);
     await page.getByRole('button', { name: 'Good', exact: true }).click();
+    const home = page.waitForURL(/todo\.html\?load=false/);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.waitForURL(/todo\.html\?load=false/);
+    await home;
 
     await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
     await expect(page.locator('#todoCount')).toHaveText('1 of 4');

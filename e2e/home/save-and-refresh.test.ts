@@ -42,8 +42,9 @@ test('a mood whose send is answered only after Home has reloaded its goals is co
   await page.getByRole('button', { name: 'Mood', exact: true }).first().click();
   await page.waitForURL(/mood\.html/);
   await page.getByRole('button', { name: 'Good', exact: true }).click();
+  const home = page.waitForURL(/todo\.html\?load=false/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/todo\.html\?load=false/);
+  await home;
   await expect(page.locator('#todoCount')).toHaveText('1 of 5');
   await backendHasIt;
 

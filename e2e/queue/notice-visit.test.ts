@@ -32,8 +32,9 @@ test("the mood screen opened from a notice and closed unsaved: a mood saved from
   await page.getByRole('button', { name: 'Mood', exact: true }).first().click();
   await page.waitForURL(/\/mood\.html/);
   await page.getByRole('button', { name: 'Good', exact: true }).click();
+  const home = page.waitForURL(/\/todo\.html\?load=false/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/\/todo\.html\?load=false/);
+  await home;
   await expect
     .poll(async () => (await backendEntries(backend, account)).filter((row) => row.type === 'Mood').length)
     .toBe(1);

@@ -235,8 +235,9 @@ test('a tool left on the way from a step (the app closed) sends a later entry ma
   await page.getByRole('button', { name: 'Gratitude', exact: true }).click();
   await page.waitForURL(/\/gratitude\.html$/);
   await page.getByRole('textbox', { name: 'Item 1' }).fill('an early walk');
+  const home = page.waitForURL(/\/todo\.html\?load=false&actType=Gratitude&/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForURL(/\/todo\.html\?load=false&actType=Gratitude&/);
+  await home;
   await expect(page.getByRole('button', { name: 'Gratitude, done', exact: true })).toHaveCount(1);
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 
