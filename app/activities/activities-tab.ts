@@ -196,6 +196,9 @@ export function onActDeletePrompt(): void {
     return;
   }
   const query = `todoType=Custom&name=${encodeURIComponent(encodeURIComponent(target.name))}&todayDate=${getCurrentDate()}`;
+  // A removal whose answer never reaches this page (the app left meanwhile) may still have been made: Home
+  // fetches its goals at its next opening rather than draw the goal from its kept list.
+  store.goOnWhenFull(() => store.set('newDataForReload', 1));
   callServerAjaxOrFail(
     request('saveTodoUpdaterSingleX.pl', query),
     () => {
