@@ -162,8 +162,9 @@ function sendGoalRemoval(): void {
   const removal = pendingGoalRemoval;
   if (!removal) return;
   showActivityIndicator();
-  // A removal whose answer never reaches this page (the app left meanwhile) may still have been made: Home
-  // fetches its goals at its next opening rather than draw the goal from its kept list.
+  // Home fetches its goals at its next opening rather than draw the goal from its kept list, which this screen
+  // leaves as it is; from the send, as a removal whose answer never reaches this page (the app left meanwhile)
+  // may still have been made.
   store.goOnWhenFull(() => store.set('newDataForReload', 1));
   callServerAjax(
     removal.url,

@@ -69,40 +69,69 @@ const ROADS = [
   },
 ];
 
+type Road = (typeof ROADS)[number];
+
+/** Home with the item's goal tile drawn and kept, then the item swiped away with its goal on the road's screen. */
+async function deleteWithGoal(page: Page, backend: Backend, road: Road, holdRemoval: boolean): Promise<TestAccount> {
+  const account = await seedNewAccount(backend);
+  await road.seed(backend, account);
+  await openHome(page, account, { showedDailyGoalsSettingsTip: true });
+  await expect(goalTile(page, road.item)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await road.open(page);
+  await page.waitForLoadState('networkidle');
+
+  // The removal reaches the backend; held, its answer never reaches this page.
+  let removed = false;
+  await page.route('**/saveTodoUpdaterSingleX.pl*', async (route) => {
+    if (!holdRemoval) return route.continue();
+    await route.fetch();
+    removed = true;
+    return new Promise<void>(() => {});
+  });
+  const row = page.locator(road.row, { hasText: road.item });
+  await swipe(page, row, -150);
+  const sheet = page.getByRole('dialog', { name: road.sheet });
+  await expect(sheet).toContainText(`This will also remove ${road.item} from your Daily Goals.`);
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  if (holdRemoval) await expect.poll(() => removed).toBe(true);
+  else await expect(row).toHaveCount(0);
+  expect(await backendGoals(backend, account)).not.toContain(road.goalKind);
+  return account;
+}
+
+const goalTile = (page: Page, item: string) =>
+  page.locator('#todoGridId').getByRole('button', { name: new RegExp(`^${item}(, done)?$`) });
+
+async function expectHomeWithoutGoal(page: Page, item: string): Promise<void> {
+  await expect(page.locator('#todoGridId').getByRole('button', { name: 'Mood' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expect(goalTile(page, item)).toHaveCount(0);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+}
+
 for (const road of ROADS) {
   test(`${road.item} deleted with its goal on ${road.screen}, left before the goal's removal is answered, is off Home at the next start`, async ({
     page,
     backend,
   }) => {
-    const account = await seedNewAccount(backend);
-    await road.seed(backend, account);
-    await openHome(page, account, { showedDailyGoalsSettingsTip: true });
-    const tile = page.locator('#todoGridId').getByRole('button', { name: new RegExp(`^${road.item}(, done)?$`) });
-    await expect(tile).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await road.open(page);
-    await page.waitForLoadState('networkidle');
-
-    // The removal reaches the backend; its answer never reaches this page.
-    let removed = false;
-    await page.route('**/saveTodoUpdaterSingleX.pl*', async (route) => {
-      await route.fetch();
-      removed = true;
-      return new Promise<void>(() => {});
-    });
-    await swipe(page, page.locator(road.row, { hasText: road.item }), -150);
-    const sheet = page.getByRole('dialog', { name: road.sheet });
-    await expect(sheet).toContainText(`This will also remove ${road.item} from your Daily Goals.`);
-    await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect.poll(() => removed).toBe(true);
-    expect(await backendGoals(backend, account)).not.toContain(road.goalKind);
-
+    await deleteWithGoal(page, backend, road, true);
     // The app is started again.
     await page.goto('/index.html');
     await page.waitForURL(/todo\.html/);
-    await expect(page.locator('#todoGridId').getByRole('button', { name: 'Mood' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    await expect(tile).toHaveCount(0);
-    await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+    await expectHomeWithoutGoal(page, road.item);
   });
 }
+
+// Daily Goals leaves Home's kept goals list as it is: Home learns of the removal from the backend.
+test('a medicine deleted with its goal on Daily Goals is off Home when the screen is left for it', async ({
+  page,
+  backend,
+}) => {
+  const road = ROADS.find((r) => r.screen === 'Daily Goals') as Road;
+  await deleteWithGoal(page, backend, road, false);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByRole('dialog', { name: '✋ Unsaved Changes' }).getByRole('button', { name: "Don't Save" }).click();
+  await page.waitForURL(/todo\.html/);
+  await expectHomeWithoutGoal(page, road.item);
+});
