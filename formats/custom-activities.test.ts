@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import {
   type CustomDefinition,
+  customNamesReplyWithout,
   readCustomActivityList,
   readCustomDefinitions,
   readCustomNames,
@@ -65,4 +66,11 @@ test.each([
   ['%E0%A4%A', '%E0%A4%A', true],
 ])('stored %j stands for shown %j: %s', (stored, shown, same) => {
   expect(sameCustomName(stored, shown)).toBe(same);
+});
+
+test('a deleted activity leaves a kept names reply by its decoded name, in either encoding; the others stay in order', () => {
+  const reply = { mydata: [['Anxiety%20Level%20%281-5%29'], ['Pet'], 'Anxiety%20Level%20(1-5)', ['Pets']], extra: 1 };
+  expect(customNamesReplyWithout(reply, 'Anxiety Level (1-5)')).toEqual({ mydata: [['Pet'], ['Pets']], extra: 1 });
+  expect(customNamesReplyWithout(reply, 'Tea')?.mydata).toEqual(reply.mydata);
+  for (const none of [3, '', { mydata: 3 }, null]) expect(customNamesReplyWithout(none, 'Pet')).toBeUndefined();
 });

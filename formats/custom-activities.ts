@@ -79,6 +79,21 @@ export function readCustomNames(reply: unknown): string[] {
   return names;
 }
 
+/**
+ * A custom activities reply without the rows of the activity named `name` (decoded), or undefined when the
+ * reply holds no list of rows (nothing to take out).
+ */
+export function customNamesReplyWithout(reply: unknown, name: string): { mydata: unknown[] } | undefined {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const rows = (reply as { mydata?: unknown }).mydata;
+  if (!Array.isArray(rows)) return undefined;
+  const named = (row: unknown) => {
+    const cell = Array.isArray(row) ? row[0] : row;
+    return typeof cell === 'string' && decodeOrKeep(cell) === name;
+  };
+  return { ...(reply as object), mydata: rows.filter((row) => !named(row)) };
+}
+
 // ---- The list as kept on the device (`customVariablesCache`) ----
 
 export interface CustomActivityDefinition {

@@ -4,7 +4,7 @@
 // A tap opens the activity's entry screen, "Create new" the creation screen, and a row pulled to the left
 // offers to delete the activity (and its daily goal). Opening the tab also starts the save queue.
 
-import { goalNameIs } from '../../formats/custom-activities';
+import { customNamesReplyWithout, goalNameIs } from '../../formats/custom-activities';
 import { isGoalRow } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
@@ -196,6 +196,9 @@ export function onActDeletePrompt(): void {
     return;
   }
   const query = `todoType=Custom&name=${encodeURIComponent(encodeURIComponent(target.name))}&todayDate=${getCurrentDate()}`;
+  // A removal whose answer never reaches this page (the app left meanwhile) may still have been made: Home
+  // fetches its goals at its next opening rather than draw the goal from its kept list.
+  store.goOnWhenFull(() => store.set('newDataForReload', 1));
   callServerAjaxOrFail(
     request('saveTodoUpdaterSingleX.pl', query),
     () => {
@@ -246,6 +249,10 @@ export function activityDeleteResponse(target: { name: string; row: HTMLElement 
     () => {
       hideActivityIndicator();
       deletedHere.add(target.name);
+      // The list the phone kept loses it too: the next opening draws that list at once, and its rows take taps
+      // while the list is read again. A shorter list: a store full to its last characters takes it.
+      const kept = customNamesReplyWithout(store.get('activityScreenObjectsDataSave'), target.name);
+      if (kept) store.trySet('activityScreenObjectsDataSave', kept);
       removeRow(target.row);
     },
     () => {},

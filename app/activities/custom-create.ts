@@ -143,6 +143,9 @@ export function saveCustomActivity(): void {
     `&createDate=${createDate}&createTime=${encodeURIComponent(getCurrentTime())}` +
     `&key=${tags['custom-activity']}&keyt=${tags.goals}` +
     `&saveId=${createIdFor(JSON.stringify([name, valueFlag, colour, addGoal]))}`;
+  // A create whose answer never reaches this page (the app left meanwhile) may still have been made: the
+  // Activities tab's kept list is fetched again at its next opening, whatever the answer.
+  store.goOnWhenFull(() => store.set('newActivityInfoFlag', 1));
   // The create leaves the screen once the backend has it: a link that comes meanwhile waits for it.
   leavingStarts();
   // A create that failed after its retries lets Create send it again; the screen stays.

@@ -129,6 +129,9 @@ export function onMedicineDeletePrompt(): void {
   }
   const { encodedName } = parts(deleteItem);
   const name = decodeOrKeep(encodedName);
+  // A removal whose answer never reaches this page (the app left meanwhile) may still have been made: Home
+  // fetches its goals at its next opening rather than draw the goal from its kept list.
+  store.goOnWhenFull(() => store.set('newDataForReload', 1));
   callServerAjax(
     request(
       'saveTodoUpdaterSingleX.pl',

@@ -3,7 +3,7 @@
 // context-menu key and Shift+F10 on a control of such a row offer the same sheet; the page's dialog watch gives
 // the sheet the focus and gives it back to the row on Cancel or Escape, and a delete hands it on to the next row.
 
-import { goalNameIs } from '../../formats/custom-activities';
+import { customNamesReplyWithout, goalNameIs } from '../../formats/custom-activities';
 import { tagFieldsFor } from '../../formats/keytags';
 import { gestures } from '../platform';
 import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
@@ -114,6 +114,7 @@ function sendDelete(): void {
   const prefix = deleteItem.slice(0, 2);
   // The row removed on the reply is the one this delete was sent for, whatever is swiped meanwhile.
   const row = deleteRow;
+  const name = deleteItem.slice(2);
   const byKeys = offeredByKeys;
   const tags = new URLSearchParams(tagFieldsFor('deleteEntryX.pl')).toString();
   const url = scriptAddress(
@@ -137,6 +138,12 @@ function sendDelete(): void {
           active === null ||
           active === document.body);
       const focusTo = keyed && row ? controlAfterRemoval(row, '.updater-row button') : null;
+      // A custom activity leaves the list the Activities tab kept: the tab draws that list at once at its next
+      // opening, and its rows take taps while the list is read again. A shorter list: a full store takes it.
+      if (prefix === 'ca') {
+        const kept = customNamesReplyWithout(store.get('activityScreenObjectsDataSave'), name);
+        if (kept) store.trySet('activityScreenObjectsDataSave', kept);
+      }
       const rule = row?.nextElementSibling;
       if (rule?.classList.contains('updater-rule')) rule.remove();
       row?.remove();
@@ -155,6 +162,10 @@ function sendGoalRemoval(): void {
   const removal = pendingGoalRemoval;
   if (!removal) return;
   showActivityIndicator();
+  // Home fetches its goals at its next opening rather than draw the goal from its kept list, which this screen
+  // leaves as it is; from the send, as a removal whose answer never reaches this page (the app left meanwhile)
+  // may still have been made.
+  store.goOnWhenFull(() => store.set('newDataForReload', 1));
   callServerAjax(
     removal.url,
     () => {

@@ -55,11 +55,14 @@ export async function seedActivity(
   });
 }
 
-/** Goes through the creation screen's panels with a name, the value and goal switches, and presses Create. */
+/**
+ * Goes through the creation screen's panels with a name, the value and goal switches and a colour (by its word),
+ * and presses Create.
+ */
 export async function createActivity(
   page: Page,
   name: string,
-  options: { value?: boolean; goal?: boolean } = {},
+  options: { value?: boolean; goal?: boolean; colour?: string } = {},
 ): Promise<void> {
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('textbox', { name: 'Activity name' }).fill(name);
@@ -69,5 +72,6 @@ export async function createActivity(
   await page.getByRole('button', { name: 'Next' }).click();
   const goal = page.getByRole('switch', { name: 'Activity will be a daily goal.' });
   if ((await goal.getAttribute('aria-checked')) !== String(options.goal ?? true)) await goal.click();
+  if (options.colour) await page.getByRole('button', { name: options.colour, exact: true }).click();
   await page.getByRole('button', { name: 'Create' }).click();
 }

@@ -79,3 +79,58 @@ test.describe('an activity deleted on the tab stays off its list', () => {
     });
   }
 });
+
+// The delete has been answered and the app is left; at its next start the tab's list is read again on a slow
+// network, and the rows drawn meanwhile from the list the phone kept, which take taps, do not offer the deleted
+// activity.
+test.describe('an activity deleted is off the list the tab kept, at the next start while the list is read', () => {
+  for (const road of [
+    {
+      screen: 'on the tab',
+      open: async (page: Page) => {
+        await page.goto('/activities.html');
+        await expect(page.locator('#activitiesCustomList li')).toHaveText(['Dream', 'Pet']);
+      },
+      row: '#activitiesCustomList li',
+      sheet: 'Delete activity',
+    },
+    {
+      screen: 'on Daily Goals',
+      open: async (page: Page) => {
+        await page.goto('/todoUpdater.html');
+        await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+      },
+      row: '.updater-row',
+      sheet: 'Delete',
+    },
+  ]) {
+    test(road.screen, async ({ page, backend }) => {
+      const account = await seedNewAccount(backend);
+      for (const name of ['Dream', 'Pet']) await seedActivity(backend, account, name);
+      // The tab has kept its list.
+      await openSignedIn(page, account, 'activities.html');
+      const rows = page.locator('#activitiesCustomList li');
+      await expect(rows).toHaveText(['Dream', 'Pet']);
+      await page.waitForLoadState('networkidle');
+      await road.open(page);
+      await page.waitForLoadState('networkidle');
+      const row = page.locator(road.row, { hasText: 'Pet' });
+      await swipe(page, row, -150);
+      await page.getByRole('dialog', { name: road.sheet }).getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect(row).toHaveCount(0);
+      expect((await backendActivities(backend, account)).map((a) => a.name)).toEqual(['Dream']);
+
+      const release = await holdReplies(page, 'getCustomActivitiesX.pl');
+      await page.goto('/index.html');
+      await page.waitForURL(/todo\.html/);
+      await expect(page.locator('#todoGridId').getByRole('button', { name: 'Mood' })).toBeVisible();
+      const read = page.waitForRequest('**/getCustomActivitiesX.pl*');
+      await page.goto('/activities.html');
+      await read;
+      await expect(rows).toHaveText(['Dream']);
+      release();
+      await page.waitForLoadState('networkidle');
+      await expect(rows).toHaveText(['Dream']);
+    });
+  }
+});
