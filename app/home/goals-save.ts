@@ -200,7 +200,8 @@ export function saveReorderdGoalsResponse(_reply?: unknown): void {
   if (sendNext()) return;
   if (homeState.goalsAddFlag) {
     closeAddDailyGoal();
-    store.set('changingGoals', false);
+    // The goals stay marked as changed until the reload's start fetches them: an app left before then fetches
+    // them at its next start instead of drawing the cache.
     reloadTodoLight();
     homeState.goalsAddFlag = false;
   }

@@ -1,5 +1,6 @@
-// A goal change on Home whose save is still out when the app is left (reloaded, another page opened, the lock
-// put up): the next Home start sends it, once, so that what Home shows is what the backend keeps.
+// A goal change on Home left before its save, or the reload that follows it, has been answered (the page reloaded,
+// another page opened, the lock put up): the next Home start sends the save, once, and shows the goals as the
+// backend keeps them.
 import type { Page, Route } from '@playwright/test';
 import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
@@ -160,3 +161,25 @@ test('a goal add that reached the backend before the page was reloaded counts on
   expect(sent).toHaveLength(2);
   expect(await goalKinds(backend, account)).toEqual(add.kinds);
 });
+
+// The backend keeps a kind's goals side by side; Home draws an added one last until the reload after its save.
+for (const [moment, leave] of Object.entries(MOMENTS).slice(0, 2)) {
+  test(`a second Mood added, ${moment} before the reload after its save, is beside the first at the next start`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+    await page.route('**/checkForMissedMoodStreak.pl*', () => new Promise<void>(() => {}));
+    const read = page.waitForRequest('**/checkForMissedMoodStreak.pl*');
+    await page.locator('#dailyGoalsAddLink').tap();
+    await page.getByRole('dialog', { name: 'Add Daily Goal' }).getByRole('button', { name: 'Mood', exact: true }).tap();
+    await read;
+    expect((await goalKinds(backend, account))[0]).toEqual(['mood', '2']);
+
+    await leave(page);
+    await expect(tileNames(page)).toHaveText(['Mood', 'Mood', 'Sleep', 'Exercise', 'Gratitude']);
+    await expect(page.locator('#todoCount')).toHaveText('0 of 5');
+  });
+}
