@@ -146,6 +146,8 @@ export function parseActivityTodoUpdaterResponse(_reply: unknown): void {
   // The list saved here is the account's now: goals saves that the home screen left waiting were made on an
   // older list and are not sent over it.
   store.set('goalsSavesWaiting', '');
+  // Nor is the kept goals list: an app left before Home has read the saved goals would draw it at its next start.
+  store.set('todoListInfo', '');
   store.set('newTodoUpdaterFlag', true);
   store.set('goalsSettingsNewTodoData', '');
   store.set('goalsData', []);

@@ -462,3 +462,46 @@ test('counts changed on Daily Goals before the app went to the background are th
   const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
   expect(kinds).toMatchObject({ mood: '0', work: '2', sleep: '1' });
 });
+
+// Home's reads of the day's goals.
+const GOALS_READS = /\/getTodoClientX3Notices1(RemS12)?\.pl/;
+
+// The save has been answered and the app is left while Home reads the goals it opened for: the next start draws
+// no goal from the kept list of before the save, and shows the saved goals once it has read them.
+for (const moment of ['the page reloaded', 'another page opened'] as const) {
+  test(`goals saved, ${moment} before Home has read them: no goal from before the save shows`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(goalTiles(page)).toHaveCount(4);
+    let holding = false;
+    await page.route(GOALS_READS, (route) => (holding ? new Promise<void>(() => {}) : route.continue()));
+    await openSettings(page, account);
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await expect(save).toBeEnabled();
+    await page.getByRole('button', { name: 'Fewer Mood' }).tap();
+    await page.getByRole('button', { name: 'More Work' }).tap();
+    holding = true;
+    const read = page.waitForRequest(GOALS_READS);
+    await save.tap();
+    await page.waitForURL(/todo\.html/);
+    await read;
+    const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+    expect(kinds).toMatchObject({ mood: '0', work: '1' });
+
+    if (moment === 'the page reloaded') await page.reload();
+    else {
+      await page.goto('/history.html');
+      await page.goto('/todo.html');
+    }
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await expect(goalTiles(page)).toHaveCount(0);
+    holding = false;
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Work', exact: true })).toBeVisible();
+    await expect(goalTiles(page)).toHaveCount(4);
+    await expect(page.locator('#todoGridId').getByRole('button', { name: /^Mood/ })).toHaveCount(0);
+  });
+}
