@@ -126,6 +126,10 @@ function writeAndSend(): void {
   store.set('todoData', list);
   const url = goalsSaveAddress(list);
   store.set('newInfoFlag', 1);
+  // From here the kept goals list may be of before what the backend keeps (a reply lost to an app left meanwhile
+  // finds the save taken): Home draws none of it, and fetches the goals at its next start.
+  store.set('todoListInfo', '');
+  store.set('newTodoUpdaterFlag', true);
   showActivityIndicator();
   // The save leaves the screen once the backend has it: a link that comes meanwhile waits for it. A save that
   // fails after its retries keeps the screen, under the banner whose "Try Again." saves afresh.

@@ -267,6 +267,9 @@ export function addGoalCheckmark(key: string, cls: SheetClass = 'act'): void {
     return;
   }
   raiseProgressTotal();
+  // Marks the goals list as owed a fetch (the next start's, should the app be left before the reload that
+  // follows the save): the backend puts the goal beside the others of its kind, not last as the cache does.
+  store.trySet('changingGoals', true);
   homeState.goalsAddFlag = true;
   saveReorderdGoals({ kind: 'add', type, cls });
 }

@@ -8,9 +8,10 @@
 // Saves go out one at a time. A save asked for while one is out waits in turn; of reorders waiting one after
 // another only the newest is sent (every save carries the whole list), while each added or removed goal is
 // sent. After an add or a removal the light reload waits for the last save of such a run, so that it fetches
-// the list the backend keeps. The waiting saves are kept in the store as well: a page left (or an app closed)
-// while one is out leaves them to the next start of the home screen, which sends them before it loads the
-// goals.
+// the list the backend keeps. The save out and those waiting are kept in the store as well, until the reply
+// (or the last failure) of each: a page left (or an app closed) before then leaves them to the next start of
+// the home screen, which sends them before it loads the goals. A save sent again that the backend had already
+// taken changes nothing twice (its save id).
 
 import {
   type Goal,
@@ -47,6 +48,8 @@ type WaitingSave = {
 
 /** A save is out. */
 let sending = false;
+/** The save out, kept until its reply or its last failure: the page drew its change already. */
+let saveOut: WaitingSave | undefined;
 /** The saves asked for while one was out, oldest first. */
 let waiting: WaitingSave[] = [];
 /** What runs once the saves a start found kept have all been answered. */
@@ -54,9 +57,13 @@ let afterKept: (() => void) | undefined;
 
 const KEPT_KEY = 'goalsSavesWaiting';
 
-/** Keeps the waiting saves for the next start; a store too full for them leaves them to this page alone. */
+/**
+ * Keeps the save out and the waiting saves for the next start; a store too full for them leaves them to this page
+ * alone.
+ */
 function keepWaiting(): void {
-  store.trySet(KEPT_KEY, waiting.length > 0 ? waiting : '');
+  const kept = saveOut === undefined ? waiting : [saveOut, ...waiting];
+  store.trySet(KEPT_KEY, kept.length > 0 ? kept : '');
 }
 
 function keptSaves(): WaitingSave[] {
@@ -111,23 +118,26 @@ export function reorderedGoalRows(tiles: readonly GoalsDisplayRow[], goals: read
   return out;
 }
 
-function send(url: string): void {
+function send(save: WaitingSave): void {
   sending = true;
-  callServerAjaxOrFail(url, saveReorderdGoalsResponse, saveFailed, undefined, 1, OPERATION);
+  saveOut = save;
+  keepWaiting();
+  callServerAjaxOrFail(save.url, saveReorderdGoalsResponse, saveFailed, undefined, 1, OPERATION);
 }
 
 /** The next waiting save, if any; true when one was sent. */
 function sendNext(): boolean {
   sending = false;
+  saveOut = undefined;
   const next = waiting.shift();
   if (next === undefined) {
+    keepWaiting();
     const then = afterKept;
     afterKept = undefined;
     then?.();
     return false;
   }
-  keepWaiting();
-  send(next.url);
+  send(next);
   return true;
 }
 
@@ -171,11 +181,11 @@ export function saveReorderdGoals(change?: GoalChange): void {
   pageState.addGoalInProgress = true;
   // The id makes a repeat of this save (its reply lost, or sent again by the next page) change nothing twice.
   const url = `${goalsSaveAddress(rows)}&${changeQuery(change, goals)}&saveId=${newSaveId()}`;
+  const reorder = change === undefined;
   if (!sending) {
-    send(url);
+    send({ url, reorder });
     return;
   }
-  const reorder = change === undefined;
   if (reorder && waiting.at(-1)?.reorder === true) waiting.pop();
   waiting.push({ url, reorder });
   keepWaiting();
@@ -190,7 +200,8 @@ export function saveReorderdGoalsResponse(_reply?: unknown): void {
   if (sendNext()) return;
   if (homeState.goalsAddFlag) {
     closeAddDailyGoal();
-    store.set('changingGoals', false);
+    // The goals stay marked as changed until the reload's start fetches them: an app left before then fetches
+    // them at its next start instead of drawing the cache.
     reloadTodoLight();
     homeState.goalsAddFlag = false;
   }
@@ -199,6 +210,7 @@ export function saveReorderdGoalsResponse(_reply?: unknown): void {
 /** Forgets a save out or waiting (tests). */
 export function resetGoalsSave(): void {
   sending = false;
+  saveOut = undefined;
   waiting = [];
   afterKept = undefined;
 }

@@ -462,3 +462,78 @@ test('counts changed on Daily Goals before the app went to the background are th
   const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
   expect(kinds).toMatchObject({ mood: '0', work: '2', sleep: '1' });
 });
+
+// Home's reads of the day's goals.
+const GOALS_READS = /\/getTodoClientX3Notices1(RemS12)?\.pl/;
+
+// The save has been answered and the app is left while Home reads the goals it opened for: the next start draws
+// no goal from the kept list of before the save, and shows the saved goals once it has read them.
+for (const moment of ['the page reloaded', 'another page opened'] as const) {
+  test(`goals saved, ${moment} before Home has read them: no goal from before the save shows`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(goalTiles(page)).toHaveCount(4);
+    let holding = false;
+    await page.route(GOALS_READS, (route) => (holding ? new Promise<void>(() => {}) : route.continue()));
+    await openSettings(page, account);
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await expect(save).toBeEnabled();
+    await page.getByRole('button', { name: 'Fewer Mood' }).tap();
+    await page.getByRole('button', { name: 'More Work' }).tap();
+    holding = true;
+    const read = page.waitForRequest(GOALS_READS);
+    await save.tap();
+    await page.waitForURL(/todo\.html/);
+    await read;
+    const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+    expect(kinds).toMatchObject({ mood: '0', work: '1' });
+
+    if (moment === 'the page reloaded') await page.reload();
+    else {
+      await page.goto('/history.html');
+      await page.goto('/todo.html');
+    }
+    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await expect(goalTiles(page)).toHaveCount(0);
+    holding = false;
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Work', exact: true })).toBeVisible();
+    await expect(goalTiles(page)).toHaveCount(4);
+    await expect(page.locator('#todoGridId').getByRole('button', { name: /^Mood/ })).toHaveCount(0);
+  });
+}
+
+// The backend has taken the save, and the app is left before its reply has come: Home reads the saved goals.
+for (const moment of ['Home opened again', 'another page opened, then Home'] as const) {
+  test(`goals saved, ${moment} before the reply of the save: Home shows the saved goals`, async ({ page, backend }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(goalTiles(page)).toHaveCount(4);
+    let sends = 0;
+    await page.route('**/saveTodoX3Opt.pl*', async (route) => {
+      sends += 1;
+      if (sends > 1) return route.continue();
+      await route.fetch();
+      return new Promise<void>(() => {});
+    });
+    await openSettings(page, account);
+    const save = page.getByRole('button', { name: 'Save', exact: true });
+    await expect(save).toBeEnabled();
+    await page.getByRole('button', { name: 'Fewer Mood' }).tap();
+    await page.getByRole('button', { name: 'More Work' }).tap();
+    await save.tap();
+    await expect
+      .poll(async () => Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings])))
+      .toMatchObject({ mood: '0', work: '1' });
+
+    if (moment !== 'Home opened again') await page.goto('/history.html');
+    await page.goto('/todo.html');
+    await expect(page.locator('#todoGridId').getByRole('button', { name: 'Work', exact: true })).toBeVisible();
+    await expect(goalTiles(page)).toHaveCount(4);
+    await expect(page.locator('#todoGridId').getByRole('button', { name: /^Mood/ })).toHaveCount(0);
+    expect(sends).toBe(1);
+  });
+}
