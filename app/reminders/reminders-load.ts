@@ -33,7 +33,7 @@ import {
   editedSinceOpening,
   wholeListChosenSinceOpening,
 } from './reminders-editor';
-import { saveReminders } from './reminders-save';
+import { loadAnsweredAfterSave, saveReminders } from './reminders-save';
 import { DEFAULT_THEME, doRemindersTheme } from './themes';
 
 /** The stored user's address ("" when none). */
@@ -80,6 +80,8 @@ export function startReminders(): void {
     isRemindersReply,
     (reply) => {
       try {
+        // A save left unanswered by an earlier page is settled by this list: scheduled, or kept as edits.
+        loadAnsweredAfterSave();
         parseStartRemindersResponse(reply);
       } finally {
         loadEnded();
