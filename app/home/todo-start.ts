@@ -8,7 +8,7 @@ import { onGeneralTodoResume, saveActivityToServer, watchHomeDay } from '../life
 import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../lifecycle/startup';
 import { clock, cookies, device, keepAwake, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
-import { saveLeftUnanswered } from '../reminders/reminders-save';
+import { reminderSaveLeftUnanswered } from '../reminders/save-mark';
 import { addDays, getCurrentDate, readDateText, writeDateText } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import {
@@ -317,7 +317,7 @@ function todoInitSteps(): void {
     // (the Default set installed and saved when the backend holds none). Its routing is dropped.
     unfinishedFirstRunResumed = true;
     startReminders();
-  } else if (saveLeftUnanswered()) {
+  } else if (reminderSaveLeftUnanswered()) {
     // The app was left while a reminders save was out: the backend may hold the list sent, and the phone
     // still rings the one from before. The load schedules what the backend holds.
     startReminders();

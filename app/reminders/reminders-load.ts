@@ -33,7 +33,8 @@ import {
   editedSinceOpening,
   wholeListChosenSinceOpening,
 } from './reminders-editor';
-import { loadAnsweredAfterSave, saveReminders } from './reminders-save';
+import { saveReminders } from './reminders-save';
+import { remindersLoadSettled } from './save-mark';
 import { DEFAULT_THEME, doRemindersTheme } from './themes';
 
 /** The stored user's address ("" when none). */
@@ -81,7 +82,7 @@ export function startReminders(): void {
     (reply) => {
       try {
         // A save left unanswered by an earlier page is settled by this list: scheduled, or kept as edits.
-        loadAnsweredAfterSave();
+        remindersLoadSettled();
         parseStartRemindersResponse(reply);
       } finally {
         loadEnded();

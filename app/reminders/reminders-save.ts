@@ -23,6 +23,7 @@ import { currentReminders, keepReminders } from './held-list';
 import { hasBlankReminder, hasSeparatorInText, packReminders, reminderEventCount, reminderFlag } from './reminder-list';
 import { commitFocusedReminderText } from './reminders-editor';
 import { leaveReminders } from './return-routing';
+import { reminderSaveEnded, reminderSaveSent } from './save-mark';
 
 /** iOS keeps at most this many pending notifications for an app. */
 const IOS_REMINDER_EVENT_LIMIT = 64;
@@ -53,28 +54,6 @@ let automaticSave = false;
 let sentText = '';
 /** The list of the save in flight, as it was sent. */
 let sentList: unknown[] | undefined;
-
-/**
- * Kept in the store from a save's send until its reply or failure is taken: an app left in between (closed,
- * reloaded) finds it at its next start, where the backend may hold the list sent while the phone still rings
- * the one from before.
- */
-const SAVE_OUT_KEY = 'remindersSaveOut';
-
-function saveEnded(): void {
-  saveOut = false;
-  store.remove(SAVE_OUT_KEY);
-}
-
-/** True when a save was sent by a page left before its reply came, and none is out on this page. */
-export function saveLeftUnanswered(): boolean {
-  return !saveOut && store.get(SAVE_OUT_KEY) === true;
-}
-
-/** A load of the account's list has answered: the phone goes by it now, unless this page's own save is out. */
-export function loadAnsweredAfterSave(): void {
-  if (!saveOut) store.remove(SAVE_OUT_KEY);
-}
 
 /** The list a save has sent while its request has not ended yet (the backend may take it); else undefined. */
 export function remindersBeingSaved(): unknown[] | undefined {
@@ -159,7 +138,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
   sentList = structuredClone(list);
   // Once the keyboard has closed; a reply that came sooner has already hidden the overlay for good.
   saveOut = true;
-  store.trySet(SAVE_OUT_KEY, true);
+  reminderSaveSent();
   setTimeout(() => {
     if (saveOut) showActivityIndicator();
   }, 5);
@@ -168,7 +147,8 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     form,
     parseRemindersResponse,
     () => {
-      saveEnded();
+      saveOut = false;
+      reminderSaveEnded();
       sentList = undefined;
       // Not taken: the screen stays with its edits under the offline dialog, and a link that came meanwhile
       // is not followed.
@@ -225,7 +205,8 @@ function followSentList(sent: unknown[]): void {
  * says that the save did not go through.
  */
 export function parseRemindersResponse(reply?: unknown): void {
-  saveEnded();
+  saveOut = false;
+  reminderSaveEnded();
   const sent = sentList;
   sentList = undefined;
   if (!isSaveAccepted(reply)) {

@@ -1,9 +1,10 @@
-// A reminders Save out while the app is left before its reply comes (closed, reloaded): at the next start on
-// Home the phone rings the list the backend holds, the list sent when the backend took it, else the one before.
+// A reminders Save, or the settings screen's save of its switch, out while the app is left before its reply
+// comes (closed, reloaded): at the next start on Home the phone rings the list the backend holds, the list sent
+// when the backend took it, else the one before.
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
-import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
@@ -80,13 +81,13 @@ async function openOnSaved(page: Page, backend: Parameters<typeof seedAccount>[0
 }
 
 /** The app started again on Home, the Save's route still holding: what rings once Home has read the list. */
-async function startAgainOnHome(page: Page, rings: readonly string[]): Promise<void> {
+async function startAgainOnHome(page: Page, rings: readonly string[], rows = rings.length): Promise<void> {
   const load = page.waitForResponse('**/getRemindersX.pl*');
   await page.goto('/todo.html');
   await load;
   await expect(page.locator('#todoCount')).toHaveText(/of/);
   await expect.poll(() => scheduledBodies(page)).toEqual(rings);
-  await expect.poll(() => storeValue(page, 'remindersData')).toHaveLength(rings.length);
+  await expect.poll(() => storeValue(page, 'remindersData')).toHaveLength(rows);
 }
 
 for (const { change, edit, wire, rings } of cases) {
@@ -130,4 +131,27 @@ test('a Save that never reached the backend, the app left, keeps ringing the lis
   expect(await remindersAtBackend(page, account)).toBe(SAVED);
   // The deletion is still there to be saved from the reminders screen.
   expect(JSON.stringify(await storeValue(page, 'reminders'))).not.toContain('Walk after lunch');
+});
+
+test('the settings switch turned off, its save taken and the app left before the reply: nothing rings at the next start', async ({
+  page,
+  backend,
+}) => {
+  const account = await openOnSaved(page, backend);
+  await putInStore(page, { settingsPageSource: 'todo' });
+  await page.goto('/settings.html');
+  const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+  await expect(notifications).toHaveAttribute('aria-checked', 'true');
+  await notifications.tap();
+  await expect(notifications).toHaveAttribute('aria-checked', 'false');
+  await page.route('**/saveRemindersX.pl*', async (route) => {
+    await route.fetch();
+    await new Promise<void>(() => {});
+  });
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect.poll(() => remindersAtBackend(page, account)).toBe(`0${SAVED.slice(1)}`);
+
+  // Paused: the schedule rows are built, and no notification is left.
+  await startAgainOnHome(page, [], 3);
+  expect(await remindersAtBackend(page, account)).toBe(`0${SAVED.slice(1)}`);
 });

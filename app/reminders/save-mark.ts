@@ -1,0 +1,31 @@
+// A reminders save is kept in the store from its send until its reply or its failure is taken, so that an app
+// left in between (closed, reloaded) knows at its next start that the backend may hold the list sent while the
+// phone still rings the one from before. A load of the account's list settles it: the load schedules what the
+// backend holds, or keeps edits it never took.
+
+import * as store from '../shell/store';
+
+const KEY = 'remindersSaveOut';
+
+/** Saves of this page whose reply or failure has not been taken yet. */
+let outHere = 0;
+
+export function reminderSaveSent(): void {
+  outHere += 1;
+  store.trySet(KEY, true);
+}
+
+export function reminderSaveEnded(): void {
+  outHere = Math.max(0, outHere - 1);
+  if (outHere === 0) store.remove(KEY);
+}
+
+/** True when a save was sent by a page left before its reply came, and none is out on this page. */
+export function reminderSaveLeftUnanswered(): boolean {
+  return outHere === 0 && store.get(KEY) === true;
+}
+
+/** A load of the account's list has answered: unless a save of this page is out, nothing is left to settle. */
+export function remindersLoadSettled(): void {
+  if (outHere === 0) store.remove(KEY);
+}
