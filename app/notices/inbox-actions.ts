@@ -250,8 +250,9 @@ export function onMarkAllNoticesReadPrompt(buttonIndex: number): void {
  */
 function fetchListsAfterChange(): StoredValue | undefined {
   const before = store.get('historyNoticesNewDay');
-  store.set('historyNoticesNewDay', true);
-  store.set('newTodoUpdaterFlag', true);
+  // Marks a full store may refuse: the change goes out all the same.
+  store.trySet('historyNoticesNewDay', true);
+  store.trySet('newTodoUpdaterFlag', true);
   return before;
 }
 
@@ -319,7 +320,7 @@ function sendDelete(num: string, fnName: string, onDone: () => void): void {
     () => {
       hideActivityIndicator();
       // The kept list loses the notice here: the inbox has no need to fetch it for this delete.
-      if (fetchBefore !== true) store.set('historyNoticesNewDay', fetchBefore ?? false);
+      if (fetchBefore !== true) store.trySet('historyNoticesNewDay', fetchBefore ?? false);
       onDone();
     },
     () => {
