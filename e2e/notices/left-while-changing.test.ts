@@ -1,5 +1,6 @@
-// A notice deleted, or every notice marked read, while the app is left before the backend's reply comes
-// (closed, reloaded): the backend has done it, and at the next start the inbox and Home show what it keeps.
+// A notice deleted (from the inbox or its own screen), or every notice marked read, while the app is left before
+// the backend's reply comes (closed, reloaded): the backend has done it, and at the next start the inbox and
+// Home show what it keeps.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { swipe } from '../helpers/touch';
@@ -21,6 +22,21 @@ const cases = [
     act: async (page: Page) => {
       await swipe(page, row(page, 'First tip'), -120);
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    },
+    done: (flags: Flags, first: number) => flags[first]?.deleted === 1,
+    titles: ['Second tip'],
+    unread: 1,
+  },
+  {
+    change: 'a notice deleted on its own screen',
+    script: '**/deleteEntryX.pl*',
+    act: async (page: Page) => {
+      await row(page, 'First tip').click();
+      await page.waitForURL(/notice\.html/);
+      await expect(page.locator('#noticeBody')).toContainText('A.');
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Delete this item?');
+      await page.evaluate(() => window.__kelvora?.answerDialog(2));
     },
     done: (flags: Flags, first: number) => flags[first]?.deleted === 1,
     titles: ['Second tip'],
@@ -63,7 +79,8 @@ for (const { change, script, act, done, titles, unread } of cases) {
     await act(page);
     await expect.poll(async () => done(await noticeFlags(backend, account.accountId), first as number)).toBe(true);
 
-    await page.reload();
+    // The app is started again on the inbox.
+    await page.goto('/historyNotices.html');
     await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
     await expect(rows(page)).toHaveText(titles.map((t) => new RegExp(t)));
     await expect(unreadRows(page)).toHaveCount(unread);
