@@ -148,7 +148,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     parseRemindersResponse,
     () => {
       saveOut = false;
-      reminderSaveEnded();
+      reminderSaveEnded(false);
       sentList = undefined;
       // Not taken: the screen stays with its edits under the offline dialog, and a link that came meanwhile
       // is not followed.
@@ -206,7 +206,7 @@ function followSentList(sent: unknown[]): void {
  */
 export function parseRemindersResponse(reply?: unknown): void {
   saveOut = false;
-  reminderSaveEnded();
+  reminderSaveEnded(true);
   const sent = sentList;
   sentList = undefined;
   if (!isSaveAccepted(reply)) {

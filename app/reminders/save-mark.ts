@@ -1,7 +1,8 @@
-// A reminders save is kept in the store from its send until its reply or its failure is taken, so that an app
-// left in between (closed, reloaded) knows at its next start that the backend may hold the list sent while the
-// phone still rings the one from before. A load of the account's list settles it: the load schedules what the
-// backend holds, or keeps edits it never took.
+// A reminders save is kept in the store from its send until its reply is taken, so that an app left in between
+// (closed, reloaded) knows at its next start that the backend may hold the list sent while the phone still
+// rings the one from before. A save that failed stays kept too: the backend may have taken it and lost every
+// reply. A load of the account's list settles it: the load schedules what the backend holds, or keeps edits it
+// never took.
 
 import * as store from '../shell/store';
 
@@ -15,9 +16,10 @@ export function reminderSaveSent(): void {
   store.trySet(KEY, true);
 }
 
-export function reminderSaveEnded(): void {
+/** The save's request has ended: `answered` when a reply came, else it failed. */
+export function reminderSaveEnded(answered: boolean): void {
   outHere = Math.max(0, outHere - 1);
-  if (outHere === 0) store.remove(KEY);
+  if (answered && outHere === 0) store.remove(KEY);
 }
 
 /** True when a save was sent by a page left before its reply came, and none is out on this page. */

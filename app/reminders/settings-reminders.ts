@@ -202,11 +202,11 @@ export function saveSettingsReminders(onFailed: () => void = () => {}, leave?: (
     scriptUrl('saveRemindersX.pl'),
     form,
     (reply) => {
-      reminderSaveEnded();
+      reminderSaveEnded(true);
       parseSettingsRemindersResponse(reply, onFailed, leave);
     },
     () => {
-      reminderSaveEnded();
+      reminderSaveEnded(false);
       onFailed();
     },
     undefined,

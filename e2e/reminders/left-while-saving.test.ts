@@ -133,6 +133,23 @@ test('a Save that never reached the backend, the app left, keeps ringing the lis
   expect(JSON.stringify(await storeValue(page, 'reminders'))).not.toContain('Walk after lunch');
 });
 
+test('a Save whose every reply was lost after the backend took it: the next start on Home rings what was sent', async ({
+  page,
+  backend,
+}) => {
+  const account = await openOnSaved(page, backend);
+  await cases[0]?.edit(page);
+  await page.route('**/saveRemindersX.pl*', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await button(page, 'Save').tap();
+  await answer(page, '✋ Offline', 'OK');
+  expect(await remindersAtBackend(page, account)).toBe(cases[0]?.wire);
+
+  await startAgainOnHome(page, ['Call a friend']);
+});
+
 test('the settings switch turned off, its save taken and the app left before the reply: nothing rings at the next start', async ({
   page,
   backend,
