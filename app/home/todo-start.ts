@@ -318,8 +318,8 @@ function todoInitSteps(): void {
     unfinishedFirstRunResumed = true;
     startReminders();
   } else if (reminderSaveLeftUnanswered()) {
-    // The app was left while a reminders save was out: the backend may hold the list sent, and the phone
-    // still rings the one from before. The load schedules what the backend holds.
+    // A reminders save went unanswered (the app left while it was out, or every reply lost): the backend may
+    // hold the list sent, and the phone still rings the one from before. The load schedules what it holds.
     startReminders();
   }
   store.set('lastReminderFireTime', new Date(clock.now() - TEN_DAYS_MS).toISOString());
