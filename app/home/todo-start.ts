@@ -8,6 +8,7 @@ import { onGeneralTodoResume, saveActivityToServer, watchHomeDay } from '../life
 import { LOGIN_COOKIE, LOGIN_SESSION_COOKIE } from '../lifecycle/startup';
 import { clock, cookies, device, keepAwake, lifecycle } from '../platform';
 import { startReminders } from '../reminders/reminders-load';
+import { reminderSaveLeftUnanswered } from '../reminders/save-mark';
 import { addDays, getCurrentDate, readDateText, writeDateText } from '../shell/date-text';
 import { keepFocusInDialogs } from '../shell/dialog-focus';
 import {
@@ -315,6 +316,10 @@ function todoInitSteps(): void {
     // A first run that the app was closed in before its reminders were set up: the account still gets them
     // (the Default set installed and saved when the backend holds none). Its routing is dropped.
     unfinishedFirstRunResumed = true;
+    startReminders();
+  } else if (reminderSaveLeftUnanswered()) {
+    // A reminders save went unanswered (the app left while it was out, or every reply lost): the backend may
+    // hold the list sent, and the phone still rings the one from before. The load schedules what it holds.
     startReminders();
   }
   store.set('lastReminderFireTime', new Date(clock.now() - TEN_DAYS_MS).toISOString());

@@ -1,6 +1,7 @@
 // The inbox's three direct requests: the search (answered by the backend, drawn as a search result), mark
 // all read, and the delete of one notice (from a swiped row or from the notice screen). Each changes the
-// stored list and the counters only once the backend has answered.
+// stored list and the counters only once the backend has answered; from its send on, the inbox and Home fetch
+// their lists at their next start, for an app left before the answer.
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { uriEncoded } from '../../formats/text';
@@ -13,6 +14,7 @@ import { controlAfterRemoval } from '../shell/delete-keys';
 import { loadPage } from '../shell/navigation';
 import { hideActivityIndicator, isAndroid, showActivityIndicator, writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
+import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
 import { LIST_ID, STICKY_LIST_ID, showTabBarUnread } from './inbox-draw';
 import { drawnRowOf } from './inbox-rows';
@@ -241,8 +243,22 @@ export function onMarkAllNoticesReadPrompt(buttonIndex: number): void {
   if (buttonIndex === 2) markAllNoticesReadDetails();
 }
 
+/**
+ * A change is going out that the backend may take with the app left before its reply: the inbox's next draw
+ * and Home's next load fetch their lists, so that the next start shows what the backend keeps, not the kept
+ * lists from before the change. The previous inbox mark, for a reply that has set the kept list right.
+ */
+function fetchListsAfterChange(): StoredValue | undefined {
+  const before = store.get('historyNoticesNewDay');
+  // Marks a full store may refuse: the change goes out all the same.
+  store.trySet('historyNoticesNewDay', true);
+  store.trySet('newTodoUpdaterFlag', true);
+  return before;
+}
+
 export function markAllNoticesReadDetails(): void {
   showActivityIndicator();
+  fetchListsAfterChange();
   const script = 'markAllNoticesRead.pl';
   callServerAjax(
     scriptAddress(script, `user=${user()}&${tags(script)}`),
@@ -297,11 +313,14 @@ function offlineDialog(): void {
  */
 function sendDelete(num: string, fnName: string, onDone: () => void): void {
   writeAnalyticsEvent3('history_delete_clicked');
+  const fetchBefore = fetchListsAfterChange();
   const script = 'deleteEntryX.pl';
   callServerAjaxOrFail(
     scriptAddress(script, `user=${user()}&type=no&activityNum=${encodeURIComponent(num)}&${tags(script)}`),
     () => {
       hideActivityIndicator();
+      // The kept list loses the notice here: the inbox has no need to fetch it for this delete.
+      if (fetchBefore !== true) store.trySet('historyNoticesNewDay', fetchBefore ?? false);
       onDone();
     },
     () => {

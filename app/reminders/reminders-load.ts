@@ -34,6 +34,7 @@ import {
   wholeListChosenSinceOpening,
 } from './reminders-editor';
 import { saveReminders } from './reminders-save';
+import { remindersLoadSettled } from './save-mark';
 import { DEFAULT_THEME, doRemindersTheme } from './themes';
 
 /** The stored user's address ("" when none). */
@@ -80,6 +81,8 @@ export function startReminders(): void {
     isRemindersReply,
     (reply) => {
       try {
+        // A save left unanswered by an earlier page is settled by this list: scheduled, or kept as edits.
+        remindersLoadSettled();
         parseStartRemindersResponse(reply);
       } finally {
         loadEnded();

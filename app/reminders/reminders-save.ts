@@ -23,6 +23,7 @@ import { currentReminders, keepReminders } from './held-list';
 import { hasBlankReminder, hasSeparatorInText, packReminders, reminderEventCount, reminderFlag } from './reminder-list';
 import { commitFocusedReminderText } from './reminders-editor';
 import { leaveReminders } from './return-routing';
+import { reminderSaveEnded, reminderSaveSent } from './save-mark';
 
 /** iOS keeps at most this many pending notifications for an app. */
 const IOS_REMINDER_EVENT_LIMIT = 64;
@@ -137,6 +138,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
   sentList = structuredClone(list);
   // Once the keyboard has closed; a reply that came sooner has already hidden the overlay for good.
   saveOut = true;
+  reminderSaveSent();
   setTimeout(() => {
     if (saveOut) showActivityIndicator();
   }, 5);
@@ -146,6 +148,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
     parseRemindersResponse,
     () => {
       saveOut = false;
+      reminderSaveEnded(false);
       sentList = undefined;
       // Not taken: the screen stays with its edits under the offline dialog, and a link that came meanwhile
       // is not followed.
@@ -203,6 +206,7 @@ function followSentList(sent: unknown[]): void {
  */
 export function parseRemindersResponse(reply?: unknown): void {
   saveOut = false;
+  reminderSaveEnded(true);
   const sent = sentList;
   sentList = undefined;
   if (!isSaveAccepted(reply)) {

@@ -42,6 +42,7 @@ import {
   loadedList,
   remindersLoadAddress,
 } from './reminders-load';
+import { reminderSaveEnded, reminderSaveSent } from './save-mark';
 import { doRemindersTheme } from './themes';
 
 const gate = loadGate();
@@ -196,11 +197,18 @@ export function saveSettingsReminders(onFailed: () => void = () => {}, leave?: (
   };
   setTimeout(() => showActivityIndicator(), 5);
   writeAnalyticsEvent3('settings_reminders_save_clicked');
+  reminderSaveSent();
   callServerAjaxCredentialPostOrFail(
     scriptUrl('saveRemindersX.pl'),
     form,
-    (reply) => parseSettingsRemindersResponse(reply, onFailed, leave),
-    onFailed,
+    (reply) => {
+      reminderSaveEnded(true);
+      parseSettingsRemindersResponse(reply, onFailed, leave);
+    },
+    () => {
+      reminderSaveEnded(false);
+      onFailed();
+    },
     undefined,
     1,
     'saveSettingsReminders',

@@ -145,7 +145,7 @@ const EXERCISE_KEYS = [
 // biome-ignore format: the key lists read better packed
 const REMINDER_KEYS = [
   'accountJoinFirstTime', 'lockscreenCode', 'lockscreenComingFrom', 'notificationTexts', 'originalLockscreenCode',
-  'reloadDataInProgress', 'reminderDatesTimes', 'reminders', 'remindersData', 'remindersOrig',
+  'reloadDataInProgress', 'reminderDatesTimes', 'reminders', 'remindersData', 'remindersOrig', 'remindersSaveOut',
   'remindersShowOnHomeScreen', 'settingPauseToggle', 'showedReminderTip', 'unlockscreenCode',
   'upgradeWithNewReminders',
 ] as const;
