@@ -7,28 +7,11 @@ import { backendGoals, seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { withBackendDb } from '../helpers/database';
 import { swipe } from '../helpers/touch';
 import { openHome, seedNewAccount } from '../home/helpers';
-import { waitForEntryScreen } from './helpers';
+import { seedMedicineGoal, waitForEntryScreen } from './helpers';
 
 test.use({ hasTouch: true });
-
-async function seedMedicineGoal(backend: Backend, account: TestAccount): Promise<void> {
-  await withBackendDb(backend, async (db) => {
-    await db
-      .insertInto('medicines')
-      .values([
-        { account_id: account.accountId, medicine_number: 1, name: 'Zinc' },
-        { account_id: account.accountId, medicine_number: 2, name: 'Iron' },
-      ])
-      .execute();
-    await db
-      .insertInto('goal_settings')
-      .values({ account_id: account.accountId, goal_kind: 'M&&&&&Iron', settings: '1', position: 9 })
-      .execute();
-  });
-}
 
 const ROADS = [
   {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { gotoScreen, type ScreenOptions, type TestAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
+import { withBackendDb } from '../helpers/database';
 
 /** Opens an entry screen (`exercise`, `sleep` …) signed in, with PersistedState values, a query and a fixed clock. */
 export async function openEntryScreen(
@@ -54,4 +56,26 @@ export async function sendQueue(page: Page): Promise<void> {
       });
     }
   }
+}
+
+/** Two medicines, Zinc (number 1) and Iron (number 2), and `goal` of them a daily goal at `position`. */
+export async function seedMedicineGoal(
+  backend: Backend,
+  account: TestAccount,
+  goal: 'Zinc' | 'Iron' = 'Iron',
+  position = 9,
+): Promise<void> {
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values([
+        { account_id: account.accountId, medicine_number: 1, name: 'Zinc' },
+        { account_id: account.accountId, medicine_number: 2, name: 'Iron' },
+      ])
+      .execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: `M&&&&&${goal}`, settings: '1', position })
+      .execute();
+  });
 }

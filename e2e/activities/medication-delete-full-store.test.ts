@@ -3,14 +3,12 @@
 // the goal and the medicine both go, as the user asked.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import type { TestAccount } from '../helpers/accounts';
-import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
 import { fillLocalStorageToTheLast } from '../helpers/full-store';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 import { openHome, seedNewAccount } from '../home/helpers';
-import { waitForEntryScreen } from './helpers';
+import { seedMedicineGoal, waitForEntryScreen } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -64,22 +62,6 @@ const ROADS: Road[] = [
     neverSet: ['newInfoFlag', 'newMedicationInfoFlag'],
   },
 ];
-
-async function seedMedicineGoal(backend: Backend, account: TestAccount): Promise<void> {
-  await withBackendDb(backend, async (db) => {
-    await db
-      .insertInto('medicines')
-      .values([
-        { account_id: account.accountId, medicine_number: 1, name: 'Zinc' },
-        { account_id: account.accountId, medicine_number: 2, name: 'Iron' },
-      ])
-      .execute();
-    await db
-      .insertInto('goal_settings')
-      .values({ account_id: account.accountId, goal_kind: 'M&&&&&Iron', settings: '1', position: 9 })
-      .execute();
-  });
-}
 
 for (const road of ROADS) {
   test(`a medicine that is a goal, swiped away on ${road.screen}, goes with its goal`, async ({ page, backend }) => {

@@ -1,10 +1,10 @@
 // An entry changed in the history (its day, the medicines of an administration): the home screen's goals
 // follow it at its next visit; an edit still waiting to be sent keeps no later entry from its goal.
 import type { Page } from '@playwright/test';
-import { waitForEntryScreen } from '../activities/helpers';
+import { seedMedicineGoal, waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
-import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { openHome, seedNewAccount, setGoalCount } from './helpers';
@@ -72,19 +72,7 @@ test('a goal medicine taken out of an administration in the history is no longer
   backend,
 }) => {
   const account = await seedNewAccount(backend);
-  await withBackendDb(backend, async (db) => {
-    await db
-      .insertInto('medicines')
-      .values([
-        { account_id: account.accountId, medicine_number: 1, name: 'Zinc' },
-        { account_id: account.accountId, medicine_number: 2, name: 'Iron' },
-      ])
-      .execute();
-    await db
-      .insertInto('goal_settings')
-      .values({ account_id: account.accountId, goal_kind: 'M&&&&&Zinc', settings: '1', position: 4 })
-      .execute();
-  });
+  await seedMedicineGoal(backend, account, 'Zinc', 4);
   const medicine = (name: string) => page.locator('#medicationList .med-row', { hasText: name });
   const medEntries = async () =>
     (await backendEntries(backend, account)).filter((e) => e.class === 'Med').map((e) => e.type);
