@@ -112,6 +112,16 @@ function namesEntry(value: unknown, num: string): boolean {
   return (typeof value === 'number' || typeof value === 'string') && String(value) === num && num !== '';
 }
 
+/**
+ * Marks the home screen's goals list to be fetched again at its next start, before a copy or a delete is
+ * sent: the backend may make it although its reply never reaches this page (the app closed or the page
+ * reloaded meanwhile), and the goals kept on the phone would then go on counting the entry as it was. A
+ * request that changes nothing costs one read more. A store too full for the mark holds nothing back.
+ */
+function markGoalsStale(): void {
+  store.trySet('newDataForReload', 1);
+}
+
 /** The HistoryReloadFlags, and the big account's list dropped from the page. */
 function setHistoryReloadFlags(): void {
   store.set('todoHistoryUpdaterFlag', 1);
@@ -167,6 +177,7 @@ export function historyDuplicate(): void {
   const day = duplicateDay();
   const item = text(pageState.historyDeleteItem);
   if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
+  markGoalsStale();
   callServerAjax(
     duplicateUrl(code, num, pendingDuplicate.saveId),
     // The copy is made on the backend: its reply's steps go on past a flag a full store refuses.
@@ -344,6 +355,7 @@ export function onHistoryDeletePrompt(buttonIndex: number): void {
   showActivityIndicator();
   holdKeysWhileBusy();
   writeAnalyticsEvent3('history_delete_item_clicked');
+  markGoalsStale();
   ensureSessionTokenProvider();
   sendDelete(code, num, deleteUrl(code, num), 0);
 }
