@@ -51,17 +51,24 @@ export const holdScript = (page: Page, name: string) => holdReplies(page, `**/cg
 
 /**
  * The first request for one backend script, by its name, never answers on its page (a page reloaded or left
- * meanwhile never reads it); later ones go through. `seen` once that first request is out.
+ * meanwhile never reads it); later ones go through. With `reaching`, the backend carries that first request
+ * out all the same: its reply alone is lost. `seen` once that first request is out (and, with `reaching`,
+ * carried out).
  */
-export async function holdFirstRequestForever(page: Page, name: string): Promise<{ seen: Promise<void> }> {
+export async function holdFirstRequestForever(
+  page: Page,
+  name: string,
+  { reaching = false }: { reaching?: boolean } = {},
+): Promise<{ seen: Promise<void> }> {
   let seen: () => void = () => {};
   const first = new Promise<void>((resolve) => {
     seen = resolve;
   });
   let held = false;
-  await page.route(`**/cgi-bin/mood/v2/${name}*`, (route) => {
+  await page.route(`**/cgi-bin/mood/v2/${name}*`, async (route) => {
     if (held) return route.continue();
     held = true;
+    if (reaching) await route.fetch();
     seen();
     return new Promise<void>(() => {});
   });

@@ -99,8 +99,8 @@ for (const { turned, from, to, ids } of CASES) {
   });
 }
 
-for (const { turned, from, to, ids } of CASES) {
-  test(`the switch turned ${turned}, the back arrow, and the page reloaded before its save answers: the flip shows again and the next back arrow saves it`, async ({
+for (const [{ turned, from, to, ids }, reaching] of CASES.flatMap((c) => [[c, false] as const, [c, true] as const])) {
+  test(`the switch turned ${turned}, the back arrow, and the page reloaded before the reply of its save${reaching ? ', which the backend took' : ''}: the flip shows again and the next back arrow saves and follows it`, async ({
     page,
     backend,
   }) => {
@@ -111,7 +111,7 @@ for (const { turned, from, to, ids } of CASES) {
     const notifications = page.getByRole('switch', { name: 'Show as notifications' });
     // The opening load has brought the other phone's list and scheduled it as it stands.
     await expect.poll(() => scheduledIds(page)).toEqual(from === 1 ? [100, 101, 102] : []);
-    const save = await holdFirstRequestForever(page, 'saveRemindersX.pl');
+    const save = await holdFirstRequestForever(page, 'saveRemindersX.pl', { reaching });
     await notifications.click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await save.seen;
