@@ -14,6 +14,7 @@ import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import { ensureSessionTokenProvider } from '../server/http-session';
+import { writeHistoryReloadFlagsUntilRead } from '../server/pending-rows';
 import { editOfEntryWaits, newSaveId, removeRefusedEditsOf } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { hideActionSheet } from '../sharing/share-sheets';
@@ -315,10 +316,15 @@ function afterDelete(code: string, num: string): void {
   loadPage('history');
 }
 
-function sendDelete(code: string, num: string, url: string, attempt: number): void {
+/** Sends the delete, and again after a failure; `replyRead` runs once its outcome reaches the page. */
+function sendDelete(code: string, num: string, url: string, attempt: number, replyRead: () => void): void {
   const retry = (status: number, statusText: string) => {
-    if (attempt < DELETE_RETRIES) setTimeout(() => sendDelete(code, num, url, attempt + 1), AJAX_DELAY);
-    else deleteFailed(status, statusText);
+    if (attempt < DELETE_RETRIES) {
+      setTimeout(() => sendDelete(code, num, url, attempt + 1, replyRead), AJAX_DELAY);
+      return;
+    }
+    replyRead();
+    deleteFailed(status, statusText);
   };
   // The entry is gone on the backend once it answers: the reply's steps go on past a flag a full store refuses,
   // so that the screen does not keep showing it.
@@ -330,6 +336,7 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
   function answered(result: HttpResult): void {
     if (!result.ok) {
       if (result.status === 401) {
+        replyRead();
         hideActivityIndicator();
         handleSessionExpired();
         return;
@@ -337,6 +344,7 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
       retry(result.status, result.statusText);
       return;
     }
+    replyRead();
     // A reply that does not name the entry (no such entry at the backend) is a failure, not retried.
     if (!namesEntry(payloadOf(result.body), num)) {
       deleteFailed(result.status, 'not deleted');
@@ -356,6 +364,9 @@ export function onHistoryDeletePrompt(buttonIndex: number): void {
   holdKeysWhileBusy();
   writeAnalyticsEvent3('history_delete_item_clicked');
   markGoalsStale();
+  // A big account's history draws its cache file at its next start, and does not read it again: one started
+  // before the reply is read (the backend may have deleted the entry) reads the backend's list instead.
+  const replyRead = writeHistoryReloadFlagsUntilRead();
   ensureSessionTokenProvider();
-  sendDelete(code, num, deleteUrl(code, num), 0);
+  sendDelete(code, num, deleteUrl(code, num), 0, replyRead);
 }

@@ -1,10 +1,12 @@
 // A copy or a delete made from History's delete sheet that the backend carries out although its reply never
 // reaches the phone (the app is closed while it is out): at the next start Home's goals and History show the
-// account as the backend keeps it, not as it was before the action.
+// account as the backend keeps it, not as it was before the action; a big account's History too, which
+// otherwise draws its cache file without reading the backend's list again.
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
-import { syncedTimelineRow, timelineRow } from '../helpers/history';
+import { openLoadedBigAccount, syncedTimelineRow, timelineRow, timelineRowIds } from '../helpers/history';
 import { swipe } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
 
@@ -18,6 +20,23 @@ const CASES = [
   // Yesterday's mood copied to today: the copy ticks the mood goal.
   { action: 'Duplicate', moodDay: -1, goalsBefore: '0 of 4', goalsAfter: '1 of 4', moodsAfter: 2 },
 ] as const;
+
+/**
+ * The backend carries out every copy and delete the page sends; their replies never reach it. `made` once the
+ * backend has carried one out.
+ */
+async function loseReplies(page: Page): Promise<{ made: Promise<void> }> {
+  let carriedOut: () => void = () => {};
+  const made = new Promise<void>((resolve) => {
+    carriedOut = resolve;
+  });
+  await page.route(/\/(deleteEntryXCBTQZ3|duplicateEntryX4)\.pl/, async (route) => {
+    await route.fetch();
+    carriedOut();
+    await new Promise<void>(() => {});
+  });
+  return { made };
+}
 
 for (const { action, moodDay, goalsBefore, goalsAfter, moodsAfter } of CASES) {
   test(`a ${action.toLowerCase()} the backend makes while the app is closed before its reply: the next start shows it made`, async ({
@@ -39,22 +58,13 @@ for (const { action, moodDay, goalsBefore, goalsAfter, moodsAfter } of CASES) {
 
     await page.goto('/history.html');
     const row = await syncedTimelineRow(page, 'Mood');
-    let made: () => void = () => {};
-    const madeAtBackend = new Promise<void>((resolve) => {
-      made = resolve;
-    });
-    // The backend carries the request out; its reply never reaches the page.
-    await page.route(/\/(deleteEntryXCBTQZ3|duplicateEntryX4)\.pl/, async (route) => {
-      await route.fetch();
-      made();
-      await new Promise<void>(() => {});
-    });
+    const lost = await loseReplies(page);
     await expect(async () => {
       await swipe(page, row, -100);
       await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 1_000 });
     }).toPass();
     await page.getByRole('button', { name: action, exact: true }).click();
-    await madeAtBackend;
+    await lost.made;
     expect((await backendEntries(backend, account)).filter((e) => e.type === 'Mood')).toHaveLength(moodsAfter);
 
     // The app started again.
@@ -65,3 +75,36 @@ for (const { action, moodDay, goalsBefore, goalsAfter, moodsAfter } of CASES) {
     await expect(timelineRow(page, 'Mood')).toHaveCount(moodsAfter);
   });
 }
+
+test("a big account's delete the backend makes while the app is closed before its reply: the next History shows the entry gone", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const account = await openLoadedBigAccount(page, backend);
+  await expect(page.locator('#historyLoadingDiv')).toBeHidden({ timeout: 30_000 });
+  for (const ok of ['#screenTipOk', '#screenTipOk2']) {
+    const button = page.locator(ok);
+    if (await button.isVisible()) await button.click();
+  }
+  const rowId = (await timelineRowIds(page))[0] ?? '';
+  const num = Number(/^[A-Za-z]+(\d+)&&&/.exec(rowId)?.[1]);
+  const lost = await loseReplies(page);
+  await expect(async () => {
+    await swipe(page, page.locator(`[id="${rowId}"]`), -100);
+    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await lost.made;
+  expect((await backendEntries(backend, account)).some((e) => e.entry_number === num)).toBe(false);
+
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/todo\.html/);
+  await page.goto('/history.html');
+  // Drawn, and without the deleted entry (the page reads its list while the poll runs).
+  const drawnWithout = async () => {
+    const ids = await timelineRowIds(page).catch(() => [] as string[]);
+    return ids.length > 0 && !ids.includes(rowId);
+  };
+  await expect.poll(drawnWithout, { timeout: 30_000 }).toBe(true);
+});
