@@ -14,7 +14,6 @@ import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import { ensureSessionTokenProvider } from '../server/http-session';
-import { writeHistoryReloadFlagsUntilRead } from '../server/pending-rows';
 import { editOfEntryWaits, newSaveId, removeRefusedEditsOf } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { hideActionSheet } from '../sharing/share-sheets';
@@ -114,13 +113,20 @@ function namesEntry(value: unknown, num: string): boolean {
 }
 
 /**
- * Marks the home screen's goals list to be fetched again at its next start, before a copy or a delete is
- * sent: the backend may make it although its reply never reaches this page (the app closed or the page
- * reloaded meanwhile), and the goals kept on the phone would then go on counting the entry as it was. A
- * request that changes nothing costs one read more. A store too full for the mark holds nothing back.
+ * What a copy or a delete marks before it is sent: the backend may make it although its reply never reaches
+ * this page (the app closed or the page reloaded meanwhile). The home screen's goals list is fetched again at
+ * its next start, and so is the history's list (`historyChangeSent`, taken up by its start): a big account's
+ * history would otherwise draw its cache file, and the goals kept would go on counting the entry as it was. A
+ * request that changes nothing costs a read more. A store too full for a mark holds nothing back.
  */
-function markGoalsStale(): void {
+function markChangeSent(): void {
   store.trySet('newDataForReload', 1);
+  store.trySet('historyChangeSent', true);
+}
+
+/** The change's reply is read on this page, which goes on from it. */
+function changeReplyRead(): void {
+  store.remove('historyChangeSent');
 }
 
 /** The HistoryReloadFlags, and the big account's list dropped from the page. */
@@ -178,11 +184,15 @@ export function historyDuplicate(): void {
   const day = duplicateDay();
   const item = text(pageState.historyDeleteItem);
   if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
-  markGoalsStale();
+  markChangeSent();
   callServerAjax(
     duplicateUrl(code, num, pendingDuplicate.saveId),
     // The copy is made on the backend: its reply's steps go on past a flag a full store refuses.
-    (reply) => store.goOnWhenFull(() => parseDuplicateEntryResponse(reply, expected, code, day)),
+    (reply) =>
+      store.goOnWhenFull(() => {
+        changeReplyRead();
+        parseDuplicateEntryResponse(reply, expected, code, day);
+      }),
     onDuplicateEntryPrompt,
     2,
     'duplicateEntry',
@@ -316,16 +326,13 @@ function afterDelete(code: string, num: string): void {
   loadPage('history');
 }
 
-/** Sends the delete, and again after a failure; `replyRead` runs once its outcome reaches the page. */
-function sendDelete(code: string, num: string, url: string, attempt: number, replyRead: () => void): void {
+function sendDelete(code: string, num: string, url: string, attempt: number): void {
   const retry = (status: number, statusText: string) => {
-    if (attempt < DELETE_RETRIES) {
-      setTimeout(() => sendDelete(code, num, url, attempt + 1, replyRead), AJAX_DELAY);
-      return;
-    }
-    replyRead();
-    deleteFailed(status, statusText);
+    if (attempt < DELETE_RETRIES) setTimeout(() => sendDelete(code, num, url, attempt + 1), AJAX_DELAY);
+    else deleteFailed(status, statusText);
   };
+  // Each attempt may be the one the backend carries out.
+  markChangeSent();
   // The entry is gone on the backend once it answers: the reply's steps go on past a flag a full store refuses,
   // so that the screen does not keep showing it.
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then(
@@ -334,9 +341,10 @@ function sendDelete(code: string, num: string, url: string, attempt: number, rep
   );
 
   function answered(result: HttpResult): void {
+    // Status 0: no reply came (a time-out, or the page left), and the backend may have deleted the entry.
+    if (result.status !== 0) changeReplyRead();
     if (!result.ok) {
       if (result.status === 401) {
-        replyRead();
         hideActivityIndicator();
         handleSessionExpired();
         return;
@@ -344,7 +352,6 @@ function sendDelete(code: string, num: string, url: string, attempt: number, rep
       retry(result.status, result.statusText);
       return;
     }
-    replyRead();
     // A reply that does not name the entry (no such entry at the backend) is a failure, not retried.
     if (!namesEntry(payloadOf(result.body), num)) {
       deleteFailed(result.status, 'not deleted');
@@ -363,10 +370,6 @@ export function onHistoryDeletePrompt(buttonIndex: number): void {
   showActivityIndicator();
   holdKeysWhileBusy();
   writeAnalyticsEvent3('history_delete_item_clicked');
-  markGoalsStale();
-  // A big account's history draws its cache file at its next start, and does not read it again: one started
-  // before the reply is read (the backend may have deleted the entry) reads the backend's list instead.
-  const replyRead = writeHistoryReloadFlagsUntilRead();
   ensureSessionTokenProvider();
-  sendDelete(code, num, deleteUrl(code, num), 0, replyRead);
+  sendDelete(code, num, deleteUrl(code, num), 0);
 }

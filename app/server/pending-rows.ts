@@ -22,27 +22,6 @@ export function writeHistoryReloadFlags(): void {
   for (const [key, value] of HISTORY_RELOAD_FLAGS) store.set(key, value);
 }
 
-/**
- * Writes the HistoryReloadFlags while a change made straight at the backend (a delete from the history) is
- * out, and returns what puts them back as they stood once its reply is read: the page that reads it goes on
- * from its own state, while a history started before then (the app closed, the page reloaded meanwhile)
- * reads its list afresh from the backend instead of a kept list or cache file that may still hold what the
- * backend has changed. A store too full for a flag leaves that flag as it was.
- */
-export function writeHistoryReloadFlagsUntilRead(): () => void {
-  const before = HISTORY_RELOAD_FLAGS.map(([key]) => [key, store.get(key)] as const);
-  for (const [key, value] of HISTORY_RELOAD_FLAGS) store.trySet(key, value);
-  let read = false;
-  return () => {
-    if (read) return;
-    read = true;
-    for (const [key, value] of before) {
-      if (value === undefined) store.remove(key);
-      else store.trySet(key, value);
-    }
-  };
-}
-
 /** Marks that the user has saved an activity (only when that had never happened, or was held as 0). */
 export function markFirstTimeSavedActivity(): void {
   const held = store.get('firstTimeSavedActivity');

@@ -76,35 +76,48 @@ for (const { action, moodDay, goalsBefore, goalsAfter, moodsAfter } of CASES) {
   });
 }
 
-test("a big account's delete the backend makes while the app is closed before its reply: the next History shows the entry gone", async ({
-  page,
-  backend,
-}) => {
-  test.setTimeout(180_000);
-  const account = await openLoadedBigAccount(page, backend);
-  await expect(page.locator('#historyLoadingDiv')).toBeHidden({ timeout: 30_000 });
-  for (const ok of ['#screenTipOk', '#screenTipOk2']) {
-    const button = page.locator(ok);
-    if (await button.isVisible()) await button.click();
-  }
-  const rowId = (await timelineRowIds(page))[0] ?? '';
-  const num = Number(/^[A-Za-z]+(\d+)&&&/.exec(rowId)?.[1]);
-  const lost = await loseReplies(page);
-  await expect(async () => {
-    await swipe(page, page.locator(`[id="${rowId}"]`), -100);
-    await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await lost.made;
-  expect((await backendEntries(backend, account)).some((e) => e.entry_number === num)).toBe(false);
+const BIG_CASES = [
+  { action: 'Delete', shown: false },
+  { action: 'Duplicate', shown: true },
+] as const;
 
-  await page.goto('/index.html');
-  await expect(page).toHaveURL(/\/todo\.html/);
-  await page.goto('/history.html');
-  // Drawn, and without the deleted entry (the page reads its list while the poll runs).
-  const drawnWithout = async () => {
-    const ids = await timelineRowIds(page).catch(() => [] as string[]);
-    return ids.length > 0 && !ids.includes(rowId);
-  };
-  await expect.poll(drawnWithout, { timeout: 30_000 }).toBe(true);
-});
+for (const { action, shown } of BIG_CASES) {
+  test(`a big account's ${action.toLowerCase()} the backend makes while the app is closed before its reply: the next History shows it made`, async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(180_000);
+    const account = await openLoadedBigAccount(page, backend);
+    await expect(page.locator('#historyLoadingDiv')).toBeHidden({ timeout: 30_000 });
+    for (const ok of ['#screenTipOk', '#screenTipOk2']) {
+      const button = page.locator(ok);
+      if (await button.isVisible()) await button.click();
+    }
+    const rowId = (await timelineRowIds(page))[0] ?? '';
+    const [, code, num] = /^([A-Za-z]+)(\d+)&&&/.exec(rowId) ?? [];
+    const before = await backendEntries(backend, account);
+    const lost = await loseReplies(page);
+    await expect(async () => {
+      await swipe(page, page.locator(`[id="${rowId}"]`), -100);
+      await expect(page.locator('#historyDeleteActionSheet')).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await page.getByRole('button', { name: action, exact: true }).click();
+    await lost.made;
+    const after = await backendEntries(backend, account);
+    // The entry deleted, or its copy: the row that is to show, or not, once History has read the backend.
+    const changed = shown
+      ? after.find((e) => !before.some((b) => b.entry_number === e.entry_number))?.entry_number
+      : Number(num);
+    expect(after.some((e) => e.entry_number === changed)).toBe(shown);
+
+    await page.goto('/index.html');
+    await expect(page).toHaveURL(/\/todo\.html/);
+    await page.goto('/history.html');
+    // Drawn as the backend keeps it (the page reads its list while the poll runs).
+    const drawnAsKept = async () => {
+      const ids = await timelineRowIds(page).catch(() => [] as string[]);
+      return ids.length > 0 && ids.some((id) => id.startsWith(`${code}${changed}&&&`)) === shown;
+    };
+    await expect.poll(drawnAsKept, { timeout: 30_000 }).toBe(true);
+  });
+}
