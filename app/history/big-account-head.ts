@@ -63,7 +63,8 @@ function keptHead(read: ReadStored): BigAccountHead {
  * mode or when none is kept.
  */
 export function bigAccountHead(read: ReadStored): HistoryElement[] {
-  if (read('historyBigAcctFlag') !== true) return [];
+  // Neither after a copy or a delete whose reply was never read: the start reads the backend's list instead.
+  if (read('historyBigAcctFlag') !== true || read('historyChangeSent') === true) return [];
   const head = keptHead(read);
   const placeRead = read('saveHistoryBigAccountScrollPlace');
   const reading = typeof placeRead === 'string' ? placeRead : '';

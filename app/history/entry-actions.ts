@@ -112,6 +112,23 @@ function namesEntry(value: unknown, num: string): boolean {
   return (typeof value === 'number' || typeof value === 'string') && String(value) === num && num !== '';
 }
 
+/**
+ * What a copy or a delete marks before it is sent: the backend may make it although its reply never reaches
+ * this page (the app closed or the page reloaded meanwhile). The home screen's goals list is fetched again at
+ * its next start, and so is the history's list (`historyChangeSent`, taken up by its start): a big account's
+ * history would otherwise draw its cache file, and the goals kept would go on counting the entry as it was. A
+ * request that changes nothing costs a read more. A store too full for a mark holds nothing back.
+ */
+function markChangeSent(): void {
+  store.trySet('newDataForReload', 1);
+  store.trySet('historyChangeSent', true);
+}
+
+/** The change's reply is read on this page, which goes on from it. */
+function changeReplyRead(): void {
+  store.remove('historyChangeSent');
+}
+
 /** The HistoryReloadFlags, and the big account's list dropped from the page. */
 function setHistoryReloadFlags(): void {
   store.set('todoHistoryUpdaterFlag', 1);
@@ -167,10 +184,15 @@ export function historyDuplicate(): void {
   const day = duplicateDay();
   const item = text(pageState.historyDeleteItem);
   if (pendingDuplicate?.item !== item) pendingDuplicate = { item, saveId: newSaveId() };
+  markChangeSent();
   callServerAjax(
     duplicateUrl(code, num, pendingDuplicate.saveId),
     // The copy is made on the backend: its reply's steps go on past a flag a full store refuses.
-    (reply) => store.goOnWhenFull(() => parseDuplicateEntryResponse(reply, expected, code, day)),
+    (reply) =>
+      store.goOnWhenFull(() => {
+        changeReplyRead();
+        parseDuplicateEntryResponse(reply, expected, code, day);
+      }),
     onDuplicateEntryPrompt,
     2,
     'duplicateEntry',
@@ -309,6 +331,8 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
     if (attempt < DELETE_RETRIES) setTimeout(() => sendDelete(code, num, url, attempt + 1), AJAX_DELAY);
     else deleteFailed(status, statusText);
   };
+  // Each attempt may be the one the backend carries out.
+  markChangeSent();
   // The entry is gone on the backend once it answers: the reply's steps go on past a flag a full store refuses,
   // so that the screen does not keep showing it.
   http.request({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }).then(
@@ -317,6 +341,8 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
   );
 
   function answered(result: HttpResult): void {
+    // Status 0: no reply came (a time-out, or the page left), and the backend may have deleted the entry.
+    if (result.status !== 0) changeReplyRead();
     if (!result.ok) {
       if (result.status === 401) {
         hideActivityIndicator();

@@ -7,7 +7,7 @@
 import { payloadOf } from '../../formats/server-reply';
 import { onGeneralResume } from '../lifecycle/resume';
 import { lifecycle, orientation } from '../platform';
-import { readPendingRows } from '../server/pending-rows';
+import { readPendingRows, writeHistoryReloadFlags } from '../server/pending-rows';
 import { readQueue } from '../server/save-queue';
 import { hideSavedForLaterDivHistory } from '../server/saved-banner';
 import { loadPage } from '../shell/page-address';
@@ -57,6 +57,12 @@ function setNoticesIcon(): void {
 
 /** Starts or restarts the screen on the current page. */
 export function historyInit(): void {
+  // A copy or a delete whose reply no page read: the backend may have made it, so the list is read afresh
+  // from the backend, as after any change of entries, not drawn from what this phone kept.
+  if (store.get('historyChangeSent') === true) {
+    writeHistoryReloadFlags();
+    store.remove('historyChangeSent');
+  }
   registerPageHandlers();
   historyHook('showHistorySearchVisibility')();
   for (const id of ['historyListLoadAllMsg', 'historyListLoadMoreMsg']) {

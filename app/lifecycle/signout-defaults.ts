@@ -134,7 +134,7 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   // Pending work for saves and entries of the previous user.
   'enableHistorySavedForLaterDiv', 'historyBackgroundSave', 'historyEditDone', 'historyOverrideLoad', 'moodOfflineSave',
   'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing', 'offlineSaves', 'reloadMoodDataDelete',
-  'changingAddGoals', 'goalsSavesWaiting', 'remindersSaveOut', 'settingsBadgeChange',
+  'changingAddGoals', 'goalsSavesWaiting', 'remindersSaveOut', 'settingsBadgeChange', 'historyChangeSent',
   // Which of their assessments asked them to talk to someone now.
   'historyPHQ9Note', 'phq9AssessmentNote', 'phq9NoteEntries',
   // Their data, names and record numbers.

@@ -387,17 +387,20 @@ export function closeSettingsPagePart2(leave?: () => void): void {
 function saveSwitches(leave: (() => void) | undefined): void {
   // Marks a store too full to change does not hold the save back: the switches are sent as they show, and
   // the page reads the marks back as set here (a flip's mark too may live only in the page).
-  store.goOnWhenFull(() => {
-    store.set('unsavedEditsFlag', 0);
-    store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch'));
-  });
-  // A failed save keeps the edits pending, so that the next back arrow saves them again.
+  store.goOnWhenFull(() => store.set('remindersShowOnHomeScreen', switchOn('settingsHomeCardSwitch')));
+  // The flips stay unsaved edits until the backend has taken them: a page reloaded or an app closed while the
+  // save is out shows them again as the user left them, and the next back arrow saves them. A failed save
+  // keeps them pending in the same way.
+  const saved = () => store.goOnWhenFull(() => store.set('unsavedEditsFlag', 0));
   const keepPending = () => {
     store.goOnWhenFull(() => store.set('unsavedEditsFlag', 1));
     leavingStopped();
   };
   // With nobody signed in nothing is sent, and the page stays: the next back arrow goes back.
-  if (signedInUser() === '') leavingStopped();
+  if (signedInUser() === '') {
+    saved();
+    leavingStopped();
+  }
   // The switch stays as it is saved now: an opening load that answers after this save takes the switch's
   // flag instead of moving the switch, so that the save's reply schedules or cancels as the user chose.
   pageState.remindersPauseToggleFlipped = true;
@@ -411,12 +414,12 @@ function saveSwitches(leave: (() => void) | undefined): void {
     writeAnalyticsEvent3('reminders_pause_all_clicked');
     pageState.remindersDontActivate = true;
     pageState.remindersTurnOff = true;
-    saveSettingsReminders(keepPending, leave);
+    saveSettingsReminders(keepPending, leave, saved);
     return;
   }
   store.trySet('settingPauseToggle', true);
   writeAnalyticsEvent3('reminders_reactivate_clicked');
-  saveSettingsReminders(keepPending, leave);
+  saveSettingsReminders(keepPending, leave, saved);
 }
 
 /**

@@ -174,10 +174,15 @@ function followLoadedList(list: readonly unknown[]): void {
 /**
  * Saves the stored list with the switch's flag (reminders without text are left out of the text and stay
  * in the list); the reply schedules or cancels. `onFailed` runs when the save was not taken (refused, or
- * failed after its retries; the connection banner is up by then). `leave`, when given, opens the next page
- * once the reply's scheduling or cancelling is done, in place of the page the settings screen came from.
+ * failed after its retries; the connection banner is up by then), `onAccepted` as soon as the backend has
+ * taken it. `leave`, when given, opens the next page once the reply's scheduling or cancelling is done, in
+ * place of the page the settings screen came from.
  */
-export function saveSettingsReminders(onFailed: () => void = () => {}, leave?: () => void): void {
+export function saveSettingsReminders(
+  onFailed: () => void = () => {},
+  leave?: () => void,
+  onAccepted: () => void = () => {},
+): void {
   if (!signedIn()) return;
   const stored = currentReminders();
   const list: unknown[] = isReminderList(stored) ? stored : [[1]];
@@ -203,7 +208,7 @@ export function saveSettingsReminders(onFailed: () => void = () => {}, leave?: (
     form,
     (reply) => {
       reminderSaveEnded(true);
-      parseSettingsRemindersResponse(reply, onFailed, leave);
+      parseSettingsRemindersResponse(reply, onFailed, leave, onAccepted);
     },
     () => {
       reminderSaveEnded(false);
@@ -220,6 +225,7 @@ export function parseSettingsRemindersResponse(
   reply: unknown,
   onFailed: () => void = () => {},
   leave?: () => void,
+  onAccepted: () => void = () => {},
 ): void {
   if (!isSaveAccepted(reply)) {
     hideActivityIndicator();
@@ -227,6 +233,7 @@ export function parseSettingsRemindersResponse(
     onFailed();
     return;
   }
+  onAccepted();
   store.trySet('upgradeWithNewReminders', false);
   // The backend holds the stored list now, edits that an earlier save left unsaved included.
   store.trySet('remindersOrig', '');

@@ -48,3 +48,29 @@ export async function holdReplies(page: Page, pattern: string): Promise<{ seen: 
 
 /** `holdReplies` for one backend script, by its name. */
 export const holdScript = (page: Page, name: string) => holdReplies(page, `**/cgi-bin/mood/v2/${name}*`);
+
+/**
+ * The first request for one backend script, by its name, never answers on its page (a page reloaded or left
+ * meanwhile never reads it); later ones go through. With `reaching`, the backend carries that first request
+ * out all the same: its reply alone is lost. `seen` once that first request is out (and, with `reaching`,
+ * carried out).
+ */
+export async function holdFirstRequestForever(
+  page: Page,
+  name: string,
+  { reaching = false }: { reaching?: boolean } = {},
+): Promise<{ seen: Promise<void> }> {
+  let seen: () => void = () => {};
+  const first = new Promise<void>((resolve) => {
+    seen = resolve;
+  });
+  let held = false;
+  await page.route(`**/cgi-bin/mood/v2/${name}*`, async (route) => {
+    if (held) return route.continue();
+    held = true;
+    if (reaching) await route.fetch();
+    seen();
+    return new Promise<void>(() => {});
+  });
+  return { seen: first };
+}

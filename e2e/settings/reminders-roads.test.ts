@@ -1,10 +1,12 @@
 // The settings screen's reminders switch on its roads out: the back arrow tapped before the opening load
-// has answered, and the "Reminders tool." link tapped right after a flip. Another phone of the account has
-// changed the list meanwhile; neither its change nor this phone's flip may be lost.
+// has answered, the "Reminders tool." link tapped right after a flip, and the page reloaded while the back
+// arrow's save is out. Another phone of the account has changed the list meanwhile; neither its change nor
+// this phone's flip may be lost.
 import type { Page } from '@playwright/test';
 import { grantNotifications, scheduledIds } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { holdFirstRequestForever } from '../helpers/held-scripts';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
@@ -94,6 +96,35 @@ for (const { turned, from, to, ids } of CASES) {
     await expect(notifications).toHaveAttribute('aria-checked', to === 1 ? 'true' : 'false');
     expect(await remindersAtBackend(page, account)).toBe(NEWER(to));
     expect(await storeValue(page, 'settingPauseToggle')).toBe(to === 1);
+  });
+}
+
+for (const [{ turned, from, to, ids }, reaching] of CASES.flatMap((c) => [[c, false] as const, [c, true] as const])) {
+  test(`the switch turned ${turned}, the back arrow, and the page reloaded before the reply of its save${reaching ? ', which the backend took' : ''}: the flip shows again and the next back arrow saves and follows it`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedAccount(backend);
+    await grantNotifications(page.context());
+    await saveRemindersAtBackend(page, account, NEWER(from));
+    await openSettings(page, account, from);
+    const notifications = page.getByRole('switch', { name: 'Show as notifications' });
+    // The opening load has brought the other phone's list and scheduled it as it stands.
+    await expect.poll(() => scheduledIds(page)).toEqual(from === 1 ? [100, 101, 102] : []);
+    const save = await holdFirstRequestForever(page, 'saveRemindersX.pl', { reaching });
+    await notifications.click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await save.seen;
+
+    // The reloaded page loads the backend's list, which does not hold the flip.
+    const loaded = page.waitForResponse('**/cgi-bin/mood/v2/getRemindersX.pl*');
+    await page.reload();
+    await loaded;
+    await expect(notifications).toHaveAttribute('aria-checked', to === 1 ? 'true' : 'false');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/todo\.html/);
+    expect(await remindersAtBackend(page, account)).toBe(NEWER(to));
+    await expect.poll(() => scheduledIds(page)).toEqual(ids);
   });
 }
 
