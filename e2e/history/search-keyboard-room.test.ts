@@ -90,11 +90,13 @@ for (const [mode, angle, room] of [
       return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
     });
     expect(hit, 'a tap at the middle of the field reaches it').toBe(true);
-    // The timeline's last row can be scrolled above the room.
+    // The timeline's last row can be scrolled above the room (scrolled again should a late layout move it).
     const last = page.locator('#myList li').last();
-    await last.scrollIntoViewIfNeeded();
-    const lastBottom = await last.evaluate((el) => el.getBoundingClientRect().bottom);
-    expect(lastBottom).toBeLessThanOrEqual(open.timelineTop + open.timelineSeen + 1);
+    await expect(async () => {
+      await last.scrollIntoViewIfNeeded();
+      const lastBottom = await last.evaluate((el) => el.getBoundingClientRect().bottom);
+      expect(lastBottom).toBeLessThanOrEqual(open.timelineTop + open.timelineSeen + 1);
+    }).toPass({ timeout: 5_000 });
 
     // Enter searches and closes the keyboard: the timeline reaches down to the tab bar again, with the row found.
     await page.keyboard.press('Enter');

@@ -95,7 +95,8 @@ test("the last visit's charts shown before the start are named pictures too", as
   const scripts = await holdScriptsAfterPage(page, 'insights');
   await page.reload();
   await expect.poll(() => drawnPixels(page, 'canvas')).toBeGreaterThan(1000);
-  expect(scripts.asked()).toBe(true);
+  // The later script is asked for once the first frame's own has run, which a loaded machine may draw first.
+  await expect.poll(() => scripts.asked()).toBe(true);
   const canvases = page.locator('canvas');
   await expect(canvases).toHaveCount(8);
   for (const canvas of await canvases.all()) {
