@@ -14,6 +14,7 @@ import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { afterAnswerScrolls } from '../helpers/thought-record';
 
 const COMMENT = 'up 100% & <b>calm</b> 😀 %41';
 /** The first device's clock: a new entry is dated Mar 8 2024 at 8:15 AM. */
@@ -358,8 +359,9 @@ const commentField = (page: Page, c: KindCase) =>
     ? page.locator(c.commentField)
     : page.getByRole('textbox', { name: c.commentBox ?? 'Comments', exact: true });
 
-/** "Next" on the thought record's screens, `times` over. */
+/** "Next" on the thought record's screens, `times` over, once the record is at rest after what was typed. */
 async function cbtNext(page: Page, times: number): Promise<void> {
+  await afterAnswerScrolls(page);
   for (let n = 0; n < times; n++) {
     await page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).click();
   }

@@ -13,6 +13,7 @@ import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { fillAnswer } from '../helpers/thought-record';
 import { postNotice } from '../notices/helpers';
 
 const TIPS_SEEN = {
@@ -343,7 +344,7 @@ test("CBT: a second edit while the first waits opens with the first edit's answe
   };
   await open('The bus');
   await next(1)();
-  await page.locator('#cbtAnswer1').fill('The late bus');
+  await fillAnswer(page.locator('#cbtAnswer1'), 'The late bus');
   await next(6)();
   await button(page, 'Save').click();
   await page.waitForURL(/history\.html\?saveFlag=1$/);

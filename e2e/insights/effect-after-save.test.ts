@@ -7,6 +7,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { syncedTimelineRow, timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
+import { fillAnswer } from '../helpers/thought-record';
 import { swipe } from '../helpers/touch';
 import { middleOf, seedMonthOfMoodsAndSleeps, touchDrag } from './helpers';
 
@@ -47,7 +48,7 @@ test('a thought record saved after the mood-effect chart was read shows its effe
   await page.goto('/cbt.html');
   const screen = page.locator('.cbt-screen:visible');
   await screen.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Answer to question 1' }).fill('Missed the bus');
+  await fillAnswer(page.getByRole('textbox', { name: 'Answer to question 1' }), 'Missed the bus');
   for (let step = 0; step < 6; step++) await screen.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByRole('button', { name: 'Positive', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();

@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
+import { fillAnswer } from '../helpers/thought-record';
 
 const CHART_SCRIPT = 'getChartActivityXSixBreathing3.pl';
 
@@ -38,7 +39,7 @@ test('a thought record saved offline stays on the Day chart over a fresh read ma
   await page.goto('/cbt.html');
   const screen = page.locator('.cbt-screen:visible');
   await screen.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Answer to question 1' }).fill('Missed the bus');
+  await fillAnswer(page.getByRole('textbox', { name: 'Answer to question 1' }), 'Missed the bus');
   for (let step = 0; step < 6; step++) await screen.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.waitForURL(/tools\.html$/);

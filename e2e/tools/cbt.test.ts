@@ -12,6 +12,7 @@ import { backendEntries } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { recordDrawing, sharedEmail } from '../helpers/share-cards';
+import { fillAnswer } from '../helpers/thought-record';
 
 const MARKUP = '<img src=x onerror=window.__cbtInjected=1>';
 const ANSWERS = {
@@ -88,11 +89,11 @@ test('a thought record through all screens, saved offline: in the history at onc
   await expect(page.locator('#cbtShowExample1')).toBeHidden();
   await button(page, "I'm feeling").click();
   await expect(answerBox(page, 1)).toHaveValue("I'm feeling");
-  await answerBox(page, 1).fill(ANSWERS[1]);
+  await fillAnswer(answerBox(page, 1), ANSWERS[1]);
   await next(page);
-  await answerBox(page, 2).fill(ANSWERS[2]);
+  await fillAnswer(answerBox(page, 2), ANSWERS[2]);
   await next(page);
-  await answerBox(page, 3).fill(ANSWERS[3]);
+  await fillAnswer(answerBox(page, 3), ANSWERS[3]);
   await next(page);
 
   // Question 4 over two screens: the thinking line shows answer 2 as text; a tip shows with its distortion.
@@ -108,9 +109,9 @@ test('a thought record through all screens, saved offline: in the history at onc
   await expect(page.locator('#tipMindReading')).toBeHidden();
   await next(page);
   await expect(page.locator('#cbtYourThinking5')).toHaveText(`Your thinking: ${MARKUP}`);
-  await answerBox(page, 5).fill(ANSWERS[5]);
+  await fillAnswer(answerBox(page, 5), ANSWERS[5]);
   await next(page);
-  await answerBox(page, 6).fill(ANSWERS[6]);
+  await fillAnswer(answerBox(page, 6), ANSWERS[6]);
   await button(page, 'Positive').click();
   await expectNoInjectedMarkup(page);
   await button(page, 'Save').click();
@@ -177,7 +178,7 @@ test('a saved record opens from the history whole, is edited, and replaces its a
   await expectNoInjectedMarkup(page);
 
   await next(page);
-  await answerBox(page, 1).fill('The late bus');
+  await fillAnswer(answerBox(page, 1), 'The late bus');
   for (let step = 1; step < 7; step++) await next(page);
   await expect(page.locator('#cbtYourThinking5')).toHaveText(`Your thinking: ${MARKUP}`);
   await button(page, 'Save').click();
@@ -248,7 +249,7 @@ test('Share: refused without a first answer; by e-mail a card of the answers, th
   await expect(page.getByRole('dialog', { name: 'Share' })).toBeHidden();
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await answerBox(page, 1).fill('Bus');
+  await fillAnswer(answerBox(page, 1), 'Bus');
   for (let step = 1; step < 4; step++) await next(page);
   await distortion(page, 'Catastrophizing').click();
   await next(page);

@@ -9,6 +9,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { fillAnswer } from '../helpers/thought-record';
 import { finger, middleOf } from '../helpers/touch';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
@@ -318,10 +319,11 @@ const HALF_DONE: {
       await gotoScreen(page, 'cbt', account, { values: { cbtReturnPage: 'tools' } });
       const next = () => page.locator('.cbt-screen:visible').getByRole('button', { name: 'Next', exact: true }).tap();
       await next();
-      await page.getByRole('textbox', { name: 'Answer to question 1' }).fill('the meeting went badly');
+      await fillAnswer(page.getByRole('textbox', { name: 'Answer to question 1' }), 'the meeting went badly');
       await next();
-      await page.getByRole('textbox', { name: 'Answer to question 2' }).fill('they think I failed');
+      await fillAnswer(page.getByRole('textbox', { name: 'Answer to question 2' }), 'they think I failed');
       await next();
+      await expect(page.locator('#cbtContent3')).toBeVisible();
     },
     afterLock: async (page) => {
       await expect(page.locator('#cbtContent3')).toBeVisible();

@@ -11,6 +11,7 @@ import type { Backend } from '../helpers/backend';
 import { backendEntries } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow, timelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { fillAnswer } from '../helpers/thought-record';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedGratitudeTip: true };
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -119,7 +120,7 @@ test('a thought record edited on a second phone opens edited on the first, and a
   await other.waitForURL(/cbt\.html\?activityNum=\d+&/);
   await expect(other.locator('#cbtAnswer1')).toHaveValue('answer 1');
   await next(other);
-  await other.getByRole('textbox', { name: 'Answer to question 1' }).fill('from the second phone');
+  await fillAnswer(other.getByRole('textbox', { name: 'Answer to question 1' }), 'from the second phone');
   for (let step = 1; step < 7; step++) await next(other);
   await button(other, 'Negative').click();
   await button(other, 'Save').click();
@@ -137,7 +138,7 @@ test('a thought record edited on a second phone opens edited on the first, and a
   await expect(page.locator('#negativeCell')).toHaveAttribute('aria-pressed', 'true');
   await next(page);
   await next(page);
-  await page.locator('#cbtAnswer2').fill('from the first phone');
+  await fillAnswer(page.locator('#cbtAnswer2'), 'from the first phone');
   for (let step = 2; step < 7; step++) await next(page);
   await button(page, 'Save').click();
   await page.waitForURL(/history\.html\?saveFlag=1$/);
@@ -231,7 +232,7 @@ test('a thought record of hard texts written offline, saved untouched on a secon
   await backend.stop();
   const answer = async (n: keyof typeof answers) => {
     await next(page);
-    await page.locator(`#cbtAnswer${n}`).fill(answers[n]);
+    await fillAnswer(page.locator(`#cbtAnswer${n}`), answers[n]);
   };
   for (const n of [1, 2, 3] as const) await answer(n);
   await next(page);
