@@ -298,16 +298,17 @@ test('a reading thread that can never start is started again after waits that gr
   try {
     await expect(broken.run(me.accountId, loadAll(me, EMAIL))).rejects.toThrow();
     const deadline = Date.now() + 15_000;
-    while (endings.length < 3 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    const [first, second, third] = endings;
+    while (endings.length < 4 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    const [, second, third, fourth] = endings;
     expect(endings.map((e) => e.line.match(/starting another( in \d+ ms)?/)?.[0])).toEqual([
       'starting another',
       'starting another in 500 ms',
       'starting another in 1000 ms',
       ...endings.slice(3).map(() => expect.any(String)),
     ]);
-    expect((second?.at ?? 0) - (first?.at ?? 0)).toBeGreaterThanOrEqual(500);
-    expect((third?.at ?? 0) - (second?.at ?? 0)).toBeGreaterThanOrEqual(1000);
+    // Each wait lies between the ending that announces it and the ending of the thread started after it.
+    expect((third?.at ?? 0) - (second?.at ?? 0)).toBeGreaterThanOrEqual(500);
+    expect((fourth?.at ?? 0) - (third?.at ?? 0)).toBeGreaterThanOrEqual(1000);
   } finally {
     await broken.close();
   }
