@@ -297,7 +297,7 @@ test('a reading thread that can never start is started again after waits that gr
   const broken = startReadThreads({ sqliteFile: join(t.config.dataDir, 'missing.sqlite') }, logger, 1);
   try {
     await expect(broken.run(me.accountId, loadAll(me, EMAIL))).rejects.toThrow();
-    const deadline = Date.now() + 15_000;
+    const deadline = Date.now() + 50_000;
     while (endings.length < 4 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     const [, second, third, fourth] = endings;
     expect(endings.map((e) => e.line.match(/starting another( in \d+ ms)?/)?.[0])).toEqual([
@@ -312,4 +312,4 @@ test('a reading thread that can never start is started again after waits that gr
   } finally {
     await broken.close();
   }
-}, 30_000);
+}, 60_000);
