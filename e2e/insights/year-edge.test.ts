@@ -8,12 +8,14 @@ import { seedMoodEntry } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { touchDrag } from './helpers';
 
-const series = async (page: Page) => (await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[];
+/** The chart's points as stored; undefined until the page's first read of them is stored (its caption comes first). */
+const series = async (page: Page) =>
+  (await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[] | undefined;
 
 async function expectWindow(page: Page, range: string, year: string, lastPoints: (number | null)[]): Promise<void> {
   await expect(page.locator('#insightsDateRange')).toHaveText(range);
   await expect(page.locator('#insightsDateRangeYear')).toHaveText(year);
-  await expect.poll(async () => (await series(page)).slice(-lastPoints.length)).toEqual(lastPoints);
+  await expect.poll(async () => (await series(page))?.slice(-lastPoints.length)).toEqual(lastPoints);
 }
 
 async function swipeChart(page: Page, dx: number): Promise<void> {

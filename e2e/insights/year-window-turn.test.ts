@@ -7,7 +7,9 @@ import { setRunningClock } from '../helpers/clock';
 import { seedMoodEntry } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 
-const series = async (page: Page) => (await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[];
+/** The chart's points as stored; undefined until the page's first read of them is stored (its caption comes first). */
+const series = async (page: Page) =>
+  (await storeValue(page, 'insightsCurrentVariable1Data')) as (number | null)[] | undefined;
 
 async function expectYears(page: Page, range: string, points: (number | null)[]): Promise<void> {
   await expect(page.locator('#insightsDateRange')).toHaveText(range);
@@ -62,19 +64,19 @@ for (const zone of ['UTC', 'America/Los_Angeles', 'Pacific/Auckland']) {
       await setRunningClock(page, await page.evaluate(() => new Date(2028, 1, 29, 23, 50, 0).getTime()));
       await page.goto('/insights.html');
       await expect(page.locator('#insightsDateRange')).toHaveText('Jan 31 - Feb 29');
-      await expect.poll(async () => (await series(page)).slice(-2)).toEqual([0.25, 1]);
+      await expect.poll(async () => (await series(page))?.slice(-2)).toEqual([0.25, 1]);
       await page.locator('#insightsWeek').click();
       await expect(page.locator('#insightsDateRange')).toHaveText('Sep 6 - Feb 29');
-      await expect.poll(async () => (await series(page)).slice(-1)).toEqual([0.625]);
+      await expect.poll(async () => (await series(page))?.slice(-1)).toEqual([0.625]);
       await page.locator('#insightsMonth').click();
       await expect(page.locator('#insightsDateRange')).toHaveText('Mar 1 - Feb 29');
-      await expect.poll(async () => (await series(page)).slice(-1)).toEqual([0.625]);
+      await expect.poll(async () => (await series(page))?.slice(-1)).toEqual([0.625]);
       await page.locator('#insightsForwardStep').click();
       await expect(page.locator('#insightsDateRange')).toHaveText('Apr 1 - Mar 31');
-      await expect.poll(async () => (await series(page)).slice(-2)).toEqual([0.625, 0.25]);
+      await expect.poll(async () => (await series(page))?.slice(-2)).toEqual([0.625, 0.25]);
       await page.locator('#insightsYear').click();
       await expect(page.locator('#insightsDateRange')).toHaveText('2024 - 2028');
-      await expect.poll(async () => (await series(page)).slice(-1)).toEqual([0.5]);
+      await expect.poll(async () => (await series(page))?.slice(-1)).toEqual([0.5]);
     });
   });
 }

@@ -36,8 +36,10 @@ test('a save made while the backend is unreachable shows at once, waits with the
   backend,
 }) => {
   const account = await seedAccount(backend);
-  await openSignedIn(page, account, 'history.html');
+  // From the first page on: a page whose code still came from the backend could lose a script of it when the
+  // backend stops below.
   await servePagesFromTheApp(page);
+  await openSignedIn(page, account, 'history.html');
   await expect(page.locator('#offlineEntriesSaved')).toBeHidden();
 
   await backend.stop();
