@@ -12,7 +12,7 @@ import type { Backend } from '../helpers/backend';
 import { backendEntries } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow, timelineTitles } from '../helpers/history';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
-import { finger, middleOf, swipe } from '../helpers/touch';
+import { middleOf, swipe } from '../helpers/touch';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
 
@@ -21,19 +21,31 @@ test.use({ hasTouch: true });
 /**
  * Two touches on the middle of `target`, `gapMs` apart (0: the second sent with the first). A touch sent
  * while the page is leaving may never be answered, so the second one is not waited for beyond a moment.
+ *
+ * Each touch carries the moment the finger made it, as a phone's touch screen stamps its touches: the second
+ * is stamped `gapMs` after the first, also when a loaded machine sends it later (the first touch's answer,
+ * slowed with the page, and the wait between them both take their time there). The page reads a tap's time
+ * from its stamp, so an unstamped second touch could come to the page hundreds of milliseconds after the first.
  */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   const at = await middleOf(target);
-  const f = finger(page);
   // As slow as a phone's processor: the page's work on the first tap takes the time it takes there.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  const first = Promise.all([f.down(at), f.up()]);
+  const touch = (type: 'touchStart' | 'touchEnd', timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchStart' ? [{ x: at.x, y: at.y, id: 1 }] : [],
+      timestamp,
+    });
+  const tap = (timestamp: number) => Promise.all([touch('touchStart', timestamp), touch('touchEnd', timestamp)]);
+  const madeAt = Date.now() / 1000;
+  const first = tap(madeAt);
   if (gapMs > 0) {
     await first;
     await page.waitForTimeout(gapMs);
   }
-  const second = Promise.all([f.down(at), f.up()]);
+  const second = tap(madeAt + gapMs / 1000);
   await Promise.race([Promise.all([first, second]), page.waitForTimeout(1_000)]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
   await cdp.detach().catch(() => undefined);

@@ -9,6 +9,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { caretLine, pressUntil } from '../helpers/keyboard';
+import { afterAnswerScrolls } from '../helpers/thought-record';
 
 const KEYBOARD_HEIGHT = 144;
 
@@ -63,12 +64,13 @@ test(`a thought record by keyboard alone at ${ZOOMED_320.label}: each answer typ
     const id = `cbtAnswer${n}`;
     await pressTo(page, id);
     await page.evaluate((h) => window.__kelvora?.keyboard('willShow', h), KEYBOARD_HEIGHT);
-    await page.waitForTimeout(400);
+    // Past the keyboard's own check of the caret line, 200 ms on, and the focus's scroll before it.
+    await afterAnswerScrolls(page);
     const box = page.locator(`#${id}`);
     for (const word of ['', ...(ANSWERS[n] ?? '').split(' ')]) {
       if (word) {
         await page.keyboard.type(`${word} `);
-        await page.waitForTimeout(300);
+        await afterAnswerScrolls(page);
       }
       const line = await caretLine(box);
       const after = word ? `the line after "${word}" of answer ${n}` : `the first line of answer ${n}`;

@@ -32,13 +32,21 @@ function coveredBy(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Waits out the steps' own scrolls: a field's focus scrolls them 50 ms on, its loss of the focus puts them
+ * back 40 ms on. A timer the page sets after theirs runs after them, however late a loaded machine runs them.
+ */
+function afterFieldScrolls(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((settled) => setTimeout(settled, 150)));
+}
+
 /** Tab until `target` has the focus; it has to show, uncovered, also once the page's own scrolling is done. */
 function tabTo(page: Page, target: string): Promise<void> {
   return pressUntil(page, target, {
     focused,
     limit: 30,
     reached: async (at) => {
-      await page.waitForTimeout(150);
+      await afterFieldScrolls(page);
       await expect(page.locator(':focus'), `${at} shows with the focus`).toBeInViewport();
       expect(await coveredBy(page), `what covers ${at}`).toBe('');
     },
@@ -60,7 +68,7 @@ test.describe('on a 375 x 667 phone, by touch', () => {
     await field.tap();
     await page.keyboard.type('a blue mug');
     // Past the focus handler's scroll.
-    await page.waitForTimeout(150);
+    await afterFieldScrolls(page);
     await expect(field).toBeInViewport();
     const fieldBox = await field.boundingBox();
     expect(fieldBox?.width, 'the field keeps the width of the step').toBeGreaterThan(300);
@@ -69,7 +77,7 @@ test.describe('on a 375 x 667 phone, by touch', () => {
 
     await prompt.tap();
     await expect(field).not.toBeFocused();
-    await page.waitForTimeout(150);
+    await afterFieldScrolls(page);
     const bottom = await page.locator('#groundingContent').evaluate((el) => el.getBoundingClientRect().bottom);
     expect(bottom, "the steps end at the window's bottom").toBeLessThanOrEqual(667.5);
     await expect(field).toHaveValue('a blue mug');

@@ -47,7 +47,9 @@ test('the mindfulness chips show in the dark style, and a tap adds its phrase un
   });
   await chips.nth(0).evaluate((el) => (el as HTMLElement).click());
   await expect(comments).toHaveValue(/^\s*restless$/);
-  await page.waitForTimeout(300);
+  // The scrolling mark goes 150 ms after the content's last scroll event, the one the browser sends for the
+  // new scrollTop by its next frame included: a timer the page sets after that frame runs after the mark's.
+  await page.evaluate(() => new Promise<void>((settled) => requestAnimationFrame(() => setTimeout(settled, 300))));
   await chips.nth(0).click();
   await expect(comments).toHaveValue(/restless deep calm$/);
   expect(await storeValue(page, 'mindfulnessShortcutsCache')).toBe('deep%20calm,restless');
