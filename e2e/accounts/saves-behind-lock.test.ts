@@ -176,6 +176,10 @@ for (const road of ['the lock up', 'a request refused first'] as const) {
     await question.getByRole('button', { name: 'Yes', exact: true }).click();
     await question.getByRole('button', { name: 'Yes', exact: true }).click();
     await expect.poll(reply.answered).toBe(true);
+    // Waited for from before the return: the ping it sends can be answered before the return's evaluate is.
+    const refused = ping
+      ? undefined
+      : page.waitForResponse((response) => response.url().includes('updateUserActivityClient.pl'));
     await page.evaluate(() => window.__kelvora?.resume());
     if (ping) {
       await expect(page.getByRole('button', { name: /^Delete Account/ })).toBeHidden();
@@ -183,7 +187,7 @@ for (const road of ['the lock up', 'a request refused first'] as const) {
       await expect.poll(ping.answered).toBe(true);
       await ping.release();
     } else {
-      await page.waitForResponse((response) => response.url().includes('updateUserActivityClient.pl'));
+      await refused;
       await reply.release();
     }
 

@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { storeValue } from '../helpers/store';
 import { fillCredentials, grantNotifications, PASSWORD } from './flows';
 
 test.use({ hasTouch: true });
@@ -17,6 +18,9 @@ async function historyOnSecondPage(page: Page, backend: Backend, first: TestAcco
   const other = await page.context().newPage();
   await other.goto('/history.html');
   await expect(other.getByText(words)).toBeVisible();
+  // History reads the entry screens' lists ahead, one after another, a second after its start; the last kept
+  // ends them. A session ended while they are out is refused on this page first, not on the one that ends it.
+  await expect.poll(() => storeValue(other, 'workShortcutsCache')).not.toBeUndefined();
   return other;
 }
 
