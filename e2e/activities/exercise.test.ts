@@ -2,7 +2,7 @@ import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
-import { openEntryScreen, pickFromList, sendQueue } from './helpers';
+import { openEntryScreen, pickFromList, queueEmptied, sendQueue } from './helpers';
 
 test('a new exercise from home: defaults, type and duration lists, saved once with its fields', async ({
   page,
@@ -89,7 +89,7 @@ test('an exercise edit from its activityNum replaces the backend row and returns
   await page.waitForURL(/history\.html\?saveFlag=1$/);
 
   // The history page sends the queued edit itself.
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 20_000 }).toEqual([]);
+  await expect.poll(() => queueEmptied(page), { timeout: 20_000 }).toBe(true);
   const rows = await backendEntries(backend, account);
   expect(
     rows.map((r) => [r.entry_number, r.start_date, r.start_time, r.duration, r.value4, r.comments, r.log_time]),

@@ -36,6 +36,14 @@ const queueIsEmpty = () => {
 };
 
 /**
+ * Whether the save queue is empty. The history page, once its sends have replied, keeps an emptied queue ([])
+ * as the empty text at its next 500 ms check: a poll for [] alone can miss that short window on a slow page.
+ */
+export function queueEmptied(page: Page): Promise<boolean> {
+  return page.evaluate(queueIsEmpty);
+}
+
+/**
  * Sends what the save queue holds from the mood page (test builds) until it is empty. A page left while its
  * own send was out (the home and history pages send on arrival) leaves the item marked as just tried, which a
  * pass skips for 10 seconds: then the clock moves past that and the next pass sends it.

@@ -7,7 +7,7 @@ import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { finger, middleOf } from '../helpers/touch';
 import { openHome, seedNewAccount } from '../home/helpers';
-import { openEntryScreen, pickFromList, sendQueue, waitForEntryScreen } from './helpers';
+import { openEntryScreen, pickFromList, queueEmptied, sendQueue, waitForEntryScreen } from './helpers';
 
 test.use({ hasTouch: true });
 
@@ -145,7 +145,7 @@ test('a sleep edit fetches the entry by its activityNum, and its save replaces t
   await pickFromList(page, 'Select duration', '7 hr 50 min');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.waitForURL(/history\.html\?saveFlag=1$/);
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 20_000 }).toEqual([]);
+  await expect.poll(() => queueEmptied(page), { timeout: 20_000 }).toBe(true);
 
   const rows = await backendEntries(backend, account);
   expect(rows.map((r) => [r.entry_number, r.start_date, r.duration, r.value4, r.comments, r.log_date])).toEqual([
@@ -207,7 +207,7 @@ for (const [zone, at] of [
       await expect(page.locator('#amtSleepTime')).toHaveText('8 hr 30 min');
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.waitForURL(/history\.html\?saveFlag=1$/);
-      await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 20_000 }).toEqual([]);
+      await expect.poll(() => queueEmptied(page), { timeout: 20_000 }).toBe(true);
       const rows = await backendEntries(backend, account);
       expect(rows.map((r) => [r.entry_number, r.start_date, r.start_time, r.duration])).toEqual([
         [number, '2026-12-30', '22:00:00', '8 hr 30 min'],
