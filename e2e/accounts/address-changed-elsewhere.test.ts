@@ -3,6 +3,7 @@
 // its former address or ends (a new password as well) and the new address signs in there.
 import { randomUUID } from 'node:crypto';
 import { seedSession } from '../../backend/src/testing/seed';
+import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
@@ -79,7 +80,7 @@ for (const { change, newPassword } of CASES) {
         timeout: 20_000,
       })
       .toBe(1);
-    await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+    await expect.poll(() => queueEmptied(page)).toBe(true);
     if (!newPassword) {
       await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
       expect(await storeValue(page, 'sessionToken')).toBe(account.token);
@@ -122,7 +123,7 @@ test('the phone that changes the address sends its own kept save, made under the
   await expect
     .poll(async () => (await backendEntries(backend, account)).filter((row) => row.type === 'Mood').length)
     .toBe(1);
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  await expect.poll(() => queueEmptied(page)).toBe(true);
   await expect(page.getByRole('dialog', { name: '✋ Signed Out' })).toHaveCount(0);
   expect(await storeValue(page, 'sessionToken')).toBe(account.token);
 });

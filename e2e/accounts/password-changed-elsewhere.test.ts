@@ -2,6 +2,7 @@
 // that phone's session ends at its next request, and signing in there with the new password sends the kept
 // save, so nothing saved on it is lost.
 import { seedSession } from '../../backend/src/testing/seed';
+import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { openSignedIn } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
@@ -67,5 +68,5 @@ test('a password changed on another phone ends this one’s session; the new pas
   await expect
     .poll(async () => (await backendEntries(backend, account)).filter((row) => row.type === 'Mood').length)
     .toBe(1);
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  await expect.poll(() => queueEmptied(page)).toBe(true);
 });

@@ -1,6 +1,8 @@
 // The same address signing in again after the backend refused its session: the saves it had queued are sent
 // from the home screen at once, and the home screen counts them meanwhile, with no first-run welcome; while
 // they cannot be sent, History still shows them.
+
+import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
@@ -61,7 +63,7 @@ test('signed in again after a refused session, the home screen sends the kept mo
       timeout: 5_000,
     })
     .toBe(1);
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  await expect.poll(() => queueEmptied(page)).toBe(true);
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
   await expect(page.locator('#todoMoodStreak')).toHaveText('1');
   expect(page.url()).toMatch(/\/todo\.html$/);

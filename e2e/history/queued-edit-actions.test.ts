@@ -3,7 +3,7 @@
 // anew), and a copy would hold the entry without the edit. Both wait until the edit is synced, and so does a
 // second edit of a medicine administration, which would save the administration twice.
 import type { Page } from '@playwright/test';
-import { sendQueue, waitForEntryScreen } from '../activities/helpers';
+import { queueEmptied, sendQueue, waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
@@ -126,7 +126,7 @@ test('a mood whose edit the backend refused is deleted at once, and the refused 
   await reopened;
   await expect.poll(async () => backendEntries(backend, account)).toEqual([]);
   await expect(timelineRow(page, 'Mood')).toHaveCount(0);
-  expect(await storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  expect(await queueEmptied(page)).toBe(true);
 });
 
 test('a medicine taken once and edited while its save waits is refused a second edit, and stays one administration', async ({

@@ -2,7 +2,7 @@
 // meanwhile): the read may have been made before the backend took the edit, so Insights reads again once the
 // edit is answered and shows the mood as edited.
 import type { Page } from '@playwright/test';
-import { sendQueue } from '../activities/helpers';
+import { queueEmptied, sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
@@ -78,7 +78,7 @@ test('a mood edit sent while Insights reads its chart data shows on Insights as 
   });
   await page.goto('/insights.html');
   await editTaken;
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => queueEmptied(page), { timeout: 10_000 }).toBe(true);
   await expect.poll(() => todaysPoint(page)).toBe(1);
 });
 

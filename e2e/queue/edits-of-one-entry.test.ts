@@ -1,6 +1,8 @@
 // Two edits of one mood made offline, then the app opened again online on Home and left there: the second
 // edit goes as soon as the backend has taken the first, so that the backend, and so every other phone, ends
 // with the latest values without another screen being opened.
+
+import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
@@ -44,6 +46,6 @@ test('two offline edits of one mood both go from Home reopened online, the lates
   const moods = async () =>
     (await backendEntries(backend, account)).map((row) => [row.entry_number, JSON.parse(row.fields).quality]);
   await expect.poll(moods, { timeout: 20_000 }).toEqual([[number, 'Great']]);
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  await expect.poll(() => queueEmptied(page)).toBe(true);
   expect(page.url()).toMatch(/\/todo\.html$/);
 });

@@ -1,5 +1,7 @@
 // The app closed right after a save failed offline, and opened again online: the home screen sends the save
 // as soon as it falls due, with no network event and no other screen opened.
+
+import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { backendEntries } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
@@ -33,7 +35,7 @@ test('a save tried offline just before the app closed goes from the home screen 
       timeout: 20_000,
     })
     .toBe(1);
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  await expect.poll(() => queueEmptied(page)).toBe(true);
   expect(page.url()).toMatch(/\/todo\.html$/);
 });
 
@@ -70,6 +72,6 @@ test('saves tried offline a few seconds apart just before the app closed each go
       .map((row) => JSON.parse(row.fields).quality)
       .sort();
   await expect.poll(moods, { timeout: 25_000 }).toEqual(['Good', 'Great']);
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  await expect.poll(() => queueEmptied(page)).toBe(true);
   expect(page.url()).toMatch(/\/todo\.html$/);
 });

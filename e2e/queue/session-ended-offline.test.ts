@@ -2,6 +2,7 @@
 // mood's own send is what the backend refuses: the phone signs out at once, keeping the mood without a
 // connection banner, and the same address signing in again gets it stored once.
 import { fillCredentials, grantNotifications } from '../accounts/flows';
+import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
@@ -43,7 +44,7 @@ test('a mood queued offline whose send meets an ended session is kept, and sent 
   await fillCredentials(page, account.username, account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/todo\.html$/, { timeout: 15_000 });
-  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  await expect.poll(() => queueEmptied(page)).toBe(true);
   const moods = (await backendEntries(backend, account)).filter((row) => row.type === 'Mood');
   expect(moods).toHaveLength(1);
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');

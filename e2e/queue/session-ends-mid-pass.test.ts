@@ -3,6 +3,7 @@
 // signs out once, and the same address signing in again ends with both moods stored once each.
 import type { Route } from '@playwright/test';
 import { fillCredentials, grantNotifications } from '../accounts/flows';
+import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
@@ -78,7 +79,7 @@ for (const first of ['the accepted save', 'the refusal'] as const) {
     await fillCredentials(page, account.username, account.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(page).toHaveURL(/\/todo\.html$/, { timeout: 15_000 });
-    await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves'), { timeout: 20_000 }).toEqual([]);
+    await expect.poll(() => queueEmptied(page), { timeout: 20_000 }).toBe(true);
     expect((await backendEntries(backend, account)).filter((row) => row.type === 'Mood')).toHaveLength(2);
     await expect(page.locator('#todoCount')).toHaveText('1 of 4');
   });
