@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow, timelineRow, timelineTitles } from '../helpers/history';
+import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -14,7 +15,12 @@ const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, upgradeToRe
 const NOTE = 'Whatever your score, please talk to someone now';
 const PHQ9 = 'PHQ-9 Depression Assessment';
 
-/** A PHQ-9 gone through at `at`: every item "Not at all" but the last, answered `last`; ends on the hub. */
+/**
+ * A PHQ-9 gone through at `at`: every item "Not at all" but the last, answered `last`; ends on the hub once
+ * the phone has its save's reply. A page left before that reply keeps the save waiting for its next try, and
+ * on the stopped clock these tests set that try never falls due: the next History would only show the
+ * phone's own entries.
+ */
 async function savePhq9(page: Page, account: TestAccount, at: number, last: string): Promise<void> {
   await gotoScreen(page, 'assessment', account, { clock: at, query: 'type=phq9', values: TIPS_SEEN });
   await page.getByRole('button', { name: 'Start', exact: true }).click();
@@ -24,6 +30,9 @@ async function savePhq9(page: Page, account: TestAccount, at: number, last: stri
     await screen.getByRole('button', { name: item === 9 ? 'Save' : 'Next', exact: true }).click();
   }
   await page.waitForURL(/tools\.html$/);
+  await expect
+    .poll(async () => ((await storeValue(page, 'savedForLaterActivitySaves')) as unknown[] | '' | undefined)?.length)
+    .toBeFalsy();
 }
 
 /** The sheet shows `score`, with the note and its link or without. */

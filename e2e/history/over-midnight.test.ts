@@ -143,8 +143,10 @@ test('History brought back to the front after midnight labels its days at once, 
   });
   await openHistoryAt(page, account, EVENING);
   await expect(separators(page)).toHaveText(['Today']);
-  // The phone sleeps: no timer of the page runs while the clock moves past midnight.
-  await page.clock.pauseAt(EVENING + 1_000);
+  // The phone sleeps: no timer of the page runs while the clock moves past midnight. The clock has run on
+  // since the page opened, for as long as the load took; a minute on is still ahead of it within the test's
+  // time, and still before midnight.
+  await page.clock.pauseAt(EVENING + 60_000);
   await page.clock.setSystemTime(EVENING + 10 * 60_000);
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(separators(page)).toHaveText(['Tuesday, March 9, 2027']);

@@ -33,12 +33,18 @@ async function openShareDialog(page: Page): Promise<void> {
   }).toPass();
 }
 
-/** Export CSV with the cells as they stand: the rows of the file after the header, as Date and comment. */
+/**
+ * Export CSV with the cells as they stand: the rows of the file after the header, as Date and comment. It
+ * returns once the browser has also taken the mail address the export opens after the file: a reload begun
+ * while that address is still on its way is cut short by it.
+ */
 async function exportRows(page: Page): Promise<string[][]> {
   await page.evaluate(() => window.__kelvora?.setShareLaunches(true));
   const download = page.waitForEvent('download');
+  const mailOpened = page.waitForEvent('console', (message) => message.text().includes("'mailto:"));
   await page.getByRole('button', { name: 'Export CSV' }).click();
   const rows = parse(await readFile(await (await download).path(), 'utf8'), { relax_column_count: true }) as string[][];
+  await mailOpened;
   return rows.slice(1).map((r) => [r[0] ?? '', r[1] ?? '', r.at(-1) ?? '']);
 }
 
