@@ -145,4 +145,20 @@ describe('the page dialogs watched', () => {
     await settle();
     expect(document.activeElement?.id).toBe('late');
   });
+
+  test('keys that reach a shown dialog before it is taken keep the focus where they put it; its close gives it back to the opener', async () => {
+    const { opener, sheet } = page();
+    sheet.style.display = 'none';
+    (document.getElementById('cancel') as HTMLElement).dataset.dialogStart = '';
+    watchPageDialogs();
+    await settle();
+    sheet.style.display = 'block';
+    // A Tab pressed at once, before the next frame, moves the focus on into the sheet.
+    (document.getElementById('email') as HTMLElement).focus();
+    await settle();
+    expect(document.activeElement?.id).toBe('email');
+    sheet.style.display = 'none';
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -136,9 +136,29 @@ export function lastInputWasPointer(): boolean {
   return document.documentElement.dataset.input === 'pointer';
 }
 
+/** The elements that had the focus lately, the latest last (a few are enough). */
+const focusTrail: HTMLElement[] = [];
+const TRAIL_LENGTH = 8;
+
+function noteFocus(event: FocusEvent): void {
+  if (!(event.target instanceof HTMLElement)) return;
+  focusTrail.push(event.target);
+  if (focusTrail.length > TRAIL_LENGTH) focusTrail.shift();
+}
+
+/** What had the focus last outside `el`: the opener of a dialog that the keys entered before it was taken. */
+function focusedBefore(el: HTMLElement): HTMLElement | null {
+  for (let i = focusTrail.length - 1; i >= 0; i--) {
+    const was = focusTrail[i];
+    if (was?.isConnected && was !== document.body && !el.contains(was)) return was;
+  }
+  return null;
+}
+
 function installKeys(): void {
   if (keysInstalled) return;
   keysInstalled = true;
+  document.addEventListener('focusin', noteFocus, true);
   document.addEventListener('keydown', trackInput, true);
   document.addEventListener('pointerdown', trackInput, true);
   document.addEventListener('keydown', onKey, true);
@@ -146,9 +166,21 @@ function installKeys(): void {
 
 function take(el: HTMLElement, manual: boolean, onEscape?: () => void): void {
   const active = document.activeElement;
-  const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null;
+  // A shown dialog is taken after the next frame. Keys pressed before that (a Tab at once after the Enter that
+  // opened it, on a slow phone) may have moved the focus into it already: it stays where they put it, so that
+  // the next Enter presses what the user reached, and what had the focus before still gets it back.
+  const keysWentIn = !manual && active instanceof HTMLElement && active !== el && el.contains(active);
+  const opener = keysWentIn
+    ? focusedBefore(el)
+    : active instanceof HTMLElement && active !== document.body && !el.contains(active)
+      ? active
+      : null;
   open.push({ el, opener, onEscape, manual });
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  if (keysWentIn) {
+    revealInside(active, el);
+    return;
+  }
   const controls = controlsOf(el);
   const marked = controls.find((c) => c.hasAttribute('data-dialog-start'));
   const start = marked ?? controls[0];
