@@ -6,6 +6,11 @@ import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { storeValue } from '../helpers/store';
 import { answerDialog, typePasscode } from './helpers';
 
+/** Waits for the lock screen's start, which wires its keys: keys typed before it reach nothing. */
+function lockScreenStarted(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => performance.getEntriesByName('kelvora:first-frame', 'mark').length > 0);
+}
+
 test.use({ hasTouch: true });
 
 const display = (page: Page) => page.locator('#lockscreenDisplay');
@@ -210,6 +215,7 @@ test('by keyboard alone: keys typed while the sign-out question is open stay in 
   await setPasscode(page, account, '2580');
   await page.goto('/index.html');
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await lockScreenStarted(page);
   await page.keyboard.type('1111');
   const wrong = page.getByText('🤚 Wrong passcode.  Please try again.');
   await expect(wrong).toBeVisible();
@@ -330,7 +336,12 @@ for (const mode of [ZOOMED, ZOOMED_360, SMALL_PHONE]) {
       await applyMode(page, mode);
       const account = await seedAccount(backend);
       await putInStore(page, { username: account.username, sessionToken: account.token });
-      const type = (digits: string) => (by === 'touch' ? typePasscode(page, digits) : page.keyboard.type(digits));
+      const type = async (digits: string) => {
+        if (by === 'touch') return typePasscode(page, digits);
+        // Keys reach the keypad once the lock screen has started, as its keys show a user it is ready.
+        await lockScreenStarted(page);
+        await page.keyboard.type(digits);
+      };
 
       await page.goto('/settings.html');
       await page.getByRole('switch', { name: 'Passcode protection' }).tap();

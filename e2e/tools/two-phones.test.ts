@@ -226,9 +226,10 @@ test('a thought record of hard texts written offline, saved untouched on a secon
 }) => {
   const account = await seedAccount(backend);
   const answers = { 1: HARD, 2: '&&&&&', 3: '', 5: 'שלום\n\n😀', 6: ' ' };
+  // From the first page on: a script of the page still coming from the backend would be cut off by its stop.
+  await servePagesFromTheApp(page);
   await gotoScreen(page, 'cbt', account, { values: TIPS_SEEN });
   await page.waitForFunction(() => window.__kelvoraSaveQueue !== undefined);
-  await servePagesFromTheApp(page);
   await backend.stop();
   const answer = async (n: keyof typeof answers) => {
     await next(page);
@@ -269,12 +270,13 @@ test('a journal entry and its prompt of hard texts written offline, saved untouc
 }) => {
   const account = await seedAccount(backend);
   const prompt = `What now? ${HARD}`.trim();
+  // From the first page on: the page's code loaded after its first frame would be cut off by the backend's stop.
+  await servePagesFromTheApp(page);
   await gotoScreen(page, 'journal', account, {
     values: { ...TIPS_SEEN, journalReturnPage: 'tools' },
     query: `prompt=${encodeURIComponent(prompt)}`,
   });
   await expect(page.locator('#journalPromptText')).toHaveText(prompt);
-  await servePagesFromTheApp(page);
   await backend.stop();
   await page.getByRole('textbox', { name: 'Entry' }).fill(HARD);
   await button(page, 'Save').click();
