@@ -46,7 +46,11 @@ async function openShareByKeys(page: Page, backend: Parameters<typeof seedAccoun
   await page.waitForLoadState('networkidle');
   await pressTo(page, 'historyShareButton');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Share History' })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Share History' });
+  await expect(dialog).toBeVisible();
+  // The dialog takes the focus once its first frame is drawn, as the user sees its ring there; keys that
+  // outran that frame on a loaded machine could close it again before it was ever taken.
+  await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   for (const row of ['shareHistoryStartRow', 'shareHistoryEndRow']) await pressTo(page, row);
 }
 

@@ -38,6 +38,10 @@ test(`custom activities and a medicine are deleted from Daily Goals at ${ZOOMED.
   await expect(rows).toHaveText([/Gardening/, /Knitting/, /Zinc/]);
   const sheet = page.getByRole('dialog', { name: 'Delete' });
   const text = sheet.locator('#updaterDeleteActionSheetText');
+  // The sheet takes the focus once its first frame is drawn, as the user sees its ring there: keys before it
+  // could be outrun by that taking on a loaded machine.
+  const sheetHasTheFocus = () =>
+    expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
   // Delete offers the delete; Escape leaves everything as it was and the focus where it was.
   await pressUntil(page, 'More Gardening', { focused });
@@ -60,6 +64,7 @@ test(`custom activities and a medicine are deleted from Daily Goals at ${ZOOMED.
   await expect(page.getByRole('button', { name: 'Fewer Gardening' })).toBeFocused();
   await page.keyboard.press('ContextMenu');
   await expect(text).toContainText('This will also remove Gardening from your Daily Goals.');
+  await sheetHasTheFocus();
   await pressUntil(page, 'Delete', { focused, limit: 4 });
   await expect(sheet.getByRole('button', { name: 'Delete', exact: true })).toBeInViewport();
   await page.keyboard.press('Enter');
@@ -72,6 +77,7 @@ test(`custom activities and a medicine are deleted from Daily Goals at ${ZOOMED.
   await pressUntil(page, 'More Zinc', { focused });
   await page.keyboard.press('Shift+F10');
   await expect(text).toHaveText("Delete entry Zinc? This won't delete previous entries of this type in your history.");
+  await sheetHasTheFocus();
   await pressUntil(page, 'Delete', { focused, limit: 4 });
   await page.keyboard.press('Enter');
   await expect(rows).toHaveText([/Knitting/]);
