@@ -166,8 +166,12 @@ test('turning the passcode off takes the passcode; a correct passcode at a cold 
   // A return from the background on the settings screen unlocks back to it and leaves the passcode on,
   // also when the lock was opened from the settings toggle before the app went away.
   await page.goto('/settings.html');
-  await page.getByRole('switch', { name: 'Passcode protection' }).tap();
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  // A tap made before the screen's code has started reaches nothing: the user taps again, as this does.
+  await expect(async () => {
+    if (/\/lockscreen\.html$/.test(page.url())) return;
+    await page.getByRole('switch', { name: 'Passcode protection' }).tap({ timeout: 2000 });
+    await expect(page).toHaveURL(/\/lockscreen\.html$/, { timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
   await typePasscode(page, '5678');
