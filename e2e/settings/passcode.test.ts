@@ -172,11 +172,14 @@ test('turning the passcode off takes the passcode; a correct passcode at a cold 
     await page.getByRole('switch', { name: 'Passcode protection' }).tap({ timeout: 2000 });
     await expect(page).toHaveURL(/\/lockscreen\.html$/, { timeout: 2000 });
   }).toPass({ timeout: 20_000 });
+  await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
   await typePasscode(page, '5678');
   await expect(page).toHaveURL(/\/settings\.html$/);
   await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
+  // The return from the background reaches the screen once its code has started, with the test hook.
+  await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await typePasscode(page, '5678');
