@@ -113,7 +113,10 @@ async function seedItems(db: Kysely<Database>, accountId: number, marker: string
       .executeTakeFirstOrThrow();
     return row.entry_number;
   };
-  await db.insertInto('custom_activities').values({ account_id: accountId, name: custom, created: NOW }).execute();
+  await db
+    .insertInto('custom_activities')
+    .values({ account_id: accountId, name: custom, value_flag: 'true', colour: '#abcdef', created: NOW })
+    .execute();
   await db.insertInto('medicines').values({ account_id: accountId, medicine_number: 1, name: medicine }).execute();
   await db
     .insertInto('reminders')
@@ -285,20 +288,29 @@ describe("a session naming another account's items", () => {
     theirs = await seedItems(t.db, them.accountId, THEIRS);
   });
 
-  // The namings reach the items they name: the account's own, named the same way, are read.
+  // The requests reach what they name: the account's own items, named the same way, and its lists are read.
   test.each([
     ['getActivityX.pl', 'a mood'],
     ['getActivityCBTX.pl', 'a thought record'],
     ['getMedicationsAdministeredX.pl', 'a medicine taken'],
     ['getActivityXNoticeNC2.pl', 'a notice'],
-    ['getCustomToggleInfoColor.pl', 'a custom activity'],
+    ['getActivityNoticesFilterLibrary.pl', ''],
+    ['getCommentsX2DateM.pl', ''],
+    ['getActivityListXNSInterCustomSA2Rest2.pl', ''],
+    ['getActivityListMoreNumSA3.pl', ''],
+    ['getRemindersX.pl', ''],
   ])('%s answers the own item named as %s', async (name, label) => {
     const s = allScripts.find((one) => one.name === name) as Script;
     const fields = Object.fromEntries(namings(mine))[label] ?? {};
     const sent = await send(s, 'GET', token, requestOf(s, 'GET', ME, fields));
     expect(sent.status).toBe(200);
-    if (name !== 'getCustomToggleInfoColor.pl') expect(sent.body).toContain(MINE);
-    else expect(sent.body).not.toBe('{"mydata":3}');
+    expect(sent.body).toContain(MINE);
+  });
+
+  test('getCustomToggleInfoColor.pl answers the own custom activity named by its name', async () => {
+    const s = allScripts.find((one) => one.name === 'getCustomToggleInfoColor.pl') as Script;
+    const sent = await send(s, 'GET', token, requestOf(s, 'GET', ME, { title: mine.custom }));
+    expect(sent).toEqual({ status: 200, body: '{"mydata":["true","%23abcdef"]}' });
   });
 
   test.each(withSession.filter((s) => !ENDS_SESSION.test(s.name)).map((s) => [s.name, s] as const))(
@@ -436,5 +448,29 @@ describe('a session that has ended', () => {
       .where('token_hash', '=', hashToken(a.token))
       .where('expires', '>', t.clock.now);
     expect(await live.execute()).toEqual([]);
+  });
+});
+
+describe("an account's reset link", () => {
+  test("sets that account's password and ends its sessions only: another account's password and sessions stay", async () => {
+    const ping = allScripts.find((one) => one.name === 'getLastDateOne.pl') as Script;
+    const signIn = allScripts.find((one) => one.name === 'storerLoginXDetailsDate3.pl') as Script;
+    const owner = await seedUser(t.db, { email: 'owner@example.com', password: PASSWORD, now: t.clock.now });
+    const other = await seedUser(t.db, { email: 'other@example.com', password: PASSWORD, now: t.clock.now });
+    const link = await createResetToken(t.db, owner.accountId, t.clock.now);
+    const res = await t.app.request(RESET_PAGE_PATH, {
+      method: 'POST',
+      body: formBody({ t: link, pass: 'An0ther-Pass8', pass2: 'An0ther-Pass8' }),
+    });
+    expect(res.status).toBe(200);
+    const pinged = async (token: string, email: string) =>
+      (await send(ping, 'GET', token, requestOf(ping, 'GET', email))).status;
+    expect([await pinged(owner.token, 'owner@example.com'), await pinged(other.token, 'other@example.com')]).toEqual([
+      401, 200,
+    ]);
+    const signedIn = async (email: string, pass: string) =>
+      (await send(signIn, 'POST', '', requestOf(signIn, 'POST', email, { pass }))).body.includes('"token"');
+    expect(await signedIn('other@example.com', PASSWORD)).toBe(true);
+    expect(await signedIn('owner@example.com', 'An0ther-Pass8')).toBe(true);
   });
 });
