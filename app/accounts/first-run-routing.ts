@@ -46,10 +46,11 @@ export function endSetupWithoutWelcome(): void {
 
 /**
  * Completion of "cancel all": schedules the prepared reminders. A sign-out while the old ones were being
- * cancelled has cancelled every notification and leaves the phone: nothing of that account is scheduled.
+ * cancelled, or a session the backend refused meanwhile (which keeps the address for the next sign-in), has
+ * cancelled every notification and leaves the phone: nothing of that account is scheduled.
  */
 export function cancelThenActivateCallback(): void {
-  if (!hasText(store.get('username'))) return;
+  if (!hasText(store.get('username')) || !hasText(store.get('sessionToken'))) return;
   const list = pageState.remListOfObjects as NotificationRequest[];
   void notifications.schedule(list, pageState.remReturnFlag === true ? scheduleCallback : schedule2Callback);
 }

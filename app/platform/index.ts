@@ -18,7 +18,7 @@ import { nativeKeyboard } from './native/keyboard';
 import { nativeLifecycle } from './native/lifecycle';
 import { startNativeLinks } from './native/links';
 import { nativeNetwork } from './native/network';
-import { nativeNotifications } from './native/notifications';
+import { followTimeZone, nativeNotifications } from './native/notifications';
 import { nativeOrientation } from './native/orientation';
 import { nativeReview } from './native/review';
 import { nativeStatusBar } from './native/status-bar';
@@ -147,8 +147,13 @@ export const share: Share = native ? nativeShare() : webShare;
 export const browser: Browser = native ? nativeBrowser : webBrowser;
 export const camera: Camera = native ? nativeCamera() : webCamera;
 export const links: Links = sharedLinks;
-if (native) startNativeLinks();
-else startWebLaunchAddress();
+if (native) {
+  startNativeLinks();
+  // Weekly alarms set in another zone are set again where the phone is now: at this start and at each return.
+  const follow = () => void followTimeZone().catch((error: unknown) => console.warn('Following the time zone', error));
+  follow();
+  lifecycle.onResume(follow);
+} else startWebLaunchAddress();
 
 export const platform: Platform = {
   lifecycle,

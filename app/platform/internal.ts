@@ -7,6 +7,8 @@ import type { HookState, NotificationPermission, PlatformName, Size } from './ty
 export const INTERNAL_PREFIX = '__kelvora.';
 
 export const KEY_NOTIFICATIONS = `${INTERNAL_PREFIX}notifications`;
+/** Android's weekly notifications as last set, and the time zone they were set in. */
+export const KEY_WEEKLY_ALARMS = `${INTERNAL_PREFIX}weeklyAlarms`;
 export const KEY_ANALYTICS = `${INTERNAL_PREFIX}analytics`;
 export const KEY_DEVICE_ID = `${INTERNAL_PREFIX}deviceId`;
 export const KEY_COOKIE_PREFIX = `${INTERNAL_PREFIX}cookie.`;

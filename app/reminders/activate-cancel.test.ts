@@ -73,21 +73,32 @@ test('a list that cannot be read cancels nothing and still goes on', async () =>
 
 const { settingsActivateReminders } = await import('./settings-reminders');
 
-test.each([
+// A sign-out here empties the address; a session ended elsewhere (refused by the backend) keeps the address
+// for the next sign-in and empties only the token. Either way the phone is signed out.
+const endings = [
+  ['a sign-out', () => store.set('username', '')],
+  ['a session ended elsewhere', () => store.set('sessionToken', '')],
+] as const;
+const schedulers = [
   ['the main scheduler', () => activateReminders(false)],
   ["the settings screen's scheduler", () => settingsActivateReminders()],
-])(
-  "a sign-out while %s cancels the old reminders leaves none of the account's reminders scheduled",
-  async (_case, schedule) => {
+] as const;
+
+test.each(
+  schedulers.flatMap(([name, schedule]) => endings.map(([ending, end]) => [ending, name, schedule, end] as const)),
+)(
+  "%s while %s cancels the old reminders leaves none of the account's reminders scheduled",
+  async (_ending, _case, schedule, end) => {
     let listed: () => void = () => {};
     fake.held = new Promise<void>((resolve) => (listed = resolve));
     fake.pending = [100];
     fake.shown = [];
     store.set('username', 'someone@example.com');
+    store.set('sessionToken', 'a-session-token');
     store.set('reminders', [[1], [['Walk'], [0, 2], [8, 0]]]);
     schedule();
-    // The sign-out clears the account and cancels every notification while the list is still being read.
-    store.set('username', '');
+    // The phone is signed out, every notification cancelled, while the list is still being read.
+    end();
     listed();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.scheduled).toEqual([]);

@@ -139,12 +139,19 @@ export function prepareSettingsRecords(): boolean {
   return true;
 }
 
+/** True while the signed-in user's session is held: a session the backend refused keeps only the address. */
+function sessionHeld(): boolean {
+  const token = store.get('sessionToken');
+  return signedIn() && typeof token === 'string' && token !== '';
+}
+
 /**
- * Schedules the settings scheduler's prepared records; `onScheduled` follows. After a sign-out (while the old
- * ones were being cancelled) nothing of that account is scheduled and the sign-out's own way off stands.
+ * Schedules the settings scheduler's prepared records; `onScheduled` follows. After a sign-out or a session
+ * refused by the backend (while the old ones were being cancelled) nothing of that account is scheduled and
+ * the sign-out's own way off stands.
  */
 export function scheduleSettingsRecords(onScheduled: () => void): void {
-  if (!signedIn()) return;
+  if (!sessionHeld()) return;
   void notifications.schedule(pageState.remListOfObjects as WeeklyNotification[], onScheduled);
 }
 

@@ -66,6 +66,7 @@ beforeEach(() => {
   resetEditedSinceOpening();
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => void fake.log.push(`open ${href}`));
   store.set('username', 'me@example.com');
+  store.set('sessionToken', 'a-session-token');
   store.set('reminders', structuredClone(LIST));
   store.set('settingPauseToggle', true);
   store.set('remindersReturnPage', 'tools');

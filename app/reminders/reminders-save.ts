@@ -8,6 +8,7 @@ import { firstRunHere } from '../accounts/first-run';
 import { device, dialogs, keyboard } from '../platform';
 import { callServerAjaxPostRemindersOrFail, onDoNothingPrompt } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
+import { updateTodoCacheWithRemindersSave } from '../server/goals-tick';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
@@ -54,6 +55,8 @@ let automaticSave = false;
 let sentText = '';
 /** The list of the save in flight, as it was sent. */
 let sentList: unknown[] | undefined;
+/** The day the save in flight was sent on, which the backend keeps as the day of the last reminders save. */
+let sentDate = '';
 
 /** The list a save has sent while its request has not ended yet (the backend may take it); else undefined. */
 export function remindersBeingSaved(): unknown[] | undefined {
@@ -136,6 +139,7 @@ export function saveReminders(autoSaveFlag?: boolean): void {
   if (!automaticSave) leavingStarts();
   sentText = wireText;
   sentList = structuredClone(list);
+  sentDate = form.logDate ?? '';
   // Once the keyboard has closed; a reply that came sooner has already hidden the overlay for good.
   saveOut = true;
   reminderSaveSent();
@@ -215,6 +219,8 @@ export function parseRemindersResponse(reply?: unknown): void {
     if (!automaticSave) leavingStopped();
     return;
   }
+  // The fortnight of the question whether to change the reminders starts again from this save.
+  if (sentDate !== '') updateTodoCacheWithRemindersSave(sentDate);
   // Edited while the save was out (the screen takes edits meanwhile): the backend holds the list as sent.
   commitFocusedReminderText();
   if (sent !== undefined && JSON.stringify(currentReminders()) !== JSON.stringify(sent)) {

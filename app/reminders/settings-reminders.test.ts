@@ -62,6 +62,7 @@ beforeEach(() => {
   pageState.remindersInitialSetup = false;
   vi.spyOn(pageLoader, 'load').mockImplementation((href) => void fake.log.push(`open ${href}`));
   store.set('username', 'me@example.com');
+  store.set('sessionToken', 'a-session-token');
   store.set('upgradeWithNewReminders', false);
   store.set('settingsPageSource', 'todo');
 });

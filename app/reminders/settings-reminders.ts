@@ -7,6 +7,7 @@ import { isSaveAccepted } from '../../formats/server-reply';
 import { settingsCancelCallback } from '../entry/entry-handlers';
 import { callServerAjaxCredentialPostOrFail, callServerAjaxReadOrFail } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
+import { updateTodoCacheWithRemindersSave } from '../server/goals-tick';
 import { scriptUrl } from '../server/script-address';
 import { config } from '../shell/config';
 import { getCurrentDate } from '../shell/date-text';
@@ -208,6 +209,8 @@ export function saveSettingsReminders(
     form,
     (reply) => {
       reminderSaveEnded(true);
+      // The fortnight of the question whether to change the reminders starts again from this save.
+      if (isSaveAccepted(reply)) updateTodoCacheWithRemindersSave(form.logDate ?? '');
       parseSettingsRemindersResponse(reply, onFailed, leave, onAccepted);
     },
     () => {

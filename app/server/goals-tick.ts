@@ -355,6 +355,20 @@ export function updateTodoCacheWithMoodStreak(streak: unknown): void {
 }
 
 /**
+ * Writes the day of a reminders save the backend has just taken into the lastRemSave row of the cached list:
+ * the reminders question counts its fortnight from that row, and every draw of the list kept from before the
+ * save would otherwise count from the save before it until the next list from the backend.
+ */
+export function updateTodoCacheWithRemindersSave(date: string): void {
+  const list = storedList();
+  if (!list) return;
+  const row = list.mydata.find((r): r is unknown[] => isControlRow(r) && r[0] === 'lastRemSave');
+  if (!row || row[2] === date) return;
+  row[2] = date;
+  store.setHeldWhenFull('todoListInfo', list);
+}
+
+/**
  * Writes a badge mode the user has just chosen into the badge row of the cached list: every draw of that list
  * takes the mode from it, and would otherwise take back the choice until the next list from the backend.
  */

@@ -119,6 +119,7 @@ describe('the callbacks of other screens', () => {
     const list = [{ id: 100 }, { id: 101 }];
     pageState.remListOfObjects = list;
     store.set('username', 'ann@example.com');
+    store.set('sessionToken', 'a-session-token');
     store.set('settingsPageSource', 'todo');
     const load = vi.spyOn(pageLoader, 'load').mockImplementation(() => {});
     cancelThenActivateSettingsCallback();

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
 import { events } from '../events';
+import { KEY_WEEKLY_ALARMS } from '../internal';
 import type { FiredNotification, NotificationRequest, Notifications, PendingNotification } from '../types';
 import { DEFAULT_TITLE, isWeekly } from '../web/notifications';
 import { validWeeklySlot } from '../web/weekly';
@@ -108,6 +109,89 @@ async function mayNotify(): Promise<boolean> {
 /** Counts the cancels of everything: a schedule begun before one (still asking, say) comes to nothing. */
 let cancelsOfAll = 0;
 
+// ---- Android's weekly alarms across a change of time zone ----
+// Android sets the alarm of a weekly notification for the moment that its weekday and time fall on in the zone
+// the phone is in as it is set (and again each time it rings), and keeps that moment when the phone moves to
+// another zone: a reminder set for 20:30 in London would ring at 15:30 once the phone is in New York. The
+// weekly notifications set are kept here with their zone, and set again once the phone is found in another.
+
+interface WeeklyAlarms {
+  zone: string;
+  weekly: LocalNotificationSchema[];
+}
+
+/** Counts every change of the schedule: a setting-again begun before one comes to nothing. */
+let changes = 0;
+
+function phoneZone(): string {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (zone) return zone;
+  } catch {
+    // No zone name: the zone's offsets in winter and summer tell it apart.
+  }
+  const year = new Date().getFullYear();
+  return `${new Date(year, 0, 1).getTimezoneOffset()}/${new Date(year, 6, 1).getTimezoneOffset()}`;
+}
+
+function readWeeklyAlarms(): WeeklyAlarms | undefined {
+  try {
+    const kept = JSON.parse(localStorage.getItem(KEY_WEEKLY_ALARMS) ?? 'null') as WeeklyAlarms | null;
+    return kept && typeof kept.zone === 'string' && Array.isArray(kept.weekly) ? kept : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function writeWeeklyAlarms(kept: WeeklyAlarms | undefined): void {
+  try {
+    if (!kept || kept.weekly.length === 0) localStorage.removeItem(KEY_WEEKLY_ALARMS);
+    else localStorage.setItem(KEY_WEEKLY_ALARMS, JSON.stringify(kept));
+  } catch (error) {
+    warn('keeping the weekly alarms')(error);
+  }
+}
+
+/** Keeps the weekly ones of `schemas` just set, in place of any of the same id. */
+function keepWeeklyAlarms(schemas: readonly LocalNotificationSchema[]): void {
+  if (!isAndroid()) return;
+  const weekly = schemas.filter((s) => s.schedule?.on !== undefined);
+  if (weekly.length === 0) return;
+  const ids = new Set(weekly.map((s) => s.id));
+  const kept = readWeeklyAlarms();
+  // Those kept from another zone stay marked with it, so that the next check sets them all again.
+  writeWeeklyAlarms({
+    zone: kept?.zone ?? phoneZone(),
+    weekly: [...(kept?.weekly ?? []).filter((s) => !ids.has(s.id)), ...weekly],
+  });
+}
+
+function forgetWeeklyAlarms(ids?: ReadonlySet<number>): void {
+  const kept = readWeeklyAlarms();
+  if (!kept) return;
+  writeWeeklyAlarms(ids ? { ...kept, weekly: kept.weekly.filter((s) => !ids.has(s.id)) } : undefined);
+}
+
+/**
+ * On Android, sets the weekly notifications still pending again when the phone is in another zone than the one
+ * they were set in, so that each rings at its own weekday and time where the phone is now. Run at every start
+ * of a page and every return to the front.
+ */
+export async function followTimeZone(): Promise<void> {
+  if (!isAndroid()) return;
+  const kept = readWeeklyAlarms();
+  const zone = phoneZone();
+  if (!kept || kept.zone === zone) return;
+  const begun = changes;
+  const { notifications } = await LocalNotifications.getPending();
+  // A schedule or cancel made meanwhile sets what it sets in the zone the phone is in now.
+  if (changes !== begun) return;
+  const pending = new Set(notifications.map((n) => n.id));
+  const again = kept.weekly.filter((s) => pending.has(s.id));
+  if (again.length > 0) await LocalNotifications.schedule({ notifications: again });
+  writeWeeklyAlarms({ zone, weekly: again });
+}
+
 export const nativeNotifications: Notifications = {
   async hasPermission() {
     try {
@@ -148,7 +232,11 @@ export const nativeNotifications: Notifications = {
           if (r.channel) await ensureChannel(r.channel, r.importance ?? 4).catch(warn('creating a channel'));
           schemas.push(schema);
         }
-        if (schemas.length > 0 && cancelsOfAll === begun) await LocalNotifications.schedule({ notifications: schemas });
+        if (schemas.length > 0 && cancelsOfAll === begun) {
+          changes++;
+          await LocalNotifications.schedule({ notifications: schemas });
+          keepWeeklyAlarms(schemas);
+        }
       },
       'schedule',
       onDone,
@@ -159,6 +247,8 @@ export const nativeNotifications: Notifications = {
     return completing(
       async () => {
         if (list.length === 0) return;
+        changes++;
+        forgetWeeklyAlarms(new Set(list.map((n) => n.id)));
         await LocalNotifications.cancel({ notifications: list });
         const { notifications } = await LocalNotifications.getDeliveredNotifications();
         const gone = new Set(list.map((n) => n.id));
@@ -171,6 +261,8 @@ export const nativeNotifications: Notifications = {
   },
   cancelAll(onDone) {
     cancelsOfAll++;
+    changes++;
+    forgetWeeklyAlarms();
     return completing(
       async () => {
         const { notifications } = await LocalNotifications.getPending();
