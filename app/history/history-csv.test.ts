@@ -5,8 +5,10 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
 import { writeCbtAnswers } from '../../formats/cbt-answers';
+import { writeGratitudeItems } from '../../formats/gratitude-items';
 import { medicineRowList } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
+import { packNoticeAnswers } from '../../formats/notices';
 import { resetPageState } from '../shell/page-state';
 import { CSV_HEADER, csvCell, historyCsvText } from './history-csv';
 import { walkHistoryList } from './timeline';
@@ -275,6 +277,63 @@ describe('from the stored rows, through the timeline builders', () => {
         'Answer 1:  fine\nreally',
         'Question 2: Why?',
         'Answer 2:  rest',
+      ],
+    ]);
+  });
+
+  test('a second line that reads like a label of its own stays in its notice answer, gratitude item or thought', () => {
+    walkHistoryList(
+      [
+        row({
+          type: 'NoticeInput',
+          activityClass: 'NoticeInput',
+          date: '2024-03-02',
+          typeField: 'Weekly check',
+          comments: encodeURIComponent(
+            packNoticeAnswers([
+              { name: 'How?', value: 'Walked\nNote: it rained' },
+              { name: 'Why?', value: 'rest' },
+            ]),
+          ),
+        }),
+        row({
+          type: 'Gratitude',
+          activityClass: 'Gratitude',
+          date: '2024-03-02',
+          quality: encodeURIComponent('Good things'),
+          comments: encodeURIComponent(writeGratitudeItems(['Friends:\n- Ana\n- Bo', 'Sun'])),
+        }),
+        row({
+          type: 'CBT',
+          activityClass: 'CBT',
+          date: '2024-03-02',
+          comments: writeCbtAnswers({
+            texts: { 1: 'Late\nRewrite: later', 2: 'Fired', 3: '', 5: '', 6: '' },
+            distortions: Array.from({ length: 10 }, () => false),
+          }),
+        }),
+      ],
+      { firstBatch: false },
+    );
+    expect(readBack(historyCsvText(timelineRecords())).slice(1)).toEqual([
+      [
+        '2024-03-02',
+        '9:05PM',
+        'Weekly check',
+        'Question 1: How?',
+        'Answer 1:  Walked\nNote: it rained',
+        'Question 2: Why?',
+        'Answer 2:  rest',
+      ],
+      ['2024-03-02', '9:05PM', 'Gratitude', 'Prompt: Good things', 'Answer:  Friends:\n- Ana\n- Bo', 'Answer:  Sun'],
+      [
+        '2024-03-02',
+        '9:05PM',
+        'CBT Thought Record',
+        'Question 1: Situation',
+        'Answer 1: Late  Rewrite: later',
+        'Question 2: Beliefs',
+        'Answer 2: Fired',
       ],
     ]);
   });

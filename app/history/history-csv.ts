@@ -76,7 +76,7 @@ function cbtCells(r: TimelineRecord): Cell[] {
   }
   return pairs.flatMap(({ question, answer }, i) => [
     bare(`Question ${i + 1}: ${question}`),
-    quoted(`Answer ${i + 1}: ${answer}`),
+    quoted(`Answer ${i + 1}: ${answer.replace(/\r\n|\r|\n/g, '  ')}`),
   ]);
 }
 

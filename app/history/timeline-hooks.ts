@@ -46,6 +46,11 @@ export interface RowRecord {
   actComments: string;
   /** The comment lines as shown, one text per line (a CBT record: its labelled lines). */
   shownLines: readonly string[];
+  /**
+   * The entries of a list, each one text with the line breaks typed into it: a gratitude entry's prompt and
+   * items, a notice's answers, a thought record's labelled answers. Absent for other kinds.
+   */
+  commentItems?: readonly string[];
   /** CBT: the labelled lines joined by newlines; Gratitude: the plain-text form; else "". */
   plainText: string;
   /** The mood effect, decoded ("" when none). */

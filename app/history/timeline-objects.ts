@@ -213,12 +213,16 @@ export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
     case 'Gratitude':
       return {
         ...record,
-        ...joinedComments(ownLines(r, record.meLine), true),
+        ...joinedComments(r.commentItems ?? ownLines(r, record.meLine), true),
         commentsAndroidShare: r.plainText,
       };
     case 'CBT': {
       const { line: _l, ...rest } = record;
-      return { ...rest, ...joinedComments(ownLines(r, record.meLine)), commentsAndroidShare: r.plainText };
+      return {
+        ...rest,
+        ...joinedComments(r.commentItems ?? ownLines(r, record.meLine)),
+        commentsAndroidShare: r.plainText,
+      };
     }
     case 'Meditation':
       return {
@@ -230,7 +234,7 @@ export function recordFromBuiltRow(r: RowRecord): TimelineRecord {
         actNum: r.track?.text ?? '',
       };
     case 'NoticeInput':
-      return { ...record, line: ' ', ...joinedComments(r.shownLines, true) };
+      return { ...record, line: ' ', ...joinedComments(r.commentItems ?? r.shownLines, true) };
     case 'Progress': {
       const { actNum: _n, ...rest } = record;
       return { ...rest, ...joinedComments(['']), time: '' };

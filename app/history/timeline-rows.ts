@@ -34,6 +34,11 @@ export interface EntryRowValues {
   actComments: string;
   /** The entry's comments did not decode (`actComments` is then ""). */
   commentsUnread?: boolean;
+  /**
+   * Gratitude: the prompt and the items; NoticeInput: the answers. Each is one text, with the line breaks the
+   * user typed into it: `actComments` is these joined by line breaks.
+   */
+  commentItems?: readonly string[];
   /** CBT: the answers, split from the row's comments before each piece is decoded; undefined: none. */
   cbtPieces?: string[] | undefined;
   actTime: string;
@@ -361,6 +366,7 @@ export function makeHistoryTableEntryNew(
   let c = linesOf(v.actComments);
   let tapComments = customEncodeURIComponent(v.actComments);
   let plainText = '';
+  let items = v.commentItems;
   let icon = iconOf(v.imgFileName);
   let title = FIXED_TITLES[kind] ?? titleSource ?? '';
   let line = '';
@@ -415,6 +421,7 @@ export function makeHistoryTableEntryNew(
       if (pieces === undefined) return undefined;
       const labelled = cbtHistoryLines(pieces);
       c = labelled.flatMap(linesOf);
+      items = labelled;
       plainText = labelled.join('\n');
       comments = [c];
       if (me !== '') comments.push(['', `Mood Effect: ${me}`]);
@@ -502,6 +509,7 @@ export function makeHistoryTableEntryNew(
       endTime: v.endTime,
       value4: historyText(v.value4),
       ...(kind === 'Meditation' ? { track: { text: v.time, title: trackTitle(v.time) } } : {}),
+      ...(items === undefined ? {} : { commentItems: items }),
     } satisfies RowRecord);
   }
   if (v.bigAcctShareFlag) return undefined;

@@ -127,18 +127,17 @@ function prettyMindTime(track: string): string {
   return meditationMinutes(splitMeditationTrack(track));
 }
 
-/** The answers of a notice: "name: value" per answered field, one a line. */
-function noticeAnswers(packed: string): string {
+/** The answers of a notice: "name: value" per answered field (an answer keeps its own line breaks). */
+function noticeAnswers(packed: string): string[] {
   return readNoticeAnswers(packed)
     .filter((pair) => pair.value !== '')
-    .map((pair) => `${pair.name}: ${pair.value}`)
-    .join('\n');
+    .map((pair) => `${pair.name}: ${pair.value}`);
 }
 
-/** The gratitude list: the prompt, then "- " and each item (the last, empty piece dropped), one a line. */
-function gratitudeText(prompt: string, packed: string): string {
+/** The gratitude list: the prompt, then "- " and each item (the last, empty piece dropped). */
+function gratitudeItems(prompt: string, packed: string): string[] {
   const items = readGratitudeItems(packed);
-  return [prompt === '' ? 'What are you grateful for?' : prompt, ...items.map((item) => `- ${item}`)].join('\n');
+  return [prompt === '' ? 'What are you grateful for?' : prompt, ...items.map((item) => `- ${item}`)];
 }
 
 const isCustom = (kind: string) => kind === 'Simple' || kind === 'Custom';
@@ -169,12 +168,20 @@ function entryTitle(row: ReadHistoryRow, kind: string): HistoryField {
   return kind === 'Notice' ? decodeOrEmpty(row.quality) : kind;
 }
 
-/** The row's comments as its kind shows them, and whether the row's own comments did not decode. */
-function entryComments(row: ReadHistoryRow, kind: string): { comments: string; unread: boolean } {
+/**
+ * The row's comments as its kind shows them, and whether the row's own comments did not decode; for a list
+ * (a gratitude entry's prompt and items, a notice's answers) also its items, each one text however many lines
+ * the user typed into it.
+ */
+function entryComments(
+  row: ReadHistoryRow,
+  kind: string,
+): { comments: string; unread: boolean; items?: readonly string[] } {
   const comments = decodeOrEmpty(row.comments);
   const unread = comments === '' && historyText(row.comments) !== '';
-  if (kind === 'Gratitude') return { comments: gratitudeText(decodeOrEmpty(row.quality), comments), unread };
-  if (kind === 'NoticeInput') return { comments: noticeAnswers(comments), unread };
+  const listed = (items: string[]) => ({ comments: items.join('\n'), unread, items });
+  if (kind === 'Gratitude') return listed(gratitudeItems(decodeOrEmpty(row.quality), comments));
+  if (kind === 'NoticeInput') return listed(noticeAnswers(comments));
   if (kind === 'Meditation') return { comments: decodeOrEmpty(row.moodEffect), unread };
   if (kind === 'Notice') return { comments: decodeOrEmpty(row.typeField), unread };
   return { comments, unread };
@@ -190,7 +197,7 @@ function entryValuesOf(
 ): EntryRowValues {
   const f = historyText;
   const sleep = kind === 'Sleep';
-  const { comments, unread } = entryComments(row, kind);
+  const { comments, unread, items } = entryComments(row, kind);
   return {
     ruleFlag,
     actCode: entryKindCode(row),
@@ -209,6 +216,7 @@ function entryValuesOf(
           : '',
     actComments: comments,
     ...(unread ? { commentsUnread: true } : {}),
+    ...(items === undefined ? {} : { commentItems: items }),
     ...(kind === 'CBT' ? { cbtPieces: readCbtPieces(f(row.comments)) } : {}),
     actTime: sleep ? f(row.endTime) : f(row.startTime),
     actDate: date,
