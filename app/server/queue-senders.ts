@@ -15,7 +15,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { checkConnectionLive, NO_NETWORK_CONNECTION } from './banners';
 import { NEW_MOOD_FN } from './entry-kinds';
-import { addNewDataOntoCachedTodo } from './goals-tick';
+import { countEntryOnCachedTodo } from './goals-tick';
 import { ensureSessionTokenProvider } from './http-session';
 import { applyQueuedSaveLocally, isEditOnThisPage } from './local-apply';
 import { asLocalApplyOf } from './pending-rows';
@@ -396,8 +396,9 @@ export function callServerAjaxBackground(
   sendQueued({ method: 'GET', url, timeoutMs: AJAX_TIMEOUT }, getData.saveId, 'get', {
     accepted: () => {
       endBusy(noHideFlag === true);
+      // A new entry by its own mark: the edit flag left by whichever screen saved last is not its own.
       if (getData.countsOnSend === true) {
-        addNewDataOntoCachedTodo(getData.activityType, undefined, getData.startDate);
+        countEntryOnCachedTodo(getData.activityType, undefined, getData.startDate);
       }
       removeItemFromSaveCacheGet(getData);
       afterEditTaken(getData);
