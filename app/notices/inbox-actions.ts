@@ -16,7 +16,7 @@ import { hideActivityIndicator, isAndroid, showActivityIndicator, writeAnalytics
 import { pageState } from '../shell/page-state';
 import type { StoredValue } from '../shell/store';
 import * as store from '../shell/store';
-import { LIST_ID, STICKY_LIST_ID, showTabBarUnread } from './inbox-draw';
+import { LIST_ID, STICKY_LIST_ID, showEmptyLineWhenNoRows, showTabBarUnread } from './inbox-draw';
 import { drawnRowOf } from './inbox-rows';
 import {
   editGoalsListUnread,
@@ -384,6 +384,7 @@ export function onHistoryNoticesDeletePrompt(buttonIndex: number): void {
     const gone = [selection.row, ...rowsDrawnFor(num)];
     const focusNext = focusAfterRemoval(gone, pending === selection);
     for (const el of gone) el.remove();
+    showEmptyLineWhenNoRows();
     focusNext?.focus();
     if (newFirst !== -1) {
       const rule = byId(`ruleNum${String(newFirst)}`);

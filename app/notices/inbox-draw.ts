@@ -23,6 +23,8 @@ export const LIST_ID = 'noticesList';
 export const STICKY_LIST_ID = 'historyStickyList';
 export const STICKY_DIV_ID = 'historyListStickyNoticeDiv';
 export const TOP_BUTTON_ID = 'noticesTopButtonDiv';
+const NO_NOTICES = 'No notices yet.';
+const NO_NOTICES_FOUND = 'No notices found.';
 
 export type { DrawnRow } from './inbox-rows';
 export { drawnRowOf, shortTitle, summaryParts } from './inbox-rows';
@@ -97,8 +99,7 @@ export function parseHistoryNoticesResponse(
   }
   const count = rows.filter(({ row }) => row.unread).length;
   if (!filtered) publishUnreadCount(count, response);
-  const empty = byId('noticesEmpty');
-  if (empty) empty.hidden = rows.length > 0;
+  showEmptyLine(rows.length === 0);
   showTopButton(area.scrollTop > 0);
   handlers.afterDraw(filtered);
   scrollBack(area);
@@ -110,6 +111,23 @@ export function parseHistoryNoticesResponse(
  */
 export function publishUnreadOf(response: unknown): void {
   publishUnreadCount(noticeRowsOf(response).filter(({ row }) => row.unread).length, response);
+}
+
+/**
+ * The line under an empty list: the inbox has no notices, or, while a search stands, the search found none
+ * (the account may well have notices).
+ */
+function showEmptyLine(shown: boolean): void {
+  const empty = byId('noticesEmpty');
+  if (!empty) return;
+  const search = store.get('noticesSearchStringSave');
+  empty.textContent = typeof search === 'string' && search !== '' ? NO_NOTICES_FOUND : NO_NOTICES;
+  empty.hidden = !shown;
+}
+
+/** The list's last row gone (deleted): the line that tells of an empty list shows. */
+export function showEmptyLineWhenNoRows(): void {
+  if (!byId(LIST_ID)?.querySelector(':scope > .notice-row')) showEmptyLine(true);
 }
 
 /** After a full draw all three counters hold the number of unread rows drawn. */

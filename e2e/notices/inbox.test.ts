@@ -460,3 +460,34 @@ test('a notice link opens that notice for the signed-in account; one for another
   await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${mine}$`));
   await expect(page.locator('#noticeBody')).toContainText('Yours.');
 });
+
+test('a search that finds nothing says so, not that the inbox is empty; deleting the last notice shows the empty inbox', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedAccount(backend);
+  await postNotice(backend, account.username, { title: 'Breathing basics', body: '<p>In, out.</p>' });
+  await openSignedIn(page, account, 'historyNotices.html');
+  await expect(rows(page)).toHaveCount(1);
+  const empty = page.locator('#noticesEmpty');
+  await expect(empty).toBeHidden();
+
+  const search = page.getByRole('searchbox', { name: 'Search notices' });
+  await search.click();
+  await search.fill('zebra');
+  await search.press('Enter');
+  await expect(page.locator('#noticesSearchStatus')).toHaveText('No notices found');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(empty).toHaveText('No notices found.');
+  await expect(empty).toBeVisible();
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(empty).toBeHidden();
+
+  await swipe(page, row(page, 'Breathing basics'), -120);
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(empty).toHaveText('No notices yet.');
+  await expect(empty).toBeVisible();
+});
