@@ -240,6 +240,12 @@ function removeRow(row: HTMLElement): void {
   if (focused) (next ?? byId('activitiesCreateNew'))?.focus();
 }
 
+/** The row drawn now for the activity named `name`, if any. */
+function drawnRowOf(name: string): HTMLElement | undefined {
+  const list = byId(LIST);
+  return list ? [...list.children].find((row): row is HTMLElement => row.id === `ca${name}`) : undefined;
+}
+
 /** The item delete; its row leaves the list when the backend has answered. */
 export function activityDeleteResponse(target: { name: string; row: HTMLElement }): void {
   hideActionSheet(SHEET);
@@ -253,7 +259,10 @@ export function activityDeleteResponse(target: { name: string; row: HTMLElement 
       // while the list is read again. A shorter list: a store full to its last characters takes it.
       const kept = customNamesReplyWithout(store.get('activityScreenObjectsDataSave'), target.name);
       if (kept) store.trySet('activityScreenObjectsDataSave', kept);
-      removeRow(target.row);
+      // The rows may have been drawn anew while the delete was out (the list read again named an activity more):
+      // the activity's row is then the one drawn since.
+      const row = target.row.isConnected ? target.row : drawnRowOf(target.name);
+      if (row) removeRow(row);
     },
     () => {},
     1,

@@ -127,13 +127,33 @@ function showList(): void {
 
 // ---- Behind the lock ----
 
-/** The counters moved before the lock went up, by id: laid over the list once the backend's has loaded. */
+/**
+ * The counters moved before the lock went up, by goal: laid over the list once the backend's has loaded. A fixed
+ * kind's goal is its counter's id; a custom activity's or medicine's is its row's id after `ROW_GOAL`, as its
+ * counter is numbered by its place in the list, which a row deleted or added since moves.
+ */
 let keptCounters: Record<string, number> | undefined;
+
+const ROW_GOAL = 'row:';
+
+/** The goal that a counter counts for (see `keptCounters`). */
+function goalOfCounter(id: string): string {
+  const row = byId(id)?.closest('.updater-row');
+  return row?.id ? `${ROW_GOAL}${row.id}` : id;
+}
+
+/** The counter of a goal on the list drawn now, or null. */
+function counterOfGoal(goal: string): HTMLElement | null {
+  if (goal.startsWith(ROW_GOAL))
+    return byId(goal.slice(ROW_GOAL.length))?.querySelector<HTMLElement>('.updater-count') ?? null;
+  // A numbered counter kept by its number alone no longer says whose it is.
+  return /^(custom|med)\d+$/.test(goal) ? null : byId(goal);
+}
 
 /** The lock goes up: the counters moved and not saved (those still waiting for the load included) are kept. */
 function keepForLock(): void {
   const counters: Record<string, number> = { ...keptCounters };
-  for (const id of moved) counters[id] = counterValue(id);
+  for (const id of moved) counters[goalOfCounter(id)] = counterValue(id);
   if (Object.keys(counters).length > 0) keepPageBehindLock({ counters });
 }
 
@@ -151,12 +171,12 @@ function readKeptCounters(kept: unknown): Record<string, number> | undefined {
 function takeUpKeptCounters(): void {
   const counters = keptCounters;
   keptCounters = undefined;
-  for (const [id, value] of Object.entries(counters ?? {})) {
-    const el = byId(id);
+  for (const [goal, value] of Object.entries(counters ?? {})) {
+    const el = counterOfGoal(goal);
     // A goal gone from the list since (deleted on another phone) keeps nothing.
-    if (!el || el.closest(`#${SETTINGS_LIST_ID}`) === null) continue;
+    if (!el?.id || el.closest(`#${SETTINGS_LIST_ID}`) === null) continue;
     el.textContent = String(value);
-    moved.add(id);
+    moved.add(el.id);
     pageState.todoUpdaterChangeFlag = 1;
   }
 }

@@ -80,6 +80,37 @@ test.describe('an activity deleted on the tab stays off its list', () => {
   }
 });
 
+// The list read brings a name the kept list lacks while the delete is still out: the rows are drawn anew, and
+// the delete's reply takes the deleted activity off the rows drawn since.
+test('an activity deleted while the list read again draws new rows goes when the delete is answered', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  for (const name of ['Dream', 'Pet', 'Tea']) await seedActivity(backend, account, name);
+  await putInStore(page, {
+    customVariablesCache: [
+      ['Dream', 'true', '', ''],
+      ['Pet', 'true', '', ''],
+      ['Tea', 'true', '', ''],
+    ],
+    activityScreenObjectsDataSave: { mydata: [['Dream'], ['Pet']] },
+    newActivityInfoFlag: 1,
+  });
+  const releaseList = await holdReplies(page, 'getCustomActivitiesX.pl');
+  const releaseDelete = await holdReplies(page, 'deleteEntryX.pl');
+  await openSignedIn(page, account, 'activities.html');
+  const rows = page.locator('#activitiesCustomList li');
+  await expect(rows).toHaveText(['Dream', 'Pet']);
+  const deleting = page.waitForRequest(/deleteEntryX\.pl/);
+  await deleteRow(page, 'Pet');
+  await deleting;
+  releaseList();
+  await expect(rows).toHaveText(['Dream', 'Pet', 'Tea']);
+  releaseDelete();
+  await expect(rows).toHaveText(['Dream', 'Tea']);
+});
+
 // The delete has been answered and the app is left; at its next start the tab's list is read again on a slow
 // network, and the rows drawn meanwhile from the list the phone kept, which take taps, do not offer the deleted
 // activity.

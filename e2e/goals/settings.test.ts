@@ -463,6 +463,60 @@ test('counts changed on Daily Goals before the app went to the background are th
   expect(kinds).toMatchObject({ mood: '0', work: '2', sleep: '1' });
 });
 
+// The rows of the custom activities and medicines are numbered in their order on the screen; a row deleted
+// before the lock moves every row after it up by one when the list is drawn again.
+test('a count moved after a custom activity was deleted stays with its own activity after the passcode', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('custom_activities')
+      .values(['Alpha', 'Beta', 'Gamma'].map((name, i) => ({ account_id: account.accountId, name, created: i + 1 })))
+      .execute();
+    await db
+      .insertInto('medicines')
+      .values({ account_id: account.accountId, medicine_number: 1, name: 'Zinc' })
+      .execute();
+  });
+  await putInStore(page, { username: account.username, sessionToken: account.token, settingsPageSource: 'todo' });
+  await setPasscodeInSettings(page, '2468');
+  await openSettings(page, account);
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await expect(save).toBeEnabled();
+  await swipe(page, page.locator('.updater-row', { hasText: 'Alpha' }), -120);
+  await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.locator('.updater-row', { hasText: 'Alpha' })).toHaveCount(0);
+  for (const [label, count] of [
+    ['Beta', '1'],
+    ['Beta', '2'],
+    ['Zinc', '1'],
+  ] as const) {
+    await page.getByRole('button', { name: `More ${label}` }).click();
+    await expect(counter(page, label)).toHaveText(count);
+  }
+
+  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await page.evaluate(() => {
+    window.__kelvora?.pause();
+    window.__kelvora?.resume();
+  });
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, '2468');
+  await expect(page).toHaveURL(/\/todoUpdater\.html$/);
+  await expect(save).toBeEnabled();
+  await expect(counter(page, 'Beta')).toHaveText('2');
+  await expect(counter(page, 'Gamma')).toHaveText('0');
+  await expect(counter(page, 'Zinc')).toHaveText('1');
+
+  await save.tap();
+  await page.waitForURL(/todo\.html/);
+  const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+  expect(kinds).toMatchObject({ 'C&&&&&Beta': '2', 'M&&&&&Zinc': '1' });
+  expect(kinds['C&&&&&Gamma'] ?? '0').toBe('0');
+});
+
 // Home's reads of the day's goals.
 const GOALS_READS = /\/getTodoClientX3Notices1(RemS12)?\.pl/;
 
