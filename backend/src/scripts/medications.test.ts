@@ -216,6 +216,31 @@ describe('the medication save', () => {
     expect(after[1]?.entry_number).toBe(second?.entry_number);
   });
 
+  test('an edit whose list names its rows over and over, more times than a statement binds, is one edit', async () => {
+    await save([{ name: 'Zinc', num: '1' }], { date: '2024-06-05', time: '08:00:00' });
+    const [before] = await storedEntries();
+    const number = before?.entry_number as number;
+    const named = JSON.stringify(Array.from({ length: 70_000 }, () => number));
+    const record = writeMedicationSaveRecord({
+      user: enc(EMAIL),
+      administerDate: '2024-06-05',
+      administerTime: '08:00:00',
+      comments: 'edited',
+      tags: TAGS,
+      workingDate: '2024-06-05',
+      todayDate: '2024-06-05',
+      replacedIds: [],
+      medicines: [{ encodedName: 'Zinc', num: '1' }],
+    });
+    const res = await t.app.request(`${BASE}saveMedicationMultXTiming2DGPostCheck2c.pl`, {
+      method: 'POST',
+      body: formBody({ ...record, medUpdateJSON: named }),
+      headers: bearer(me.token),
+    });
+    expect([res.status, await res.text()]).toEqual([200, '{"mydata":"Saved"}']);
+    expect((await storedEntries()).map((e) => [e.entry_number, e.comments])).toEqual([[number, 'edited']]);
+  });
+
   test.each([
     ['medUpdateJSON not a list', { medUpdateJSON: '{' }],
     ['medUpdateJSON not entry numbers', { medUpdateJSON: '["x"]' }],
