@@ -297,6 +297,12 @@ export const saveNewMedicationXGoal2Allow3 = script({
 // ---- The save ----
 
 /**
+ * The most medicines one save ticks: far above any user's list. Each is a row of its own, written with its
+ * day's goals, and one not on the list joins it: a form under the body limit can name tens of thousands.
+ */
+const MOST_MEDICINES_A_SAVE = 500;
+
+/**
  * The most numbers one statement binds. A list of numbers that a form field carries may hold tens of
  * thousands, more than a statement of either database can bind.
  */
@@ -336,6 +342,9 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
     }
     // Each row once, in number order: the list may name a row more than once.
     const replaced = [...new Set(named)].sort((a, b) => a - b);
+    if (record.medicines.length > MOST_MEDICINES_A_SAVE) {
+      throw badRequest(`Invalid field "${MED_NAMES_FIELD}": more than ${MOST_MEDICINES_A_SAVE} medicines`);
+    }
     if (!record.medicines.every((m) => isBoundedName(m.encodedName))) {
       throw badRequest(`Invalid field "${MED_NAMES_FIELD}": expected names of medicines`);
     }
