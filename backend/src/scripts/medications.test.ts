@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { tagFieldsFor } from '../../../formats/keytags';
 import { writeMedicationSaveRecord } from '../../../formats/medications';
 import { bearer, formBody, openTwoAccounts, type SeededAccount, type TestApp } from '../../test/helpers';
+import { TEXT_FIELD_MAX_LENGTH } from '../http/field-limits';
 import { finishAccountSetup } from './account-setup';
 
 const BASE = '/cgi-bin/mood/v2/';
@@ -214,6 +215,45 @@ describe('the medication save', () => {
     expect(after[0]?.entry_number).toBe(earlier?.entry_number);
     // The medicine still ticked keeps its own entry; the one unticked is gone.
     expect(after[1]?.entry_number).toBe(second?.entry_number);
+  });
+
+  // Each medicine ticked is its own row, and one not on the list joins it: past what any list holds, a save
+  // would hold the backend for minutes, every other request waiting.
+  test.each([
+    [500, 200, 500],
+    [5_000, 400, 0],
+  ])('a save ticking %i medicines answers %i and writes %i rows', async (count, status, rows) => {
+    const medicines = Array.from({ length: count }, (_, i) => ({ name: `Med ${i}`, num: '' }));
+    const res = await save(medicines, { date: '2024-06-05', time: '08:00:00' });
+    expect(res.status).toBe(status);
+    expect(await storedEntries()).toHaveLength(rows);
+  });
+
+  test('an edit whose list names its rows over and over, more times than a statement binds, is one edit', async () => {
+    await save([{ name: 'Zinc', num: '1' }], { date: '2024-06-05', time: '08:00:00' });
+    const [before] = await storedEntries();
+    const number = before?.entry_number as number;
+    // As many times as the field's bound holds: tens of thousands.
+    const times = Math.floor((TEXT_FIELD_MAX_LENGTH - 2) / (String(number).length + 1));
+    const named = JSON.stringify(Array.from({ length: times }, () => number));
+    const record = writeMedicationSaveRecord({
+      user: enc(EMAIL),
+      administerDate: '2024-06-05',
+      administerTime: '08:00:00',
+      comments: 'edited',
+      tags: TAGS,
+      workingDate: '2024-06-05',
+      todayDate: '2024-06-05',
+      replacedIds: [],
+      medicines: [{ encodedName: 'Zinc', num: '1' }],
+    });
+    const res = await t.app.request(`${BASE}saveMedicationMultXTiming2DGPostCheck2c.pl`, {
+      method: 'POST',
+      body: formBody({ ...record, medUpdateJSON: named }),
+      headers: bearer(me.token),
+    });
+    expect([res.status, await res.text()]).toEqual([200, '{"mydata":"Saved"}']);
+    expect((await storedEntries()).map((e) => [e.entry_number, e.comments])).toEqual([[number, 'edited']]);
   });
 
   test.each([

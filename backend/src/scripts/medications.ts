@@ -296,6 +296,26 @@ export const saveNewMedicationXGoal2Allow3 = script({
 
 // ---- The save ----
 
+/**
+ * The most medicines one save ticks: far above any user's list. Each is a row of its own, written with its
+ * day's goals, and one not on the list joins it: a form under the body limit can name tens of thousands.
+ */
+const MOST_MEDICINES_A_SAVE = 500;
+
+/**
+ * The most numbers one statement binds. A list of numbers that a form field carries may hold tens of
+ * thousands, more than a statement of either database can bind.
+ */
+const NUMBERS_A_STATEMENT = 500;
+
+function inGroups(numbers: readonly number[]): number[][] {
+  const groups: number[][] = [];
+  for (let at = 0; at < numbers.length; at += NUMBERS_A_STATEMENT) {
+    groups.push(numbers.slice(at, at + NUMBERS_A_STATEMENT));
+  }
+  return groups;
+}
+
 const medicationFields = z.object({
   activityType: fieldText,
   administerDate: dateTextField,
@@ -316,9 +336,14 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
   run: async (ctx, f) => {
     const record = readMedicationSaveRecord(ctx.raw);
     if (record.bad !== undefined) throw badRequest(`Invalid field "${record.bad}": expected a JSON list`);
-    const replaced = record.replacedIds.map((id) => Number(id));
-    if (!replaced.every(isRowNumber)) {
+    const named = record.replacedIds.map((id) => Number(id));
+    if (!named.every(isRowNumber)) {
       throw badRequest('Invalid field "medUpdateJSON": expected entry numbers');
+    }
+    // Each row once, in number order: the list may name a row more than once.
+    const replaced = [...new Set(named)].sort((a, b) => a - b);
+    if (record.medicines.length > MOST_MEDICINES_A_SAVE) {
+      throw badRequest(`Invalid field "${MED_NAMES_FIELD}": more than ${MOST_MEDICINES_A_SAVE} medicines`);
     }
     if (!record.medicines.every((m) => isBoundedName(m.encodedName))) {
       throw badRequest(`Invalid field "${MED_NAMES_FIELD}": expected names of medicines`);
@@ -329,16 +354,18 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
     // their Daily Goals entries brought up to date afterwards (an edit may untick every medicine). On
     // PostgreSQL the rows are held from here to the commit, in number order, and read as an edit of them on
     // another device that committed meanwhile left them (it may have moved them to another day).
-    let replacedRead = ctx.db
-      .selectFrom('entries')
-      .select(['entry_number', 'type', 'start_date'])
-      .where('account_id', '=', ctx.account.id)
-      .where('class', '=', MEDICATION_CLASS)
-      .where('entry_number', 'in', replaced)
-      .orderBy('entry_number');
-    if (isPostgres(ctx.db as Kysely<Database>)) replacedRead = replacedRead.forUpdate();
-    const replacedRows = replaced.length === 0 ? [] : await replacedRead.execute();
-    const left = new Map(replacedRows.map((r) => [r.entry_number, r]));
+    const left = new Map<number, { entry_number: number; type: string; start_date: string }>();
+    for (const group of inGroups(replaced)) {
+      let replacedRead = ctx.db
+        .selectFrom('entries')
+        .select(['entry_number', 'type', 'start_date'])
+        .where('account_id', '=', ctx.account.id)
+        .where('class', '=', MEDICATION_CLASS)
+        .where('entry_number', 'in', group)
+        .orderBy('entry_number');
+      if (isPostgres(ctx.db as Kysely<Database>)) replacedRead = replacedRead.forUpdate();
+      for (const row of await replacedRead.execute()) left.set(row.entry_number, row);
+    }
     const saveId = saveIdOf(ctx.raw);
     for (const medicine of record.medicines) {
       const name = decodeRowName(medicine.encodedName);
@@ -371,12 +398,12 @@ export const saveMedicationMultXTiming2DGPostCheck2c = script({
         await insertEntry(ctx, entry, saveId);
       }
     }
-    if (left.size > 0) {
+    for (const group of inGroups([...left.keys()])) {
       await ctx.db
         .deleteFrom('entries')
         .where('account_id', '=', ctx.account.id)
         .where('class', '=', MEDICATION_CLASS)
-        .where('entry_number', 'in', [...left.keys()])
+        .where('entry_number', 'in', group)
         .execute();
     }
     const today = requestToday(ctx);
