@@ -10,6 +10,7 @@ import { notifyUserOfConnectionIssue } from '../server/banners';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
+import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { historyState } from './history-state';
 import { pagingState } from './paging-state';
@@ -78,6 +79,9 @@ export function parseRecalculateDailyGoalsEntry(response: unknown): void {
   store.set('loadAllObjects', '');
   store.set('historyLoadAllFlag', false);
   store.set('historyLoadMore', false);
+  // Out of big-account mode the page's list is dropped too: a search or a redraw would read it in place of
+  // the first batch fetched afresh, and show the entry as it was.
+  pageState.historyCacheAct = undefined;
   store.set('newInfoFlag', 1);
   pagingState.historyLoadMoreAll = true;
   restart();

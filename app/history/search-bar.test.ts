@@ -5,9 +5,10 @@ vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
 import type { HistoryList } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
-import { stub } from '../server/testing/platform-stub';
+import { ok, stub } from '../server/testing/platform-stub';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { dailyGoalsRecalcAsk, setRecalcRestart } from './daily-goals-recalc';
 import { resetHistoryState } from './history-state';
 import {
   clearHistoryFilter,
@@ -142,6 +143,24 @@ describe('a big account', () => {
     filter();
     expect(reads).toBe(1);
     expect(numbers().at(-1)).toEqual(['big', [1]]);
+  });
+
+  test('after a Daily Goals recalculation leaves big-account mode, a search finds nothing of the list held before', async () => {
+    // The file holds the same whole list as the page.
+    fileList = pageState.historyCacheAct || undefined;
+    setRecalcRestart(() => undefined);
+    store.set('username', 'me@example.com');
+    stub.answer(ok({ mydata: 'Saved' }));
+    dailyGoalsRecalcAsk('7');
+    stub.dialogs()[0]?.answer(2);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(store.get('historyBigAcctFlag')).toBe(false);
+    // The restart's fetch kept the first batch: no entries in its span.
+    store.set('initialActivityResponse', { mydata: [] });
+    field().value = 'tea';
+    filter();
+    expect(drawn).toEqual([]);
+    expect(reads).toBe(0);
   });
 });
 
