@@ -57,9 +57,14 @@ export interface EntrySaveSpec {
   busyOverlay?: boolean;
 }
 
-/** The goals date that an entry's `workingDate` names, or today when none is stored. */
+/**
+ * The goals date that an entry's `workingDate` names, or today when none is stored. A stored day later than
+ * today (the zone moved west while the screen stayed open) is today: no entry is dated on the day after.
+ */
 export function workingDate(): string {
-  return normalDateText(store.get('todoLastDate')) ?? getCurrentDate();
+  const today = getCurrentDate();
+  const day = normalDateText(store.get('todoLastDate'));
+  return day !== null && day <= today ? day : today;
 }
 
 /** True when the screen edits an entry that the backend has (its number reads above 0). */

@@ -51,6 +51,8 @@ describe('the save record', () => {
   test('names and numbers come from each ticked row itself, whatever medNames holds', () => {
     // The chart chooser rewrites medNames with decoded names in its own order.
     store.set('medNames', ['Zinc', 'Fish Oil, 1g', 'Aspirin']);
+    // Home left on an earlier day: the record names that goals day.
+    store.set('todoLastDate', '2023-11-10');
     drawList([
       ['Aspirin', '1', false],
       ['Fish%20Oil%2C%201g', '7', true],
@@ -66,7 +68,7 @@ describe('the save record', () => {
       administerDate: today,
       administerTime: '08:15:00',
       Comments: 'with food',
-      workingDate: '2024-06-01',
+      workingDate: '2023-11-10',
       todayDate: today,
       medUpdateJSON: '[]',
       'medNamesSelected[]': [today, 'Fish%2520Oil%252C%25201g', 'Zinc'],

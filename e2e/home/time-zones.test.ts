@@ -165,6 +165,34 @@ const SAVED_AFTER_THE_FLIGHT = [
     },
   },
   {
+    type: 'Journal',
+    open: async (page: Page) => {
+      await page.goto('/tools.html');
+      await page.getByRole('button', { name: 'Journal', exact: true }).click();
+      await page.waitForURL(/journal\.html$/);
+      await page.getByRole('textbox', { name: 'Entry' }).fill('Packing for the flight');
+    },
+    save: async (page: Page) => {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(/tools\.html$/);
+    },
+  },
+  {
+    type: 'Grounding',
+    open: async (page: Page) => {
+      await page.goto('/tools.html');
+      await page.getByRole('button', { name: 'Grounding', exact: true }).click();
+      await page.waitForURL(/grounding\.html$/);
+      for (const n of [1, 2, 3, 4, 5, 6, 7]) {
+        await page.locator(`#groundingContent${n}`).getByRole('button', { name: 'Next' }).click();
+      }
+    },
+    save: async (page: Page) => {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.waitForURL(/tools\.html$/);
+    },
+  },
+  {
     type: 'Meditation',
     open: async (page: Page) => {
       await page.goto('/tools.html');
