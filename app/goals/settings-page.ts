@@ -189,6 +189,9 @@ export function parseTodoUpdaterResponse(reply: ServerReply): void {
       todoUpdaterSetupDefaultGoalsForOldAccounts();
       return;
     }
+    // The account has no settings: the kept list drawn at the start (maybe of a save that never got through)
+    // gives way to the fixed kinds at 0.
+    drawList({ fixed: {}, customs: [], medicines: [] });
     showList();
     return;
   }

@@ -34,6 +34,17 @@ describe('a move', () => {
     ]);
   });
 
+  test('a custom activity keeps its own type beside a medicine of the same name', () => {
+    const rows: GoalsDisplayRow[] = [
+      ['goalsNode0', 'M&&&&&Yoga', 'M&&&&&Yoga', 'Med'],
+      ['goalsNode1', 'Yoga', 'Yoga', 'Custom'],
+    ];
+    expect(movedDisplayRows(['goalsNode1', 'goalsNode0'], rows)).toEqual([
+      ['goalsNode0', 'Yoga', 'Yoga', 'Custom'],
+      ['goalsNode1', 'M&&&&&Yoga', 'M&&&&&Yoga', 'Med'],
+    ]);
+  });
+
   test('the cached list: goal rows in display order (a repeated type takes its first row), then the rest', () => {
     const list = [
       4,

@@ -88,12 +88,16 @@ export function updateTodoListOrder(display: Rows): void {
   if (list) store.set('todoListInfo', list);
 }
 
-/** The display rows in a new order of tile ids: each goal keeps its name, type and class; ids follow. */
+/**
+ * The display rows in a new order of tile ids: each goal keeps its name, type and class; ids follow. The type is
+ * the row's own: a display name need not be unique (a medicine "M&&&&&Yoga" and a custom activity "Yoga"), and
+ * looked up by name the custom goal would take the medicine's type.
+ */
 export function movedDisplayRows(order: readonly string[], old: Rows): GoalsDisplayRow[] {
   return order.map((id, m) => {
-    const name = getGoalsPrettyName1(id, old);
-    const shown = name === false ? '' : name;
-    return [`goalsNode${m}`, shown, getOrigActName(shown, old), getGoalActClass(id, old)];
+    const row = rowOf(id, old);
+    const shown = row ? row[1] : '';
+    return [`goalsNode${m}`, shown, row ? row[2] : getOrigActName(shown, old), getGoalActClass(id, old)];
   });
 }
 

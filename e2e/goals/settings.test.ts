@@ -207,6 +207,28 @@ test('"USE DEFAULT" with no goals on the backend comes back to the no-goals pane
   await expect(counter(page, 'Mood')).toHaveText('0');
 });
 
+test('an account with no settings on the backend shows every counter at 0, not the counts of an unsent save', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db.deleteFrom('goal_settings').where('account_id', '=', account.accountId).execute(),
+  );
+  // The phone still holds the list of a save that never reached the backend.
+  await openSettings(page, account, {
+    todoData: [
+      ['act', 'mood', '2'],
+      ['act', 'sleep', '3'],
+      ['Custom', 'Old%20Walk', '1'],
+    ],
+  });
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await expect(counter(page, 'Mood')).toHaveText('0');
+  await expect(counter(page, 'Sleep')).toHaveText('0');
+  await expect(counter(page, 'Old Walk')).toHaveCount(0);
+});
+
 test('back after a change asks about unsaved changes; "Don\'t Save" goes home unsaved', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   await openSettings(page, account);
