@@ -8,7 +8,7 @@ import { pageState } from '../shell/page-state';
 import { onTodoTimeOutPrompt } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
-import { clearGoalsGrid } from './goals-grid';
+import { clearGoalsGridForRebuild } from './goals-grid';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { resetStreakPage } from './streak';
 import { loadHomePage, tileNames } from './testing/home-page-fixture';
@@ -158,7 +158,7 @@ describe('start-up', () => {
   ])(
     'the entry of the query is ticked once a page: %s starts the page again without a second tick',
     (_case, restart) => {
-      registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
+      registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
       store.set('todoListInfo', {
         mydata: [
           ['act', 'mood', 1, 0],
@@ -176,8 +176,17 @@ describe('start-up', () => {
     },
   );
 
+  test('turned, then back to the front: the rebuilt page draws the kept list again', () => {
+    registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
+    todoInit();
+    expect(tileNames()).toEqual(['Mood']);
+    pageState.orientationChange = 1;
+    onGeneralTodoResume();
+    expect(tileNames()).toEqual(['Mood']);
+  });
+
   test('a first visit whose light reload fails, never tried again, still pings and checks the day on resume', async () => {
-    registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
+    registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
     store.set('appVersion36Flag', false);
     store.set('todoLastDate', '2024-03-09');
     const scripts = () => control.sent().map((r) => new URL(r.url).pathname.split('/').pop());
