@@ -67,6 +67,15 @@ export function clearGoalsGrid(): void {
   if (grid) clearGrid(grid);
 }
 
+/**
+ * Empties the grid for a rebuild of the page (the return to the front after a rotation): the kept list is no
+ * longer on the page, so the start that follows draws it again.
+ */
+export function clearGoalsGridForRebuild(): void {
+  clearGoalsGrid();
+  homeState.goalsPageCacheAlreadyShown = false;
+}
+
 /** Tiles never blink; kept for the callers that ask. */
 export function blinkToDoGridIcon(): void {}
 

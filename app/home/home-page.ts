@@ -39,7 +39,7 @@ import {
   shareAssessSMS,
 } from './assessment-sheets';
 import { installGoalDrag } from './goal-reorder';
-import { clearGoalsGrid, todoUpdaterEditFromNoEntries } from './goals-grid';
+import { clearGoalsGridForRebuild, todoUpdaterEditFromNoEntries } from './goals-grid';
 import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice } from './home-cards';
 import { addHomeDialogs } from './home-dialogs';
 import { byId, hide, show } from './home-dom';
@@ -161,7 +161,7 @@ function wireControls(): void {
 /** The home page's init: its hooks for the shared handlers, its controls, then the start-up. */
 export function todoPageInit(): void {
   addHomeDialogs();
-  registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
+  registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
   setNoticeReloadStep(todoInitGetData2);
   installGoalDrag();
   wireControls();

@@ -8,12 +8,12 @@ import { pageState } from '../shell/page-state';
 import { onTodoTimeOutPrompt } from '../shell/prompts';
 import { registerScreenHooks } from '../shell/screen-hooks';
 import * as store from '../shell/store';
-import { clearGoalsGrid } from './goals-grid';
+import { clearGoalsGridForRebuild } from './goals-grid';
 import { todoInitGetData1, todoInitGetData2 } from './load-decision';
 import { resetStreakPage } from './streak';
 import { loadHomePage, tileNames } from './testing/home-page-fixture';
 import { homeControl } from './testing/home-platform';
-import { checkReviewDate, installPullToRefresh, setCookie, todoInit } from './todo-start';
+import { checkReviewDate, installPullToRefresh, pullToRefresh, setCookie, todoInit } from './todo-start';
 
 vi.mock('../platform', () => import('./testing/home-platform'));
 
@@ -158,7 +158,7 @@ describe('start-up', () => {
   ])(
     'the entry of the query is ticked once a page: %s starts the page again without a second tick',
     (_case, restart) => {
-      registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
+      registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
       store.set('todoListInfo', {
         mydata: [
           ['act', 'mood', 1, 0],
@@ -176,8 +176,44 @@ describe('start-up', () => {
     },
   );
 
+  test('turned, then back to the front: the rebuilt page draws the kept list again', () => {
+    registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
+    todoInit();
+    expect(tileNames()).toEqual(['Mood']);
+    pageState.orientationChange = 1;
+    onGeneralTodoResume();
+    expect(tileNames()).toEqual(['Mood']);
+  });
+
+  test('back from an entry, "Try Again." of a failed pull reads the goals list again', async () => {
+    registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
+    loadHomePage(`load=false&actType=Mood&actClass=Mood&startDate=${TODAY}&startTime=09:00:00`);
+    todoInit();
+    expect(tileNames()).toEqual(['Mood, done']);
+    const goalsReads = () => control.sent().filter((r) => r.url.includes('getTodoClient')).length;
+    control.respond(() => fail(503));
+    pullToRefresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(goalsReads()).toBe(2);
+    control.respond(() => ({
+      ok: true,
+      status: 200,
+      body: {
+        mydata: [
+          ['act', 'mood', 1, 2],
+          ['lastDate', '', TODAY],
+          ['unreadNotices', 0, 0],
+        ],
+      },
+    }));
+    onTodoTimeOutPrompt(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(goalsReads()).toBe(3);
+    expect(readGoalsList(store.get('todoListInfo')).goals.map((goal) => goal.done)).toEqual([2]);
+  });
+
   test('a first visit whose light reload fails, never tried again, still pings and checks the day on resume', async () => {
-    registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid });
+    registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
     store.set('appVersion36Flag', false);
     store.set('todoLastDate', '2024-03-09');
     const scripts = () => control.sent().map((r) => new URL(r.url).pathname.split('/').pop());

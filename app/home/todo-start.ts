@@ -196,9 +196,14 @@ function ensurePendingRows(key: 'newActivitiesCache' | 'historyCache'): void {
   if (isNothing(store.get(key))) store.set(key, { mydata: [] });
 }
 
+/**
+ * The entry that the page's query brings back. Only the page's first load decision takes it: a later start on
+ * the same page (a rotation, a reload, "Try Again.") finds it counted and drawn already, and must decide as a
+ * visit without an entry, or it would draw the kept list again instead of reading it.
+ */
 function takeOverReturnState(): void {
   const query = homeOpeningQuery();
-  if (store.get('activityCancel') !== true) {
+  if (store.get('activityCancel') !== true && !homeState.returnedEntryCounted) {
     pageState.todoLoadFlag = query.load;
     pageState.todoActType = query.actType;
     pageState.todoActClass = query.actClass;

@@ -1,8 +1,21 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { servePagesFromTheApp } from '../helpers/pages';
-import { goalTiles, openHome, seedNewAccount } from './helpers';
+import { storeValue } from '../helpers/store';
+import { goalTiles, openHome, seedNewAccount, setGoalCount } from './helpers';
+
+/** A pull of 150 px from the very top of the home scroller, as a finger would make it. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator('#todoContent').evaluate((scroller) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: scroller, clientY: y, pageY: y });
+    scroller.scrollTop = 0;
+    scroller.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }));
+    scroller.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(250)], bubbles: true }));
+    scroller.dispatchEvent(new TouchEvent('touchend', { changedTouches: [touch(250)], bubbles: true }));
+  });
+}
 
 test('a new account sees its four default goals, none done, and keeps its login cookies', async ({
   page,
@@ -80,6 +93,35 @@ test('the cached list is drawn with the backend stopped; "Try Again." brings the
   await retry.getByText('Try Again.').click();
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
   await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
+});
+
+test('back home from a mood, "Try Again." of a pull that failed brings the fresh list', async ({ page, backend }) => {
+  const account = await seedNewAccount(backend);
+  await setGoalCount(backend, account, 'mood', 2);
+  await openHome(page, account);
+  await expect(page.locator('#todoCount')).toHaveText('0 of 5');
+  await page.getByRole('button', { name: 'Mood', exact: true }).first().click();
+  await page.waitForURL(/mood\.html/);
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  const home = page.waitForURL(/todo\.html\?load=false/);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await home;
+  await expect(page.locator('#todoCount')).toHaveText('1 of 5');
+  await expect.poll(() => storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
+  const now = await page.evaluate(() => window.__kelvora?.clock.now() ?? Date.now());
+  await seedMoodEntry(backend, account, { date: dateText(now), time: '08:00:00', createdAt: now });
+
+  await servePagesFromTheApp(page);
+  await backend.stop();
+  await pullDown(page);
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toContainText('Connection Issue.');
+  await expect(retry).toBeInViewport();
+
+  await backend.start();
+  await retry.getByText('Try Again.').click();
+  await expect(page.locator('#todoCount')).toHaveText('2 of 5');
+  await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toHaveCount(2);
 });
 
 test('a saved PHQ-9 score shows on its sheet with its published band, and OK clears it', async ({ page, backend }) => {
