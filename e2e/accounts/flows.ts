@@ -1,6 +1,8 @@
 // What the account specs share: typing into the account pages, reading the device's state, and watching
 // every request the page sends.
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import { type BrowserContext, expect, type Page, type Request } from '@playwright/test';
+import type { Backend } from '../helpers/backend';
+import { withBackendDb } from '../helpers/database';
 
 export const PASSWORD = 'Kv!9rT#2q-x';
 
@@ -55,4 +57,31 @@ export async function deviceState(page: Page): Promise<string> {
   const storage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
   const cookies = JSON.stringify(await page.context().cookies());
   return storage + cookies;
+}
+
+/** The two ways a person's session on this phone ends: their own sign-out, or the backend refusing it. */
+export const SESSION_ENDINGS = ['signed out here', 'refused by the backend'] as const;
+
+/**
+ * Ends the session of the account `accountId` on this phone, by Settings' Sign Out or by the backend forgetting
+ * its sessions, which the screen `refusedOn` then finds out; either way the sign-in page comes next.
+ */
+export async function endSession(
+  page: Page,
+  backend: Backend,
+  ending: (typeof SESSION_ENDINGS)[number],
+  accountId: number,
+  refusedOn = '/settings.html',
+): Promise<void> {
+  if (ending === 'signed out here') {
+    await page.goto('/settings.html');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/start\.html$/);
+    await page.getByRole('link', { name: 'Sign in' }).click();
+  } else {
+    await withBackendDb(backend, (db) => db.deleteFrom('sessions').where('account_id', '=', accountId).execute());
+    await page.goto(refusedOn);
+    await page.getByRole('dialog', { name: '✋ Signed Out' }).getByRole('button', { name: 'OK' }).click();
+  }
 }

@@ -3,11 +3,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedAccount, type TestAccount } from '../helpers/accounts';
-import { withBackendDb } from '../helpers/database';
 import { storeValue } from '../helpers/store';
 import { seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 import { appFiles } from '../settings/helpers';
-import { fillCredentials, grantNotifications, PASSWORD } from './flows';
+import { endSession, fillCredentials, grantNotifications, PASSWORD, SESSION_ENDINGS } from './flows';
 
 test.use({ hasTouch: true });
 
@@ -18,7 +17,7 @@ async function signIn(page: Page, account: TestAccount): Promise<void> {
   await expect(page).toHaveURL(/\/todo\.html$/, { timeout: 15_000 });
 }
 
-for (const ending of ['signed out here', 'refused by the backend'] as const) {
+for (const ending of SESSION_ENDINGS) {
   test(`${ending}: the next account's Insights shows none of the charts of the one before`, async ({
     page,
     context,
@@ -35,19 +34,7 @@ for (const ending of ['signed out here', 'refused by the backend'] as const) {
     await expect(page.getByRole('img', { name: /^Mood distribution:/ })).not.toHaveAccessibleName(/Good 0%/);
     await page.waitForLoadState('networkidle');
 
-    if (ending === 'signed out here') {
-      await page.goto('/settings.html');
-      await page.getByRole('button', { name: 'Sign Out' }).click();
-      await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-      await expect(page).toHaveURL(/\/start\.html$/);
-      await page.getByRole('link', { name: 'Sign in' }).click();
-    } else {
-      await withBackendDb(backend, (db) =>
-        db.deleteFrom('sessions').where('account_id', '=', first.accountId).execute(),
-      );
-      await page.goto('/settings.html');
-      await page.getByRole('dialog', { name: '✋ Signed Out' }).getByRole('button', { name: 'OK' }).click();
-    }
+    await endSession(page, backend, ending, first.accountId);
     const next = await seedAccount(backend, { password: PASSWORD });
     await signIn(page, next);
 

@@ -10,7 +10,7 @@ import { storeValue } from '../helpers/store';
 import { finger, middleOf } from '../helpers/touch';
 import { goalTiles, openHome, seedNewAccount } from '../home/helpers';
 import { appFiles } from '../settings/helpers';
-import { deviceState, fillCredentials, grantNotifications, PASSWORD } from './flows';
+import { deviceState, endSession, fillCredentials, grantNotifications, PASSWORD, SESSION_ENDINGS } from './flows';
 
 test.use({ hasTouch: true });
 
@@ -38,7 +38,7 @@ async function namesOnScreens(page: Page): Promise<Record<string, string[]>> {
   return seen;
 }
 
-for (const ending of ['signed out here', 'refused by the backend'] as const) {
+for (const ending of SESSION_ENDINGS) {
   test(`${ending}: the next account finds no name of the custom activity or medicine of the one before`, async ({
     page,
     context,
@@ -59,19 +59,7 @@ for (const ending of ['signed out here', 'refused by the backend'] as const) {
     expect(shownToFirst.medication).toContain(MEDICINE);
     expect(shownToFirst.todoUpdater).toEqual([ACTIVITY, MEDICINE]);
 
-    if (ending === 'signed out here') {
-      await page.goto('/settings.html');
-      await page.getByRole('button', { name: 'Sign Out' }).click();
-      await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-      await expect(page).toHaveURL(/\/start\.html$/);
-      await page.getByRole('link', { name: 'Sign in' }).click();
-    } else {
-      await withBackendDb(backend, (db) =>
-        db.deleteFrom('sessions').where('account_id', '=', first.accountId).execute(),
-      );
-      await page.goto('/todoUpdater.html');
-      await page.getByRole('dialog', { name: '✋ Signed Out' }).getByRole('button', { name: 'OK' }).click();
-    }
+    await endSession(page, backend, ending, first.accountId, '/todoUpdater.html');
     const next = await seedAccount(backend, { password: PASSWORD });
     await signIn(page, next.username);
 

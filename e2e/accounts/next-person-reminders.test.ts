@@ -3,9 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedAccount, type TestAccount } from '../helpers/accounts';
-import { withBackendDb } from '../helpers/database';
 import { saveRemindersAtBackend } from '../helpers/reminders';
-import { fillCredentials, grantNotifications, PASSWORD } from './flows';
+import { endSession, fillCredentials, grantNotifications, PASSWORD, SESSION_ENDINGS } from './flows';
 
 test.use({ hasTouch: true });
 
@@ -28,7 +27,7 @@ async function scheduledTexts(page: Page): Promise<string[]> {
   );
 }
 
-for (const ending of ['signed out here', 'refused by the backend'] as const) {
+for (const ending of SESSION_ENDINGS) {
   test(`${ending}: the next person's phone rings with their reminders only`, async ({ page, context, backend }) => {
     test.setTimeout(90_000);
     await grantNotifications(context);
@@ -41,19 +40,7 @@ for (const ending of ['signed out here', 'refused by the backend'] as const) {
     await signIn(page, first);
     await expect.poll(async () => (await scheduledTexts(page)).join('|')).toContain(FIRST_TEXT);
 
-    if (ending === 'signed out here') {
-      await page.goto('/settings.html');
-      await page.getByRole('button', { name: 'Sign Out' }).click();
-      await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
-      await expect(page).toHaveURL(/\/start\.html$/);
-      await page.getByRole('link', { name: 'Sign in' }).click();
-    } else {
-      await withBackendDb(backend, (db) =>
-        db.deleteFrom('sessions').where('account_id', '=', first.accountId).execute(),
-      );
-      await page.goto('/settings.html');
-      await page.getByRole('dialog', { name: '✋ Signed Out' }).getByRole('button', { name: 'OK' }).click();
-    }
+    await endSession(page, backend, ending, first.accountId);
     await signIn(page, next);
 
     await expect.poll(async () => (await scheduledTexts(page)).join('|')).toContain(NEXT_TEXT);
