@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { readChartData } from '../../formats/chart-data';
 import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
+import { readChartCache, resetChartCacheMemory, writeChartCache } from './chart-cache';
 import { PULL_THRESHOLD, pullDown, SCROLL_STOP_MS, swipe, untouchedScrollEnd } from './insights-gestures';
 import { checkPurgeScenario } from './insights-page';
 
@@ -171,6 +173,7 @@ describe('the long-absence check at a page load', () => {
 
   beforeEach(() => {
     localStorage.clear();
+    resetChartCacheMemory();
     opened.length = 0;
     started = 0;
     pageLoader.load = (href) => opened.push(href);
@@ -195,6 +198,31 @@ describe('the long-absence check at a page load', () => {
       expect([opened, started]).toEqual([[], 1]);
       expect(store.get('insightsReloadInProgress')).toBeUndefined();
     }
+  });
+
+  test('an hour away with the chart data kept by the page (too big for the store): the start runs at once', () => {
+    const setItem = localStorage.setItem.bind(localStorage);
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      if (key === 'insightsDataSave' && value !== '""') throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    });
+    try {
+      writeChartCache(
+        readChartData({
+          mydata: [
+            ['NSEntries', 0],
+            ['Mood', '2024-05-02', 'Good', '08:00:00'],
+          ],
+        }),
+      );
+    } finally {
+      refuse.mockRestore();
+    }
+    expect(readChartCache().hasRows).toBe(true);
+    store.setInsightsLastPaused(NOW - 3_600_000);
+    checkPurgeScenario(NOW, () => started++);
+    expect([opened, started]).toEqual([[], 1]);
+    expect(store.get('insightsReloadInProgress')).toBeUndefined();
   });
 
   test.each([

@@ -34,7 +34,6 @@ import {
   emptyPendingRowsForFetch,
   readChartCache,
   restoreChartCacheFromFile,
-  storeHoldsChartCache,
   withRowsOfQueuedSaves,
 } from './chart-cache';
 import type { ChartWindow, InsightsPeriod } from './chart-dates';
@@ -729,7 +728,8 @@ export function checkPurgeScenario(now = Date.now(), start: () => void = insight
     start();
     return;
   }
-  if (longAbsenceAction(paused, now, storeHoldsChartCache()) === 'reload') {
+  // The page's own copy counts: a reply too big for the store was taken from the file before this check.
+  if (longAbsenceAction(paused, now, chartCacheHeld()) === 'reload') {
     store.set('insightsUpdaterFlag2', 5);
     store.setInsightsLastPaused(now);
     store.set('insightsReloadInProgress', true);
