@@ -1,4 +1,5 @@
 // Account rows: lookups by address (case-insensitive) or id, creation and the JSON profile.
+import { domainToASCII, domainToUnicode } from 'node:url';
 import type { Kysely } from 'kysely';
 import { trimAddressEnds } from '../../../formats/credentials';
 import { isPostgres } from './dialect';
@@ -19,9 +20,21 @@ export interface AccountWithPassword extends Account {
   passwordHash: string;
 }
 
-/** The form addresses are compared and kept unique in. */
+/**
+ * The form addresses are compared and kept unique in: lower case, with the domain in its ASCII form. A web
+ * view's e-mail field hands a domain such as "bücher.de" over as "xn--bcher-kva.de", while the change-login
+ * field and other platforms keep it as typed: both name the same mailbox, and so the same account.
+ */
 export function normalizeEmail(email: string): string {
-  return email.toLowerCase();
+  const lower = email.toLowerCase();
+  const at = lower.lastIndexOf('@');
+  if (at < 0) return lower;
+  const domain = lower.slice(at + 1);
+  const ascii = domainToASCII(domain);
+  // Only a domain that is the same name in both forms: the conversion also drops invisible characters
+  // (a zero-width space), and an address made with one of them stays an address of its own.
+  if (ascii === '' || domainToUnicode(ascii) !== domain) return lower;
+  return `${lower.slice(0, at + 1)}${ascii}`;
 }
 
 function toAccount(row: AccountRow): AccountWithPassword {

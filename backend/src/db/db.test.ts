@@ -12,6 +12,7 @@ import * as meditationComments from './migrations/016-meditation-comments';
 import * as entryEditOrders from './migrations/019-entry-edit-orders';
 import * as noticeSearchWords from './migrations/021-notice-search-words';
 import * as noticeWordsInMarkup from './migrations/023-notice-words-in-markup';
+import * as addressDomainsInAscii from './migrations/024-address-domains-in-ascii';
 import { ownTransactions } from './transact';
 import { toNumber } from './values';
 
@@ -209,6 +210,52 @@ describe('database', () => {
       .where('notice_number', '=', kept?.notice_number ?? 0)
       .executeTakeFirst();
     expect(row?.search_text).toBe("tip 5-minute walk, don't rush");
+  });
+
+  test('kept addresses with a domain in other letters are compared in its ASCII form, unless another account has that form', async () => {
+    // Rows as the comparison in lower case alone kept them.
+    let seeded = 0;
+    const kept = async (email: string) => {
+      seeded += 1;
+      const { accountId } = await seedUser(t.db, { email: `idn-seed-${seeded}@example.com`, password: 'pw' });
+      await t.db
+        .updateTable('accounts')
+        .set({ email, email_lower: email.toLowerCase() })
+        .where('id', '=', accountId)
+        .execute();
+      return accountId;
+    };
+    const idn = await kept('Kept@Bücher.example');
+    const taken = await kept('clash@mÜller.example');
+    await kept('clash@xn--mller-kva.example');
+    const zeroWidth = await kept('zw@b.example\u200b');
+    await t.db
+      .insertInto('former_addresses')
+      .values([
+        { account_id: idn, email_lower: 'old@straße.example', changed: 1 },
+        { account_id: idn, email_lower: 'dup@bücher.example', changed: 1 },
+        { account_id: idn, email_lower: 'dup@xn--bcher-kva.example', changed: 2 },
+      ])
+      .execute();
+    await addressDomainsInAscii.up(t.db);
+    const lowers = await t.db
+      .selectFrom('accounts')
+      .select(['id', 'email', 'email_lower'])
+      .where('id', 'in', [idn, taken, zeroWidth])
+      .orderBy('id')
+      .execute();
+    expect(lowers).toEqual([
+      { id: idn, email: 'Kept@Bücher.example', email_lower: 'kept@xn--bcher-kva.example' },
+      { id: taken, email: 'clash@mÜller.example', email_lower: 'clash@müller.example' },
+      { id: zeroWidth, email: 'zw@b.example\u200b', email_lower: 'zw@b.example\u200b' },
+    ]);
+    const former = await t.db
+      .selectFrom('former_addresses')
+      .select('email_lower')
+      .where('account_id', '=', idn)
+      .orderBy('email_lower')
+      .execute();
+    expect(former.map((f) => f.email_lower)).toEqual(['dup@xn--bcher-kva.example', 'old@xn--strae-oqa.example']);
   });
 
   test("the device and order of an entry's last edit become its first kept edit order, and go with the entry", async () => {

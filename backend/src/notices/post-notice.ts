@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
 import { loadConfig } from '../config';
+import { normalizeEmail } from '../db/accounts';
 import { openDatabase } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import type { Database } from '../db/schema';
@@ -86,7 +87,7 @@ export function readPostArgs(argv: readonly string[], readFile = (p: string) => 
 export async function postNotice(db: Kysely<Database>, request: PostRequest, now = Date.now()): Promise<number[]> {
   return db.transaction().execute(async (trx) => {
     let query = trx.selectFrom('accounts').select('id');
-    if (!request.all) query = query.where('email_lower', '=', String(request.to).toLowerCase());
+    if (!request.all) query = query.where('email_lower', '=', normalizeEmail(String(request.to)));
     const accounts = await query.orderBy('id').execute();
     if (accounts.length === 0) throw new UsageError(request.all ? 'there are no accounts' : `no account ${request.to}`);
     const numbers: number[] = [];

@@ -59,6 +59,19 @@ describe('the notice command', () => {
       postNotice(t.db, readPostArgs(['--to', 'nobody@example.com', '--title', 'A', '--body', 'x'], body)),
     ).rejects.toThrow(/no account/);
   });
+
+  test('posts to an account whose domain is in other letters, named as typed', async () => {
+    const idn = await seedUser(t.db, { email: 'idn.notice@xn--bcher-kva.example', password: 'pw' });
+    try {
+      const posted = await postNotice(
+        t.db,
+        readPostArgs(['--to', 'IDN.Notice@Bücher.example', '--title', 'A', '--body', 'x'], body),
+      );
+      expect(posted).toHaveLength(1);
+    } finally {
+      await t.db.deleteFrom('accounts').where('id', '=', idn.accountId).execute();
+    }
+  });
 });
 
 describe('the weekly summary', () => {

@@ -144,6 +144,19 @@ describe('storerLoginXDetailsDate3.pl (sign-in)', () => {
     expect((await signIn('\u200b')).body.mydata).toBe('Password NOK');
   });
 
+  // A web view's e-mail field hands an address with a non-ASCII domain over in its ASCII form
+  // (xn--…), while the change-login field and other platforms keep the domain as typed.
+  test.each([
+    ['kept as typed, signed in with the ASCII form', 'Idn.One@Bücher.example', 'idn.one@xn--bcher-kva.example'],
+    ['kept in the ASCII form, signed in as typed', 'idn.two@xn--mller-kva.example', 'Idn.Two@Müller.example'],
+  ])('an address whose domain is %s signs in to its account', async (_, stored, typed) => {
+    await seedUser(t.db, { email: stored, password: PASSWORD });
+    const { status, body } = await signIn(typed);
+    expect(status).toBe(200);
+    expect((body.mydata as unknown[])[0]).toBe(stored);
+    expect((await ping(typed, body.token as string)).status).toBe(200);
+  });
+
   test('GET (a password in an address) is refused', async () => {
     const res = await t.app.request(`${SIGNIN}?${new URLSearchParams(signinFields('known@example.com'))}`);
     expect(res.status).toBe(405);

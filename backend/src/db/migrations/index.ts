@@ -24,6 +24,7 @@ import * as m020DeviceMarks from './020-device-marks';
 import * as m021NoticeSearchWords from './021-notice-search-words';
 import * as m022FormerAddresses from './022-former-addresses';
 import * as m023NoticeWordsInMarkup from './023-notice-words-in-markup';
+import * as m024AddressDomainsInAscii from './024-address-domains-in-ascii';
 
 export const migrations: Record<string, Migration> = {
   '001-initial': m001,
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   '021-notice-search-words': m021NoticeSearchWords,
   '022-former-addresses': m022FormerAddresses,
   '023-notice-words-in-markup': m023NoticeWordsInMarkup,
+  '024-address-domains-in-ascii': m024AddressDomainsInAscii,
 };
