@@ -37,9 +37,6 @@ function callPageRows(current: string): CallPageRow[] {
       () => {
         store.set('settingsPageSource', current);
         store.set('loginSourceScreen', '');
-        // A visit starts with no switch flipped: the mark an entry screen left behind (an edit not saved) would
-        // otherwise keep the reminders switch from taking the account's flag, and the back arrow would save it.
-        store.set('unsavedEditsFlag', 0);
       },
     ],
     [is('gratitude'), returnTo('gratitudeReturnPage')],
