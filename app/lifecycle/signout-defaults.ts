@@ -134,7 +134,8 @@ export const SIGN_OUT_REMOVED_KEYS: readonly StoreKey[] = [
   // Pending work for saves and entries of the previous user.
   'enableHistorySavedForLaterDiv', 'historyBackgroundSave', 'historyEditDone', 'historyOverrideLoad', 'moodOfflineSave',
   'newMoodEnteredInBackground', 'newMoodForHomepageStreakProcessing', 'offlineSaves', 'reloadMoodDataDelete',
-  'changingAddGoals', 'goalsSavesWaiting', 'remindersSaveOut', 'settingsBadgeChange', 'historyChangeSent',
+  'changingAddGoals', 'goalsSavesWaiting', 'remindersSaveOut', 'settingsBadgeChange', 'settingsSwitchesFlipped',
+  'historyChangeSent',
   // Which of their assessments asked them to talk to someone now.
   'historyPHQ9Note', 'phq9AssessmentNote', 'phq9NoteEntries',
   // Their data, names and record numbers.

@@ -218,6 +218,7 @@ export function settingsPauseAllReminders(): void {
   // A store too full for the marks still lets the switch move: the page reads them back until the close.
   store.goOnWhenFull(() => {
     store.set('unsavedEditsFlag', 1);
+    store.set('settingsSwitchesFlipped', true);
     pageState.remindersPauseToggleFlipped = true;
     const wasOn = settingsSwitchOn();
     setSettingsSwitch(!wasOn);

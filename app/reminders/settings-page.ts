@@ -87,6 +87,15 @@ function setBadgeChangePending(pending: boolean): void {
   else store.remove('settingsBadgeChange');
 }
 
+/**
+ * True after a flip of a reminders switch until the backend has it, kept in the store so that the flip outlives
+ * a reload of the page. The screen's own mark: the unsaved-edits mark of the screens (`unsavedEditsFlag`) may
+ * still be set by an entry screen left with an edit not saved, which is no flip here.
+ */
+function switchesFlipped(): boolean {
+  return store.get('settingsSwitchesFlipped') === true;
+}
+
 function element(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -116,7 +125,7 @@ export function settingsInit(): void {
   const upgrade = store.get('upgradeWithNewReminders');
   // Switches flipped before the app went away (and the page was loaded again behind the lock) are still
   // unsaved edits: the reload does not take them back.
-  if (store.get('unsavedEditsFlag') === 1) pageState.remindersPauseToggleFlipped = true;
+  if (switchesFlipped()) pageState.remindersPauseToggleFlipped = true;
   if (signedInUser() !== '' && (upgrade === false || upgrade === '')) {
     pageState.remindersDontActivate = true;
     settingsStartReminders();
@@ -271,6 +280,7 @@ export function settingsRemindersToggleHomeScreen(): void {
   store.goOnWhenFull(() => {
     store.set('remindersShowOnHomeScreen', on);
     store.set('unsavedEditsFlag', 1);
+    store.set('settingsSwitchesFlipped', true);
   });
 }
 
@@ -376,7 +386,7 @@ export function closeSettingsPage(link?: () => void): void {
  * page once that save has been scheduled or cancelled (by default the page the screen was opened from).
  */
 export function closeSettingsPagePart2(leave?: () => void): void {
-  if (store.get('unsavedEditsFlag') !== 1) {
+  if (!switchesFlipped()) {
     leaveBy(leave ?? returnToSource);
     return;
   }
@@ -391,9 +401,16 @@ function saveSwitches(leave: (() => void) | undefined): void {
   // The flips stay unsaved edits until the backend has taken them: a page reloaded or an app closed while the
   // save is out shows them again as the user left them, and the next back arrow saves them. A failed save
   // keeps them pending in the same way.
-  const saved = () => store.goOnWhenFull(() => store.set('unsavedEditsFlag', 0));
+  const saved = () =>
+    store.goOnWhenFull(() => {
+      store.set('unsavedEditsFlag', 0);
+      store.remove('settingsSwitchesFlipped');
+    });
   const keepPending = () => {
-    store.goOnWhenFull(() => store.set('unsavedEditsFlag', 1));
+    store.goOnWhenFull(() => {
+      store.set('unsavedEditsFlag', 1);
+      store.set('settingsSwitchesFlipped', true);
+    });
     leavingStopped();
   };
   // With nobody signed in nothing is sent, and the page stays: the next back arrow goes back.

@@ -53,7 +53,7 @@ const HOME_KEYS = [
   'moodReadingNeeded', 'newDataForReload', 'newDayDialogDisplayedFlag', 'newDayDialogDoNotShow', 'newDayFreshData',
   'newDayInProcess', 'newDayNoActivityIndicator', 'newdayTest123', 'noticesPositions', 'noticesUpdateDate',
   'previousReminderInfo', 'reloadMoodDataDelete', 'serverCheckLastDateCount', 'settingsBadge',
-  'settingsBadgeChange', 'historyChangeSent',
+  'settingsBadgeChange', 'settingsSwitchesFlipped', 'historyChangeSent',
   'settingsReminderLevel', 'showReviewRequest', 'startTodayDontShowAgain', 'startTodaysGoals', 'todoDataCombined',
   'todoFirstTime', 'todoForceReload', 'todoLastDate', 'todoListInfo', 'todoMoodNumValues', 'todoNoticeActivityNum',
   'todoNoticesDoNotShow', 'todoRecemtReminderCloseFirstTime', 'todoRecentReminderDismissed',
