@@ -156,6 +156,17 @@ export function holdsEditsNotIn(loaded: readonly unknown[]): boolean {
   return !isReminderList(stored) || !sameReminders(stored, loaded);
 }
 
+/**
+ * True while a flip of Settings' notifications switch waits to be saved (its save failed, or the app went away
+ * first) and the `loaded` list's flag is not the flipped one: the backend's flag would turn the reminders back
+ * on, or off, over the user's choice.
+ */
+function holdsSwitchFlipNotIn(loaded: readonly unknown[]): boolean {
+  if (store.get('settingsSwitchesFlipped') !== true) return false;
+  const stored = currentReminders();
+  return isReminderList(stored) && reminderFlag(stored) !== reminderFlag(loaded);
+}
+
 /** Stores the loaded list and schedules it (flag 1) or pauses it; installs the Default set if none. */
 export function parseStartRemindersResponse(reply: unknown): void {
   if (holdsNoReminders(reply)) {
@@ -163,7 +174,7 @@ export function parseStartRemindersResponse(reply: unknown): void {
     return;
   }
   const list = loadedList(reply);
-  if (list === undefined || holdsEditsNotIn(list)) {
+  if (list === undefined || holdsEditsNotIn(list) || holdsSwitchFlipNotIn(list)) {
     keepStoredList(list);
     return;
   }
