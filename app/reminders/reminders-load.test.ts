@@ -158,6 +158,18 @@ describe('the reminders load', () => {
     expect(store.get('newSignin')).toBe(false);
   });
 
+  // Settings' notifications switch flipped off, its save failed: the backend still holds the flag on.
+  test.each([
+    ['waiting to be saved', true, [['0'], [['Walk'], [['0'], ['2']], ['20', '30']]]],
+    ['saved since', false, [['1'], [['Walk'], [['0'], ['2']], ['20', '30']]]],
+  ])("a flip of Settings' switch %s: the load keeps it or takes the backend's flag", (_case, flipped, kept) => {
+    store.set('reminders', [['0'], [['Walk'], [['0'], ['2']], ['20', '30']]]);
+    store.set('remindersOrig', [['1'], [['Walk'], [['0'], ['2']], ['20', '30']]]);
+    if (flipped) store.set('settingsSwitchesFlipped', true);
+    parseStartRemindersResponse({ mydata: encodeURIComponent('1ZXZXZXWalkZXZXZX0,2ZXZXZX20,30') });
+    expect(store.get('reminders')).toEqual(kept);
+  });
+
   test('a first run left unfinished on a page that has gone is dropped: the load routes nowhere', () => {
     setFirstRunHere(false);
     store.set('newSignin', true);
