@@ -8,6 +8,7 @@ import { updateBadge } from '../home/badge';
 import { device, notifications } from '../platform';
 import type { WeeklyNotification } from '../platform/types';
 import { callServerAjax } from '../server/ajax';
+import { currentSessionToken } from '../server/http-session';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { leaveBy, leavingStopped } from '../shell/leaving';
@@ -17,6 +18,7 @@ import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { currentReminders, keepReminders } from './held-list';
 import { isReminderList } from './reminder-list';
+import { settingsFlipWaits } from './save-mark';
 import { buildReminderSchedule, FIRST_REMINDER_ID, type ReminderNotice } from './schedule-rows';
 
 /** True while someone is signed in on the device. */
@@ -141,8 +143,7 @@ export function prepareSettingsRecords(): boolean {
 
 /** True while the signed-in user's session is held: a session the backend refused keeps only the address. */
 function sessionHeld(): boolean {
-  const token = store.get('sessionToken');
-  return signedIn() && typeof token === 'string' && token !== '';
+  return signedIn() && currentSessionToken() !== undefined;
 }
 
 /**
@@ -218,7 +219,7 @@ export function settingsPauseAllReminders(): void {
   // A store too full for the marks still lets the switch move: the page reads them back until the close.
   store.goOnWhenFull(() => {
     store.set('unsavedEditsFlag', 1);
-    store.set('settingsSwitchesFlipped', true);
+    settingsFlipWaits();
     pageState.remindersPauseToggleFlipped = true;
     const wasOn = settingsSwitchOn();
     setSettingsSwitch(!wasOn);

@@ -34,7 +34,7 @@ import {
   wholeListChosenSinceOpening,
 } from './reminders-editor';
 import { saveReminders } from './reminders-save';
-import { remindersLoadSettled } from './save-mark';
+import { remindersLoadSettled, settingsFlipWaiting } from './save-mark';
 import { DEFAULT_THEME, doRemindersTheme } from './themes';
 
 /** The stored user's address ("" when none). */
@@ -162,7 +162,7 @@ export function holdsEditsNotIn(loaded: readonly unknown[]): boolean {
  * on, or off, over the user's choice.
  */
 function holdsSwitchFlipNotIn(loaded: readonly unknown[]): boolean {
-  if (store.get('settingsSwitchesFlipped') !== true) return false;
+  if (!settingsFlipWaiting()) return false;
   const stored = currentReminders();
   return isReminderList(stored) && reminderFlag(stored) !== reminderFlag(loaded);
 }

@@ -31,3 +31,24 @@ export function reminderSaveLeftUnanswered(): boolean {
 export function remindersLoadSettled(): void {
   if (outHere === 0) store.remove(KEY);
 }
+
+// A flip of a Settings reminders switch is kept until the backend has taken it: a page reloaded or an app
+// closed meanwhile, and any load of the account's list, keep the flip as the user left it. It is the screen's
+// own mark: the unsaved-edits mark that every screen shares may be left by another screen.
+
+const FLIPPED_KEY = 'settingsSwitchesFlipped';
+
+/** A Settings reminders switch was flipped, or its save failed: the flip waits to be saved. */
+export function settingsFlipWaits(): void {
+  store.set(FLIPPED_KEY, true);
+}
+
+/** The backend has taken the Settings switches as they stand. */
+export function settingsFlipSaved(): void {
+  store.remove(FLIPPED_KEY);
+}
+
+/** True while a flip of a Settings reminders switch waits to be saved. */
+export function settingsFlipWaiting(): boolean {
+  return store.get(FLIPPED_KEY) === true;
+}

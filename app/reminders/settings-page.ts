@@ -38,6 +38,7 @@ import { settingsPauseAllReminders } from './activate';
 import { currentReminders, keepReminders } from './held-list';
 import { lockscreenTool } from './lockscreen';
 import { isReminderList } from './reminder-list';
+import { settingsFlipSaved, settingsFlipWaiting, settingsFlipWaits } from './save-mark';
 import {
   badgeModeIn,
   drawSettingsRows,
@@ -87,15 +88,6 @@ function setBadgeChangePending(pending: boolean): void {
   else store.remove('settingsBadgeChange');
 }
 
-/**
- * True after a flip of a reminders switch until the backend has it, kept in the store so that the flip outlives
- * a reload of the page. The screen's own mark: the unsaved-edits mark of the screens (`unsavedEditsFlag`) may
- * still be set by an entry screen left with an edit not saved, which is no flip here.
- */
-function switchesFlipped(): boolean {
-  return store.get('settingsSwitchesFlipped') === true;
-}
-
 function element(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
@@ -125,7 +117,7 @@ export function settingsInit(): void {
   const upgrade = store.get('upgradeWithNewReminders');
   // Switches flipped before the app went away (and the page was loaded again behind the lock) are still
   // unsaved edits: the reload does not take them back.
-  if (switchesFlipped()) pageState.remindersPauseToggleFlipped = true;
+  if (settingsFlipWaiting()) pageState.remindersPauseToggleFlipped = true;
   if (signedInUser() !== '' && (upgrade === false || upgrade === '')) {
     pageState.remindersDontActivate = true;
     settingsStartReminders();
@@ -280,7 +272,7 @@ export function settingsRemindersToggleHomeScreen(): void {
   store.goOnWhenFull(() => {
     store.set('remindersShowOnHomeScreen', on);
     store.set('unsavedEditsFlag', 1);
-    store.set('settingsSwitchesFlipped', true);
+    settingsFlipWaits();
   });
 }
 
@@ -386,7 +378,7 @@ export function closeSettingsPage(link?: () => void): void {
  * page once that save has been scheduled or cancelled (by default the page the screen was opened from).
  */
 export function closeSettingsPagePart2(leave?: () => void): void {
-  if (!switchesFlipped()) {
+  if (!settingsFlipWaiting()) {
     leaveBy(leave ?? returnToSource);
     return;
   }
@@ -404,12 +396,12 @@ function saveSwitches(leave: (() => void) | undefined): void {
   const saved = () =>
     store.goOnWhenFull(() => {
       store.set('unsavedEditsFlag', 0);
-      store.remove('settingsSwitchesFlipped');
+      settingsFlipSaved();
     });
   const keepPending = () => {
     store.goOnWhenFull(() => {
       store.set('unsavedEditsFlag', 1);
-      store.set('settingsSwitchesFlipped', true);
+      settingsFlipWaits();
     });
     leavingStopped();
   };

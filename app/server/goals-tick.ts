@@ -354,18 +354,23 @@ export function updateTodoCacheWithMoodStreak(streak: unknown): void {
   store.setHeldWhenFull('todoListInfo', list);
 }
 
+/** Writes `value` into the control row `name` of the cached list, when the list has that row. */
+function writeCachedControlRow(name: string, value: unknown): void {
+  const list = storedList();
+  if (!list) return;
+  const row = list.mydata.find((r): r is unknown[] => isControlRow(r) && r[0] === name);
+  if (!row || row[2] === value) return;
+  row[2] = value;
+  store.setHeldWhenFull('todoListInfo', list);
+}
+
 /**
  * Writes the day of a reminders save the backend has just taken into the lastRemSave row of the cached list:
  * the reminders question counts its fortnight from that row, and every draw of the list kept from before the
  * save would otherwise count from the save before it until the next list from the backend.
  */
 export function updateTodoCacheWithRemindersSave(date: string): void {
-  const list = storedList();
-  if (!list) return;
-  const row = list.mydata.find((r): r is unknown[] => isControlRow(r) && r[0] === 'lastRemSave');
-  if (!row || row[2] === date) return;
-  row[2] = date;
-  store.setHeldWhenFull('todoListInfo', list);
+  writeCachedControlRow('lastRemSave', date);
 }
 
 /**
@@ -373,12 +378,7 @@ export function updateTodoCacheWithRemindersSave(date: string): void {
  * takes the mode from it, and would otherwise take back the choice until the next list from the backend.
  */
 export function updateTodoCacheWithBadgeMode(mode: number): void {
-  const list = storedList();
-  if (!list) return;
-  const row = list.mydata.find((r): r is unknown[] => isControlRow(r) && r[0] === 'badge');
-  if (!row || row[2] === mode) return;
-  row[2] = mode;
-  store.setHeldWhenFull('todoListInfo', list);
+  writeCachedControlRow('badge', mode);
 }
 
 /** True when the list holds the name. */
