@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
+import { openAppLink } from '../helpers/links';
 import { storeValue } from '../helpers/store';
 
 test.use({ hasTouch: true });
@@ -12,7 +13,7 @@ test.use({ hasTouch: true });
 const TIPS_SEEN = { showedMoodTip: true, showedHistoryTip: true, showedHistoryTip2: true };
 
 async function moodFromLink(page: Page, account: TestAccount): Promise<void> {
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await openAppLink(page, `kelvora://open/mood/${account.username}`);
   await page.waitForURL(/\/mood\.html$/);
   await page.waitForFunction(() => window.__kelvora !== undefined);
 }

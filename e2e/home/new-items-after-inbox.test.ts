@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { openAppLink } from '../helpers/links';
 import { swipe } from '../helpers/touch';
 import { noticeFlags, postNotice } from '../notices/helpers';
 import { openHome, seedNewAccount } from './helpers';
@@ -115,7 +116,7 @@ test("the new items card's first notice opened by a link is read once, and Home 
 }) => {
   const { account, newer } = await homeWithTwoNotices(page, backend);
   const link = (a: TestAccount, num: number) => `kelvora://open/notice/${a.username}&${num}`;
-  await page.evaluate((url) => window.__kelvora?.openLink(url), link(account, newer));
+  await openAppLink(page, link(account, newer));
   await page.waitForURL(/notice\.html\?noticeNum=/);
   await expect(page.locator('#noticeHeader .page-header-title')).toHaveText('Newer one');
   await expect.poll(async () => (await noticeFlags(backend, account.accountId))[newer]?.read).toBe(1);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { openAppLink } from '../helpers/links';
 import { middleOf } from '../helpers/touch';
 import { noticeFlags, postNotice } from '../notices/helpers';
 import { goalTiles, openHome, seedNewAccount } from './helpers';
@@ -16,7 +17,7 @@ const WAYS = {
     await page.locator('#noticesList .notice-row').filter({ hasText: title }).click();
   },
   'through a notice link': async (page: Page, account: TestAccount, _title: string, num: number) => {
-    await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${num}`);
+    await openAppLink(page, `kelvora://open/notice/${account.username}&${num}`);
   },
 };
 

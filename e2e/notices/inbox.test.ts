@@ -3,6 +3,7 @@ import { seriousFindings, smallTapTargets } from '../accessibility/checks';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
+import { openAppLink } from '../helpers/links';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { finger, middleOf, swipe } from '../helpers/touch';
 import { openHome, seedNewAccount } from '../home/helpers';
@@ -446,17 +447,14 @@ test('a notice link opens that notice for the signed-in account; one for another
   await openSignedIn(page, account, 'historyNotices.html');
   await expect(rows(page)).toHaveCount(1);
 
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${other.username}&${theirs}`);
-  await page.evaluate(
-    (url) => window.__kelvora?.openLink(url),
-    `kelvora://open/notice/${account.username.toUpperCase()}&${mine}`,
-  );
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${mine}x`);
+  await openAppLink(page, `kelvora://open/notice/${other.username}&${theirs}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username.toUpperCase()}&${mine}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${mine}x`);
   await page.waitForTimeout(500);
   expect(page.url()).toMatch(/historyNotices\.html/);
   expect((await noticeFlags(backend, other.accountId))[theirs as number]?.read).toBe(0);
 
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${mine}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${mine}`);
   await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${mine}$`));
   await expect(page.locator('#noticeBody')).toContainText('Yours.');
 });

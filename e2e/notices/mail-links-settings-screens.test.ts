@@ -7,13 +7,13 @@ import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { openAppLink } from '../helpers/links';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { postNotice } from './helpers';
 
 const dialog = (page: Page) => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
 const answer = (page: Page, index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
-const openLink = (page: Page, url: string) => page.evaluate((u) => window.__kelvora?.openLink(u), url);
 const started = (page: Page) => page.waitForFunction(() => window.__kelvora !== undefined);
 
 const SAVED_REMINDERS = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30';
@@ -87,14 +87,14 @@ for (const { screen, query, values, change, kept } of SCREENS) {
     await change(page);
     const link = `kelvora://open/notice/${account.username}&${num}`;
 
-    await openLink(page, link);
+    await openAppLink(page, link);
     await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
     await answer(page, 3);
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(new RegExp(`/${screen}\\.html`));
     await kept(page);
 
-    await openLink(page, link);
+    await openAppLink(page, link);
     await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
     await answer(page, 2);
     await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
@@ -124,7 +124,7 @@ test('a notice link that comes after a settings switch was flipped saves the swi
   await notifications.click();
   await expect(notifications).toHaveAttribute('aria-checked', 'false');
 
-  await openLink(page, `kelvora://open/notice/${account.username}&${num}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${num}`);
   await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
   expect(await dialog(page)).toBeNull();
   await expect.poll(() => remindersAtBackend(page, account)).toBe(`0${SAVED_REMINDERS.slice(1)}`);
@@ -141,7 +141,7 @@ test('a mood link whose check fails leaves the user on the settings screen, whos
     values: { settingsPageSource: 'todo', upgradeWithNewReminders: false, upgradeToReentReminders: false },
   });
   await started(page);
-  await openLink(page, `kelvora://open/mood/${account.username}`);
+  await openAppLink(page, `kelvora://open/mood/${account.username}`);
   await expect(page.getByText('Connection issue', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/settings\.html$/);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -161,13 +161,13 @@ test('a notice link on the new medication screen with no name typed asks first w
   await started(page);
   const link = `kelvora://open/notice/${account.username}&${num}`;
 
-  await openLink(page, link);
+  await openAppLink(page, link);
   await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
   await answer(page, 3);
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/newMedication\.html/);
 
-  await openLink(page, link);
+  await openAppLink(page, link);
   await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
   await answer(page, 1);
   await page.waitForURL(/\/medication\.html\?comment=Slept%20badly$/);

@@ -9,13 +9,13 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
+import { openAppLink } from '../helpers/links';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { postNotice } from './helpers';
 
 const answer = (page: Page, index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
 const dialog = (page: Page) => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
-const openLink = (page: Page, url: string) => page.evaluate((u) => window.__kelvora?.openLink(u), url);
 const started = (page: Page) => page.waitForFunction(() => window.__kelvora !== undefined);
 
 const SAVED_REMINDERS = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30';
@@ -173,7 +173,7 @@ for (const { screen, query, values, change, leave, script, saved, ownWayOff } of
 
     await leave(page);
     await held.sent;
-    await openLink(page, `kelvora://open/notice/${account.username}&${num}`);
+    await openAppLink(page, `kelvora://open/notice/${account.username}&${num}`);
     await page.waitForTimeout(300);
     // The save is still out: nothing is asked, and the screen waits for it.
     expect(await dialog(page)).toBeNull();
@@ -206,7 +206,7 @@ test('a link that came while a Save was out that did not go through is not follo
   const held = await holdSaves(page, script);
   await leave(page);
   await held.sent;
-  await openLink(page, `kelvora://open/notice/${account.username}&${num}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${num}`);
   held.release(true);
 
   await expect.poll(() => dialog(page), { timeout: 15_000 }).toBe('Operation not permitted while offline..');

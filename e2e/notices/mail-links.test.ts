@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { openAppLink } from '../helpers/links';
 import { postNotice, stored } from './helpers';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedGratitudeTip: true };
@@ -14,7 +15,6 @@ const QUESTION_BODY =
 
 const dialog = (page: Page) => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
 const answer = (page: Page, index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
-const openLink = (page: Page, url: string) => page.evaluate((u) => window.__kelvora?.openLink(u), url);
 
 /**
  * Screens that hold typed text: the button pressed before the text box shows (if any), the box, and the
@@ -42,14 +42,14 @@ for (const { screen, press, box, values } of SCREENS) {
     await typed.fill('A long day, and a walk at its end');
     const link = `kelvora://open/notice/${account.username}&${num}`;
 
-    await openLink(page, link);
+    await openAppLink(page, link);
     await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
     await answer(page, 3);
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(new RegExp(`${screen}\\.html`));
     await expect(typed).toHaveValue('A long day, and a walk at its end');
 
-    await openLink(page, link);
+    await openAppLink(page, link);
     await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
     await answer(page, 2);
     await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
@@ -68,7 +68,7 @@ test('a link that comes while answers of a notice are typed asks first; with not
   await expect.poll(() => stored(page, 'unsavedEditsFlag')).toBe(0);
   await page.locator('#noticeArea1').fill('A walk');
 
-  await openLink(page, `kelvora://open/mood/${account.username}`);
+  await openAppLink(page, `kelvora://open/mood/${account.username}`);
   await expect.poll(() => dialog(page)).toBe('Do you want to save them?');
   await answer(page, 3);
   await page.waitForTimeout(300);
@@ -77,7 +77,7 @@ test('a link that comes while answers of a notice are typed asks first; with not
 
   await page.goto(`/notice.html?noticeNum=${question}`);
   await expect(page.locator('#noticeBody')).toContainText('One question.');
-  await openLink(page, `kelvora://open/notice/${account.username}&${tip}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${tip}`);
   await page.waitForURL(new RegExp(`noticeNum=${tip}$`));
   expect(await dialog(page)).toBeNull();
 });
@@ -96,7 +96,7 @@ test('a notice link that comes while a notice opened from the history is shown o
   });
   await expect(page.locator('#noticeBody')).toContainText('One question.');
 
-  await openLink(page, `kelvora://open/notice/${account.username}&${tip}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${tip}`);
   await page.waitForURL(new RegExp(`noticeNum=${tip}$`));
   await expect(page.locator('#noticeBody')).toContainText('Rest well.');
   await page.getByRole('button', { name: 'Back' }).click();

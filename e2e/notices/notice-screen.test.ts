@@ -4,6 +4,7 @@ import { openSignedIn, putInStore, seedAccount, type TestAccount } from '../help
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { openAppLink } from '../helpers/links';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
@@ -130,7 +131,7 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
     start_time: '09:00:00',
   });
   // The visit from the history ended with the save: a notice opened later by a mail's link closes to the inbox.
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${num}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${num}`);
   await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
   await expect(page.locator('#noticeBody')).toContainText('Two questions.');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -422,7 +423,7 @@ test('a mood link asks the backend about the late mood and opens the mood screen
   await expect.poll(() => page.evaluate(() => window.__kelvora?.shared())).toEqual([mail, mail]);
 
   const asked = page.waitForRequest(/checkMoodForgiveness\.pl\?username=/);
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await openAppLink(page, `kelvora://open/mood/${account.username}`);
   await asked;
   await page.waitForURL(/mood\.html$/);
 });

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { openAppLink } from '../helpers/links';
 import { remindersAtBackend as backendWire, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
@@ -358,7 +359,7 @@ test('"Don\'t Save", asked by a link that came while a Save was out, puts back t
   // A theme chosen meanwhile is not sent: "Don't Save" drops it, and only it.
   await button(page, 'Mood Evening').tap();
   await answer(page, 'Reminders', 'Replace');
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await openAppLink(page, `kelvora://open/mood/${account.username}`);
   // The link waits for the Save; the screen, holding the theme as an edit since, then asks.
   release();
   await answer(page, '✋ Unsaved Changes', "Don't Save");

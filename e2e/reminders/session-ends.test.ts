@@ -5,6 +5,7 @@ import { grantNotifications, scheduledIds } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { openAppLink } from '../helpers/links';
 import { saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
@@ -40,7 +41,7 @@ test("the reminders screen's load answered after the session ended elsewhere sch
   await madeAtBackend;
   await withBackendDb(backend, (db) => db.deleteFrom('sessions').where('account_id', '=', account.accountId).execute());
   // The next request of the phone (a mood link's) is refused: the phone is signed out at once.
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await openAppLink(page, `kelvora://open/mood/${account.username}`);
   const alert = page.getByRole('dialog', { name: '✋ Signed Out' });
   await expect(alert).toBeVisible();
   await expect.poll(() => scheduledIds(page)).toEqual([]);

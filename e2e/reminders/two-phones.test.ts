@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { openAppLink } from '../helpers/links';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 
 test.use({ hasTouch: true });
@@ -86,7 +87,7 @@ test("Don't Save asked by a link while Save waits for the opening load sends not
   await page.waitForFunction(() => window.__kelvora !== undefined);
   await page.getByRole('textbox', { name: 'Reminder 1 text' }).fill('Walk the dog');
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/mood/${account.username}`);
+  await openAppLink(page, `kelvora://open/mood/${account.username}`);
   await page.getByRole('dialog', { name: '✋ Unsaved Changes' }).getByRole('button', { name: "Don't Save" }).tap();
   const loaded = page.waitForResponse('**/getRemindersX.pl*');
   releaseLoad();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { openAppLink } from '../helpers/links';
 import { postNotice } from '../notices/helpers';
 import { setPasscodeInSettings, typePasscode } from './helpers';
 
@@ -95,7 +96,7 @@ test('a link that comes while the lock stands on a running app waits for the rig
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   const loads = countLoads(page);
-  await page.evaluate((url) => window.__kelvora?.openLink(url), `kelvora://open/notice/${account.username}&${number}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${number}`);
   await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   expect(loads.get('notice.html') ?? 0).toBe(0);

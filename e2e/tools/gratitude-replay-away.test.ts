@@ -7,6 +7,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries } from '../helpers/database';
+import { openAppLink } from '../helpers/links';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
@@ -96,7 +97,7 @@ test('a notice link that comes during the replay opens the notice without asking
   await gotoScreen(page, 'gratitude', account, { values: { showedGratitudeTip: true, gratitudeReturnPage: 'tools' } });
   await saveIntoTheReplay(page);
 
-  await page.evaluate((u) => window.__kelvora?.openLink(u), `kelvora://open/notice/${account.username}&${num}`);
+  await openAppLink(page, `kelvora://open/notice/${account.username}&${num}`);
   await page.waitForURL(new RegExp(`/notice\\.html\\?noticeNum=${num}$`));
   await expect(page.locator('#noticeBody')).toContainText('Rest well.');
   await expect.poll(() => gratitudeEntries(backend, account)).toEqual(['a warm coat&&&&&&the walk home 🌙&&&&&&']);
