@@ -11,12 +11,16 @@ export interface Channel<T> {
   size(): number;
 }
 
-/** A list of listeners; one listener's exception does not keep the others from running. */
+/**
+ * A list of listeners; one listener's exception does not keep the others from running. A listener registered
+ * again is kept once, as the phone shell's own event listeners are: a page whose start runs a second time (a
+ * load tried again) still runs its resume listener, and sends its last-active ping, once per return.
+ */
 export function channel<T = void>(): Channel<T> {
   const listeners: Array<(value: T) => void> = [];
   return {
     on(cb) {
-      listeners.push(cb);
+      if (!listeners.includes(cb)) listeners.push(cb);
     },
     off(cb) {
       const i = listeners.indexOf(cb);
