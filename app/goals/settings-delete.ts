@@ -109,9 +109,32 @@ function itemKey(): string {
   return encodeURIComponent(deleteItem.slice(2));
 }
 
+/**
+ * Takes the item's settings row out of the list the phone keeps: the last of its class under its name (a custom
+ * activity and a medicine may have the same name).
+ */
+function dropItemRow(prefix: string, shown: string): void {
+  const cls = prefix === 'me' ? 'Med' : 'Custom';
+  const rows = heldRows();
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const name = String(rows[i]?.[1] ?? '');
+    if (rows[i]?.[0] === cls && (name === shown || decodeOrKeep(name) === shown)) {
+      rows.splice(i, 1);
+      // A store too full to keep the list (the screen drew it from the page's own copy) does not stop the delete.
+      store.setHeldWhenFull('todoData', rows);
+      return;
+    }
+  }
+}
+
+/**
+ * Sends the item's delete. Its settings row goes once the backend has deleted the item: a delete that fails
+ * leaves the item on the screen and in the list, so that Save still sends its counter.
+ */
 function sendDelete(): void {
   showSheet(false);
   const prefix = deleteItem.slice(0, 2);
+  const shown = shownNameOf(deleteItem);
   // The row removed on the reply is the one this delete was sent for, whatever is swiped meanwhile.
   const row = deleteRow;
   const name = deleteItem.slice(2);
@@ -126,6 +149,7 @@ function sendDelete(): void {
     url,
     () => {
       hideActivityIndicator();
+      store.goOnWhenFull(() => dropItemRow(prefix, shown));
       // A row deleted by keys hands the focus on, wherever it is by now: on the row (given back as the sheet
       // went down), still in the falling sheet, on the connection banner's "Try Again." that sent it again (the
       // banner may not be parked yet), or on the page itself, the sheet's button hidden with it.
@@ -169,12 +193,14 @@ function sendGoalRemoval(): void {
   callServerAjax(
     removal.url,
     () => {
-      // The backend has removed the goal: only now does the settings row go.
+      // The backend has removed the goal: only now does the settings row lose it. The row itself goes with the
+      // item's delete.
       workingWithGoal = false;
       pendingGoalRemoval = undefined;
       store.goOnWhenFull(() => {
         const rows = heldRows();
-        if (removal.index >= 0 && removal.index < rows.length) rows.splice(removal.index, 1);
+        const goal = rows[removal.index];
+        if (goal) goal[2] = 0;
         store.set('numGoalsSettingsData', numGoalsSettings(rows));
         store.setHeldWhenFull('todoData', rows);
         store.set('newInfoFlag', 1);
@@ -198,7 +224,6 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
   pageState.todoUpdaterChangeFlag = 1;
   store.goOnWhenFull(() => store.set(deleteItem.startsWith('me') ? 'newMedicationInfoFlag' : 'newActivityInfoFlag', 1));
   const rows = heldRows();
-  const shown = shownNameOf(deleteItem);
   if (workingWithGoal) {
     const goal = rows[pageState.todoDataDeleteIndex];
     const tags = new URLSearchParams(tagFieldsFor('saveTodoUpdaterSingleX.pl')).toString();
@@ -210,17 +235,6 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
     pendingGoalRemoval = { url, index: pageState.todoDataDeleteIndex };
     sendGoalRemoval();
     return;
-  }
-  // The item's own row: a custom activity and a medicine may have the same name.
-  const cls = deleteItem.startsWith('me') ? 'Med' : 'Custom';
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const name = String(rows[i]?.[1] ?? '');
-    if (rows[i]?.[0] === cls && (name === shown || decodeOrKeep(name) === shown)) {
-      rows.splice(i, 1);
-      // A store too full to keep the list (the screen drew it from the page's own copy) does not stop the delete.
-      store.setHeldWhenFull('todoData', rows);
-      break;
-    }
   }
   sendDelete();
 }

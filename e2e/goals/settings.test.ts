@@ -351,6 +351,49 @@ test('a medicine whose name ends with an ampersand, swiped away, is named whole 
     .toEqual([{ removed: 1 }]);
 });
 
+for (const { goal, shown } of [
+  { goal: 0, shown: '0' },
+  { goal: 1, shown: '1' },
+]) {
+  test(`a custom activity ${goal ? 'with' : 'without'} a goal whose delete failed keeps its counter: Save stores it`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await withBackendDb(backend, async (db) => {
+      await db
+        .insertInto('custom_activities')
+        .values({ account_id: account.accountId, name: 'Tea', created: 1 })
+        .execute();
+      if (goal)
+        await db
+          .insertInto('goal_settings')
+          .values({ account_id: account.accountId, goal_kind: 'C&&&&&Tea', settings: String(goal), position: 9 })
+          .execute();
+    });
+    await page.route(/deleteEntryX/, (route) => route.abort());
+    await openSettings(page, account);
+    const row = page.locator('.updater-row', { hasText: 'Tea' });
+    await swipe(page, row, -120);
+    await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.locator('#noConnectionAlertDiv')).toBeInViewport();
+    // The activity is still the account's, and still on the screen.
+    await expect(counter(page, 'Tea')).toHaveText(shown);
+    await page.unroute(/deleteEntryX/);
+
+    await page.getByRole('button', { name: 'More Tea' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+    expect(kinds).toMatchObject({ 'C&&&&&Tea': String(goal + 1) });
+    expect(
+      await withBackendDb(backend, (db) =>
+        db.selectFrom('custom_activities').select('name').where('account_id', '=', account.accountId).execute(),
+      ),
+    ).toEqual([{ name: 'Tea' }]);
+  });
+}
+
 test('a medicine that is a goal, swiped away: its goal removal is tried again until the backend takes it, then the medicine goes', async ({
   page,
   backend,
