@@ -62,9 +62,14 @@ function shownNameOf(id: string): string {
   return id.startsWith('me') ? medicineIdParts(id).name : id.slice(2);
 }
 
+/** Whether the backend's settings are loaded on the page: until then a kept row is only shown. */
+let settingsLoaded: () => boolean = () => true;
+
 function onSwipe(row: HTMLElement): void {
   const id = row.id;
-  if (!id) return;
+  // A row of the list the phone kept may stand for an item gone since, or (kept from a save) lack the medicine
+  // number its delete needs: it is offered for deletion once the backend's list has drawn it.
+  if (!id || !settingsLoaded()) return;
   deleteItem = id;
   deleteRow = row;
   // The marks for the other screens are passed over by a store too full to take them (the page reads them
@@ -90,8 +95,12 @@ function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
   offeredByKeys = true;
 }
 
-/** Binds swipe-left on the list's rows and its keys (bound once; rows are found from the touched element). */
-export function bindSwipeDelete(): void {
+/**
+ * Binds swipe-left on the list's rows and its keys (bound once; rows are found from the touched element), which
+ * offer a delete while `loaded` answers that the backend's settings are on the page.
+ */
+export function bindSwipeDelete(loaded: () => boolean): void {
+  settingsLoaded = loaded;
   const list = document.getElementById('todoListId');
   if (!list || list.dataset.swipeBound === '1') return;
   list.dataset.swipeBound = '1';

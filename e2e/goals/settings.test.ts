@@ -135,6 +135,48 @@ test('before a load has succeeded the kept counters neither change nor save over
   await expect(counter(page, 'Work')).toHaveText('1');
 });
 
+test('before a load has succeeded a kept medicine is not offered for deletion; once loaded it is deleted whole', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values({ account_id: account.accountId, medicine_number: 4, name: 'Zinc' })
+      .execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'M&&&&&Zinc', settings: '1', position: 9 })
+      .execute();
+  });
+  // The phone kept the list of its last save, whose medicine rows carry no number.
+  const kept = [...['mood', 'sleep', 'exercise', 'gratitude'].map((kind) => ['act', kind, '1']), ['Med', 'Zinc', '1']];
+  let fail = true;
+  await page.route('**/getTodoUpdaterXMed3.pl*', (route) => (fail ? route.abort() : route.continue()));
+  await openSettings(page, account, { todoData: kept, numGoalsSettingsData: 5 });
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toBeInViewport();
+  fail = false;
+  const row = page.locator('.updater-row', { hasText: 'Zinc' });
+  const sheet = page.getByRole('dialog', { name: 'Delete' });
+  // The banner lies over the last row: its delete is asked for by the key.
+  await row.getByRole('button', { name: 'More Zinc' }).press('Delete');
+  await expect(sheet).toBeHidden();
+  expect((await goalKinds(backend, account)).map((g) => g.goal_kind)).toContain('M&&&&&Zinc');
+
+  await retry.getByText('Try Again.').click();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await swipe(page, row, -120);
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(row).toHaveCount(0);
+  expect((await goalKinds(backend, account)).map((g) => g.goal_kind)).not.toContain('M&&&&&Zinc');
+  const meds = await withBackendDb(backend, (db) =>
+    db.selectFrom('medicines').select('removed').where('account_id', '=', account.accountId).execute(),
+  );
+  expect(meds.map((m) => Number(m.removed))).toEqual([1]);
+});
+
 test('a save keeps the goals another phone added while the screen was open', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   await openSettings(page, account);
