@@ -62,9 +62,14 @@ function shownNameOf(id: string): string {
   return id.startsWith('me') ? medicineIdParts(id).name : id.slice(2);
 }
 
+/** Whether the backend's settings are loaded on the page: until then a kept row is only shown. */
+let settingsLoaded: () => boolean = () => true;
+
 function onSwipe(row: HTMLElement): void {
   const id = row.id;
-  if (!id) return;
+  // A row of the list the phone kept may stand for an item gone since, or (kept from a save) lack the medicine
+  // number its delete needs: it is offered for deletion once the backend's list has drawn it.
+  if (!id || !settingsLoaded()) return;
   deleteItem = id;
   deleteRow = row;
   // The marks for the other screens are passed over by a store too full to take them (the page reads them
@@ -90,8 +95,12 @@ function onRowKey(list: HTMLElement, event: KeyboardEvent): void {
   offeredByKeys = true;
 }
 
-/** Binds swipe-left on the list's rows and its keys (bound once; rows are found from the touched element). */
-export function bindSwipeDelete(): void {
+/**
+ * Binds swipe-left on the list's rows and its keys (bound once; rows are found from the touched element), which
+ * offer a delete while `loaded` answers that the backend's settings are on the page.
+ */
+export function bindSwipeDelete(loaded: () => boolean): void {
+  settingsLoaded = loaded;
   const list = document.getElementById('todoListId');
   if (!list || list.dataset.swipeBound === '1') return;
   list.dataset.swipeBound = '1';
@@ -109,9 +118,32 @@ function itemKey(): string {
   return encodeURIComponent(deleteItem.slice(2));
 }
 
+/**
+ * Takes the item's settings row out of the list the phone keeps: the last of its class under its name (a custom
+ * activity and a medicine may have the same name).
+ */
+function dropItemRow(prefix: string, shown: string): void {
+  const cls = prefix === 'me' ? 'Med' : 'Custom';
+  const rows = heldRows();
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const name = String(rows[i]?.[1] ?? '');
+    if (rows[i]?.[0] === cls && (name === shown || decodeOrKeep(name) === shown)) {
+      rows.splice(i, 1);
+      // A store too full to keep the list (the screen drew it from the page's own copy) does not stop the delete.
+      store.setHeldWhenFull('todoData', rows);
+      return;
+    }
+  }
+}
+
+/**
+ * Sends the item's delete. Its settings row goes once the backend has deleted the item: a delete that fails
+ * leaves the item on the screen and in the list, so that Save still sends its counter.
+ */
 function sendDelete(): void {
   showSheet(false);
   const prefix = deleteItem.slice(0, 2);
+  const shown = shownNameOf(deleteItem);
   // The row removed on the reply is the one this delete was sent for, whatever is swiped meanwhile.
   const row = deleteRow;
   const name = deleteItem.slice(2);
@@ -126,6 +158,7 @@ function sendDelete(): void {
     url,
     () => {
       hideActivityIndicator();
+      store.goOnWhenFull(() => dropItemRow(prefix, shown));
       // A row deleted by keys hands the focus on, wherever it is by now: on the row (given back as the sheet
       // went down), still in the falling sheet, on the connection banner's "Try Again." that sent it again (the
       // banner may not be parked yet), or on the page itself, the sheet's button hidden with it.
@@ -169,12 +202,14 @@ function sendGoalRemoval(): void {
   callServerAjax(
     removal.url,
     () => {
-      // The backend has removed the goal: only now does the settings row go.
+      // The backend has removed the goal: only now does the settings row lose it. The row itself goes with the
+      // item's delete.
       workingWithGoal = false;
       pendingGoalRemoval = undefined;
       store.goOnWhenFull(() => {
         const rows = heldRows();
-        if (removal.index >= 0 && removal.index < rows.length) rows.splice(removal.index, 1);
+        const goal = rows[removal.index];
+        if (goal) goal[2] = 0;
         store.set('numGoalsSettingsData', numGoalsSettings(rows));
         store.setHeldWhenFull('todoData', rows);
         store.set('newInfoFlag', 1);
@@ -198,7 +233,6 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
   pageState.todoUpdaterChangeFlag = 1;
   store.goOnWhenFull(() => store.set(deleteItem.startsWith('me') ? 'newMedicationInfoFlag' : 'newActivityInfoFlag', 1));
   const rows = heldRows();
-  const shown = shownNameOf(deleteItem);
   if (workingWithGoal) {
     const goal = rows[pageState.todoDataDeleteIndex];
     const tags = new URLSearchParams(tagFieldsFor('saveTodoUpdaterSingleX.pl')).toString();
@@ -210,17 +244,6 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
     pendingGoalRemoval = { url, index: pageState.todoDataDeleteIndex };
     sendGoalRemoval();
     return;
-  }
-  // The item's own row: a custom activity and a medicine may have the same name.
-  const cls = deleteItem.startsWith('me') ? 'Med' : 'Custom';
-  for (let i = rows.length - 1; i >= 0; i--) {
-    const name = String(rows[i]?.[1] ?? '');
-    if (rows[i]?.[0] === cls && (name === shown || decodeOrKeep(name) === shown)) {
-      rows.splice(i, 1);
-      // A store too full to keep the list (the screen drew it from the page's own copy) does not stop the delete.
-      store.setHeldWhenFull('todoData', rows);
-      break;
-    }
   }
   sendDelete();
 }

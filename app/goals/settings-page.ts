@@ -98,7 +98,7 @@ export function todoUpdaterInit(): void {
   drawList(kept ? readSettings(kept) : { fixed: {}, customs: [], medicines: [] });
   const list = byId(SETTINGS_LIST_ID);
   if (list) list.hidden = !kept;
-  bindSwipeDelete();
+  bindSwipeDelete(loaded);
   if (settingsTipDue(store.get)) {
     const tip = byId('screenTipDiv');
     if (tip) tip.hidden = false;

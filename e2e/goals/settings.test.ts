@@ -135,6 +135,48 @@ test('before a load has succeeded the kept counters neither change nor save over
   await expect(counter(page, 'Work')).toHaveText('1');
 });
 
+test('before a load has succeeded a kept medicine is not offered for deletion; once loaded it is deleted whole', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, async (db) => {
+    await db
+      .insertInto('medicines')
+      .values({ account_id: account.accountId, medicine_number: 4, name: 'Zinc' })
+      .execute();
+    await db
+      .insertInto('goal_settings')
+      .values({ account_id: account.accountId, goal_kind: 'M&&&&&Zinc', settings: '1', position: 9 })
+      .execute();
+  });
+  // The phone kept the list of its last save, whose medicine rows carry no number.
+  const kept = [...['mood', 'sleep', 'exercise', 'gratitude'].map((kind) => ['act', kind, '1']), ['Med', 'Zinc', '1']];
+  let fail = true;
+  await page.route('**/getTodoUpdaterXMed3.pl*', (route) => (fail ? route.abort() : route.continue()));
+  await openSettings(page, account, { todoData: kept, numGoalsSettingsData: 5 });
+  const retry = page.locator('#noConnectionRetryAlertDiv');
+  await expect(retry).toBeInViewport();
+  fail = false;
+  const row = page.locator('.updater-row', { hasText: 'Zinc' });
+  const sheet = page.getByRole('dialog', { name: 'Delete' });
+  // The banner lies over the last row: its delete is asked for by the key.
+  await row.getByRole('button', { name: 'More Zinc' }).press('Delete');
+  await expect(sheet).toBeHidden();
+  expect((await goalKinds(backend, account)).map((g) => g.goal_kind)).toContain('M&&&&&Zinc');
+
+  await retry.getByText('Try Again.').click();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  await swipe(page, row, -120);
+  await sheet.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(row).toHaveCount(0);
+  expect((await goalKinds(backend, account)).map((g) => g.goal_kind)).not.toContain('M&&&&&Zinc');
+  const meds = await withBackendDb(backend, (db) =>
+    db.selectFrom('medicines').select('removed').where('account_id', '=', account.accountId).execute(),
+  );
+  expect(meds.map((m) => Number(m.removed))).toEqual([1]);
+});
+
 test('a save keeps the goals another phone added while the screen was open', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   await openSettings(page, account);
@@ -350,6 +392,49 @@ test('a medicine whose name ends with an ampersand, swiped away, is named whole 
     )
     .toEqual([{ removed: 1 }]);
 });
+
+for (const { goal, shown } of [
+  { goal: 0, shown: '0' },
+  { goal: 1, shown: '1' },
+]) {
+  test(`a custom activity ${goal ? 'with' : 'without'} a goal whose delete failed keeps its counter: Save stores it`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await withBackendDb(backend, async (db) => {
+      await db
+        .insertInto('custom_activities')
+        .values({ account_id: account.accountId, name: 'Tea', created: 1 })
+        .execute();
+      if (goal)
+        await db
+          .insertInto('goal_settings')
+          .values({ account_id: account.accountId, goal_kind: 'C&&&&&Tea', settings: String(goal), position: 9 })
+          .execute();
+    });
+    await page.route(/deleteEntryX/, (route) => route.abort());
+    await openSettings(page, account);
+    const row = page.locator('.updater-row', { hasText: 'Tea' });
+    await swipe(page, row, -120);
+    await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.locator('#noConnectionAlertDiv')).toBeInViewport();
+    // The activity is still the account's, and still on the screen.
+    await expect(counter(page, 'Tea')).toHaveText(shown);
+    await page.unroute(/deleteEntryX/);
+
+    await page.getByRole('button', { name: 'More Tea' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/todo\.html/);
+    const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+    expect(kinds).toMatchObject({ 'C&&&&&Tea': String(goal + 1) });
+    expect(
+      await withBackendDb(backend, (db) =>
+        db.selectFrom('custom_activities').select('name').where('account_id', '=', account.accountId).execute(),
+      ),
+    ).toEqual([{ name: 'Tea' }]);
+  });
+}
 
 test('a medicine that is a goal, swiped away: its goal removal is tried again until the backend takes it, then the medicine goes', async ({
   page,
