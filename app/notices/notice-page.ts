@@ -34,7 +34,7 @@ import { checkConnectionLive, installConnectionBanners, NO_NETWORK_CONNECTION } 
 import { callServerAjaxPost } from '../server/queue-senders';
 import { processSavedForLater } from '../server/queue-worker';
 import { editOfEntryWaits, removeRefusedEditsOf, type SaveForm } from '../server/save-queue';
-import { hideSavedMessageNow, installSavedBanner } from '../server/saved-banner';
+import { hideSavedMessageNow, installSavedBannerAlone } from '../server/saved-banner';
 import { scriptAddress, scriptUrl } from '../server/script-address';
 import { NOTICE_SHEET, type NoticeToShare, shareNotice, shareNoticeEmail } from '../sharing/notice-share';
 import { hideActionSheet, hideAssessActionSheet } from '../sharing/share-sheets';
@@ -583,7 +583,7 @@ export function noticePageInit(): void {
   on('assessShareSMS', shareAssessSMS);
   on('assessShareEmail', shareAssessEmail);
   on('assessShareCancel', hideAssessActionSheet);
-  installSavedBanner().banner.addEventListener('click', hideSavedMessageNow);
+  installSavedBannerAlone().addEventListener('click', hideSavedMessageNow);
   noticeInit();
   checkAnswersEntry();
 }

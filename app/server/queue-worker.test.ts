@@ -508,6 +508,29 @@ describe('the edits of one entry', () => {
     expect(control.sent().map((r) => r.form?.saveId)).toEqual([older.saveId, other.saveId, older.saveId, newer.saveId]);
   });
 
+  test('on the history page the wait also waits for the next edit, sent once the older one is taken', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    onPage('history', '<div id="historylistEntriesDiv"></div>');
+    const restarts: number[] = [];
+    registerSaveHooks({ historyInit: () => restarts.push(items().length) });
+    queueEdit('41', '45 min');
+    queueEdit('41', '1 hr');
+    queueSleep('new');
+    pageState.historyStartProcessing = true;
+    expect(processSavedForLater('', true)).toBe(2);
+    // The older edit is taken: the newer one goes at once, and is answered before the new entry.
+    await control.answerNext(ok(ECHO));
+    expect(sentDurations()).toEqual(['45 min', undefined, '1 hr']);
+    const [newEntry, newerEdit] = control.pending().splice(0, 2);
+    await newerEdit?.answer(ok(ECHO));
+    vi.advanceTimersByTime(1_500);
+    // The new entry is still unanswered: a list read now would lack it.
+    expect(restarts).toEqual([]);
+    await newEntry?.answer(ok(ECHO));
+    vi.advanceTimersByTime(500);
+    expect(restarts).toEqual([0]);
+  });
+
   test("carry this device's id and an order that rises with each edit; a new entry carries neither", () => {
     queueSleep();
     const first = queueEdit('41', '45 min');

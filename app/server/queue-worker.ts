@@ -298,6 +298,9 @@ function sendNextEditOf(entry: string): void {
   writeQueueMarks(queue);
   store.trySet('todoHistoryUpdaterFlag', 1);
   store.trySet('historyOverrideLoad', true);
+  // It goes on behalf of the pass that sent the older edit, and its reply counts against that pass: the
+  // history page's wait waits for it too, so that the list it then reads holds every save the pass sent.
+  countDispatch();
   dispatch(item);
 }
 

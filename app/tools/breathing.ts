@@ -7,7 +7,7 @@ import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { onGeneralResume } from '../lifecycle/resume';
 import { keepAwake } from '../platform';
 import { processSavedForLater } from '../server/queue-worker';
-import { installSavedBanner } from '../server/saved-banner';
+import { installSavedBannerAlone } from '../server/saved-banner';
 import { getUrlVars, loadPage, replacePage } from '../shell/page-address';
 import { statusBarSet, writeAnalyticsEvent3 } from '../shell/page-services';
 import * as store from '../shell/store';
@@ -86,7 +86,7 @@ export function breathingInit(): void {
     event.preventDefault();
     store.goOnWhenFull(toggleShowHide);
   });
-  installSavedBanner();
+  installSavedBannerAlone();
 
   const q = getUrlVars();
   if (q.activityNum !== undefined) {

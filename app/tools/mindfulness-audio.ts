@@ -5,7 +5,7 @@
 import { bootPageInit } from '../lifecycle/boot';
 import { listenForResume } from '../lifecycle/resume';
 import { processSavedForLater } from '../server/queue-worker';
-import { installSavedBanner } from '../server/saved-banner';
+import { installSavedBannerAlone } from '../server/saved-banner';
 import { callPage } from '../shell/navigation';
 import { loadPage } from '../shell/page-address';
 import {
@@ -85,7 +85,7 @@ export function mindfulnessAudioInit(): void {
   writeAnalyticsScreen('Mindfulness Audio');
   statusBarSet('white');
   showStatusBar();
-  installSavedBanner();
+  installSavedBannerAlone();
   const list = document.getElementById('mindTrackList');
   if (list) drawTracks(list, mindPlayAudio);
   // A full store that refuses the leaving marks keeps no one on the list.

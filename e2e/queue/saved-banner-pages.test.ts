@@ -71,3 +71,29 @@ for (const c of CASES) {
     await expect.poll(async () => (await backendEntries(backend, account)).map((row) => row.type)).toEqual([c.type]);
   });
 }
+
+// The yellow bar about entries saved offline belongs to the history screen: the tool lists that carry the
+// saved banner say nothing of the waiting entries, however long they wait.
+for (const screen of ['breathing', 'mindfulness-audio']) {
+  test(`the ${screen} list shows no offline bar while an entry waits offline`, async ({ page, context, backend }) => {
+    const account = await seedAccount(backend);
+    await gotoScreen(page, screen, account, {
+      values: {
+        // An entry that waits, tried before; a pass off the home screen has already found no network.
+        savedForLaterActivitySaves: [
+          { type: 'post', url: '/cgi-bin/mood/v2/x.pl', data: {}, fn: 'sunlightSaveData', activityType: 'Sunlight' },
+        ],
+        newSaveAttempt: 0,
+        enableHistorySavedForLaterDiv: true,
+        breathingShowAbout: false,
+      },
+    });
+    await expect(page.locator('#savedAlertDiv')).toHaveCount(1);
+    await servePagesFromTheApp(page);
+    await context.setOffline(true);
+    await page.reload();
+    // The list's init makes its pass in the same step that builds the banner.
+    await expect(page.locator('#savedAlertDiv')).toHaveCount(1);
+    await expect(page.getByText('You have entries saved while offline.')).toBeHidden();
+  });
+}
