@@ -124,6 +124,20 @@ describe('chips', () => {
     expect(el('shortcutMover').textContent).toBe('Item i2');
   });
 
+  test('a second finger sliding on another chip during a drag moves neither the marks nor the drop', () => {
+    touch('touchstart', el('i0'), 50, 150);
+    vi.advanceTimersByTime(HOLD_MS);
+    touch('touchmove', el('i0'), 300, 150);
+    const marks = [el('newPosIndicator').style.left, el('shortcutMover').style.left];
+    touch('touchstart', el('i1'), 160, 150);
+    touch('touchmove', el('i1'), 10, 150);
+    expect([el('newPosIndicator').style.left, el('shortcutMover').style.left]).toEqual(marks);
+    touch('touchend', el('i1'), 10, 150);
+    touch('touchend', el('i0'), 300, 150);
+    expect(host.drops).toEqual([['i1', 'missing', 'i2', 'i0']]);
+    expect(host.taps).toEqual([]);
+  });
+
   test.each([
     ['registered again', () => registerDragItems(host, el('row'))],
     [

@@ -295,9 +295,15 @@ function holdComplete(p: Press): void {
   placeMarks(host, p.rects, p.x, p.y);
 }
 
-function onMove(x: number, y: number, event?: Event): void {
+function onMove(reg: Registration, x: number, y: number, event?: Event): void {
   const p = press;
   if (!p) return;
+  if (p.reg !== reg) {
+    // Another finger, on another item: the press follows its own finger only, and nothing native starts under
+    // a drag.
+    if (p.longTouch && draggedId !== '') event?.preventDefault();
+    return;
+  }
   p.x = x;
   p.y = y;
   if (draggedId === '' || !p.longTouch) return;
@@ -457,7 +463,7 @@ function install(reg: Registration): () => void {
         event.stopPropagation();
         onPress(reg, p.x, p.y);
       },
-      move: (p, event) => onMove(p.x, p.y, event),
+      move: (p, event) => onMove(reg, p.x, p.y, event),
       end(p, event) {
         if (event.type === 'touchend' && press?.reg === reg && !press.longTouch && Number.isFinite(p.x)) {
           press.x = p.x;

@@ -192,4 +192,22 @@ describe('a press', () => {
     fire('touchend', 6, 0, el);
     expect(seen).toEqual(['start 1', 'move 2', 'end 3', 'start 4']);
   });
+
+  test("another finger's move tells the followed finger where it still is, so that a drag can hold the page still", () => {
+    const seen: string[] = [];
+    const el = row('b');
+    webGestures.press(el, { start: () => {}, move: (p) => seen.push(`move ${p.x}`) }, { cancelable: true });
+    fire('touchstart', 1, 0, el);
+    const otherMoved = new Event('touchmove', { bubbles: true, cancelable: true });
+    Object.defineProperty(otherMoved, 'changedTouches', { value: [{ identifier: 4, clientX: 8, clientY: 0 }] });
+    Object.defineProperty(otherMoved, 'touches', {
+      value: [
+        { identifier: 3, clientX: 1, clientY: 0 },
+        { identifier: 4, clientX: 8, clientY: 0 },
+      ],
+    });
+    el.dispatchEvent(otherMoved);
+    fire('touchmove', 2, 0, el);
+    expect(seen).toEqual(['move 1', 'move 2']);
+  });
 });

@@ -20,13 +20,16 @@ function pointOf(t: { clientX: number; clientY: number }, target: EventTarget | 
   return { x: t.clientX, y: t.clientY, target };
 }
 
-/** The touch of the press among the event's changed touches (or, failing that, its first touch). */
+/**
+ * The touch of the press: among the event's changed touches, else among the fingers on the screen (another
+ * finger moved, and this one stands where it was), else the event's first touch.
+ */
 function touchOf(event: TouchEvent, id: number | undefined): Touch | undefined {
   const changed = Array.from(event.changedTouches ?? []);
   return (
     changed.find((t) => t.identifier === id) ??
-    changed[0] ??
     Array.from(event.touches ?? []).find((t) => t.identifier === id) ??
+    changed[0] ??
     event.touches?.[0]
   );
 }

@@ -211,6 +211,37 @@ test('a second finger on another tile during a drag neither stops nor steals it,
   }
 });
 
+for (const [which, tile] of [
+  ['another tile', 1],
+  ['the tile dragged', 0],
+] as const) {
+  test(`a second finger sliding from ${which} onto the trash during a drag leaves the drop to the dragging finger`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openHome(page, account);
+    await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
+    const last = await goalTiles(page).nth(3).boundingBox();
+    if (!last) throw new Error('no last tile');
+
+    const drag = await holdTile(page, goalTiles(page).nth(0));
+    await expect(page.locator('#goalsDeleteIcon')).toBeVisible();
+    await drag.moveTo({ x: last.x + last.width - 3, y: last.y + last.height / 2 }, 6);
+    const other = finger(page, 2);
+    await other.down(await middleOf(goalTiles(page).nth(tile)));
+    await other.moveTo(await middleOf(page.locator('#goalsDeleteIcon')), 6);
+    await drag.up();
+    await other.up();
+
+    await expect(tileNames(page)).toHaveText(['Sleep', 'Exercise', 'Gratitude', 'Mood']);
+    await expect(page.getByRole('dialog', { name: '✋ Delete Goal' })).toHaveCount(0);
+    await expect
+      .poll(async () => (await goalKinds(backend, account)).map(([kind]) => kind))
+      .toEqual(['sleep', 'exercise', 'gratitude', 'mood']);
+  });
+}
+
 test('a drag under way when the phone turns ends without a move; home scrolls again and the next drag works', async ({
   page,
   backend,
