@@ -162,6 +162,9 @@ export function parseActivityResponseInterleaved(
   }
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   fitBottomMargin();
+  // Offline, with saves waiting in the queue, neither a fetch nor a send follows this draw: after an edit's return
+  // it puts the reader back itself.
+  if (queueHasItems() && checkConnectionLive() === NO_NETWORK_CONNECTION) historyState.historyReloadDueToEdit = 0;
   restoreAfterFirstBatchDraw(searchFlag);
   store.set('newInfoFlag', 0);
   hideActivityIndicator();

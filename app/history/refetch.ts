@@ -34,6 +34,7 @@ import { earliestListedDate, entriesOf } from './batch-join';
 import { historyState } from './history-state';
 import { heldBigList, storedHistoryList } from './history-store';
 import { requestOlderSpan } from './older-pages';
+import { restoreOwedPlace } from './scroll-memory';
 import { listFetched, listFetchStarted } from './timeline-hooks';
 
 export const FIRST_BATCH_SCRIPT = 'getActivityListXNSInterCustomSA2Rest2.pl';
@@ -181,6 +182,7 @@ export function retrieveNewFirstHistory(): void {
     onFailure: (status, statusText) => {
       badgesFor(false);
       hideActivityIndicator();
+      restoreOwedPlace();
       // While saves wait, the offline box says why the list is not fresh (no retry banner then).
       if (queued) {
         showSavedForLaterDivHistory();

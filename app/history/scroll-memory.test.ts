@@ -13,6 +13,7 @@ import {
   historyScrollToTop,
   keepTappedRowPlace,
   restoreAfterFirstBatchDraw,
+  restoreOwedPlace,
 } from './scroll-memory';
 
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
@@ -192,6 +193,32 @@ describe('restoring the place', () => {
     runNextFrame();
     expect(stub.slides()).toHaveLength(slides);
   });
+
+  test.each([
+    ['puts the reader back', 0, [{ id: 'historyContent', to: { scrollTop: 481 }, ms: 400 }]],
+    ['leaves a view the reader has scrolled meanwhile', 200, []],
+  ])(
+    "after an edit's return the draw leaves the place to the next fetch; that fetch failing %s",
+    (_, scrolled, slides) => {
+      store.set('historyLastDate', '2024-03-09');
+      store.set('historyPositions', [
+        ['2024-03-10', 0],
+        ['2024-03-09', 520.6],
+      ]);
+      historyState.historyReloadDueToEdit = 1;
+      restoreAfterFirstBatchDraw(false);
+      runNextFrame();
+      expect(stub.slides()).toEqual([]);
+      (document.getElementById('historyContent') as HTMLElement).scrollTop = scrolled;
+      restoreOwedPlace();
+      runNextFrame();
+      expect(stub.slides()).toEqual(slides);
+      // Owed once: a second failure scrolls nothing more.
+      restoreOwedPlace();
+      runNextFrame();
+      expect(stub.slides()).toEqual(slides);
+    },
+  );
 
   test('a date not drawn or not stored leaves the scroll alone', () => {
     historyBigAcctScroll('2024-02-01', '#2024-02-01', [['2024-02-01', 900]]);

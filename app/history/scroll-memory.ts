@@ -243,8 +243,28 @@ export function showTopButtonByOffset(): void {
 }
 
 /**
+ * The scroll back to the place that a draw after an edit's return left to the list fetched next, and the scroll
+ * offset the draw left: run when that fetch fails, so that the reader is put back on the list kept on the phone.
+ */
+let owedPlace: { scroll: () => void; from: number | undefined } | undefined;
+
+/**
+ * The fetch after an edit's return failed: the list drawn before it is scrolled back to the place, unless the
+ * reader has scrolled it meanwhile (a fetch may take its time to fail).
+ */
+export function restoreOwedPlace(): void {
+  const owed = owedPlace;
+  owedPlace = undefined;
+  if (!owed) return;
+  afterNextFrame(() => {
+    if (owed.from !== undefined && el(CONTENT_ID)?.scrollTop === owed.from) owed.scroll();
+  });
+}
+
+/**
  * After a first-batch draw: measures the separators 200 ms later when asked, and restores the reading place
- * (not in big-account mode, not after an edit, not for a search result), else goes to the top.
+ * (not in big-account mode, not for a search result), else goes to the top. After an edit's return the list
+ * fetched next restores it (`restoreOwedPlace` when that fetch fails).
  */
 export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   const positionsBefore = store.get('historyPositions');
@@ -257,14 +277,20 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   }
   const content = el(CONTENT_ID);
   let scroll: (() => void) | undefined;
-  if (content && store.get('historyBigAcctFlag') !== true && historyState.historyReloadDueToEdit !== 1) {
+  owedPlace = undefined;
+  if (content && store.get('historyBigAcctFlag') !== true) {
     const last = String(store.get('historyLastDate', '') ?? '');
     if (last !== '' && inTimeline(last) && !searchFlag) {
       scroll = () => historyBigAcctScroll(last, `#${last}`, positionsBefore, false, giveFocusBack);
     } else {
       scroll = () => motion.animate(content, { scrollTop: 0 }, TOP_MS, giveFocusBack);
     }
+    if (historyState.historyReloadDueToEdit === 1) {
+      owedPlace = { scroll, from: undefined };
+      scroll = undefined;
+    }
   }
+  const owed = owedPlace;
   // Once the frame has laid the list just drawn out: reading the scroll place then forces no layout. A row the
   // keys moved to in the meantime keeps the view the focus brought it into: scrolled away, a long list would
   // take that row out of the page, and the focus with it, under the next press.
@@ -273,6 +299,7 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   afterNextFrame(() => {
     const focusedNow = list?.isConnected ? focusedRowId(list) : undefined;
     if (focusedNow === undefined || focusedNow === focusedAtDraw) scroll?.();
+    if (owed && content) owed.from = content.scrollTop;
     showTopButtonByOffset();
   });
 }

@@ -1,12 +1,13 @@
 // The place a reader comes back to: a row tapped deep in the timeline opens its entry, and Close brings the
 // timeline back with that row in view, whether the list in view was the first batch, a Load all or a Load
-// more started by scrolling to the bottom.
+// more started by scrolling to the bottom, and also without a connection.
 import type { Page } from '@playwright/test';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { dateText, withBackendDb } from '../helpers/database';
 import { atRest, timelineRowIds } from '../helpers/history';
+import { servePagesFromTheApp } from '../helpers/pages';
 
 const content = (page: Page) => page.locator('#historyContent');
 
@@ -128,3 +129,47 @@ test('a mood deep in the timeline, changed and saved, is in view again on the re
     )
     .toBe(true);
 });
+
+// Without a connection the list cannot be fetched again after the return: the list kept on the phone is the one
+// the reader comes back to. Saved, the edit waits in the queue; closed unchanged, the fetch fails.
+for (const road of ['changed and saved', 'closed unchanged'] as const) {
+  test(`offline, a mood deep in the timeline ${road} is in view again on the return`, async ({
+    page,
+    backend,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const account = await seedAccount(backend);
+    await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 300, dateText(Date.now()), 5));
+    await openSignedIn(page, account, 'history.html');
+    await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
+    await page.waitForLoadState('networkidle');
+    await servePagesFromTheApp(page);
+    await context.setOffline(true);
+    const id = (await timelineRowIds(page)).slice(90).find((rowId) => rowId.startsWith('mo')) ?? '';
+    expect(id).not.toBe('');
+    await page.locator(`[id="${id}"]`).scrollIntoViewIfNeeded();
+    await atRest(page);
+
+    await page.locator(`[id="${id}"]`).click();
+    await page.waitForURL(/mood\.html\?activityNum=\d+/);
+    if (road === 'changed and saved') {
+      await page.getByRole('button', { name: 'Great', exact: true }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+    } else {
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+    }
+    await page.waitForURL(/history\.html/);
+    await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 15_000 });
+    await expect
+      .poll(
+        async () => {
+          const offset = await rowOffset(page, id);
+          const height = await content(page).evaluate((el) => el.clientHeight);
+          return offset >= 0 && offset < height;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  });
+}
