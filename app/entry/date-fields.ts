@@ -16,7 +16,16 @@ import {
   getYesterdayDate,
   NO_DATE_TEXT,
 } from '../shell/dates';
-import { displayDateAt, formatTime, normalDateText, parseTime, TODAY, writeDateCell, YESTERDAY } from './date-cells';
+import {
+  displayDateAt,
+  formatTime,
+  newEntryDayAt,
+  normalDateText,
+  parseTime,
+  TODAY,
+  writeDateCell,
+  YESTERDAY,
+} from './date-cells';
 
 export { formatTime, normalDateText, parseTime, TODAY, YESTERDAY };
 
@@ -46,6 +55,14 @@ export function formatCurrentTime(): string {
 /** Today's local date as DateText. */
 export function getCurrentDateFormatted(): string {
   return getCurrentDate();
+}
+
+/**
+ * The day a new entry is dated on now: the goals date (`todoLastDate`) as kept, or today when none is kept or
+ * the kept one is later than today (the phone has gone west of the zone it was started in).
+ */
+export function newEntryDay(goalsDate: unknown): string {
+  return newEntryDayAt(goalsDate, clock.now());
 }
 
 /** The DateText of a date-time's local date. */

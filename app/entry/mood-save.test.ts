@@ -291,6 +291,18 @@ describe.each(TEST_ZONES)('the entry date in %s', (zone) => {
     expect(queue()[0]?.data).toMatchObject({ startDate: '2024-11-02', startTime: '23:58:00', logDate: '2024-11-03' });
     expect(store.get('reloadMoodDataFromPreviousDay')).toBe(true);
   });
+
+  test('a goals day that became tomorrow with the screen open (a flight west) opens "Select date" on today', () => {
+    freeze(2024, 2, 10, 9, 0);
+    open('', { todoLastDate: '2024-03-10' });
+    // The clock of the zone the phone has flown into: the evening before.
+    freeze(2024, 2, 9, 20, 0);
+    moodPreviousDay();
+    expect(document.getElementById('startMoodDate')?.textContent).toBe('Today');
+    moodHighlight('moodGood', 'Good');
+    moodSaveData(true);
+    expect(queue()[0]?.data).toMatchObject({ startDate: '2024-03-09', workingDate: '2024-03-09' });
+  });
 });
 
 describe('the entry number handed back by the templates page', () => {

@@ -22,7 +22,7 @@ import { CREATE_ACCOUNT_MESSAGE_MOOD, showCreateAccountPrompt } from '../shell/p
 import * as store from '../shell/store';
 import { unsavedChangesBody, unsavedChangesTitle } from '../shell/text-tables';
 import { checkCommentsLength, commentText } from './comment-box';
-import { fieldText, normalDateText, readDateField, readDisplayTimeText, TODAY } from './date-fields';
+import { fieldText, newEntryDay, readDateField, readDisplayTimeText, TODAY } from './date-fields';
 import { commentsForSave } from './edit-address';
 import { beginSave, saveStoppedForInput, saveUnlessStoreFull } from './entry-handlers';
 import { isLowMood, isMoodWord, type MoodWord } from './mood-scale';
@@ -38,9 +38,9 @@ function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** The goals date that new entries default to, or today when there is none. */
+/** The goals date that new entries default to, or today when there is none or it is later than today. */
 function workingDate(): string {
-  return normalDateText(store.get('todoLastDate')) ?? getCurrentDate();
+  return newEntryDay(store.get('todoLastDate'));
 }
 
 interface EntryWhen {

@@ -21,7 +21,14 @@ import * as store from '../shell/store';
 import { moodHighlightColor } from '../shell/text-tables';
 import { appendElementValue, commentsClose, commentsOpen, expandCommentsArea } from './comment-box';
 import { caretPos, setUpCommentKeyboard } from './comment-keyboard';
-import { formatCurrentTime, formatTime, normalDateText, writeDateField, writeDateFieldText } from './date-fields';
+import {
+  formatCurrentTime,
+  formatTime,
+  newEntryDay,
+  normalDateText,
+  writeDateField,
+  writeDateFieldText,
+} from './date-fields';
 import { noteEditedComments, readEditAddress } from './edit-address';
 import { checkEditedEntry } from './edit-check';
 import { preventSaveDoubleTap } from './entry-handlers';
@@ -110,9 +117,9 @@ function showDateRow(): void {
   setShown('MoodPreviousDay', true, 'flex');
 }
 
-/** The goals date, when it is a date. */
-function goalsDate(): string | null {
-  return normalDateText(store.get('todoLastDate'));
+/** The day a new check-in is dated on: the goals date, or today when there is none or it is later than today. */
+function goalsDate(): string {
+  return newEntryDay(store.get('todoLastDate'));
 }
 
 /** "Select date": the date row opens on the goals day (today when there is none) and the current time. */
@@ -120,7 +127,7 @@ export function moodPreviousDay(): void {
   showInPlaceOf('moodPreviousDayLink', 'MoodPreviousDay', showDateRow);
   const dateCell = byId(DATE_CELL);
   const timeCell = byId(TIME_CELL);
-  if (dateCell) writeDateField(dateCell, goalsDate() ?? getCurrentDate());
+  if (dateCell) writeDateField(dateCell, goalsDate());
   if (timeCell) timeCell.textContent = formatCurrentTime();
   writeAnalyticsEvent3('mood_previous_day_clicked');
 }
@@ -273,7 +280,7 @@ function startEdit(q: UrlVars): void {
 /** The goals-day preset of a new entry: when the goals day is not today, the entry defaults to it. */
 function presetGoalsDay(): void {
   const day = goalsDate();
-  if (day === null || day === getCurrentDate()) return;
+  if (day === getCurrentDate()) return;
   const dateCell = byId(DATE_CELL);
   const timeCell = byId(TIME_CELL);
   if (dateCell) writeDateField(dateCell, day);

@@ -12,7 +12,7 @@ import { formatTime, showDateAt } from '../entry/date-cells';
 import { readEditAddress } from '../entry/edit-address';
 import { drawChosenCell, MOOD_EFFECT_CELLS } from '../entry/selector-cells';
 import { clock } from '../platform/first-frame-services';
-import { dateTextAt } from '../shell/date-forms';
+import { checkIfOneDigitMonthsDays, dateTextAt } from '../shell/date-forms';
 import { getUrlVars, type UrlVars } from '../shell/page-address';
 import { getForFirstFrame as stored } from '../shell/stored-value';
 import { gratitudePromptStrings } from '../shell/text-tables';
@@ -94,7 +94,7 @@ function drawEditedEntry(q: UrlVars): void {
     if (box) box.value = item;
   });
   document.getElementById('gratitudeItems')?.replaceChildren(...boxes);
-  drawDateRow(edit.startDate, formatTime(edit.startTime), clock.now());
+  drawDateRow(checkIfOneDigitMonthsDays(edit.startDate), formatTime(edit.startTime), clock.now());
   drawChosenCell(MOOD_EFFECT_CELLS, edit.effect);
 }
 

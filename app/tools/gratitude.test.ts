@@ -89,6 +89,13 @@ describe("the gratitude screen's first frame", () => {
   test.each([
     ['three items and the effect', '2024-01-30', 'tea%26%26%26%26%26%26cake%26%26%26%26%26%26sun', 'Positive', 3],
     ['four items, today, no effect', '2024-01-31', 'a%26%26%26%26%26%26b%26%26%26%26%26%26c%26%26%26%26%26%26d', '', 4],
+    [
+      'a day stored without leading zeros',
+      '2024-1-30',
+      'tea%26%26%26%26%26%26cake%26%26%26%26%26%26sun',
+      'Positive',
+      3,
+    ],
   ])('draws an edit of %s as the start does, writing nothing; the start keeps it as drawn', async (...row) => {
     const [, day, comments, effect, boxes] = row;
     firstFrame(

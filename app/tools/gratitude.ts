@@ -27,7 +27,7 @@ import { mountGratitudeSend } from '../sharing/gratitude-send';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { closeSavor, keyboardOpenGrat, onGratitudePrompt, registerGratitudeHandlers } from '../sharing/shared-handlers';
 import { BASE_URL } from '../shell/constants';
-import { getCurrentDate } from '../shell/date-text';
+import { checkIfOneDigitMonthsDays, getCurrentDate } from '../shell/date-text';
 import { keepFocusInDialogs, lastInputWasPointer } from '../shell/dialog-focus';
 import {
   getUrlVars,
@@ -432,9 +432,10 @@ function fillEdit(q: UrlVars): void {
     if (box) box.value = item;
   });
   moodEffectHighlight(edit.effect);
-  showDateRow(edit.startDate, formatTime(edit.startTime));
+  const day = checkIfOneDigitMonthsDays(edit.startDate);
+  showDateRow(day, formatTime(edit.startTime));
   edited = {
-    startDate: edit.startDate,
+    startDate: day,
     startTime: edit.startTime,
     shownDate: byId(DATE)?.textContent ?? '',
     shownTime: byId(TIME)?.textContent ?? '',
