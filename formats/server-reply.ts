@@ -209,6 +209,15 @@ export function hasCode(reply: unknown, code: string): boolean {
   return payloadOf(reply) === code;
 }
 
+/**
+ * Whether a reply is the one a save script answers once it has written (`{"mydata":"Saved"}`). Anything else that
+ * comes with HTTP 200 (no payload, an object or another word in its place) is from something between the phone
+ * and the backend, a portal or a proxy, and stored nothing.
+ */
+export function isSavedReply(reply: unknown): boolean {
+  return hasCode(reply, REPLY_CODES.saved);
+}
+
 /** Parses a reply body; undefined when it is not JSON. */
 export function parseReplyBody(body: string): { value: unknown } | undefined {
   try {

@@ -6,7 +6,7 @@
 import { customNamesReplyWithout, goalNameIs } from '../../formats/custom-activities';
 import { tagFieldsFor } from '../../formats/keytags';
 import { gestures } from '../platform';
-import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjaxSave, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { getCurrentDate } from '../shell/date-text';
 import { controlAfterRemoval, offersDelete, swallowKeyMenu } from '../shell/delete-keys';
@@ -137,8 +137,9 @@ function dropItemRow(prefix: string, shown: string): void {
 }
 
 /**
- * Sends the item's delete. Its settings row goes once the backend has deleted the item: a delete that fails
- * leaves the item on the screen and in the list, so that Save still sends its counter.
+ * Sends the item's delete. Its settings row goes once the backend has deleted the item (its "Saved": a portal's
+ * or a proxy's own answer deleted nothing): a delete that fails leaves the item on the screen and in the list,
+ * so that Save still sends its counter.
  */
 function sendDelete(): void {
   showSheet(false);
@@ -154,7 +155,7 @@ function sendDelete(): void {
     `user=${username()}&type=${prefix}&activityNum=${encodeURIComponent(itemKey())}&${tags}`,
   );
   showActivityIndicator();
-  callServerAjax(
+  callServerAjaxSave(
     url,
     () => {
       hideActivityIndicator();
@@ -199,7 +200,7 @@ function sendGoalRemoval(): void {
   // leaves as it is; from the send, as a removal whose answer never reaches this page (the app left meanwhile)
   // may still have been made.
   store.goOnWhenFull(() => store.set('newDataForReload', 1));
-  callServerAjax(
+  callServerAjaxSave(
     removal.url,
     () => {
       // The backend has removed the goal: only now does the settings row lose it. The row itself goes with the

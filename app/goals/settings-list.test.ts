@@ -34,7 +34,7 @@ describe('buildSaveList', () => {
     expect(buildSaveList('', zeros, [], [])).toEqual(SAVED_KINDS.map((k) => ['act', k, '0']));
   });
 
-  test('uncountered kinds go back as loaded; deleted, repeated and same-named items are handled', () => {
+  test('kinds without a counter are not sent; deleted, repeated and same-named items are handled', () => {
     const held = [
       ['act', 'journal', 2],
       ['act', 'nervoussystem', 1],
@@ -56,9 +56,8 @@ describe('buildSaveList', () => {
       ['act', 'mood', '9'],
       ['act', 'gratitude', '0'],
     ]);
+    // Journal and nervous system are the backend's to keep: sent as loaded, they would undo another phone's change.
     expect(list.slice(13)).toEqual([
-      ['act', 'journal', '2'],
-      ['act', 'nervoussystem', '1'],
       ['Custom', 'Tom%20%26%20Jo', '2'],
       ['Custom', 'a%20b', '3'],
       ['Custom', 'a%2Bb', '1'],

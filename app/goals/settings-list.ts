@@ -44,9 +44,6 @@ export const SAVED_KINDS = [
   'work',
 ] as const;
 
-/** Kinds the screen has no counter for: a save sends their rows back as they were loaded. */
-const KEPT_KINDS: ReadonlySet<string> = new Set(['journal', 'nervoussystem']);
-
 /** Orders rows by their names (character codes: capitals before small letters; two numbers as numbers). */
 function nameOrder(a: readonly unknown[], b: readonly unknown[]): number {
   const [x, y] = [a[1], b[1]];
@@ -169,8 +166,9 @@ function takeSpecial(
 }
 
 /**
- * The list a save sends: the thirteen fixed kinds with their counters, the rows of kinds without a counter as
- * they were loaded, then the custom activities and medicines still on the screen, in name order.
+ * The list a save sends: the thirteen fixed kinds with their counters, then the custom activities and medicines
+ * still on the screen, in name order. The kinds the screen has no counter for (journal, nervous system) are not
+ * sent: the backend keeps them as they stand, also when another phone changed them after this one loaded.
  */
 export function buildSaveList(
   held: unknown,
@@ -181,13 +179,6 @@ export function buildSaveList(
   const list: SettingsRow[] = SAVED_KINDS.map((kind) => ['act', kind, fixedCount(kind)]);
   if (!Array.isArray(held) || held.length === 0) return list;
   const rows = held.filter((row): row is SettingsRow => Array.isArray(row)).sort(nameOrder);
-  const kept = new Set<string>();
-  for (const row of rows) {
-    const word = String(row[1] ?? '').toLowerCase();
-    if (isSpecial(row[0]) || !KEPT_KINDS.has(word) || kept.has(word)) continue;
-    kept.add(word);
-    list.push(['act', String(row[1]), countText(row[2])]);
-  }
   list.push(...takeSpecial(rows, 'Custom', customs), ...takeSpecial(rows, 'Med', medicines));
   return list;
 }

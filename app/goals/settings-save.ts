@@ -3,7 +3,7 @@
 
 import { tagFieldsFor } from '../../formats/keytags';
 import { dialogs } from '../platform';
-import { callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjaxSaveOrFail } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { STORE_FULL_TITLE, storeFullMessage } from '../shell/constants';
 import { getCurrentDate } from '../shell/date-text';
@@ -131,10 +131,11 @@ function writeAndSend(): void {
   store.set('todoListInfo', '');
   store.set('newTodoUpdaterFlag', true);
   showActivityIndicator();
-  // The save leaves the screen once the backend has it: a link that comes meanwhile waits for it. A save that
-  // fails after its retries keeps the screen, under the banner whose "Try Again." saves afresh.
+  // The save leaves the screen once the backend has it (its "Saved": any other answer, a portal's or a proxy's,
+  // stored nothing): a link that comes meanwhile waits for it. A save that fails after its retries keeps the
+  // screen, under the banner whose "Try Again." saves afresh.
   leavingStarts();
-  callServerAjaxOrFail(
+  callServerAjaxSaveOrFail(
     url,
     parseActivityTodoUpdaterResponse,
     () => {

@@ -23,7 +23,7 @@ import {
 import { hideDragMarks } from '../entry/drag-engine';
 import type { SettingsRow } from '../goals/settings-list';
 import { goalsSaveAddress } from '../goals/settings-save';
-import { callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjaxSaveOrFail } from '../server/ajax';
 import { newSaveId } from '../server/save-queue';
 import { writeAnalyticsEvent3 } from '../shell/page-services';
 import { pageState } from '../shell/page-state';
@@ -122,7 +122,7 @@ function send(save: WaitingSave): void {
   sending = true;
   saveOut = save;
   keepWaiting();
-  callServerAjaxOrFail(save.url, saveReorderdGoalsResponse, saveFailed, undefined, 1, OPERATION);
+  callServerAjaxSaveOrFail(save.url, saveReorderdGoalsResponse, saveFailed, undefined, 1, OPERATION);
 }
 
 /** The next waiting save, if any; true when one was sent. */
@@ -191,7 +191,7 @@ export function saveReorderdGoals(change?: GoalChange): void {
   keepWaiting();
 }
 
-/** The reply (its content is not read): after an add or a removal the sheet closes and the goals reload. */
+/** The backend's "Saved" (any other answer fails the save): after an add or a removal the sheet closes and the goals reload. */
 export function saveReorderdGoalsResponse(_reply?: unknown): void {
   store.set('changingAddGoals', false);
   hideDragMarks();

@@ -14,6 +14,8 @@ import {
   callServerAjaxListOrFail,
   callServerAjaxOrFail,
   callServerAjaxPostReminders,
+  callServerAjaxSave,
+  callServerAjaxSaveOrFail,
   writeAjaxError,
 } from './ajax';
 import { sendDirect } from './direct-request';
@@ -165,6 +167,33 @@ describe('attempts', () => {
     callServerAjaxList(URL, success, vi.fn(), 2, 'someRead');
     await settle();
     expect(success).toHaveBeenCalledWith({ mydata: [['a']] });
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(false);
+  });
+
+  // A save's script answers "Saved" once it has written; any other reply stored nothing.
+  test.each<[string, unknown]>([
+    ['no payload', {}],
+    ['an object for its payload', { mydata: { error: 'blocked' } }],
+    ['another word', { mydata: 'Please sign in' }],
+    ['a number', { mydata: 3 }],
+  ])('a save answered with %s is a failed attempt, retried and then shown as the retry banner', async (_, body) => {
+    stub.answer(ok(body), ok(body), ok(body));
+    const success = vi.fn();
+    const failed = vi.fn();
+    callServerAjaxSaveOrFail(URL, success, failed, vi.fn(), 2, 'someSave');
+    await settle();
+    expect(stub.requests()).toHaveLength(3);
+    expect(success).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledOnce();
+    expect(bannerUp('noConnectionRetryAlertDiv')).toBe(true);
+  });
+
+  test('a save answered "Saved" after a portal\'s answer goes on', async () => {
+    stub.answer(ok({}), ok({ mydata: 'Saved' }));
+    const success = vi.fn();
+    callServerAjaxSave(URL, success, vi.fn(), 2, 'someSave');
+    await settle();
+    expect(success).toHaveBeenCalledWith({ mydata: 'Saved' });
     expect(bannerUp('noConnectionRetryAlertDiv')).toBe(false);
   });
 

@@ -7,6 +7,7 @@ import {
   asServerReply,
   attemptsWaitMinutesOf,
   isListReply,
+  isSavedReply,
   laterReasonOf,
   type ServerReply,
 } from '../../formats/server-reply';
@@ -375,6 +376,29 @@ export function callServerAjaxOrFail(
   ...options: WrapperOptions
 ): void {
   start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), onFailed: failedCallBack });
+}
+
+/**
+ * `callServerAjax` for a save whose script answers "Saved" once it has written: any other reply (a portal's or a
+ * proxy's own JSON) fails as a request without a reply does (retried, then the banner), and never reaches the
+ * callback.
+ */
+export function callServerAjaxSave(url: string, successCallBack: SuccessCallback, ...options: WrapperOptions): void {
+  start({ ...wrapperPlan('GET', url, undefined, successCallBack, options), accepts: isSavedReply });
+}
+
+/** `callServerAjaxSave` that also tells the caller when the request ended without success. */
+export function callServerAjaxSaveOrFail(
+  url: string,
+  successCallBack: SuccessCallback,
+  failedCallBack: () => void,
+  ...options: WrapperOptions
+): void {
+  start({
+    ...wrapperPlan('GET', url, undefined, successCallBack, options),
+    accepts: isSavedReply,
+    onFailed: failedCallBack,
+  });
 }
 
 /**

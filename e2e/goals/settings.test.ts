@@ -204,6 +204,44 @@ test('a save keeps the goals another phone added while the screen was open', asy
   await expect(page.locator('#todoCount')).toHaveText('0 of 7');
 });
 
+test('a save leaves the journal and nervous system goals as another phone changed them after the screen loaded', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await withBackendDb(backend, (db) =>
+    db
+      .insertInto('goal_settings')
+      .values([
+        { account_id: account.accountId, goal_kind: 'journal', settings: '0', position: 20 },
+        { account_id: account.accountId, goal_kind: 'nervoussystem', settings: '1', position: 21 },
+      ])
+      .execute(),
+  );
+  await openSettings(page, account);
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+  // Meanwhile the other phone adds a Journal goal and takes the Nervous System goal away on its home screen.
+  await withBackendDb(backend, async (db) => {
+    for (const [kind, settings] of [
+      ['journal', '1'],
+      ['nervoussystem', '0'],
+    ]) {
+      await db
+        .updateTable('goal_settings')
+        .set({ settings })
+        .where('account_id', '=', account.accountId)
+        .where('goal_kind', '=', kind as string)
+        .execute();
+    }
+  });
+  await page.getByRole('button', { name: 'More Mood' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  const kinds = Object.fromEntries((await goalKinds(backend, account)).map((g) => [g.goal_kind, g.settings]));
+  expect(kinds).toMatchObject({ mood: '2', journal: '1', nervoussystem: '0' });
+  await expect(page.locator('#todoCount')).toHaveText('0 of 6');
+});
+
 test('saving with every counter at 0 asks first; Cancel reloads, Yes leaves no goals', async ({ page, backend }) => {
   const account = await seedNewAccount(backend);
   await openSettings(page, account);
