@@ -336,6 +336,8 @@ test('a notice deleted from its screen leaves the inbox; one that is not there s
   await page.locator('#noticesList .notice-row').click();
   await expect(page.locator('#noticeBody')).toContainText('Bye.');
   await page.getByRole('button', { name: 'Delete' }).click();
+  // The notice is the page's first frame: the tap is taken, and the question asked, once its code has loaded.
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Delete this item?');
   await page.evaluate(() => window.__kelvora?.answerDialog(2));
   await page.waitForURL(/historyNotices\.html\?clean=true/);
   await expect(page.locator('#noticesList .notice-row')).toHaveCount(0);
