@@ -4,6 +4,7 @@ import { openSignedIn, putInStore, seedAccount, type TestAccount } from '../help
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
@@ -510,7 +511,7 @@ test.describe('by touch', () => {
       await page.locator('#noticeArea1').fill('A long walk');
       await page.locator('#noticeArea2').fill('Getting up');
 
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       await page.evaluate(() => {
         window.__kelvora?.pause();
         window.__kelvora?.resume();
@@ -555,7 +556,7 @@ test.describe('by touch', () => {
     await page.locator('#noticeArea2').fill('Getting up');
 
     const lockAndPass = async () => {
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       await page.evaluate(() => {
         window.__kelvora?.pause();
         window.__kelvora?.resume();
