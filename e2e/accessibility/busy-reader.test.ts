@@ -2,6 +2,7 @@ import { fillCredentials, PASSWORD } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { holdScript } from '../helpers/held-scripts';
+import { hookReady } from '../helpers/hook';
 
 test('a sign-in that fails: "Please wait." is heard while it is out, "Done." once its reply is read', async ({
   page,
@@ -9,7 +10,7 @@ test('a sign-in that fails: "Please wait." is heard while it is out, "Done." onc
 }) => {
   const account = await seedAccount(backend, { password: PASSWORD });
   await page.goto('/signin.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await fillCredentials(page, account.username, 'Not-the-password1');
   const signIn = await holdScript(page, 'storerLoginXDetailsDate3.pl');
   await page.getByRole('button', { name: 'Sign In' }).focus();

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
 import { smallTapTargets } from './checks';
@@ -39,7 +40,7 @@ async function openShareByKeys(page: Page, backend: Parameters<typeof seedAccoun
   const account = await seedAccount(backend);
   await seedMoodEntry(backend, account, { date: dateText(Date.now() - back * DAY), comments: 'sent by keys' });
   await gotoScreen(page, 'history', account, { values: SEEN_TIPS });
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   await page.reload();
   await expect(page.getByText('sent by keys')).toBeVisible();

@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { fillCredentials, grantNotifications } from './flows';
@@ -109,7 +110,7 @@ test('a page left while "Signed Out" shows gives way to the sign-in page, which 
   await expect(page).toHaveURL(/\/signin\.html$/);
   // Told once: the sign-in page opened again says nothing more.
   await page.reload();
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
   await expect(alert).toHaveCount(0);
 });

@@ -3,6 +3,7 @@
 import { type BrowserContext, expect, type Page, type Request } from '@playwright/test';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 
 export const PASSWORD = 'Kv!9rT#2q-x';
 
@@ -23,7 +24,7 @@ export async function grantNotifications(context: BrowserContext): Promise<void>
 
 /** The permission answer the test hook gives for the rest of the test (kept across page loads). */
 export async function setNotificationAnswer(page: Page, answer: 'granted' | 'denied'): Promise<void> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate((a) => window.__kelvora?.setNotificationPermission(a), answer);
 }
 
@@ -46,7 +47,7 @@ export async function createAccountFromStart(page: Page, address: string, passwo
  * first frame may not have loaded its scripts yet, and an empty list then would say nothing.
  */
 export async function scheduledIds(page: Page): Promise<number[]> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   return page.evaluate(async () =>
     ((await window.__kelvora?.scheduled()) ?? []).map((n) => n.id).sort((a, b) => a - b),
   );

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { holdReplies } from '../helpers/held-scripts';
+import { hookReady } from '../helpers/hook';
 import { pressUntil } from '../helpers/keyboard';
 import { storeValue } from '../helpers/store';
 import { grantNotifications, PASSWORD } from './flows';
@@ -40,7 +41,7 @@ for (const way of ['changeLoginBack', 'changeLoginForget']) {
     await page.locator('#settingsEmailRow').focus();
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/changeLogin\.html$/);
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.getByRole('textbox', { name: 'Current password' }).focus();
     await page.keyboard.type(PASSWORD);
     await pressUntil(page, 'changeLoginAccountEmail', { focused: focusedId });
@@ -63,7 +64,7 @@ test('the change of address: the address typed over while it is out, the phone g
 }) => {
   const account = await seedAccount(backend, { username: 'Over@example.com', password: PASSWORD });
   await openSignedIn(page, account, 'changeLogin.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.getByRole('textbox', { name: 'Current password' }).focus();
   await page.keyboard.type(PASSWORD);
   await pressUntil(page, 'changeLoginAccountEmail', { focused: focusedId });
@@ -90,7 +91,7 @@ test('the change of address: an Enter once its reply is read, while settings ope
   await page.locator('#settingsEmailRow').focus();
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/changeLogin\.html$/);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.getByRole('textbox', { name: 'Current password' }).focus();
   await page.keyboard.type(PASSWORD);
   await pressUntil(page, 'changeLoginAccountEmail', { focused: focusedId });
@@ -117,7 +118,7 @@ for (const way of ['signinBack', 'signinJoinTop', 'signinForget']) {
     const account = await seedAccount(backend, { password: PASSWORD });
     await grantNotifications(page.context());
     await page.goto('/signin.html');
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.locator('#accountEmail').focus();
     await page.keyboard.type(account.username);
     await page.keyboard.press('Tab');
@@ -151,7 +152,7 @@ for (const [way, held] of CREATION_WAYS) {
     const address = `keys-${randomUUID().slice(0, 8)}@example.com`;
     await grantNotifications(page.context());
     await page.goto('/account.html');
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.locator('#accountEmail').focus();
     await page.keyboard.type(address);
     await page.keyboard.press('Tab');
@@ -173,7 +174,7 @@ test('the account creation: the address typed over while its first request is ou
   const address = `keys-${randomUUID().slice(0, 8)}@example.com`;
   await grantNotifications(page.context());
   await page.goto('/account.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.locator('#accountEmail').focus();
   await page.keyboard.type(address);
   await page.keyboard.press('Tab');
@@ -197,7 +198,7 @@ test('the password reset: a second "Reset password" or Back while the first is o
   page,
 }) => {
   await page.goto('/signin.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.locator('#accountEmail').focus();
   await page.keyboard.type('reset-keys@example.com');
   await pressUntil(page, 'signinForget', { focused: focusedId });

@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { saveRemindersAtBackend } from '../helpers/reminders';
 import { deviceState, grantNotifications, scheduledIds } from './flows';
 
@@ -118,6 +119,7 @@ test('a reminders load answered after the backend refused the session schedules 
   // The account is deleted on another phone; the next request of this one (the ping of a return to the
   // front) is refused.
   await withBackendDb(backend, (db) => db.deleteFrom('sessions').where('account_id', '=', account.accountId).execute());
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.resume());
   const alert = page.getByRole('dialog', { name: '✋ Signed Out' });
   await expect(alert).toBeVisible();

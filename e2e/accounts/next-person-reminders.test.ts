@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedAccount, type TestAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { saveRemindersAtBackend } from '../helpers/reminders';
 import { endSession, fillCredentials, grantNotifications, PASSWORD, SESSION_ENDINGS } from './flows';
 
@@ -21,7 +22,7 @@ async function signIn(page: Page, account: TestAccount): Promise<void> {
 
 /** The texts of the notifications the phone holds, once its loads are done. */
 async function scheduledTexts(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   return page.evaluate(async () =>
     ((await window.__kelvora?.scheduled()) ?? []).map((n) => `${n.title ?? ''} ${n.body ?? ''}`),
   );

@@ -6,6 +6,7 @@ import { allowDeletesFrom, refuseDeletesFrom, seedRowsInEveryTable } from '../..
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
@@ -81,7 +82,7 @@ for (const { change, moved, newPassword } of CHANGES) {
     if (newPassword) {
       await page.evaluate(() => localStorage.setItem('loginSourceScreen', JSON.stringify('start')));
       await page.goto('/signin.html');
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       await fillCredentials(page, address, newPassword);
       await page.getByRole('button', { name: 'Sign In' }).click();
       await expect(page).toHaveURL(/\/todo\.html$/);
@@ -115,7 +116,7 @@ test('a wrong current password answered while the lock is up: past the lock the 
   expect(await storeValue(page, 'username')).toBe(account.username);
   // Once shown, the refusal is not shown again at the next load.
   await page.reload();
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -166,7 +167,7 @@ for (const road of ['the lock up', 'a request refused first'] as const) {
     await expect.poll(() => scheduledIds(page)).toEqual([100, 101]);
     if (road === 'the lock up') await setPasscodeInSettings(page, PASSCODE);
     else await page.goto('/settings.html');
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
 
     const reply = await holdReplies(page, 'deleteAccountClientX2.pl');
     // The return's ping is answered only once the deletion's reply is read, or at once.

@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { deviceState, fillCredentials, grantNotifications, PASSWORD, scheduledIds, watchRequests } from './flows';
 
@@ -101,7 +102,7 @@ test('Android 14 at sign-in: the two-screens overlay, then a refusal reaches tod
 }) => {
   const account = await seedAccount(backend, { password: PASSWORD });
   await page.goto('/signin.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     window.__kelvora?.setDevice({ platform: 'Android', osVersion: '14' });
     window.__kelvora?.setNotificationPermission('denied');

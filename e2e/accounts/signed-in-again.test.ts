@@ -5,6 +5,7 @@
 import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { fillCredentials, grantNotifications } from './flows';
@@ -49,6 +50,7 @@ test('signed in again after a refused session, the home screen sends the kept mo
   });
   // The phone's clock stands still from here on: the save's last try stays recent, so only the sign-in's own
   // doing sends it now.
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.clock.freeze(Date.now()));
   await fillCredentials(page, account.username, account.password);
   await page.getByRole('button', { name: 'Sign In' }).click();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { sendQueue } from './helpers';
 
 const SCREENS: readonly { page: string; query?: string; returnKey: string; fill?: (page: Page) => Promise<void> }[] = [
@@ -23,7 +24,7 @@ const SCREENS: readonly { page: string; query?: string; returnKey: string; fill?
   { page: 'customActImpl', query: 'type=Piano', returnKey: 'customReturnPage' },
 ];
 
-const started = (page: Page) => page.waitForFunction(() => window.__kelvora !== undefined);
+const started = (page: Page) => hookReady(page);
 
 for (const screen of SCREENS) {
   test(`${screen.page}: a back after a new entry's save opens a new entry, not the saved one`, async ({

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { openEntryScreen, sendQueue } from './helpers';
 
 /** Each zone and its offset from UTC on 31 December (ms to add to a UTC wall time for the local one). */
@@ -41,7 +42,7 @@ for (const [zone, shift] of ZONES) {
         clock: Date.UTC(2026, 11, 31, 23, 58) + shift,
         values: { workReturnPage: 'todo', todoLastDate: '2026-12-31' },
       });
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       const date = page.locator('#startWorkDate');
       const time = page.locator('#startWorkTime');
       await expect(date).toHaveText('Today');

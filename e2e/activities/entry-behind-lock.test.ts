@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { openEntryScreen, pickFromList, sendQueue, waitForEntryScreen } from './helpers';
 
@@ -19,7 +20,7 @@ async function withPasscode(page: Page, account: TestAccount): Promise<void> {
 }
 
 async function backFromTheBackground(page: Page, address: RegExp): Promise<void> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     window.__kelvora?.pause();
     window.__kelvora?.resume();

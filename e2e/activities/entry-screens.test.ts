@@ -7,6 +7,7 @@ import { expect, test } from '../fixtures';
 import { seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { openEntryScreen, pickFromList, sendQueue } from './helpers';
@@ -269,6 +270,7 @@ for (const c of CASES) {
       await expect(page.getByText(note)).toBeVisible();
 
       await backend.start();
+      await hookReady(page);
       await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
       await sendQueue(page);
       const rows = await backendEntries(backend, account);

@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { finger, middleOf } from '../helpers/touch';
@@ -50,6 +51,7 @@ test('a sleep across midnight saved with the backend stopped shows on home at on
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 
   await backend.start();
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
   await sendQueue(page);
   await page.evaluate(() => window.__kelvora?.clock.offset(60_000));
@@ -293,6 +295,7 @@ test('a sleep opened from the history while the backend cannot be reached is sav
   await page.waitForURL(/history\.html\?saveFlag=1$/);
 
   await backend.start();
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
   await sendQueue(page);
   const rows = await backendEntries(backend, account);

@@ -4,6 +4,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { sendQueue } from './helpers';
 
 /** Each zone and its offset from UTC on 31 December (ms to add to a UTC wall time for the local one). */
@@ -61,7 +62,7 @@ for (const [zone, shift] of ZONES) {
         await page.waitForLoadState('networkidle');
         await row.click();
         await page.waitForURL((url) => !url.pathname.endsWith('/history.html'));
-        await page.waitForFunction(() => window.__kelvora !== undefined);
+        await hookReady(page);
         await expect(page.locator('[id$="Date"].date-cell').first()).toHaveText('Today');
 
         await page.evaluate((ms) => window.__kelvora?.clock.set(ms), Date.UTC(2027, 0, 1, 0, 5) + shift);

@@ -4,6 +4,7 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
@@ -176,7 +177,7 @@ test.describe('behind the passcode lock', () => {
     const hex = (await swatch.getAttribute('data-src'))?.replace(/^.*icons\/(\w{6})\.png$/, '#$1');
     await swatch.tap();
 
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.evaluate(() => {
       window.__kelvora?.pause();
       window.__kelvora?.resume();
@@ -184,7 +185,7 @@ test.describe('behind the passcode lock', () => {
     await expect(page).toHaveURL(/\/lockscreen\.html$/);
     await typePasscode(page, '9051');
     await expect(page).toHaveURL(/\/customAct\.html$/);
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await expect(goal).toBeVisible();
     await expect(goal).toHaveAttribute('aria-checked', 'false');
     await expect(page.locator('#currentColorImage')).toHaveCSS(

@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow, timelineRow } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
@@ -162,7 +163,7 @@ test.describe('behind the passcode lock', () => {
     await page.getByText('Icon Color').tap();
     await page.getByRole('button', { name: 'Purple', exact: true }).tap();
 
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.evaluate(() => {
       window.__kelvora?.pause();
       window.__kelvora?.resume();
@@ -170,7 +171,7 @@ test.describe('behind the passcode lock', () => {
     await expect(page).toHaveURL(/\/lockscreen\.html$/);
     await typePasscode(page, '9051');
     await expect(page).toHaveURL(/\/customActImpl\.html\?type=Walk$/);
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('4');
 
     await page.getByRole('button', { name: 'Save', exact: true }).tap();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { openMood, sendQueuedSaves } from './helpers';
 
@@ -43,7 +44,7 @@ for (const edit of [false, true]) {
     await picker.locator('input').fill(`${yesterday}T20:15`);
     await picker.getByRole('button', { name: 'Done' }).tap();
 
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.evaluate(() => {
       window.__kelvora?.pause();
       window.__kelvora?.resume();
@@ -51,7 +52,7 @@ for (const edit of [false, true]) {
     await expect(page).toHaveURL(/\/lockscreen\.html$/);
     await typePasscode(page, PASSCODE);
     await expect(page).toHaveURL(/\/mood\.html/);
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
 
     await expect(button(page, 'Good')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea, then a walk');
@@ -78,7 +79,7 @@ test('the templates ticked before the lock are still ticked after the right code
   await withPasscode(page, account);
   await openMood(page, account, { values: { showedMoodTip: true } });
   await page.goto('/templates.html?comm=Long%20day&choice=Poor&activityReplaceNum=-1');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.getByText('Sad', { exact: true }).tap();
   await page.getByText('At work', { exact: true }).tap();
 
@@ -89,7 +90,7 @@ test('the templates ticked before the lock are still ticked after the right code
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(/\/templates\.html\?/);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await expect(page.getByRole('checkbox', { name: 'Sad' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'At work' })).toBeChecked();
   await page.getByRole('button', { name: 'Cancel' }).tap();

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { storeValue } from '../helpers/store';
 
@@ -15,7 +16,7 @@ const TIPS_SEEN = { showedMoodTip: true, showedHistoryTip: true, showedHistoryTi
 async function moodFromLink(page: Page, account: TestAccount): Promise<void> {
   await openAppLink(page, `kelvora://open/mood/${account.username}`);
   await page.waitForURL(/\/mood\.html$/);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 }
 
 test('the mood screen opened by a link over the history closes and saves to home, not to the tools hub left before', async ({

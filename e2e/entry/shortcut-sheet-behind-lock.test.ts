@@ -6,6 +6,7 @@ import { openDatabase } from '../../backend/src/db/connect';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
+import { hookReady } from '../helpers/hook';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 import { openMood } from './helpers';
 
@@ -41,7 +42,7 @@ async function backendList(backend: Backend, accountId: number): Promise<string 
 }
 
 async function throughLock(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     window.__kelvora?.pause();
     window.__kelvora?.resume();
@@ -49,7 +50,7 @@ async function throughLock(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(/\/mood\.html/);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 }
 
 for (const by of ['touch', 'keyboard'] as const) {

@@ -2,6 +2,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { openMood } from './helpers';
 
 test('the ticked templates, in list order, fill the mood comment after the text given', async ({ page, backend }) => {
@@ -96,7 +97,7 @@ for (const road of ['handed back by the templates', 'typed on the screen'] as co
 
     await page.goBack();
     await page.waitForURL(/mood\.html/);
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await expect(page.getByRole('button', { name: 'Good', exact: true })).toHaveAttribute('aria-pressed', 'false');
     await page.getByRole('button', { name: 'Great', exact: true }).click();
     await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('');

@@ -8,6 +8,7 @@ import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
 import { saveEntryElsewhere, timelineRow } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true };
 
@@ -84,7 +85,7 @@ test('a comment typed before the screen has started is kept, and a Close asks fi
   await expect(box).toHaveValue('first');
   await box.fill('half a thought');
   release();
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await expect(box).toHaveValue('half a thought');
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog', { name: '✋ Unsaved Changes' })).toContainText('Do you want to save them?');
@@ -103,7 +104,7 @@ test("a mood effect tapped before the screen has started is the one kept and sav
   const veryNegative = page.getByRole('button', { name: 'Very Negative', exact: true });
   await veryNegative.click();
   release();
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   // The entry's own effect is marked a moment after the start: the tap made before it stands.
   await page.waitForTimeout(200);
   await expect(veryNegative).toHaveAttribute('aria-pressed', 'true');

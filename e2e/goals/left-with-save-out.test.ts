@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { seedActivity } from '../custom/helpers';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { pressUntil } from '../helpers/keyboard';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
@@ -98,7 +99,7 @@ const MOMENTS: Record<string, (page: Page) => Promise<void>> = {
 async function homeWithFirstSaveHeld(page: Page, account: TestAccount, reach: boolean) {
   await openHome(page, account);
   await expect(tileNames(page)).toHaveText(['Mood', 'Sleep', 'Exercise', 'Gratitude']);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await whenIdle(page);
   const sent: string[] = [];
   await page.route(SAVE, async (route: Route) => {

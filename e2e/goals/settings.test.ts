@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 import { goalTiles, openHome, seedNewAccount, setGoalCount } from '../home/helpers';
@@ -588,7 +589,7 @@ test('counts changed on Daily Goals before the app went to the background are th
   await page.getByRole('button', { name: 'More Work' }).tap();
   await page.getByRole('button', { name: 'More Work' }).tap();
 
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     window.__kelvora?.pause();
     window.__kelvora?.resume();
@@ -642,7 +643,7 @@ test('a count moved after a custom activity was deleted stays with its own activ
     await expect(counter(page, label)).toHaveText(count);
   }
 
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     window.__kelvora?.pause();
     window.__kelvora?.resume();
@@ -695,7 +696,7 @@ for (const moment of ['the page reloaded', 'another page opened'] as const) {
       await page.goto('/history.html');
       await page.goto('/todo.html');
     }
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await expect(goalTiles(page)).toHaveCount(0);
     holding = false;
     await page.reload();

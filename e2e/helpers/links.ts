@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { hookReady } from './hook';
 
 /**
  * An address that opens the app, as the phone hands it to the open page. The page's platform layer, which
@@ -6,6 +7,6 @@ import type { Page } from '@playwright/test';
  * phone keeps it until the app listens.
  */
 export async function openAppLink(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate((u) => window.__kelvora?.openLink(u), url);
 }

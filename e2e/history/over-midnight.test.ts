@@ -7,6 +7,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, timelineRowIds } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedSleepTip: true };
 /** Tuesday, March 9, 2027, two minutes before midnight on the phone's clock. */
@@ -143,6 +144,7 @@ test('History brought back to the front after midnight labels its days at once, 
   });
   await openHistoryAt(page, account, EVENING);
   await expect(separators(page)).toHaveText(['Today']);
+  await hookReady(page);
   // The phone sleeps: no timer of the page runs while the clock moves past midnight. The clock has run on
   // since the page opened, for as long as the load took; a minute on is still ahead of it within the test's
   // time, and still before midnight.

@@ -8,6 +8,7 @@ import { AT_390, applyMode, LARGE_TEXT, type Mode, SEEN_TIPS, ZOOMED } from '../
 import { expect, test } from '../fixtures';
 import { gotoScreen } from '../helpers/accounts';
 import { seedMoodEntry } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
 import { saveSunlight } from '../queue/helpers';
@@ -60,6 +61,7 @@ for (const [mode, angle, room] of [
     await expect(rows).toHaveCount(3);
     const offline = page.locator('#offlineEntriesSaved');
     await expect(offline).toBeVisible();
+    await hookReady(page);
     await page.evaluate((a) => {
       window.__kelvora?.setPlatform('iOS');
       window.__kelvora?.orientation(a);
@@ -121,6 +123,7 @@ test('a phone turned on its side while the search is typed: the room follows, an
     values: { upgradeToReentReminders: false, ...SEEN_TIPS, showHistorySearch: true },
   });
   await expect(page.locator('#myList .history-row-line')).toHaveCount(1);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   const field = page.getByRole('searchbox', { name: 'Search history' });
   await field.focus();

@@ -6,6 +6,7 @@ import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts
 import type { Backend } from '../helpers/backend';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { openLoadedBigAccount, timelineRowIds } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 
 const DAY = 86_400_000;
@@ -153,7 +154,7 @@ test('the e-mail document shows typed markup as text, in the body on iOS and in 
   const hostile = '<img src=x onerror="window.__pwned=1">';
   await seedMoodEntry(backend, account, { date: dateText(Date.now()), comments: `${hostile}\nsecond line` });
   await openSignedIn(page, account, 'history.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   await page.reload();
   await openShareDialog(page);
@@ -415,7 +416,7 @@ test('a "<br>" typed in a comment goes out as typed by SMS and by e-mail; only t
 }) => {
   const account = await seedAccount(backend);
   await openSignedIn(page, account, 'mood.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   await page.reload();
   await page.getByRole('button', { name: 'Good', exact: true }).click();

@@ -6,6 +6,7 @@ import { AT_390, applyMode, SEEN_TIPS } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen } from '../helpers/accounts';
 import { seedMoodEntry } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { seedNewAccount } from '../home/helpers';
 import { saveSunlight } from '../queue/helpers';
 
@@ -54,6 +55,7 @@ for (const { label, entries, search, offline } of CASES) {
     await gotoScreen(page, 'history', account, {
       values: { upgradeToReentReminders: false, ...SEEN_TIPS, showHistorySearch: search },
     });
+    await hookReady(page);
     await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
     const rows = page.locator('#myList .history-entry');
     await expect(rows).toHaveCount(entries);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { KEY_TAG_DEFAULTS } from '../../formats/keytags';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 
 const tags = KEY_TAG_DEFAULTS;
@@ -26,6 +27,7 @@ function saveForm(account: TestAccount, fields: Record<string, string>) {
 
 /** Queues a save as an entry screen does (the test build's hook), which applies it locally and leaves. */
 async function queueSave(page: Page, form: Record<string, string>): Promise<void> {
+  await hookReady(page);
   await page.evaluate((form) => {
     const hook = window.__kelvoraSaveQueue;
     if (!hook) throw new Error('not a test build');
@@ -89,6 +91,7 @@ test('entries of three kinds, one saved offline, show newest first, and from the
 
   // Back online: the queued save is sent, and the refetched list holds all three.
   await page.unroute('**/cgi-bin/**');
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
   await page.reload();
   await expect.poll(() => page.evaluate(() => window.__kelvoraSaveQueue?.readQueue())).toBe('');

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { seedMoodEntry } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 
@@ -92,6 +93,7 @@ for (const zone of ['America/Los_Angeles', 'UTC', 'Pacific/Auckland']) {
 
       // Past the time a save tried offline waits before it is tried again, the page that sees the network come
       // back sends them; one whose send that page could not start yet goes with a later page's pass.
+      await hookReady(page);
       await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
       await context.setOffline(false);
       // The phone's clock stands still here: each later pass comes 20 s on.

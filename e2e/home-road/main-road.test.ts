@@ -10,6 +10,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 
@@ -21,7 +22,7 @@ const HOOK_STATE_KEY = '__kelvora.hook';
 
 /** Moves the app's clock (the test hook keeps it across page loads); it runs on from there. */
 async function setClock(page: Page, ms: number): Promise<void> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate((t) => window.__kelvora?.clock.set(t), ms);
 }
 

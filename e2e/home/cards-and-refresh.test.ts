@@ -3,6 +3,7 @@ import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import type { TestAccount } from '../helpers/accounts';
 import { dateText, seedMoodEntry } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from './helpers';
@@ -102,6 +103,7 @@ test('a first visit whose light reload failed still pings and checks the day whe
     const script = new URL(request.url()).pathname.split('/').pop() ?? '';
     if (script.endsWith('.pl')) sent.push(script);
   });
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.resume());
   await expect.poll(() => sent).toEqual(expect.arrayContaining(['updateUserActivityClient.pl', 'getLastDateOne.pl']));
 });

@@ -4,6 +4,7 @@ import type { TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { goalTiles, openHome, seedNewAccount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -201,6 +202,7 @@ test("a goals-date reply held up past the new day that a resume's check started 
   await expect.poll(() => first).toBe(false);
 
   // The app goes away and comes back while that reply is out: the resume's check starts the new day.
+  await hookReady(page);
   const newDayAnswered = page.waitForResponse((r) => r.url().includes('moveTodoDailyCombinedMerge14.pl'));
   await page.evaluate(() => window.__kelvora?.resume());
   const dialog = page.locator('#dailyGoalsNewDayDiv');
@@ -245,6 +247,7 @@ test('a goals-date question held up past the new day that a resume started, fail
   await expect.poll(() => asked).toBe(1);
 
   // Back from the background while it is out: the resume's own question is answered and starts the new day.
+  await hookReady(page);
   const newDayAnswered = page.waitForResponse((r) => r.url().includes('moveTodoDailyCombinedMerge14.pl'));
   await page.evaluate(() => window.__kelvora?.resume());
   await newDayAnswered;

@@ -2,6 +2,7 @@
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { openHome, seedNewAccount } from './helpers';
 
@@ -21,6 +22,7 @@ test('Home left open before midnight and resumed after it starts the new day wit
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
   await expect(page.getByRole('button', { name: 'Mood, done', exact: true })).toBeVisible();
 
+  await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), midnightAfter.getTime());
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page.locator('#dailyGoalsNewDayDiv')).toBeVisible();
@@ -67,6 +69,7 @@ test('Home kept in front over midnight, with no trip to the background, starts t
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 
   // Midnight passes while Home stays on screen.
+  await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), midnightAfter.getTime());
   const dialog = page.locator('#dailyGoalsNewDayDiv');
   await expect(dialog).toBeVisible({ timeout: 45_000 });
@@ -119,6 +122,7 @@ test('a mood saved offline just before midnight and sent after it counts for its
   await page.waitForURL(/todo\.html/);
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 
+  await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), after.getTime());
   await context.setOffline(false);
   await page.evaluate(() => window.__kelvora?.resume());

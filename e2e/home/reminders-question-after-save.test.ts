@@ -7,6 +7,7 @@ import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from './helpers';
 
@@ -29,7 +30,7 @@ const roads: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.evaluate(() => localStorage.setItem('settingsPageSource', JSON.stringify('todo')));
       await page.goto('/settings.html');
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       const notifications = page.getByRole('switch', { name: /Show as notifications/ });
       await expect(notifications).toHaveAttribute('aria-checked', 'true');
       await notifications.tap();

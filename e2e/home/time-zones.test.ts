@@ -4,6 +4,7 @@ import { waitForEntryScreen } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { backendEntries, seedMoodEntry } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { openHome, seedNewAccount } from './helpers';
 
@@ -33,6 +34,7 @@ test('a streak kept up in Auckland still shows its days after the flight west to
 
   // Nine hours later the phone is in Honolulu, at noon on Friday 1 January, and the app comes back.
   await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 9 * 60 * 60 * 1000);
   const storedStreakRead = page.waitForResponse(/getMoodStreakX\.pl/);
   await page.evaluate(() => window.__kelvora?.resume());
@@ -64,6 +66,7 @@ for (const mode of [1, -1]) {
 
     // Landed in Honolulu an hour later: noon on 31 December there.
     await phoneZone(page, cdp, 'Pacific/Honolulu');
+    await hookReady(page);
     await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
     await page.evaluate(() => window.__kelvora?.resume());
     await expect(page.locator('#todoCount')).toHaveText('0 of 4');
@@ -102,6 +105,7 @@ test('landed west of the goals day with no network: an exercise is dated on the 
   await servePagesFromTheApp(page);
   await backend.stop();
   await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
   await page.evaluate(() => window.__kelvora?.resume());
   await page.getByRole('button', { name: 'Exercise', exact: true }).click();
@@ -236,6 +240,7 @@ for (const tool of SAVED_AFTER_THE_FLIGHT) {
 
       // Landed in Honolulu an hour later, noon on 31 December there.
       await phoneZone(page, cdp, 'Pacific/Honolulu');
+      await hookReady(page);
       await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
       if (away) await page.evaluate(() => window.__kelvora?.resume());
       await tool.save(page);
@@ -264,6 +269,7 @@ test('the zone moved west under Home with the app in front: an exercise opened n
 
   // Landed in Honolulu, noon on 31 December there; Home stays on screen the whole time.
   await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
   await page.getByRole('button', { name: 'Exercise', exact: true }).click();
   await page.waitForURL(/exercise|activity/);
@@ -297,6 +303,7 @@ test('an entry duplicated after the zone moved west under the open history lands
 
   // Landed in Honolulu, noon on 31 December there, with the history on screen all the while.
   await phoneZone(page, cdp, 'Pacific/Honolulu');
+  await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), departure + 60 * 60 * 1000);
   await row.focus();
   await page.keyboard.press('Delete');

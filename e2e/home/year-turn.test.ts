@@ -3,6 +3,7 @@
 import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { seedMoodEntry, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { goalTiles, openHome, seedNewAccount } from './helpers';
 
 const MINUTE_MS = 60 * 1000;
@@ -31,6 +32,7 @@ for (const [zone, evening] of ZONES) {
       await expect(page.locator('#todoCount')).toHaveText('1 of 4');
       await expect(page.locator('#todoMoodStreak')).toHaveText('2');
 
+      await hookReady(page);
       await page.evaluate((ms) => window.__kelvora?.clock.set(ms), evening + 4 * MINUTE_MS);
       await page.evaluate(() => window.__kelvora?.resume());
       const dialog = page.locator('#dailyGoalsNewDayDiv');

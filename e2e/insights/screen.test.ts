@@ -2,6 +2,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, timelineRowIds } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { daysAgo, drawnPixels, monthCaption, seedMonthOfMoodsAndSleeps } from './helpers';
@@ -146,7 +147,7 @@ test('a rotation reloads the screen with the same variables and period, its wind
   await page.locator('#insightsBackStep').click();
   await expect(page.locator('#insightsDateRange')).toHaveText(monthCaption(1).range);
 
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     (window as { beforeTurn?: boolean }).beforeTurn = true;
     window.__kelvora?.orientation(90);

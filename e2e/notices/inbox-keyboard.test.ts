@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { applyMode, type Mode, SEEN_TIPS, ZOOMED } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { pressUntil } from '../helpers/keyboard';
 import { seedNewAccount } from '../home/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
@@ -174,6 +175,7 @@ for (const [mode, angle] of [
     }
     await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
     await expect(rows(page)).toHaveCount(2);
+    await hookReady(page);
     await page.evaluate((a) => {
       window.__kelvora?.setPlatform('iOS');
       window.__kelvora?.orientation(a);

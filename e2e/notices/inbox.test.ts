@@ -3,6 +3,7 @@ import { seriousFindings, smallTapTargets } from '../accessibility/checks';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { finger, middleOf, swipe } from '../helpers/touch';
@@ -371,6 +372,7 @@ test('an answer typed while the backend is stopped is saved once it is back, exa
 
   await backend.start();
   let offset = 20_000;
+  await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.offset(ms), offset);
   await page.reload();
   // The send waits for the home screen's start-up, which takes long on a busy machine; a send the backend just

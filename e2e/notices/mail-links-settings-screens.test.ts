@@ -7,6 +7,7 @@ import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
@@ -14,7 +15,7 @@ import { postNotice } from './helpers';
 
 const dialog = (page: Page) => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
 const answer = (page: Page, index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
-const started = (page: Page) => page.waitForFunction(() => window.__kelvora !== undefined);
+const started = (page: Page) => hookReady(page);
 
 const SAVED_REMINDERS = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30';
 

@@ -9,6 +9,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
@@ -16,7 +17,7 @@ import { postNotice } from './helpers';
 
 const answer = (page: Page, index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
 const dialog = (page: Page) => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
-const started = (page: Page) => page.waitForFunction(() => window.__kelvora !== undefined);
+const started = (page: Page) => hookReady(page);
 
 const SAVED_REMINDERS = '1ZXZXZXWalk after lunchZXZXZX0,2ZXZXZX13,30';
 

@@ -4,6 +4,7 @@ import { openSignedIn, putInStore, seedAccount, type TestAccount } from '../help
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
@@ -336,6 +337,8 @@ test('a notice deleted from its screen leaves the inbox; one that is not there s
   await page.locator('#noticesList .notice-row').click();
   await expect(page.locator('#noticeBody')).toContainText('Bye.');
   await page.getByRole('button', { name: 'Delete' }).click();
+  // The notice is the page's first frame: the tap is taken, and the question asked, once its code has loaded.
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Delete this item?');
   await page.evaluate(() => window.__kelvora?.answerDialog(2));
   await page.waitForURL(/historyNotices\.html\?clean=true/);
   await expect(page.locator('#noticesList .notice-row')).toHaveCount(0);
@@ -508,7 +511,7 @@ test.describe('by touch', () => {
       await page.locator('#noticeArea1').fill('A long walk');
       await page.locator('#noticeArea2').fill('Getting up');
 
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       await page.evaluate(() => {
         window.__kelvora?.pause();
         window.__kelvora?.resume();
@@ -553,7 +556,7 @@ test.describe('by touch', () => {
     await page.locator('#noticeArea2').fill('Getting up');
 
     const lockAndPass = async () => {
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       await page.evaluate(() => {
         window.__kelvora?.pause();
         window.__kelvora?.resume();

@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { hookReady } from '../helpers/hook';
 
 declare global {
   interface Window {
@@ -8,7 +9,7 @@ declare global {
 
 test('a dialog with three buttons answers the 1-based index of the button pressed', async ({ page }) => {
   await page.goto('/start.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 
   for (const [label, index] of [
     ['Not yet', 3],
@@ -38,7 +39,7 @@ test('a dialog with three buttons answers the 1-based index of the button presse
 
 test('a second dialog waits for the first, and markup in a message stays text', async ({ page }) => {
   await page.goto('/start.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     const dialogs = window.__kelvora?.platform.dialogs;
     dialogs?.alert('<b>first</b>', undefined, 'One');

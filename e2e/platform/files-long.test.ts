@@ -1,10 +1,11 @@
 import { expect, test } from '../fixtures';
+import { hookReady } from '../helpers/hook';
 
 test('a long file read off the page thread reads as the plugin reads it, in short tasks of the page', async ({
   page,
 }) => {
   await page.goto('/start.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   const read = await page.evaluate(async () => {
     const files = window.__kelvora?.platform.files;
     if (!files) throw new Error('no platform');

@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { saveSunlight } from './helpers';
 
@@ -89,6 +90,7 @@ test('a save the backend asks for later waits with a bar that says why, not that
   await page.waitForURL(/activities\.html/);
 
   // The history's pass sends it once it is due, and is told to wait.
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
   await page.goto('/history.html');
   const told = page.getByRole('dialog', { name: '📦 Storage Full' });

@@ -5,6 +5,7 @@ import { fillCredentials, grantNotifications } from '../accounts/flows';
 import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { backendEntries, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
@@ -30,6 +31,7 @@ test('a mood queued offline whose send meets an ended session is kept, and sent 
     if (response.status() === 401) refused.push(new URL(response.url()).pathname.split('/').pop() ?? '');
   });
   // Past the time between attempts, then the network returns on the same screen.
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
   await context.setOffline(false);
   const alert = page.getByRole('dialog', { name: '✋ Signed Out' });

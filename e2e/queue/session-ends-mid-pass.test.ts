@@ -6,6 +6,7 @@ import { fillCredentials, grantNotifications } from '../accounts/flows';
 import { queueEmptied } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { backendEntries, withBackendDb } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
@@ -66,6 +67,7 @@ for (const first of ['the accepted save', 'the refusal'] as const) {
       answerFirst();
     });
 
+    await hookReady(page);
     await page.evaluate(() => window.__kelvora?.clock.offset(20_000));
     await context.setOffline(false);
     const alert = page.getByRole('dialog', { name: '✋ Signed Out' });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
@@ -17,7 +18,7 @@ const textOf = (page: Page, n: number) => page.getByRole('textbox', { name: `Rem
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function scheduledBodies(page: Page): Promise<unknown[]> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   return page.evaluate(async () =>
     ((await window.__kelvora?.scheduled()) ?? []).sort((a, b) => Number(a.id) - Number(b.id)).map((n) => n.body),
   );

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications, scheduledIds } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { remindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
@@ -50,7 +51,7 @@ test("Save tapped while the reminders screen's load brings the Default set saves
     query: 'flag=1',
     values: { showedReminderTip: true, remindersReturnPage: 'tools' },
   });
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
   release();
 
@@ -82,7 +83,7 @@ test('a reminder added while the opening load brings the Default set stays on to
     query: 'flag=1',
     values: { showedReminderTip: true, remindersReturnPage: 'tools' },
   });
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.getByRole('button', { name: 'Add Reminder' }).tap();
   const mine = page.getByRole('textbox', { name: 'Reminder 1 text' });
   await mine.tap();
@@ -140,7 +141,7 @@ test.describe('a whole-list choice made while the opening load brings the Defaul
         query: 'flag=1',
         values: { showedReminderTip: true, remindersReturnPage: 'tools' },
       });
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       await act(page);
       const loaded = page.waitForResponse((r) => r.url().includes('getRemindersX.pl'));
       release();

@@ -4,6 +4,7 @@ import { grantNotifications, setNotificationAnswer } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { emptyFiller, fillLocalStorage } from '../helpers/full-store';
+import { hookReady } from '../helpers/hook';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 
 test.use({ hasTouch: true });
@@ -24,7 +25,7 @@ test("a load the full store cannot keep shows the account's list, and Save leave
   });
   await fillLocalStorage(page);
   await page.goto('/reminders.html?flag=1');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 
   // The screen shows the account's list, which Save sends.
   await expect(page.getByRole('textbox', { name: 'Reminder 3 text' })).toHaveValue('Rest a while');

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
@@ -21,7 +22,7 @@ async function answer(page: Page, title: string, choice: string): Promise<void> 
 }
 
 async function scheduledBodies(page: Page): Promise<unknown[]> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   return page.evaluate(async () =>
     ((await window.__kelvora?.scheduled()) ?? []).sort((a, b) => Number(a.id) - Number(b.id)).map((n) => n.body),
   );

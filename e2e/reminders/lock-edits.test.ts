@@ -3,6 +3,7 @@
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
@@ -28,6 +29,7 @@ test('edits made before the app went away, the text being typed included, are th
   await page.getByRole('region', { name: 'Reminder 1', exact: true }).getByRole('button', { name: 'Tuesday' }).tap();
   await read.fill('Read a chapter');
 
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.pause());
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page).toHaveURL(/\/lockscreen\.html$/);

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { remindersAtBackend as backendWire, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
@@ -35,7 +36,7 @@ async function answer(page: Page, title: string, choice: string): Promise<void> 
 }
 
 async function scheduled(page: Page) {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   return page.evaluate(async () =>
     ((await window.__kelvora?.scheduled()) ?? [])
       .map((n) => ({ ...n }) as Record<string, unknown>)

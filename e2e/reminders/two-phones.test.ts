@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 
@@ -28,7 +29,7 @@ test("Save tapped before the opening load answers sends the other phone's newer 
     query: 'flag=1',
     values: { showedReminderTip: true, remindersReturnPage: 'tools', reminders: walk, remindersOrig: walk },
   });
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await expect(page.getByRole('textbox', { name: 'Reminder 1 text' })).toHaveValue('Walk');
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
   await page.waitForTimeout(1000);
@@ -47,7 +48,7 @@ test('Save tapped while the opening load fails still sends the list the phone ho
     query: 'flag=1',
     values: { showedReminderTip: true, remindersReturnPage: 'tools', reminders: walk, remindersOrig: walk },
   });
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
   await expect(page).toHaveURL(/\/tools\.html$/);
   expect(await remindersAtBackend(page, account)).toBe('1ZXZXZXWalkZXZXZX0,2ZXZXZX8,0');
@@ -84,7 +85,7 @@ test("Don't Save asked by a link while Save waits for the opening load sends not
     query: 'flag=1',
     values: { showedReminderTip: true, remindersReturnPage: 'tools', reminders: walk, remindersOrig: walk },
   });
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.getByRole('textbox', { name: 'Reminder 1 text' }).fill('Walk the dog');
   await page.getByRole('button', { name: 'Save', exact: true }).tap();
   await openAppLink(page, `kelvora://open/mood/${account.username}`);

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 
 // The last-active ping that every signed-in page sends on resume goes through the GET wrapper with the plain
@@ -33,7 +34,7 @@ async function openSignedIn(page: Page, token = 'not-a-live-token'): Promise<voi
     { token, queue: QUEUE },
   );
   await page.reload();
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 }
 
 async function resume(page: Page): Promise<void> {

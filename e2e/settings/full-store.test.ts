@@ -5,6 +5,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { fillLocalStorage } from '../helpers/full-store';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
 import { answerDialog } from './helpers';
@@ -31,7 +32,7 @@ async function openSettingsInFullStore(page: Page, account: TestAccount, values:
   });
   await page.evaluate(() => sessionStorage.setItem('__kelvora.hook', JSON.stringify({ device: { platform: 'iOS' } })));
   await page.goto('/settings.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   // Once the opening's own writes are in: from here on every write that makes the store larger is refused.
   await fillLocalStorage(page);
   // The filler leaves up to a filler key's length free: one-letter keys take that too.

@@ -2,6 +2,7 @@
 // web view (the Filesystem plugin's IndexedDB in a browser), and the dialogs of the settings screen.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { hookReady } from '../helpers/hook';
 
 /** Taps the keypad's keys for `digits` ("backspace" taps the delete key). */
 export async function typePasscode(page: Page, digits: string): Promise<void> {
@@ -81,5 +82,5 @@ export async function setPasscodeInSettings(page: Page, digits: string): Promise
   await typePasscode(page, digits);
   await page.waitForURL(/\/settings\.html$/);
   // The screen has started (its code loads after its first frame): the test hook is there to drive it.
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 }

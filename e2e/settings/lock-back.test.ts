@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { typePasscode } from './helpers';
 
 test.use({ hasTouch: true });
@@ -28,7 +29,7 @@ async function setPasscodeFromSettings(page: Page): Promise<void> {
 
 /** Puts the app in the background and back: the lock goes up over the page, and the right code passes it. */
 async function resumeAndUnlock(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await typePasscode(page, PASSCODE);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { postNotice } from '../notices/helpers';
 import { setPasscodeInSettings, typePasscode } from './helpers';
@@ -161,7 +162,7 @@ test.describe('a return to the front on a page without a resume listener of its 
       await signedInWithPasscode(page, account);
       // Open since the passcode was just set: the page shows.
       await page.goto(`/${address}`);
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       await page.waitForTimeout(300);
       await expect(page).toHaveURL(new RegExp(`/${address.replace(/[.?]/g, '\\$&')}$`));
 

@@ -3,6 +3,7 @@ import { applyMode, ZOOMED, ZOOMED_360 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { answerDialog, typePasscode } from './helpers';
 
@@ -48,7 +49,7 @@ test('set a passcode (typed twice), leave, come back on resume and unlock', asyn
   // Leave the settings screen for the home screen, then the app goes to the background and comes back.
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(page).toHaveURL(/\/todo\.html/);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
@@ -172,14 +173,14 @@ test('turning the passcode off takes the passcode; a correct passcode at a cold 
     await page.getByRole('switch', { name: 'Passcode protection' }).tap({ timeout: 2000 });
     await expect(page).toHaveURL(/\/lockscreen\.html$/, { timeout: 2000 });
   }).toPass({ timeout: 20_000 });
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
   await typePasscode(page, '5678');
   await expect(page).toHaveURL(/\/settings\.html$/);
   await expect(page.getByRole('switch', { name: 'Passcode protection' })).toHaveAttribute('aria-checked', 'true');
   // The return from the background reaches the screen once its code has started, with the test hook.
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await typePasscode(page, '5678');

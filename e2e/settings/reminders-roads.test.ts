@@ -7,6 +7,7 @@ import { grantNotifications, scheduledIds } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { holdFirstRequestForever } from '../helpers/held-scripts';
+import { hookReady } from '../helpers/hook';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 
@@ -28,7 +29,7 @@ async function openSettings(page: Page, account: TestAccount, flag: 0 | 1): Prom
     showedReminderTip: true,
   });
   await page.goto('/settings.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 }
 
 /** Holds the replies of the reminders load until released. */

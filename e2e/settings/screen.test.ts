@@ -4,6 +4,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { holdScript } from '../helpers/held-scripts';
+import { hookReady } from '../helpers/hook';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
@@ -28,7 +29,7 @@ async function openSettings(
     platform,
   );
   await page.goto('/settings.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 }
 
 const script = (url: string) => new URL(url).pathname.split('/').pop();
@@ -463,7 +464,7 @@ test.describe('with the passcode keypad', () => {
     await expect(page).toHaveURL(/\/todo\.html/);
     const save = requests.find((r) => script(r.url) === 'saveRemindersX.pl');
     expect(new URLSearchParams(save?.body ?? '').get('reminders')).toMatch(/^0ZXZXZX/);
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     expect(await page.evaluate(async () => (await window.__kelvora?.scheduled())?.length)).toBe(0);
     expect(await storeValue(page, 'remindersShowOnHomeScreen')).toBe(true);
   });

@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { storeValue } from '../helpers/store';
 
@@ -38,7 +39,7 @@ for (const reachable of [true, false]) {
     await openSignedIn(page, account, 'todo.html');
     await expect.poll(() => loginCookies(context)).toEqual(['login', 'loginSession']);
     await page.goto('/settings.html');
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     if (!reachable) {
       await servePagesFromTheApp(page);
       await backend.stop();

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { pngSize } from '../helpers/png';
 
 test.use({ hasTouch: true });
@@ -202,6 +203,7 @@ test('a low mood picture goes as an Express Yourself picture does: the same gree
   page,
 }) => {
   await gotoScreen(page, 'lowMood', null);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.setPlatform('Android'));
   await gotoScreen(page, 'lowMood', null, { values: { lowMoodReturnScreen: 'lowMoodContentActOfKindness' } });
   const step = page.locator('#lowMoodContentActOfKindness');

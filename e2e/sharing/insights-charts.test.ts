@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { framesCanvas } from '../helpers/chart-pixels';
+import { hookReady } from '../helpers/hook';
 import { drawnPixels, seedMonthOfMoodsAndSleeps } from '../insights/helpers';
 
 // Sharing a chart of the insights screen: the chart's canvas as drawn, in the report frame, by e-mail.
@@ -34,7 +35,7 @@ async function openInsightsOnIOS(page: Page, backend: Backend, period: 'Week' | 
   });
   await page.goto('/insights.html');
   // The platform's test hooks come with the page's code, after its first frame.
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   await page.reload();
 }
@@ -111,7 +112,7 @@ test('on Android the sheet offers Email and Cancel; Cancel shares nothing', asyn
     hasLaunched: true,
   });
   await page.goto('/insights.html');
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.setPlatform('Android'));
   await page.reload();
   await page.locator('#moodTrendChartCanvas').scrollIntoViewIfNeeded();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { postNotice } from '../notices/helpers';
 
 // Sharing a question notice by e-mail with the answers typed into its boxes: the HTML body on iOS, the
@@ -80,10 +81,11 @@ test('a question notice with typed answers goes by e-mail: the HTML body on iOS,
   const account = await seedAccount(backend);
   const [num] = await postNotice(backend, account.username, { title: 'Week & you', body: QUESTION_BODY });
   await openSignedIn(page, account, `notice.html?noticeNum=${num}`);
-  // The phone's hook comes with the page's code, after its first frame: the notice shown, it is there.
   await expect(page.locator(`#noticeArea${BOXES}`)).toBeVisible();
 
-  // iOS: the answer part alone, as the body of an HTML mail.
+  // iOS: the answer part alone, as the body of an HTML mail. The notice, boxes and all, is the page's first
+  // frame; the phone's hook comes with the code loaded after it.
+  await hookReady(page);
   await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
   await page.reload();
   await expect(page.locator(`#noticeArea${BOXES}`)).toBeVisible();

@@ -9,6 +9,7 @@ import type { Backend } from '../helpers/backend';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { timelineRow } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { seedNewAccount } from '../home/helpers';
 
 test.use({ hasTouch: true });
@@ -103,7 +104,7 @@ for (const c of CASES) {
     await expect.poll(scripts.asked).toBe(true);
     await c.tap(page);
     scripts.release();
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await c.shows(page);
   });
 }

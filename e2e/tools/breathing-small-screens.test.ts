@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 /** The part of an element that shows inside the content area, in pixels of height. */
@@ -61,7 +62,7 @@ test.describe('back from the lock at 200 % zoom', () => {
     await gotoScreen(page, 'exercises', account, { query: 'screenID=squareBreathing' });
     await page.getByRole('button', { name: 'START', exact: true }).tap();
     await expect.poll(() => shownHeight(page, 'breathingImg')).toBeGreaterThan(100);
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.evaluate(() => {
       window.__kelvora?.pause();
       window.__kelvora?.resume();

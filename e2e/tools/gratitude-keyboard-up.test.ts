@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { applyMode, SEEN_TIPS, ZOOMED_320 } from '../accessibility/states';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { caretLine, pressUntil } from '../helpers/keyboard';
 
 const KEYBOARD_HEIGHT = 144;
@@ -29,6 +30,7 @@ for (const box of ['gratitudeComments2', 'gratitudeComments3']) {
     await expect(page.locator(`#${box}`)).toBeFocused();
     // The phone's keyboard comes up: the web view shrinks by its height.
     await page.setViewportSize({ width: ZOOMED_320.width, height: ZOOMED_320.height - KEYBOARD_HEIGHT });
+    await hookReady(page);
     await page.evaluate((h) => {
       window.__kelvora?.keyboard('willShow', h);
       window.__kelvora?.keyboard('didShow', h);

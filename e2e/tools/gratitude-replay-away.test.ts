@@ -7,6 +7,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries } from '../helpers/database';
+import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
@@ -82,7 +83,7 @@ test('back to the screen after its entry is saved opens it empty, not holding th
   await page.waitForURL(/\/tools\.html$/, { timeout: 15_000 });
   await page.goBack();
   await expect(page).toHaveURL(/\/gratitude\.html$/);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   for (const n of [1, 2, 3]) await expect(page.getByRole('textbox', { name: `Item ${n}` })).toHaveValue('');
   await page.goto('/tools.html');
   await expect.poll(() => gratitudeEntries(backend, account)).toEqual(['a warm coat&&&&&&the walk home 🌙&&&&&&']);

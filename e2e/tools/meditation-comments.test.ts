@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { openDatabase } from '../../backend/src/db/connect';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 
 test.use({ hasTouch: true, viewport: { width: 390, height: 700 } });
@@ -67,6 +68,7 @@ test('the keyboard coming up over the comment box scrolls the content so the car
   await box.focus();
   expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
   const keyboardHeight = 420;
+  await hookReady(page);
   await page.evaluate((h) => window.__kelvora?.keyboard('willShow', h), keyboardHeight);
   await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   const top = (await box.boundingBox())?.y ?? Number.POSITIVE_INFINITY;

@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 
 /** The seconds of the time text's first part ("0:03 of 1:39" gives 3). */
@@ -116,7 +117,7 @@ test.describe('a silent meditation left for the background on iOS', () => {
   async function startCounting(page: import('@playwright/test').Page, backend: import('../helpers/backend').Backend) {
     const account = await seedAccount(backend);
     await gotoScreen(page, 'mindfulness-audio', account, { values: { showedMindfulnessTip: true } });
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.evaluate(() => {
       window.__kelvora?.setPlatform('iOS');
       window.__kelvora?.setNotificationPermission('granted');
@@ -180,7 +181,7 @@ test.describe('a silent meditation left for the background on iOS', () => {
     // The phone ends the app in the background; the notice rings at the end and stays in the notification list.
     await page.evaluate(() => window.__kelvora?.notification('trigger', 14));
     await page.goto('/mindfulness-audio.html');
-    await page.waitForFunction(() => window.__kelvora !== undefined);
+    await hookReady(page);
     await page.evaluate(() => window.__kelvora?.setPlatform('iOS'));
     await page.locator('#mindTrackList li').filter({ hasText: 'Breathing Space' }).getByRole('button').click();
     await page.waitForURL(/mindfulness-player\.html/);

@@ -9,6 +9,7 @@ import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
+import { hookReady } from '../helpers/hook';
 import { fillAnswer } from '../helpers/thought-record';
 import { finger, middleOf } from '../helpers/touch';
 import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
@@ -31,7 +32,7 @@ async function withPasscode(page: Page, account: TestAccount): Promise<void> {
 
 /** To the background and back: the lock covers the page, and the right code leads back to it. */
 async function backFromTheBackground(page: Page, player: RegExp): Promise<void> {
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     window.__kelvora?.pause();
     window.__kelvora?.resume();
@@ -40,7 +41,7 @@ async function backFromTheBackground(page: Page, player: RegExp): Promise<void> 
   await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(player);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
 }
 
 test('a breathing run goes on from where it stood, with its mood effect, after the lock', async ({ page, backend }) => {
@@ -119,7 +120,7 @@ test('a silent meditation that reached its end while away on iOS comes back ende
   const account = await seedAccount(backend);
   await withPasscode(page, account);
   await gotoScreen(page, 'mindfulness-audio', account, { values: { showedMindfulnessTip: true } });
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await page.evaluate(() => {
     window.__kelvora?.setPlatform('iOS');
     window.__kelvora?.setNotificationPermission('granted');
@@ -143,7 +144,7 @@ test('a silent meditation that reached its end while away on iOS comes back ende
   await expect(page).toHaveURL(/\/lockscreen\.html$/);
   await typePasscode(page, PASSCODE);
   await expect(page).toHaveURL(/mindfulness-player\.html/);
-  await page.waitForFunction(() => window.__kelvora !== undefined);
+  await hookReady(page);
   await expect(page.locator('#timeOut')).toHaveText('0:00 of 10:00');
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 });
@@ -273,7 +274,7 @@ const HALF_DONE: {
       await gotoScreen(page, 'nervousSystem', account, {
         values: { showedNervousSystemTip: true, nervousSystemReturnPage: 'tools' },
       });
-      await page.waitForFunction(() => window.__kelvora !== undefined);
+      await hookReady(page);
       // Before the second part shows, half a second after the tap.
       await page.getByRole('button', { name: 'Shutdown' }).tap();
       await expect(page.getByRole('textbox', { name: 'Comments' })).toBeHidden();
