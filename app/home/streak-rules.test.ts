@@ -52,6 +52,21 @@ const windowCases: [string, string, number[], boolean, number][] = [
   ['a last day after today across a year end stands', '2027-01-01', [2026, 12, 31, 23, 30, 0], false, 6],
 ];
 
+// [case, stored reply's date, the device's local moment, the goals date, forgiveness on, streak kept]. While
+// the goals date is behind the calendar (the new day not started), the window counts back from it.
+const goalsDateCases: [string, string, number[], string, boolean, number][] = [
+  ['the day before a goals day behind stands', '2024-03-09', [2024, 3, 11, 12, 0, 0], '2024-03-10', false, 6],
+  ['two days before a goals day behind: missed', '2024-03-08', [2024, 3, 11, 12, 0, 0], '2024-03-10', false, 0],
+  ['two days before a goals day behind, forgiven', '2024-03-08', [2024, 3, 11, 12, 0, 0], '2024-03-10', true, 6],
+  ['the day before a goals day a week behind stands', '2024-03-03', [2024, 3, 11, 0, 5, 0], '2024-03-04', false, 6],
+  ['today stands while the goals day is behind', '2024-03-11', [2024, 3, 11, 12, 0, 0], '2024-03-10', false, 6],
+  ['the day before a goals day behind across a year end', '2023-12-30', [2024, 1, 1, 0, 30, 0], '2023-12-31', false, 6],
+  ['a goals date without its zeros is read as its day', '2024-03-09', [2024, 3, 11, 12, 0, 0], '2024-3-10', false, 6],
+  ['a goals date of today changes nothing', '2024-03-09', [2024, 3, 11, 12, 0, 0], '2024-03-11', false, 0],
+  ['a goals date after today keeps the calendar window', '2024-03-08', [2024, 3, 10, 12, 0, 0], '2024-03-11', true, 6],
+  ['no goals date keeps the calendar window', '2024-03-09', [2024, 3, 11, 12, 0, 0], '', false, 0],
+];
+
 describe.each(ZONES)('in %s', (zone, offset) => {
   beforeAll(() => {
     process.env.TZ = zone;
@@ -68,6 +83,11 @@ describe.each(ZONES)('in %s', (zone, offset) => {
   test.each(windowCases)('stored streak %s', (_name, date, moment, forgiveness, kept) => {
     const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = moment;
     expect(storedStreakInWindow(streakIn([date, 6]), at(y, mo, d, h, mi, s), forgiveness)).toBe(kept);
+  });
+
+  test.each(goalsDateCases)('stored streak: %s', (_name, date, moment, goalsDate, forgiveness, kept) => {
+    const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = moment;
+    expect(storedStreakInWindow(streakIn([date, 6]), at(y, mo, d, h, mi, s), forgiveness, goalsDate)).toBe(kept);
   });
 });
 

@@ -31,10 +31,19 @@ export function nonZeroStreakOfReply(reply: MoodStreak | undefined): number | nu
   return n === null || n === 0 ? null : n;
 }
 
-/** Today, yesterday and the day before yesterday, the device's local calendar dates at `nowMs`. */
-function streakWindowDays(nowMs: number): [today: string, yesterday: string, dayBefore: string] {
-  const today = localDay(new Date(nowMs));
-  if (!today) return ['', '', ''];
+/**
+ * Today, yesterday and the day before yesterday: the device's local calendar dates at `nowMs`, or, while the
+ * goals date is behind them (the new day not started yet, so new moods are still dated on the goals day),
+ * the goals date and the two days before it.
+ */
+function streakWindowDays(
+  nowMs: number,
+  goalsDate: StoredValue | undefined,
+): [today: string, yesterday: string, dayBefore: string] {
+  const calendarToday = localDay(new Date(nowMs));
+  if (!calendarToday) return ['', '', ''];
+  const goalsDay = typeof goalsDate === 'string' ? readDateText(goalsDate) : null;
+  const today = goalsDay && writeDateText(goalsDay) < writeDateText(calendarToday) ? goalsDay : calendarToday;
   return [writeDateText(today), writeDateText(addDays(today, -1)), writeDateText(addDays(today, -2))];
 }
 
@@ -42,12 +51,19 @@ function streakWindowDays(nowMs: number): [today: string, yesterday: string, day
  * The forgiveness rule of a stored streak: it stands while its last day is today or yesterday; a streak last
  * recorded the day before yesterday (one day missed) is forgiven only while forgiveness is on; any earlier
  * day, or a reply without a streak, gives 0. A last day after today (moods recorded where the calendar was a
- * day ahead, before the phone flew west) stands too, as the backend's goals list counts it.
+ * day ahead, before the phone flew west) stands too, as the backend's goals list counts it. While the goals
+ * date (`goalsDate`) is behind the calendar, "today" is the goals date: that day is still open to the user,
+ * and the goals list counts the streak as of it.
  */
-export function storedStreakInWindow(streak: MoodStreak, nowMs: number, forgivenessOn: boolean): number {
+export function storedStreakInWindow(
+  streak: MoodStreak,
+  nowMs: number,
+  forgivenessOn: boolean,
+  goalsDate?: StoredValue,
+): number {
   const reply = streakOfReply(streak);
   if (!reply) return 0;
-  const [today, yesterday, dayBefore] = streakWindowDays(nowMs);
+  const [today, yesterday, dayBefore] = streakWindowDays(nowMs, goalsDate);
   if (reply.date === today || reply.date === yesterday) return reply.streak;
   const lastDay = readDateText(reply.date);
   if (lastDay && today !== '' && writeDateText(lastDay) > today) return reply.streak;

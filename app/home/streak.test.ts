@@ -233,6 +233,13 @@ describe('stored streak', () => {
     expect(text('todoMoodStreak')).toBe(String(expected));
     expect(store.get('newInfoFlag')).toBe(0);
   });
+
+  test('on the day after the goals day, not yet started, a reply dated the day before the goals day stands', () => {
+    control.setNow(new Date(2024, 2, 11, 9).getTime());
+    store.set('moodForgivenessFlag', 0);
+    parseMoodDayStreakResponse({ mydata: ['2024-03-09', 8] });
+    expect([store.get('moodStreakCache'), text('todoMoodStreak')]).toEqual([8, '8']);
+  });
 });
 
 describe('streak display', () => {

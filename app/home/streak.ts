@@ -241,9 +241,17 @@ export function newMoodDayProcessing(): void {
   callServerAjaxList(url, parseMoodDayStreakResponse, noRetry, 1, 'newMoodDayProcessing');
 }
 
-/** The stored streak, dated against today, yesterday (and the day before while forgiveness is on). */
+/**
+ * The stored streak, dated against today, yesterday (and the day before while forgiveness is on); today is
+ * the goals date while that is behind the calendar.
+ */
 export function parseMoodDayStreakResponse(response: ServerReply | unknown): void {
-  const streak = storedStreakInWindow(readMoodStreak(response), clock.now(), store.get('moodForgivenessFlag') === 1);
+  const streak = storedStreakInWindow(
+    readMoodStreak(response),
+    clock.now(),
+    store.get('moodForgivenessFlag') === 1,
+    store.get('todoLastDate'),
+  );
   store.set('newInfoFlag', 0);
   updateMoodStreak(streak);
   setState('set');

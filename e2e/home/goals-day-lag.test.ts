@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
+import { storeValue } from '../helpers/store';
 import { middleOf } from '../helpers/touch';
 import { goalTiles, openHome, seedNewAccount } from './helpers';
 
@@ -73,4 +74,48 @@ test('a goal tapped where the first frame drew it opens that goal under the STAR
   await expect(page.locator('#startTodayButton')).toBeVisible();
   await page.touchscreen.tap(drawnAt.x, drawnAt.y);
   await page.waitForURL(/mood\.html/, { timeout: 10_000 });
+});
+
+// The day before the calendar's is still the user's open day: its streak, kept up to the day before it,
+// has not been broken, whether Home shows it from the goals list or from the stored streak after a reload.
+test('a reload under the START TODAY bar keeps the streak that the open day can still extend', async ({
+  page,
+  backend,
+}) => {
+  const today = new Date();
+  today.setHours(12, 0, 0, 0);
+  const daysBack = (n: number) => {
+    const d = new Date(today);
+    d.setDate(d.getDate() - n);
+    return dateText(d.getTime());
+  };
+  const account = await seedNewAccount(backend, { profile: { goalsDate: daysBack(1) } });
+  // Moods two to six days back; none yet on the goals day.
+  for (const n of [2, 3, 4, 5, 6]) await seedMoodEntry(backend, account, { date: daysBack(n) });
+  await page.goto('/e2e-blank');
+  await setRunningClock(page, today.getTime());
+  await openHome(page, account, { showedHistoryTip: true, showedHistoryTip2: true, showedMoodTip: true });
+  await expect(page.locator('#startTodayButton')).toBeVisible();
+  await expect(page.locator('#todoMoodStreak')).toHaveText('5');
+
+  // The reload reads the stored streak, whose last day is the day before the goals day.
+  const storedStreakRead = page.waitForResponse(/getMoodStreakX\.pl/);
+  await page.getByRole('button', { name: 'Reload', exact: true }).click();
+  const reply = await storedStreakRead;
+  expect(await reply.json()).toEqual({ mydata: [daysBack(2), 5] });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.locator('#todoMoodStreak')).toHaveText('5');
+  expect(await storeValue(page, 'moodStreakCache')).toBe(5);
+  await page.reload();
+  await expect(page.locator('#todoMoodStreak')).toHaveText('5');
+
+  // A mood saved now is the goals day's and carries the streak on.
+  await page.getByRole('button', { name: 'Mood', exact: true }).click();
+  await page.waitForURL(/mood\.html/);
+  await expect(page.getByRole('button', { name: /^Date, / })).toHaveText('Yesterday');
+  await page.getByRole('button', { name: 'Good', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForURL(/todo\.html/);
+  await expect(page.locator('#todoMoodStreak')).toHaveText('6');
+  await expect(page.locator('#startTodayButton')).toBeVisible();
 });
