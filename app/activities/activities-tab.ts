@@ -10,7 +10,7 @@ import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
 import { bootPageInit, pageSetup } from '../lifecycle/boot';
 import { gestures } from '../platform';
-import { callServerAjax, callServerAjaxListOrFail, callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjaxListOrFail, callServerAjaxSave, callServerAjaxSaveOrFail } from '../server/ajax';
 import { installConnectionBanners } from '../server/banners';
 import { processSavedForLater } from '../server/queue-worker';
 import { installSavedBannerAlone } from '../server/saved-banner';
@@ -182,7 +182,8 @@ function request(script: string, query: string): string {
 
 /**
  * The sheet's Delete. With a goal, the goal removal goes first; its row leaves the cached goals list only once
- * the backend has answered, so that a removal that never arrives leaves the goal where it is.
+ * the backend has answered "Saved", so that a removal that never arrives (or is answered by a portal or a
+ * proxy) leaves the goal where it is.
  */
 export function onActDeletePrompt(): void {
   const target = swiped;
@@ -199,7 +200,7 @@ export function onActDeletePrompt(): void {
   // A removal whose answer never reaches this page (the app left meanwhile) may still have been made: Home
   // fetches its goals at its next opening rather than draw the goal from its kept list.
   store.goOnWhenFull(() => store.set('newDataForReload', 1));
-  callServerAjaxOrFail(
+  callServerAjaxSaveOrFail(
     request('saveTodoUpdaterSingleX.pl', query),
     () => {
       removeGoalRow(target.name);
@@ -246,11 +247,11 @@ function drawnRowOf(name: string): HTMLElement | undefined {
   return list ? [...list.children].find((row): row is HTMLElement => row.id === `ca${name}`) : undefined;
 }
 
-/** The item delete; its row leaves the list when the backend has answered. */
+/** The item delete; its row leaves the list when the backend has answered "Saved" (any other answer deleted nothing). */
 export function activityDeleteResponse(target: { name: string; row: HTMLElement }): void {
   hideActionSheet(SHEET);
   const query = `type=ca&activityNum=${encodeURIComponent(encodeURIComponent(target.name))}`;
-  callServerAjax(
+  callServerAjaxSave(
     request('deleteEntryX.pl', query),
     () => {
       hideActivityIndicator();

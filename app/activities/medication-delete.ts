@@ -9,7 +9,7 @@ import { MEDICINE_PREFIX } from '../../formats/goals-list';
 import { tagFieldsFor } from '../../formats/keytags';
 import { numGoalsSettings } from '../goals/settings-list';
 import { dialogs, gestures } from '../platform';
-import { callServerAjax, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjax, callServerAjaxSave, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet, hideActionSheetAfterShare, showActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -91,12 +91,15 @@ function closeSheet(): void {
   hideActionSheetAfterShare(SHEET);
 }
 
-/** The delete itself: the row bound now is the row removed when the reply comes. */
+/**
+ * The delete itself: the row bound now is the row removed when the backend's "Saved" comes (any other answer, a
+ * portal's or a proxy's, deleted nothing).
+ */
 function medicineDeleteResponse(): void {
   const row = deleteRow;
   const { num } = parts(deleteItem);
   closeSheet();
-  callServerAjax(
+  callServerAjaxSave(
     request('deleteEntryX.pl', `type=me&activityNum=${encodeURIComponent(num)}`),
     () => {
       hideActivityIndicator();
@@ -132,13 +135,13 @@ export function onMedicineDeletePrompt(): void {
   // A removal whose answer never reaches this page (the app left meanwhile) may still have been made: Home
   // fetches its goals at its next opening rather than draw the goal from its kept list.
   store.goOnWhenFull(() => store.set('newDataForReload', 1));
-  callServerAjax(
+  callServerAjaxSave(
     request(
       'saveTodoUpdaterSingleX.pl',
       `todoType=Med&name=${encodeURIComponent(encodedName)}&todayDate=${getCurrentDate()}`,
     ),
     () => {
-      // The backend has the goal removed whole: now the cached goals list loses every row of it too (one per
+      // The backend has the goal removed whole (its "Saved"): now the cached goals list loses every row of it too (one per
       // time a day it was set), found again, as the list may have changed since the swipe. A store too full
       // to take these marks for the other screens does not stop the medicine's delete: this page reads them
       // back in their place, and the next one finds the keys as they were.

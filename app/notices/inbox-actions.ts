@@ -6,7 +6,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { uriEncoded } from '../../formats/text';
 import { dialogs, orientation } from '../platform';
-import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjax, callServerAjaxList, callServerAjaxSaveOrFail, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -308,14 +308,15 @@ function offlineDialog(): void {
 }
 
 /**
- * The delete request. Success runs `onDone`; a failure after the retries shows the offline dialog and
- * changes nothing (the row stays, the notice screen stays open).
+ * The delete request. The backend's "Saved" runs `onDone`; a failure after the retries, or any other answer (a
+ * portal's or a proxy's, which deleted nothing), shows the offline dialog and changes nothing (the row stays,
+ * the notice screen stays open).
  */
 function sendDelete(num: string, fnName: string, onDone: () => void): void {
   writeAnalyticsEvent3('history_delete_clicked');
   const fetchBefore = fetchListsAfterChange();
   const script = 'deleteEntryX.pl';
-  callServerAjaxOrFail(
+  callServerAjaxSaveOrFail(
     scriptAddress(script, `user=${user()}&type=no&activityNum=${encodeURIComponent(num)}&${tags(script)}`),
     () => {
       hideActivityIndicator();
