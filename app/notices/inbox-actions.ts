@@ -6,7 +6,7 @@
 import { tagFieldsFor } from '../../formats/keytags';
 import { uriEncoded } from '../../formats/text';
 import { dialogs, orientation } from '../platform';
-import { callServerAjax, callServerAjaxList, callServerAjaxSaveOrFail, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjaxList, callServerAjaxSave, callServerAjaxSaveOrFail, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -260,7 +260,8 @@ export function markAllNoticesReadDetails(): void {
   showActivityIndicator();
   fetchListsAfterChange();
   const script = 'markAllNoticesRead.pl';
-  callServerAjax(
+  // Only the backend's "Saved" marks them read: a portal's or a proxy's own answer leaves them as they are.
+  callServerAjaxSave(
     scriptAddress(script, `user=${user()}&${tags(script)}`),
     () => {
       hideActivityIndicator();

@@ -193,3 +193,33 @@ for (const [index, road] of ROADS.entries()) {
     if (road.withGoal) expect(await goalCached(page, road.item)).toBe(false);
   });
 }
+
+test('Mark all read answered with JSON of a proxy leaves the notices unread on the screen and on the account, says so, and goes through later', async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await postNotice(backend, account.username, { title: 'First tip', body: '<p>A.</p>' });
+  await postNotice(backend, account.username, { title: 'Second tip', body: '<p>B.</p>' });
+  await gotoScreen(page, 'historyNotices', account, { values: SEEN_TIPS });
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
+  const unreadRows = page.locator('#noticesList .notice-row[data-unread="true"]');
+  await expect(unreadRows).toHaveCount(2);
+  const allRead = async () => Object.values(await noticeFlags(backend, account.accountId)).every((f) => f.read === 1);
+  const markAllRead = async () => {
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await expect.poll(() => dialogMessage(page)).toBe('Mark all items as read?');
+    await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  };
+
+  await answerAsProxy(page, 'markAllNoticesRead.pl', PROXY_BODIES[0][1]);
+  await markAllRead();
+  await connectionIssue(page);
+  await expect(unreadRows).toHaveCount(2);
+  expect(await allRead()).toBe(false);
+
+  await page.unrouteAll();
+  await markAllRead();
+  await expect(unreadRows).toHaveCount(0);
+  expect(await allRead()).toBe(true);
+});
