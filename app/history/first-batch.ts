@@ -39,7 +39,7 @@ import {
   writeHistoryNumEntriesVal,
 } from './list-checks';
 import { retrieveNewHistory } from './refetch';
-import { restoreAfterFirstBatchDraw } from './scroll-memory';
+import { restoreAfterFirstBatchDraw, restoreOwedPlace } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
 import { searchHistoryRows } from './timeline-search';
 import { beginTimelineBuild, fitBottomMargin } from './timeline-view';
@@ -162,9 +162,6 @@ export function parseActivityResponseInterleaved(
   }
   store.set('historyNumEntriesCache', historyState.historyNumEntries);
   fitBottomMargin();
-  // Offline, with saves waiting in the queue, neither a fetch nor a send follows this draw: after an edit's return
-  // it puts the reader back itself.
-  if (queueHasItems() && checkConnectionLive() === NO_NETWORK_CONNECTION) historyState.historyReloadDueToEdit = 0;
   restoreAfterFirstBatchDraw(searchFlag);
   store.set('newInfoFlag', 0);
   hideActivityIndicator();
@@ -252,6 +249,7 @@ function finishFirstBatch(): void {
       show(HISTORY_SYNCING_ID, true);
       showSavedForLaterDivHistory();
       pageState.historySavesNotFinished = false;
+      restoreOwedPlace();
       return;
     }
     if (checkConnectionLive() !== NO_NETWORK_CONNECTION) {
@@ -267,13 +265,20 @@ function finishFirstBatch(): void {
       store.set('historyBackgroundSave', false);
       // Nothing syncs while every waiting save is not due yet or was refused: the offline box alone stays,
       // and the list drawn is not to be read again for them (a Load more then loads older entries).
-      if (processSavedForLater('', true) === 0) {
+      // After an edit's return the place waits for the screen's restart once the pass's sends are answered;
+      // with nothing sent, or no restart to come, the reader is put back on the list drawn now.
+      const restarts = pageState.historyStartProcessing === true;
+      const sent = processSavedForLater('', true);
+      if (sent === 0) {
         show(HISTORY_SYNCING_ID, false);
         show('historySyncingOnlineDiv', false);
         store.set('todoHistoryUpdaterFlag', 0);
       }
+      if (sent === 0 || !restarts) restoreOwedPlace();
       return;
     }
+    // Offline neither a fetch nor a send follows: the reader is put back on the list drawn now.
+    restoreOwedPlace();
     showSavedForLaterDivHistory();
     show('historySyncingOnlineDiv', false);
   }

@@ -17,6 +17,11 @@ export interface HistoryState {
   historyListAnswered: boolean;
   /** 1 when the draw follows the editing of an entry. */
   historyReloadDueToEdit: number;
+  /**
+   * True once this page has put the reader back at the place of an edit's return (or found them scrolled away
+   * first): the draws that follow while the edit still waits leave the view where the reader has it.
+   */
+  returnPlaceSettled: boolean;
   /** 1 after a refetch was asked: the next finished draw brings the day's goals up to date. */
   newHistoryRetrieved: number;
   historyRecalculateInProcess: boolean;
@@ -37,6 +42,7 @@ export function createHistoryState(): HistoryState {
     historyEndOfDataFlag: false,
     historyListAnswered: false,
     historyReloadDueToEdit: 0,
+    returnPlaceSettled: false,
     newHistoryRetrieved: 0,
     historyRecalculateInProcess: false,
     historyLoadAllNew: 100,

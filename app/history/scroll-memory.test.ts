@@ -220,6 +220,37 @@ describe('restoring the place', () => {
     },
   );
 
+  test.each([
+    ['puts the reader back', 0, [{ id: 'historyContent', to: { scrollTop: 481 }, ms: 400 }]],
+    ['leaves a view the reader has scrolled since the return', 200, []],
+  ])(
+    "an edit's return whose place waited through a restart of the screen (the queue's pass) %s, once a page",
+    (_, scrolled, slides) => {
+      store.set('historyLastDate', '2024-03-09');
+      store.set('historyPositions', [
+        ['2024-03-10', 0],
+        ['2024-03-09', 520.6],
+      ]);
+      historyState.historyReloadDueToEdit = 1;
+      restoreAfterFirstBatchDraw(false);
+      runNextFrame();
+      (document.getElementById('historyContent') as HTMLElement).scrollTop = scrolled;
+      restoreAfterFirstBatchDraw(false);
+      runNextFrame();
+      expect(stub.slides()).toEqual([]);
+      restoreOwedPlace();
+      runNextFrame();
+      expect(stub.slides()).toEqual(slides);
+      // A later restart while the edit still waits leaves the view be.
+      (document.getElementById('historyContent') as HTMLElement).scrollTop = 300;
+      restoreAfterFirstBatchDraw(false);
+      runNextFrame();
+      restoreOwedPlace();
+      runNextFrame();
+      expect(stub.slides()).toEqual(slides);
+    },
+  );
+
   test('a date not drawn or not stored leaves the scroll alone', () => {
     historyBigAcctScroll('2024-02-01', '#2024-02-01', [['2024-02-01', 900]]);
     historyBigAcctScroll('2024-03-08', '#2024-03-08', [['2024-03-10', 900]]);

@@ -249,13 +249,15 @@ export function showTopButtonByOffset(): void {
 let owedPlace: { scroll: () => void; from: number | undefined } | undefined;
 
 /**
- * The fetch after an edit's return failed: the list drawn before it is scrolled back to the place, unless the
- * reader has scrolled it meanwhile (a fetch may take its time to fail).
+ * The fetch after an edit's return failed, or no fetch nor restart follows the draw (saves wait in the queue
+ * and no pass sends them now): the list drawn is scrolled back to the place, unless the reader has scrolled it
+ * meanwhile (a fetch or a send may take its time to fail). Once a page: the draws after it leave the view be.
  */
 export function restoreOwedPlace(): void {
   const owed = owedPlace;
   owedPlace = undefined;
   if (!owed) return;
+  historyState.returnPlaceSettled = true;
   afterNextFrame(() => {
     if (owed.from !== undefined && el(CONTENT_ID)?.scrollTop === owed.from) owed.scroll();
   });
@@ -264,7 +266,8 @@ export function restoreOwedPlace(): void {
 /**
  * After a first-batch draw: measures the separators 200 ms later when asked, and restores the reading place
  * (not in big-account mode, not for a search result), else goes to the top. After an edit's return the list
- * fetched next restores it (`restoreOwedPlace` when that fetch fails).
+ * fetched next restores it (`restoreOwedPlace` when that fetch fails, or when the edit waits in the queue and
+ * nothing follows the draw).
  */
 export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   const positionsBefore = store.get('historyPositions');
@@ -277,6 +280,7 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   }
   const content = el(CONTENT_ID);
   let scroll: (() => void) | undefined;
+  const carried = owedPlace;
   owedPlace = undefined;
   if (content && store.get('historyBigAcctFlag') !== true) {
     const last = String(store.get('historyLastDate', '') ?? '');
@@ -286,7 +290,9 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
       scroll = () => motion.animate(content, { scrollTop: 0 }, TOP_MS, giveFocusBack);
     }
     if (historyState.historyReloadDueToEdit === 1) {
-      owedPlace = { scroll, from: undefined };
+      // Still owed from the draw before (the queue's pass restarted the screen): the scroll offset that draw
+      // left tells whether the reader has scrolled since.
+      if (!historyState.returnPlaceSettled) owedPlace = { scroll, from: carried?.from };
       scroll = undefined;
     }
   }
@@ -299,7 +305,7 @@ export function restoreAfterFirstBatchDraw(searchFlag: boolean): void {
   afterNextFrame(() => {
     const focusedNow = list?.isConnected ? focusedRowId(list) : undefined;
     if (focusedNow === undefined || focusedNow === focusedAtDraw) scroll?.();
-    if (owed && content) owed.from = content.scrollTop;
+    if (owed && content && owed.from === undefined) owed.from = content.scrollTop;
     showTopButtonByOffset();
   });
 }

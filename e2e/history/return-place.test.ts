@@ -10,6 +10,7 @@ import { atRest, timelineRowIds } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
 
 const content = (page: Page) => page.locator('#historyContent');
+const EDIT_SCRIPT = '**/cgi-bin/mood/v2/updateActivityXTimingMDG.pl*';
 
 /** Scrolls the timeline to a share of its height and waits for it to rest. */
 async function scrollTo(page: Page, share: number): Promise<void> {
@@ -171,5 +172,58 @@ for (const road of ['changed and saved', 'closed unchanged'] as const) {
         { timeout: 15_000 },
       )
       .toBe(true);
+  });
+}
+
+// Online with the backend out of reach, the edit saved waits in the queue, and no list is fetched: once its send
+// has failed, the screen (restarted after it) puts the reader back at the row, unless they have scrolled since
+// the return.
+for (const reader of ['waits', 'scrolls meanwhile'] as const) {
+  test(`a mood deep in the timeline saved while the backend is out of reach: the reader who ${reader}`, async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await seedAccount(backend);
+    await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 300, dateText(Date.now()), 5));
+    await openSignedIn(page, account, 'history.html');
+    await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
+    await page.waitForLoadState('networkidle');
+    await servePagesFromTheApp(page);
+    await page.route('**/cgi-bin/**', (route) => route.abort('connectionrefused'));
+    // The edit's send takes its time to fail.
+    let sendFailed = false;
+    await page.route(EDIT_SCRIPT, async (route) => {
+      await new Promise((done) => setTimeout(done, 5_000));
+      await route.abort('timedout');
+      sendFailed = true;
+    });
+    const id = (await timelineRowIds(page)).slice(90).find((rowId) => rowId.startsWith('mo')) ?? '';
+    expect(id).not.toBe('');
+    await page.locator(`[id="${id}"]`).scrollIntoViewIfNeeded();
+    await atRest(page);
+
+    await page.locator(`[id="${id}"]`).click();
+    await page.waitForURL(/mood\.html\?activityNum=\d+/);
+    await page.getByRole('button', { name: 'Great', exact: true }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/history\.html/);
+    await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 15_000 });
+    const inView = async () => {
+      const offset = await rowOffset(page, id);
+      const height = await content(page).evaluate((el) => el.clientHeight);
+      return offset >= 0 && offset < height;
+    };
+    if (reader === 'waits') {
+      await expect.poll(inView, { timeout: 20_000 }).toBe(true);
+      expect(sendFailed).toBe(true);
+      return;
+    }
+    expect(sendFailed).toBe(false);
+    await scrollTo(page, 0.2);
+    const top = await content(page).evaluate((el) => el.scrollTop);
+    await expect.poll(() => sendFailed, { timeout: 20_000 }).toBe(true);
+    await page.waitForTimeout(3_000);
+    expect(await content(page).evaluate((el) => el.scrollTop)).toBe(top);
   });
 }
