@@ -3,6 +3,7 @@
 // nothing was stored, so the screen keeps the change and says the save failed, and the next try stores it.
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
+import { openMood } from '../entry/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
@@ -108,3 +109,39 @@ test('a Save on the reminders screen answered with an object for its payload kee
   await page.waitForURL(/\/tools\.html/);
   expect(await remindersAtBackend(page, account)).toBe('1ZXZXZXStretchZXZXZX0,2ZXZXZX13,30');
 });
+
+for (const [answered, body] of PROXY_BODIES) {
+  test(`a shortcut list saved from its sheet, answered with ${answered}, keeps the sheet open, and the next Save stores it`, async ({
+    page,
+    backend,
+  }) => {
+    const account = await seedNewAccount(backend);
+    await openMood(page, account, { values: { showedMoodTip: true } });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: 'edit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Mood Shortcuts' });
+    await sheet.getByRole('button', { name: 'Add Item' }).click();
+    await page.getByRole('textbox', { name: 'New shortcut' }).fill('rested');
+    await page.getByRole('dialog', { name: 'Add Shortcut' }).getByRole('button', { name: 'Add', exact: true }).click();
+    await answerAsProxy(page, 'saveShortcutsX.pl', body);
+    await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+    await connectionIssue(page);
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('.shortcut-row-text').first()).toHaveText('rested');
+    const stored = () =>
+      withBackendDb(backend, (db) =>
+        db.selectFrom('shortcuts').select('list').where('account_id', '=', account.accountId).execute(),
+      );
+    expect(await stored()).toEqual([]);
+
+    await page.unrouteAll();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Connection issue' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(sheet).toBeHidden();
+    expect((await stored()).map((r) => JSON.parse(r.list))).toEqual([expect.stringMatching(/^rested,/)]);
+  });
+}
