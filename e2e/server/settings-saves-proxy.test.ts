@@ -3,9 +3,10 @@
 // nothing was stored, so the screen keeps the change and says the save failed, and the next try stores it.
 import type { Page } from '@playwright/test';
 import { grantNotifications } from '../accounts/flows';
+import { backendActivities, seedActivity } from '../custom/helpers';
 import { openMood } from '../entry/helpers';
 import { expect, test } from '../fixtures';
-import { gotoScreen, putInStore, type TestAccount } from '../helpers/accounts';
+import { gotoScreen, openSignedIn, putInStore, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { withBackendDb } from '../helpers/database';
 import { hookReady } from '../helpers/hook';
@@ -145,3 +146,25 @@ for (const [answered, body] of PROXY_BODIES) {
     expect((await stored()).map((r) => JSON.parse(r.list))).toEqual([expect.stringMatching(/^rested,/)]);
   });
 }
+
+test("a custom activity's colour, its update answered with no payload, keeps the screen on Close, and the next Close stores it", async ({
+  page,
+  backend,
+}) => {
+  const account = await seedNewAccount(backend);
+  await seedActivity(backend, account, 'Prayer', { valueFlag: 'false' });
+  await openSignedIn(page, account, 'customActImpl.html?type=Prayer');
+  await expect(page.getByRole('heading', { name: 'Prayer' })).toBeVisible();
+  await page.getByText('Icon Color').click();
+  await page.getByRole('button', { name: 'Purple', exact: true }).click();
+  await answerAsProxy(page, 'updateCustomActivityX.pl', PROXY_BODIES[0][1]);
+  await page.locator('#entryClose').click();
+  await connectionIssue(page);
+  expect(page.url()).toContain('/customActImpl.html');
+  expect((await backendActivities(backend, account))[0]?.colour).not.toBe('#8e40de');
+
+  await page.unrouteAll();
+  await page.locator('#entryClose').click();
+  await page.waitForURL(/activities\.html/);
+  expect((await backendActivities(backend, account))[0]?.colour).toBe('#8e40de');
+});
