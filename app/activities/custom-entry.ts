@@ -12,7 +12,7 @@ import { getDateTime } from '../entry/pickers';
 import { moodEffectHighlight } from '../entry/selectors';
 import { pendingCustomList } from '../entry/shortcuts';
 import { dialogs } from '../platform';
-import { callServerAjax, callServerAjaxList } from '../server/ajax';
+import { callServerAjaxList, callServerAjaxSave } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { config } from '../shell/config';
 import { ENTRY_RETURN_PAGES, leaveByReturnPage } from '../shell/navigation';
@@ -213,8 +213,9 @@ function leaveCustomScreen(): void {
   const query =
     `user=${encodeURIComponent(username)}&keyc=${tags.keyc ?? ''}` +
     `&activityName=${encodeURIComponent(customActivityName())}&color=${encodeURIComponent(pickedColour)}`;
-  // One attempt; a failure shows the plain banner and the screen stays, so that a second close sends it again.
-  callServerAjax(
+  // One attempt, taken once the backend answers "Saved" (any other answer, a portal's or a proxy's, stored
+  // nothing); a failure shows the plain banner and the screen stays, so that a second close sends it again.
+  callServerAjaxSave(
     scriptAddress('updateCustomActivityX.pl', query),
     go,
     () => {},

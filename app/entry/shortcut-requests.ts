@@ -4,7 +4,7 @@
 // overwrites a newer one. The waiting save is kept in the store too: a screen left before it went out leaves it
 // to the next fetch of a list, which sends it first.
 
-import type { ServerReply } from '../../formats/server-reply';
+import { isSavedReply, type ServerReply } from '../../formats/server-reply';
 import { isShortcutsPayload } from '../../formats/shortcut-list';
 import { http } from '../platform';
 import { markBusy, writeServerNoResponse } from '../server/ajax';
@@ -80,6 +80,16 @@ async function listRead(url: string): Promise<Outcome> {
 }
 
 /**
+ * `getOnce` of a save: a reply other than the backend's "Saved" (a portal's or a proxy's own JSON) stored nothing,
+ * and fails as one that never came.
+ */
+async function saveOnce(url: string): Promise<Outcome> {
+  const outcome = await getOnce(url);
+  if (!outcome.ok || isSavedReply(outcome.reply)) return outcome;
+  return { ok: false, status: 200, statusText: 'not saved', ended: false };
+}
+
+/**
  * Fetches a type's list: any failure is tried once more 500 ms later; the chips fetch never marks the
  * backend busy. A final failure is only reported to analytics, then `onFailure` runs.
  */
@@ -143,7 +153,7 @@ function dropKept(url: string): void {
 async function sendKeptSave(): Promise<void> {
   const kept = store.get(KEPT_KEY);
   if (typeof kept !== 'string' || kept === '' || inFlight) return;
-  const outcome = await getOnce(kept);
+  const outcome = await saveOnce(kept);
   if (outcome.ok || outcome.ended) dropKept(kept);
 }
 
@@ -159,7 +169,7 @@ async function send(job: SaveJob): Promise<void> {
   if (!job.quiet) showActivityIndicator();
   markBusy(true);
   const sentAt = Date.now();
-  const outcome = await getOnce(job.url);
+  const outcome = await saveOnce(job.url);
   markBusy(false);
   hideActivityIndicator();
   const next = waiting;

@@ -3,7 +3,7 @@
 // first save of the Default set runs through here too. A save counts as done only when the backend
 // accepts it; until then the edits stay in the store and the screen stays.
 
-import { isSaveAccepted } from '../../formats/server-reply';
+import { isSavedReply } from '../../formats/server-reply';
 import { firstRunHere } from '../accounts/first-run';
 import { device, dialogs, keyboard } from '../platform';
 import { callServerAjaxPostRemindersOrFail, onDoNothingPrompt } from '../server/ajax';
@@ -205,7 +205,7 @@ function followSentList(sent: unknown[]): void {
 
 /**
  * The reply of a save. Accepted: schedules (shown as notifications), or rebuilds the schedule and cancels
- * the reminder notifications (paused) and leaves the screen. Not accepted: the edits stay, and the banner
+ * the reminder notifications (paused) and leaves the screen. Any answer but the backend's "Saved": the edits stay, and the banner
  * says that the save did not go through.
  */
 export function parseRemindersResponse(reply?: unknown): void {
@@ -213,7 +213,8 @@ export function parseRemindersResponse(reply?: unknown): void {
   reminderSaveEnded(true);
   const sent = sentList;
   sentList = undefined;
-  if (!isSaveAccepted(reply)) {
+  // Only the backend's "Saved": any other answer (a portal's or a proxy's own JSON) stored nothing.
+  if (!isSavedReply(reply)) {
     hideActivityIndicator();
     notifyUserOfConnectionIssue(undefined, 1, 'saveReminders');
     if (!automaticSave) leavingStopped();

@@ -8,7 +8,7 @@ import { bootPageInit } from '../lifecycle/boot';
 import { keepFocusForLockReturn, takeFocusAfterLock, takePageKeptBehindLock } from '../lifecycle/lock-gate';
 import { listenForResume } from '../lifecycle/resume';
 import { dialogs, keyboard, review } from '../platform';
-import { callServerAjaxOrFail } from '../server/ajax';
+import { callServerAjaxSaveOrFail } from '../server/ajax';
 import { updateTodoCacheWithBadgeMode } from '../server/goals-tick';
 import { scriptAddress } from '../server/script-address';
 import { settingsCreateEmailImagesWithCode } from '../sharing/transports';
@@ -354,7 +354,8 @@ export function closeSettingsPage(link?: () => void): void {
     if (!replied) showActivityIndicator();
   }, 5);
   writeAnalyticsEvent3('settings_badge_change');
-  callServerAjaxOrFail(
+  // Taken once the backend answers "Saved": any other answer (a portal's or a proxy's) fails as none would.
+  callServerAjaxSaveOrFail(
     scriptAddress('saveBadgeSetting.pl', query),
     () => {
       replied = true;

@@ -3,7 +3,7 @@
 // so that the texts never travel in an address), and the scheduling or cancelling that the save's reply
 // starts.
 
-import { isSaveAccepted } from '../../formats/server-reply';
+import { isSavedReply } from '../../formats/server-reply';
 import { settingsCancelCallback } from '../entry/entry-handlers';
 import { callServerAjaxCredentialPostOrFail, callServerAjaxReadOrFail } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
@@ -210,7 +210,7 @@ export function saveSettingsReminders(
     (reply) => {
       reminderSaveEnded(true);
       // The fortnight of the question whether to change the reminders starts again from this save.
-      if (isSaveAccepted(reply)) updateTodoCacheWithRemindersSave(form.logDate ?? '');
+      if (isSavedReply(reply)) updateTodoCacheWithRemindersSave(form.logDate ?? '');
       parseSettingsRemindersResponse(reply, onFailed, leave, onAccepted);
     },
     () => {
@@ -230,7 +230,8 @@ export function parseSettingsRemindersResponse(
   leave?: () => void,
   onAccepted: () => void = () => {},
 ): void {
-  if (!isSaveAccepted(reply)) {
+  // Only the backend's "Saved": any other answer (a portal's or a proxy's own JSON) stored nothing.
+  if (!isSavedReply(reply)) {
     hideActivityIndicator();
     notifyUserOfConnectionIssue(undefined, 1, 'saveSettingsReminders');
     onFailed();
