@@ -71,6 +71,8 @@ describe('reply helpers', () => {
     [{ mydata: 'Session NOK' }, false],
     ['Saved', false],
     [{}, false],
+    [{ mydata: { error: 'blocked' } }, false],
+    [{ mydata: true }, false],
   ])('save acceptance of %j is %s', (reply, accepted) => {
     expect(isSaveAccepted(reply)).toBe(accepted);
   });

@@ -228,12 +228,15 @@ export function parseReplyBody(body: string): { value: unknown } | undefined {
 }
 
 /**
- * Whether the body of a save's HTTP 200 reply accepts the save: a reply object whose `mydata` carries data
- * and is neither "Duplicate" nor "Session NOK".
+ * Whether the body of a save's HTTP 200 reply accepts the save: a reply object whose `mydata` carries data, a
+ * word or a list (the backend's save scripts answer "Saved" or the rows they wrote), that is neither "Duplicate"
+ * nor "Session NOK". Anything else in its place (an object, `true`) is the answer of something between the phone
+ * and the backend, a portal or a proxy, and stored nothing.
  */
 export function isSaveAccepted(reply: unknown): boolean {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply) || !('mydata' in reply)) return false;
   if (isNoData(reply)) return false;
   const data = payloadOf(reply);
+  if (typeof data !== 'string' && !Array.isArray(data)) return false;
   return data !== REPLY_CODES.duplicate && data !== REPLY_CODES.sessionNok;
 }

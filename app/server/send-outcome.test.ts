@@ -19,6 +19,7 @@ describe('reading the reply to one send', () => {
     ['the no-data 3', ok({ mydata: 3 }), 'failed'],
     ['an empty list', ok({ mydata: [] }), 'failed'],
     ['a body without mydata', ok({ other: 1 }), 'failed'],
+    ["a proxy's object in mydata's place", ok({ mydata: { error: 'blocked' } }), 'failed'],
     ['a JSON reply with status 201', ok({ mydata: 'Saved' }, 201), 'failed'],
     ['no reply (status 0)', fail(0, 'timeout'), 'failed'],
     ['a server error', fail(500), 'failed'],
