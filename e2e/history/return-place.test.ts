@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { seedEntries } from '../../backend/src/testing/seed-entries';
 import { expect, test } from '../fixtures';
 import { openSignedIn, seedAccount } from '../helpers/accounts';
+import type { Backend } from '../helpers/backend';
 import { dateText, withBackendDb } from '../helpers/database';
 import { atRest, timelineRowIds } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
@@ -39,6 +40,22 @@ const rowOffset = (page: Page, id: string) =>
     return row ? row.getBoundingClientRect().top - area.getBoundingClientRect().top : Number.NaN;
   }, id);
 
+/** Whether the row stands within the timeline's view. */
+async function rowIsInView(page: Page, id: string): Promise<boolean> {
+  const offset = await rowOffset(page, id);
+  const height = await content(page).evaluate((el) => el.clientHeight);
+  return offset >= 0 && offset < height;
+}
+
+/** A new account with `entries` entries, signed in on History, its first batch drawn and its reads done. */
+async function openFilledHistory(page: Page, backend: Backend, entries: number): Promise<void> {
+  const account = await seedAccount(backend);
+  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, entries, dateText(Date.now()), 5));
+  await openSignedIn(page, account, 'history.html');
+  await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
+  await page.waitForLoadState('networkidle');
+}
+
 const ROADS: readonly { road: string; load: (page: Page) => Promise<void>; share: number }[] = [
   { road: 'the first batch', load: async () => {}, share: 0.6 },
   {
@@ -64,11 +81,7 @@ const ROADS: readonly { road: string; load: (page: Page) => Promise<void>; share
 for (const { road, load, share } of ROADS) {
   test(`a row tapped deep in the timeline after ${road} is in view again after Close`, async ({ page, backend }) => {
     test.setTimeout(120_000);
-    const account = await seedAccount(backend);
-    await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 1500, dateText(Date.now()), 5));
-    await openSignedIn(page, account, 'history.html');
-    await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
-    await page.waitForLoadState('networkidle');
+    await openFilledHistory(page, backend, 1500);
     await load(page);
     await scrollTo(page, share);
     const id = await rowInView(page);
@@ -79,16 +92,7 @@ for (const { road, load, share } of ROADS) {
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.waitForURL(/history\.html$/);
     await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 15_000 });
-    await expect
-      .poll(
-        async () => {
-          const offset = await rowOffset(page, id);
-          const height = await content(page).evaluate((el) => el.clientHeight);
-          return offset >= 0 && offset < height;
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => rowIsInView(page, id), { timeout: 15_000 }).toBe(true);
   });
 }
 
@@ -97,11 +101,7 @@ test('a mood deep in the timeline, changed and saved, is in view again on the re
   backend,
 }) => {
   test.setTimeout(90_000);
-  const account = await seedAccount(backend);
-  await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 300, dateText(Date.now()), 5));
-  await openSignedIn(page, account, 'history.html');
-  await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
-  await page.waitForLoadState('networkidle');
+  await openFilledHistory(page, backend, 300);
   await scrollTo(page, 0.6);
   const id = await page.evaluate(() => {
     const area = (document.getElementById('historyContent') as HTMLElement).getBoundingClientRect();
@@ -119,16 +119,7 @@ test('a mood deep in the timeline, changed and saved, is in view again on the re
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.waitForURL(/history\.html/);
   await expect(page.locator(`[id="${id}"] .history-row-line`)).toHaveText('Great', { timeout: 15_000 });
-  await expect
-    .poll(
-      async () => {
-        const offset = await rowOffset(page, id);
-        const height = await content(page).evaluate((el) => el.clientHeight);
-        return offset >= 0 && offset < height;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => rowIsInView(page, id), { timeout: 15_000 }).toBe(true);
 });
 
 // Without a connection the list cannot be fetched again after the return: the list kept on the phone is the one
@@ -140,11 +131,7 @@ for (const road of ['changed and saved', 'closed unchanged'] as const) {
     context,
   }) => {
     test.setTimeout(90_000);
-    const account = await seedAccount(backend);
-    await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 300, dateText(Date.now()), 5));
-    await openSignedIn(page, account, 'history.html');
-    await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
-    await page.waitForLoadState('networkidle');
+    await openFilledHistory(page, backend, 300);
     await servePagesFromTheApp(page);
     await context.setOffline(true);
     const id = (await timelineRowIds(page)).slice(90).find((rowId) => rowId.startsWith('mo')) ?? '';
@@ -162,16 +149,7 @@ for (const road of ['changed and saved', 'closed unchanged'] as const) {
     }
     await page.waitForURL(/history\.html/);
     await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 15_000 });
-    await expect
-      .poll(
-        async () => {
-          const offset = await rowOffset(page, id);
-          const height = await content(page).evaluate((el) => el.clientHeight);
-          return offset >= 0 && offset < height;
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await expect.poll(() => rowIsInView(page, id), { timeout: 15_000 }).toBe(true);
   });
 }
 
@@ -184,11 +162,7 @@ for (const reader of ['waits', 'scrolls meanwhile'] as const) {
     backend,
   }) => {
     test.setTimeout(120_000);
-    const account = await seedAccount(backend);
-    await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 300, dateText(Date.now()), 5));
-    await openSignedIn(page, account, 'history.html');
-    await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
-    await page.waitForLoadState('networkidle');
+    await openFilledHistory(page, backend, 300);
     await servePagesFromTheApp(page);
     await page.route('**/cgi-bin/**', (route) => route.abort('connectionrefused'));
     // The edit's send takes its time to fail.
@@ -209,13 +183,8 @@ for (const reader of ['waits', 'scrolls meanwhile'] as const) {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForURL(/history\.html/);
     await expect(page.locator(`[id="${id}"]`)).toBeAttached({ timeout: 15_000 });
-    const inView = async () => {
-      const offset = await rowOffset(page, id);
-      const height = await content(page).evaluate((el) => el.clientHeight);
-      return offset >= 0 && offset < height;
-    };
     if (reader === 'waits') {
-      await expect.poll(inView, { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => rowIsInView(page, id), { timeout: 20_000 }).toBe(true);
       expect(sendFailed).toBe(true);
       return;
     }
