@@ -575,6 +575,18 @@ test('goals saved while a mood still waits to be sent are on Home at once, with 
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 });
 
+/** The app goes to the background and comes back: the lock asks for `passcode`, and Daily Goals stand again. */
+async function lockAndComeBack(page: Page, passcode: string): Promise<void> {
+  await hookReady(page);
+  await page.evaluate(() => {
+    window.__kelvora?.pause();
+    window.__kelvora?.resume();
+  });
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await typePasscode(page, passcode);
+  await expect(page).toHaveURL(/\/todoUpdater\.html$/);
+}
+
 test('counts changed on Daily Goals before the app went to the background are there after the passcode, and Save stores them', async ({
   page,
   backend,
@@ -589,14 +601,7 @@ test('counts changed on Daily Goals before the app went to the background are th
   await page.getByRole('button', { name: 'More Work' }).tap();
   await page.getByRole('button', { name: 'More Work' }).tap();
 
-  await hookReady(page);
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, '2468');
-  await expect(page).toHaveURL(/\/todoUpdater\.html$/);
+  await lockAndComeBack(page, '2468');
   // The list loads afresh from the backend; the counters the user moved stand over it.
   await expect(save).toBeEnabled();
   await expect(counter(page, 'Mood')).toHaveText('0');
@@ -643,14 +648,7 @@ test('a count moved after a custom activity was deleted stays with its own activ
     await expect(counter(page, label)).toHaveText(count);
   }
 
-  await hookReady(page);
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, '2468');
-  await expect(page).toHaveURL(/\/todoUpdater\.html$/);
+  await lockAndComeBack(page, '2468');
   await expect(save).toBeEnabled();
   await expect(counter(page, 'Beta')).toHaveText('2');
   await expect(counter(page, 'Gamma')).toHaveText('0');
