@@ -161,4 +161,24 @@ describe('the page dialogs watched', () => {
     await settle();
     expect(document.activeElement).toBe(opener);
   });
+
+  test('a dialog closed and opened again before the next frame takes the focus again', async () => {
+    const { opener, sheet } = page();
+    sheet.style.display = 'none';
+    watchPageDialogs();
+    await settle();
+    sheet.style.display = 'block';
+    await settle();
+    expect(document.activeElement?.id).toBe('sms');
+    // Its last button closes it, and the opener, reached at once by the keys, opens it again.
+    sheet.style.display = 'none';
+    await Promise.resolve();
+    opener.focus();
+    sheet.style.display = 'block';
+    await settle();
+    expect(document.activeElement?.id).toBe('sms');
+    sheet.style.display = 'none';
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -23,6 +23,8 @@ interface OpenDialog {
   /** Set for a hold taken by `holdFocus`: Escape runs it (or does nothing when it is absent). */
   onEscape?: (() => void) | undefined;
   manual: boolean;
+  /** Seen hidden since it was taken: shown again at the next check, it is a new opening. */
+  closedSince?: boolean;
 }
 
 /** The open dialogs, the latest last: only the latest answers the keys. */
@@ -278,7 +280,11 @@ function check(el: HTMLElement): void {
   const known = open.find((d) => d.el === el);
   if (known?.manual) return;
   const shown = isShown(el);
-  if (shown && !known) take(el, false);
+  if (shown && known?.closedSince) {
+    // Closed and opened again before this check (its last button, then its opener at once by the keys).
+    give(el);
+    take(el, false);
+  } else if (shown && !known) take(el, false);
   else if (!shown && known) give(el);
 }
 
@@ -340,7 +346,11 @@ export function watchPageDialogs(): void {
   installKeys();
   if (pageObserver) return;
   pageObserver = new MutationObserver((records) => {
-    if (relevant(records)) scheduleCheck();
+    if (!relevant(records)) return;
+    // Whether an open dialog has closed is seen at once (they are few): one opened again before the check
+    // below would else keep the focus where its opener left it.
+    for (const held of open) if (!held.manual && !held.closedSince && !isShown(held.el)) held.closedSince = true;
+    scheduleCheck();
   });
   pageObserver.observe(document.documentElement, {
     subtree: true,
