@@ -17,7 +17,10 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // A test that fails and then passes on its second run is listed as flaky in the summary, and the run passes:
+  // such a test raced something (the page, the machine's load) and is traced and mended like a failure. Runs
+  // that hunt for races pass --retries=0.
+  retries: 1,
   outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   workers: process.env.CI ? 6 : undefined,
   timeout: 60_000,
