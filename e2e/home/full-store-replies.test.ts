@@ -8,7 +8,7 @@ import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { fillLocalStorage, fillLocalStorageToTheLast } from '../helpers/full-store';
 import { timelineRow } from '../helpers/history';
-import { storeValue } from '../helpers/store';
+import { untilQueueEmpty } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 import { postNotice } from '../notices/helpers';
 import { openHome, seedNewAccount, setGoalCount } from './helpers';
@@ -27,15 +27,6 @@ function progressEntries(backend: Backend, account: TestAccount) {
       .where('type', '=', 'Progress')
       .execute(),
   );
-}
-
-async function untilQueueEmpty(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const queue = await storeValue(page, 'savedForLaterActivitySaves');
-      return Array.isArray(queue) ? queue.length : 0;
-    })
-    .toBe(0);
 }
 
 test('a mood sent from Tools counts and celebrates its streak on Home opened in a full phone store', async ({

@@ -3,7 +3,7 @@ import { expect, test } from '../fixtures';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
-import { storeValue } from '../helpers/store';
+import { storeValue, untilQueueEmpty } from '../helpers/store';
 import { middleOf } from '../helpers/touch';
 import { goalTiles, openHome, seedNewAccount } from './helpers';
 
@@ -42,6 +42,8 @@ test("today's moods seen in the history tick nothing on the day before's goals, 
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.waitForURL(/todo\.html/);
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
+  // Home sends the mood on arrival; History is opened once the backend has it, not while its send is out.
+  await untilQueueEmpty(page);
   await page.getByRole('button', { name: 'History' }).click();
   // Both moods synced (numbered rows): the timeline came from the backend.
   await expect(page.locator('#myList li[id^="mo"][id$="&&&Mood"]')).toHaveCount(2);

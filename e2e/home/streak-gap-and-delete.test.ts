@@ -1,8 +1,7 @@
 // The streak Home shows against a count by hand, when moods are filled in or taken out in the middle of it.
-import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedMoodEntry } from '../helpers/database';
-import { storeValue } from '../helpers/store';
+import { untilQueueEmpty } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 import { openHome, seedNewAccount } from './helpers';
 
@@ -12,15 +11,6 @@ test.use({ hasTouch: true });
 function dayIn(zone: string, daysBack: number): string {
   const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date()).split('-').map(Number);
   return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) - daysBack)).toISOString().slice(0, 10);
-}
-
-async function untilQueueEmpty(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const queue = await storeValue(page, 'savedForLaterActivitySaves');
-      return Array.isArray(queue) ? queue.length : 0;
-    })
-    .toBe(0);
 }
 
 for (const zone of ['UTC', 'America/Los_Angeles', 'Pacific/Auckland']) {

@@ -1,20 +1,10 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { dateText, seedMoodEntry } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
-import { storeValue } from '../helpers/store';
+import { storeValue, untilQueueEmpty } from '../helpers/store';
 import { openHome, seedNewAccount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-async function untilQueueEmpty(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      const queue = await storeValue(page, 'savedForLaterActivitySaves');
-      return Array.isArray(queue) ? queue.length : 0;
-    })
-    .toBe(0);
-}
 
 test('a mood saved from the Tools hub, then edited from History, leaves Home with the streak counted and celebrated once', async ({
   page,
