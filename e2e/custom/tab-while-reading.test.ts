@@ -2,7 +2,7 @@
 // taps at once, and a row deleted meanwhile does not come back onto the list whatever that read brings.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openSignedIn, putInStore } from '../helpers/accounts';
+import { openSignedIn, putInStore, type TestAccount } from '../helpers/accounts';
 import { swipe } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
 import { backendActivities, seedActivity } from './helpers';
@@ -21,6 +21,16 @@ async function holdReplies(page: Page, script: string): Promise<() => void> {
     await route.fulfill({ response });
   });
   return release;
+}
+
+/**
+ * Opens the tab signed in and waits until it has started: the rows the phone kept are drawn at once, but a
+ * swipe on them is heard only once the tab's start has wired them, which it does before it reads its list.
+ */
+async function openTab(page: Page, account: TestAccount): Promise<void> {
+  const read = page.waitForRequest('**/getCustomActivitiesX.pl*');
+  await openSignedIn(page, account, 'activities.html');
+  await read;
 }
 
 async function deleteRow(page: Page, name: string): Promise<void> {
@@ -62,7 +72,7 @@ test.describe('an activity deleted on the tab stays off its list', () => {
         newActivityInfoFlag: 1,
       });
       const release = await holdReplies(page, road.held);
-      await openSignedIn(page, account, 'activities.html');
+      await openTab(page, account);
       const rows = page.locator('#activitiesCustomList li');
       if (road.held === 'getCustomActivitiesXSettings2.pl') await expect(rows).toHaveText(['Dream', 'Pet', 'Tea']);
       else await expect(rows).toHaveText(['Dream', 'Pet']);
@@ -99,7 +109,7 @@ test('an activity deleted while the list read again draws new rows goes when the
   });
   const releaseList = await holdReplies(page, 'getCustomActivitiesX.pl');
   const releaseDelete = await holdReplies(page, 'deleteEntryX.pl');
-  await openSignedIn(page, account, 'activities.html');
+  await openTab(page, account);
   const rows = page.locator('#activitiesCustomList li');
   await expect(rows).toHaveText(['Dream', 'Pet']);
   const deleting = page.waitForRequest(/deleteEntryX\.pl/);
