@@ -26,7 +26,8 @@ test('Square runs two rounds on a fast clock, saves offline, shows in the histor
   await expect(rows.nth(2)).toContainText('Square (or Box)');
   await expect(rows.nth(2)).toContainText('5:00');
   await expect(page.getByText('About Breathing')).toBeVisible();
-  expect(await storeValue(page, 'breathingShowAbout')).toBe(true);
+  // The first frame shows About from what is stored; the start, which may come after it, stores it shown.
+  await expect.poll(() => storeValue(page, 'breathingShowAbout')).toBe(true);
 
   await rows.nth(2).getByRole('button').click();
   await page.waitForURL(/exercises\.html\?screenID=squareBreathing$/);
@@ -178,6 +179,8 @@ test.describe('the circle over the first inhale of Square (4 s, from 200 to 300 
       await page.emulateMedia({ reducedMotion });
       await gotoScreen(page, 'exercises', account, { query: 'screenID=squareBreathing' });
       await button(page, 'START').click();
+      // A tap on the first frame is made again once the page has started: the run begins when RESET shows.
+      await expect(button(page, 'RESET')).toBeVisible();
       const samples = await sampleCircle(page, 4600);
       const at = (from: number, to: number) => samples.filter((s) => s.at >= from && s.at < to);
       const [start, middle, end] = [at(0, 150), at(1600, 2400), at(4400, Number.POSITIVE_INFINITY)];
