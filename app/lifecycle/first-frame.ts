@@ -5,6 +5,7 @@
 
 import { stopWatchingAway, watchAwayBeforeStart } from '../platform/away-before-start';
 import { runState } from '../platform/run-state';
+import { trackInputWay } from '../shell/input-way';
 import { pageLoader } from '../shell/page-address';
 import { applyStoredTextScale } from '../shell/text-scale';
 import { giveWayToLock, markLocked } from './lock-gate';
@@ -329,6 +330,8 @@ export function drawFirstFrame(draw: () => void, start: () => void, options: Fir
   if (giveWayToLock() || giveWayToSignIn()) return;
   lockWhenAwayBeforeStart();
   applyStoredTextScale();
+  // A held tap is made again with no pointer of its own: the way it came is heard from now on.
+  trackInputWay();
   if (!options.ownTaps) holdTapsUntilStarted();
   else if (options.holdTapsWithin !== undefined) holdTapsUntilStarted(options.holdTapsWithin);
   try {

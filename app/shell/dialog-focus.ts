@@ -13,6 +13,8 @@
 // While a dialog holds the focus, a connection banner shown over it (marked `data-beside-dialogs`) is in its Tab
 // round as well.
 
+import { trackInputWay } from './input-way';
+
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 const DIALOGS = '[role="dialog"]:not(dialog), [role="alertdialog"]:not(dialog)';
 const WAY_OUT = /^(cancel|close|back)$/i;
@@ -120,23 +122,9 @@ function onKey(event: KeyboardEvent): void {
   }
 }
 
-/**
- * The last way the user reached the page, on the root element as `data-input` ("pointer" or "keyboard"): the
- * style table shows focus rings for the keyboard only, also where the focus was moved by the page's own code
- * after a tap (a sheet taking the focus, a card's button), which the browser would ring.
- */
-function trackInput(event: Event): void {
-  const way = event.type === 'keydown' ? 'keyboard' : 'pointer';
-  if (document.documentElement.dataset.input !== way) document.documentElement.dataset.input = way;
-}
-
-/**
- * Whether the user's last way in was a pointer (a finger or a mouse) rather than the keyboard; a page that has
- * met neither, or a screen reader's press, which moves no pointer, counts as not.
- */
-export function lastInputWasPointer(): boolean {
-  return document.documentElement.dataset.input === 'pointer';
-}
+// The style table shows focus rings for the keyboard way in only (`data-input`), also where the focus was moved
+// by the page's own code after a tap (a sheet taking the focus, a card's button), which the browser would ring.
+export { lastInputWasPointer } from './input-way';
 
 /** The elements that had the focus lately, the latest last (a few are enough). */
 const focusTrail: HTMLElement[] = [];
@@ -161,8 +149,7 @@ function installKeys(): void {
   if (keysInstalled) return;
   keysInstalled = true;
   document.addEventListener('focusin', noteFocus, true);
-  document.addEventListener('keydown', trackInput, true);
-  document.addEventListener('pointerdown', trackInput, true);
+  trackInputWay();
   document.addEventListener('keydown', onKey, true);
 }
 

@@ -26,7 +26,8 @@ test('Square runs two rounds on a fast clock, saves offline, shows in the histor
   await expect(rows.nth(2)).toContainText('Square (or Box)');
   await expect(rows.nth(2)).toContainText('5:00');
   await expect(page.getByText('About Breathing')).toBeVisible();
-  expect(await storeValue(page, 'breathingShowAbout')).toBe(true);
+  // The first frame shows About from what is stored; the start, which may come after it, stores it shown.
+  await expect.poll(() => storeValue(page, 'breathingShowAbout')).toBe(true);
 
   await rows.nth(2).getByRole('button').click();
   await page.waitForURL(/exercises\.html\?screenID=squareBreathing$/);
@@ -147,14 +148,18 @@ interface Sample {
   opacity: number;
 }
 
-/** The circle's drawn size and opacity at every frame for `ms`, from now. */
+/**
+ * The circle's drawn size and opacity at every frame for `ms`, from the run's start: the task in which its
+ * button turns to RESET (a START tapped on the first frame is made again only once the page has started).
+ */
 function sampleCircle(page: Page, ms: number): Promise<Sample[]> {
   return page.evaluate(
     (ms) =>
       new Promise<Sample[]>((resolve) => {
         const img = document.getElementById('breathingImg') as HTMLElement;
+        const button = document.getElementById('submitButtonExercises') as HTMLElement;
         const samples: Sample[] = [];
-        const from = performance.now();
+        let from = 0;
         const frame = () => {
           const at = performance.now() - from;
           const box = img.getBoundingClientRect();
@@ -162,7 +167,20 @@ function sampleCircle(page: Page, ms: number): Promise<Sample[]> {
           if (at < ms) requestAnimationFrame(frame);
           else resolve(samples);
         };
-        requestAnimationFrame(frame);
+        const begin = () => {
+          from = performance.now();
+          requestAnimationFrame(frame);
+        };
+        if (button.textContent === 'RESET') {
+          begin();
+          return;
+        }
+        const started = new MutationObserver(() => {
+          if (button.textContent !== 'RESET') return;
+          started.disconnect();
+          begin();
+        });
+        started.observe(button, { childList: true, characterData: true, subtree: true });
       }),
     ms,
   );
@@ -177,8 +195,9 @@ test.describe('the circle over the first inhale of Square (4 s, from 200 to 300 
       const account = await seedAccount(backend);
       await page.emulateMedia({ reducedMotion });
       await gotoScreen(page, 'exercises', account, { query: 'screenID=squareBreathing' });
+      const sampled = sampleCircle(page, 4600);
       await button(page, 'START').click();
-      const samples = await sampleCircle(page, 4600);
+      const samples = await sampled;
       const at = (from: number, to: number) => samples.filter((s) => s.at >= from && s.at < to);
       const [start, middle, end] = [at(0, 150), at(1600, 2400), at(4400, Number.POSITIVE_INFINITY)];
       expect(start.length * middle.length * end.length).toBeGreaterThan(0);

@@ -122,7 +122,8 @@ test('a journal link on a step opens the journal with its prompt and the tool co
   // The journal's close brings the user back to the tool.
   await page.goto('/lowMood.html');
   await expectStep(page, 'lowMoodContentRumination');
-  expect(await storeValue(page, 'lowMoodReturnScreen')).toBe('');
+  // The first frame shows the step it left; the start, which may come after that frame, lets the step go.
+  await expect.poll(() => storeValue(page, 'lowMoodReturnScreen')).toBe('');
   await stepButton(page, 'Next').click();
   await expectStep(page, 'lowMoodContentChangeEnvironment');
   await page.reload();
