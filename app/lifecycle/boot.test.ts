@@ -224,6 +224,54 @@ describe('taps on the first frame before the page has started', () => {
     expect(taps).toEqual(['drawn again']);
   });
 
+  test('Enter or Space on a control that the page presses itself is held as that key; keys the browser answers go through', async () => {
+    const pressed: string[] = [];
+    bootPage(
+      () => {
+        for (const type of ['keydown', 'keyup']) {
+          document.body.addEventListener(type, (event) => {
+            const { key, target } = event as KeyboardEvent;
+            pressed.push(`${(target as Element).textContent} ${key === ' ' ? 'Space' : key} ${type}`);
+          });
+        }
+      },
+      () => {
+        drawControls();
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<span id="face" role="button" tabindex="0">Good</span><a id="edit" role="button" href="#">edit</a><a id="more" role="link" tabindex="0">more</a>',
+        );
+      },
+    );
+    const key = (id: string, name: string) => {
+      const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+      el(id).dispatchEvent(event);
+      return event.defaultPrevented ? 'held' : 'through';
+    };
+    // Enter on a link drawn as a button, and on a real button, the browser makes a click of (held as a tap);
+    // Space on a link scrolls the page; Enter in a text field is typing.
+    const presses = [
+      ['face', 'Enter', 'held'],
+      ['edit', ' ', 'held'],
+      ['more', 'Enter', 'held'],
+      ['edit', 'Enter', 'through'],
+      ['a', 'Enter', 'through'],
+      ['more', ' ', 'through'],
+      ['t', 'Enter', 'through'],
+    ] as const;
+    expect(presses.map(([id, name]) => key(id, name))).toEqual(presses.map(([, , way]) => way));
+    expect(pressed).toEqual([]);
+    await drawFrame();
+    expect(pressed).toEqual([
+      'Good Enter keydown',
+      'Good Enter keyup',
+      'edit Space keydown',
+      'edit Space keyup',
+      'more Enter keydown',
+      'more Enter keyup',
+    ]);
+  });
+
   test('a read-only field, whose keypad a tap opens, is held as a control', async () => {
     const opened = vi.fn();
     bootPage(
