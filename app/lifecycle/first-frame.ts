@@ -195,12 +195,16 @@ const PRESSED_ROLES = ['button', 'link', 'tab', 'menuitem', 'option', 'checkbox'
 const PRESSED_BY_BROWSER = 'button, input, select, textarea, summary';
 
 /**
- * Whether a key press on `target` is one the page's own code would take as a press of it: Enter or Space on a
+ * Whether a key press on `target` is one the page's own code would take as a command: Enter or Space on a
  * control drawn without the browser's own pressing (a face, a notice's "Check in", a link drawn as a button,
- * pressed by Space). The browser makes no click of such a press, so it is held as a key.
+ * pressed by Space), or Enter in a one-line field (sign in, search), but not the Enter that confirms an input
+ * method's composed text. The browser makes no click of such a press, so it is held as a key.
  */
 function heldKeyPress(target: Element, event: KeyboardEvent): boolean {
   if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return false;
+  if (target instanceof HTMLInputElement && target.matches(TYPED_FIELD)) {
+    return event.key === 'Enter' && !event.isComposing && event.keyCode !== 229;
+  }
   const role = target.getAttribute('role');
   if (role === null || !PRESSED_ROLES.includes(role) || target.matches(PRESSED_BY_BROWSER)) return false;
   if (event.key === 'Enter') return !target.matches('a[href]');
@@ -228,8 +232,8 @@ function holdTap(event: MouseEvent): void {
 }
 
 /**
- * From now until openHeldTaps, a tap (or a click by keyboard, or Enter or Space on a control that the page's
- * code presses itself) on the page is held: the first frame shows controls whose handlers come with the rest of
+ * From now until openHeldTaps, a tap (or a click by keyboard, Enter or Space on a control that the page's code
+ * presses itself, Enter in a one-line field) on the page is held: the first frame shows controls whose handlers come with the rest of
  * the page's code, and a tap made before then is the user's command all the same. Text typed meanwhile goes in at once, and is kept over the start's own fill. With
  * `within`, only the taps inside the elements of that selector are held (the rest of the page holds its own).
  */
