@@ -33,7 +33,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--disable-dev-shm-usage'],
+      // No history swipe: a quick sideways finger stroke (a chart's swipe, coalesced into one move on a loaded
+      // machine) would else take the browser back a page, which no phone's web view does.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-dev-shm-usage',
+        '--disable-features=OverscrollHistoryNavigation',
+      ],
     },
   },
 });

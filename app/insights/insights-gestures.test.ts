@@ -5,7 +5,7 @@ import { pageLoader } from '../shell/page-address';
 import * as store from '../shell/store';
 import { readChartCache, resetChartCacheMemory, writeChartCache } from './chart-cache';
 import { PULL_THRESHOLD, pullDown, SCROLL_STOP_MS, swipe, untouchedScrollEnd } from './insights-gestures';
-import { checkPurgeScenario } from './insights-page';
+import { checkPurgeScenario, moodEffectHooks, screenParts } from './insights-page';
 
 const at = (pageY: number, pageX = 100) => ({ pageX, pageY });
 
@@ -164,6 +164,23 @@ describe('the end of a scroll that no finger drove', () => {
     vi.advanceTimersByTime(1);
     expect(count).toBe(1);
   });
+});
+
+test.each([
+  ['scrolled down before the start checks the mood-effect chart as after a scroll', 300, 1],
+  ['at its top checks nothing', 0, 0],
+])('content %s', (_name, scrollTop, checks) => {
+  vi.useFakeTimers();
+  const scrollStop = vi.spyOn(moodEffectHooks, 'scrollStop').mockImplementation(() => undefined);
+  document.body.innerHTML =
+    '<div id="insightsContent" style="overflow-y: auto; height: 100px"><div style="height: 900px"></div></div>';
+  (document.getElementById('insightsContent') as HTMLElement).scrollTop = scrollTop;
+  screenParts.bindScroller();
+  vi.advanceTimersByTime(SCROLL_STOP_MS);
+  expect(scrollStop).toHaveBeenCalledTimes(checks);
+  scrollStop.mockRestore();
+  vi.useRealTimers();
+  document.body.replaceChildren();
 });
 
 describe('the long-absence check at a page load', () => {

@@ -142,6 +142,9 @@ function bindScroller(): void {
   });
   scroller.addEventListener('touchcancel', (e) => untouched.touch(e.touches.length), { passive: true });
   scroller.addEventListener('scroll', () => untouched.scroll(), { passive: true });
+  // A scroll made on the first frame, before these listeners were on, counts as one that has just ended: the
+  // mood-effect chart it brought into view is checked as after any other (a finger still on it has its end).
+  if (scroller.scrollTop > 0) untouched.scroll();
 }
 
 function bindSwipe(className: string, step: (kind: 'forwardStep' | 'backStep') => void): void {

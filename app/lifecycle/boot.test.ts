@@ -224,6 +224,60 @@ describe('taps on the first frame before the page has started', () => {
     expect(taps).toEqual(['drawn again']);
   });
 
+  test('Enter or Space on a control that the page presses itself, and Enter in a field, are held as that key; keys the browser answers go through', async () => {
+    const pressed: string[] = [];
+    bootPage(
+      () => {
+        for (const type of ['keydown', 'keyup']) {
+          document.body.addEventListener(type, (event) => {
+            const { key, target } = event as KeyboardEvent;
+            pressed.push(`${(target as Element).id} ${key === ' ' ? 'Space' : key} ${type}`);
+          });
+        }
+      },
+      () => {
+        drawControls();
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<span id="face" role="button" tabindex="0">Good</span><a id="edit" role="button" href="#">edit</a><a id="more" role="link" tabindex="0">more</a><input id="mail">',
+        );
+      },
+    );
+    const key = (id: string, name: string, isComposing = false) => {
+      const event = new KeyboardEvent('keydown', { key: name, isComposing, bubbles: true, cancelable: true });
+      el(id).dispatchEvent(event);
+      return event.defaultPrevented ? 'held' : 'through';
+    };
+    // Enter on a link drawn as a button, and on a real button, the browser makes a click of (held as a tap);
+    // Space on a link scrolls the page; Enter in a text box is typing, and in a field while composing it
+    // confirms the composed text.
+    const presses = [
+      ['face', 'Enter', false, 'held'],
+      ['edit', ' ', false, 'held'],
+      ['more', 'Enter', false, 'held'],
+      ['mail', 'Enter', false, 'held'],
+      ['edit', 'Enter', false, 'through'],
+      ['a', 'Enter', false, 'through'],
+      ['more', ' ', false, 'through'],
+      ['t', 'Enter', false, 'through'],
+      ['mail', 'Enter', true, 'through'],
+      ['mail', ' ', false, 'through'],
+    ] as const;
+    expect(presses.map(([id, name, composing]) => key(id, name, composing))).toEqual(presses.map(([, , , way]) => way));
+    expect(pressed).toEqual([]);
+    await drawFrame();
+    expect(pressed).toEqual([
+      'face Enter keydown',
+      'face Enter keyup',
+      'edit Space keydown',
+      'edit Space keyup',
+      'more Enter keydown',
+      'more Enter keyup',
+      'mail Enter keydown',
+      'mail Enter keyup',
+    ]);
+  });
+
   test('a read-only field, whose keypad a tap opens, is held as a control', async () => {
     const opened = vi.fn();
     bootPage(

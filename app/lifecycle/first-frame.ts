@@ -98,6 +98,8 @@ interface HeldTap {
   target: Element;
   anchorId: string;
   way: { index: number; tag: string; text: string }[];
+  /** For a press by a key that the browser makes no click of (see `heldKeyPress`): that key. */
+  key?: { key: string; code: string };
 }
 
 /** The taps made on the first frame before the page has started, in order; undefined when not holding. */
@@ -188,6 +190,38 @@ function restoreTypedFields(): void {
   }
 }
 
+/** The roles of controls that a page's own code presses by Enter (and, all but a link, by Space). */
+const PRESSED_ROLES = ['button', 'link', 'tab', 'menuitem', 'option', 'checkbox', 'radio', 'switch'];
+/** What the browser presses itself by Enter and by Space, a click following; a link it presses by Enter only. */
+const PRESSED_BY_BROWSER = 'button, input, select, textarea, summary';
+
+/**
+ * Whether a key press on `target` is one the page's own code would take as a command: Enter or Space on a
+ * control drawn without the browser's own pressing (a face, a notice's "Check in", a link drawn as a button,
+ * pressed by Space), or Enter in a one-line field (sign in, search), but not the Enter that confirms an input
+ * method's composed text. The browser makes no click of such a press, so it is held as a key.
+ */
+function heldKeyPress(target: Element, event: KeyboardEvent): boolean {
+  if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return false;
+  if (target instanceof HTMLInputElement && target.matches(TYPED_FIELD)) {
+    return event.key === 'Enter' && !event.isComposing && event.keyCode !== 229;
+  }
+  const role = target.getAttribute('role');
+  if (role === null || !PRESSED_ROLES.includes(role) || target.matches(PRESSED_BY_BROWSER)) return false;
+  if (event.key === 'Enter') return !target.matches('a[href]');
+  return event.key === ' ' && role !== 'link';
+}
+
+function holdKey(event: KeyboardEvent): void {
+  if (!heldTaps) return;
+  const target = event.target instanceof Element ? event.target : null;
+  if (!target || !heldKeyPress(target, event)) return;
+  if (heldWithin !== undefined && !target.closest(heldWithin)) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  heldTaps.push({ ...heldTapOn(target), key: { key: event.key, code: event.code } });
+}
+
 function holdTap(event: MouseEvent): void {
   if (!heldTaps) return;
   const target = event.target instanceof Element ? event.target : null;
@@ -199,9 +233,9 @@ function holdTap(event: MouseEvent): void {
 }
 
 /**
- * From now until openHeldTaps, a tap (or a click by keyboard) on the page is held: the first frame shows
- * controls whose handlers come with the rest of the page's code, and a tap made before then is the user's
- * command all the same. Text typed meanwhile goes in at once, and is kept over the start's own fill. With
+ * From now until openHeldTaps, a tap (or a click by keyboard, Enter or Space on a control that the page's code
+ * presses itself, Enter in a one-line field) on the page is held: the first frame shows controls whose handlers come with the rest of
+ * the page's code, and a tap made before then is the user's command all the same. Text typed meanwhile goes in at once, and is kept over the start's own fill. With
  * `within`, only the taps inside the elements of that selector are held (the rest of the page holds its own).
  */
 export function holdTapsUntilStarted(within?: string): void {
@@ -209,6 +243,7 @@ export function holdTapsUntilStarted(within?: string): void {
   heldTaps = [];
   heldWithin = within;
   window.addEventListener('click', holdTap, true);
+  window.addEventListener('keydown', holdKey, true);
   window.addEventListener('input', noteTyping, true);
   window.addEventListener('focus', noteFocus, true);
   holdTimer = setTimeout(openHeldTaps, TAP_HOLD_MAX_MS);
@@ -217,7 +252,8 @@ export function holdTapsUntilStarted(within?: string): void {
 /**
  * The page has started: the text typed before is put back where the start filled over it, then the held taps
  * are made again, in order, on the elements tapped (or, where the start drew an element again, on the one now
- * standing in its place: under its id, or at the same place below the nearest id); later taps go through at once.
+ * standing in its place: under its id, or at the same place below the nearest id), a held key as that key going
+ * down and up; later taps go through at once.
  */
 export function openHeldTaps(): void {
   const held = heldTaps;
@@ -226,12 +262,17 @@ export function openHeldTaps(): void {
   heldWithin = undefined;
   clearTimeout(holdTimer);
   window.removeEventListener('click', holdTap, true);
+  window.removeEventListener('keydown', holdKey, true);
   window.removeEventListener('input', noteTyping, true);
   window.removeEventListener('focus', noteFocus, true);
   restoreTypedFields();
   for (const tap of held) {
     const now = standingForTap(tap);
-    if (now instanceof HTMLElement) now.click();
+    if (tap.key) {
+      for (const type of ['keydown', 'keyup']) {
+        now?.dispatchEvent(new KeyboardEvent(type, { ...tap.key, bubbles: true, cancelable: true }));
+      }
+    } else if (now instanceof HTMLElement) now.click();
     else now?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   }
 }

@@ -162,6 +162,43 @@ describe('the page dialogs watched', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  test('a Tab or Escape pressed before the next frame acts on the dialog just shown, and the close gives the focus to its opener', async () => {
+    const { opener, sheet } = page();
+    // A field of the page behind the sheet, next after the opener in the Tab order.
+    opener.insertAdjacentHTML('afterend', '<input id="search">');
+    document.getElementById('cancel')?.addEventListener('click', () => {
+      sheet.style.display = 'none';
+    });
+    /** Tab as the browser answers it: the focus moves on to the next control, unless a listener stopped it. */
+    const tab = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+      document.activeElement?.dispatchEvent(event);
+      if (event.defaultPrevented) return;
+      const order = [...document.querySelectorAll<HTMLElement>('button, input')];
+      order[order.indexOf(document.activeElement as HTMLElement) + 1]?.focus();
+    };
+    sheet.style.display = 'none';
+    watchPageDialogs();
+    await settle();
+    // Shown by its opener's Enter; the Tab comes in the next task, before the next frame.
+    sheet.style.display = 'block';
+    await Promise.resolve();
+    tab();
+    expect(document.activeElement?.id).toBe('email');
+    await settle();
+    expect(document.activeElement?.id).toBe('email');
+    sheet.style.display = 'none';
+    await settle();
+    expect(document.activeElement).toBe(opener);
+
+    sheet.style.display = 'block';
+    await Promise.resolve();
+    press('Escape');
+    expect(sheet.style.display).toBe('none');
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
   test('a dialog closed and opened again before the next frame takes the focus again', async () => {
     const { opener, sheet } = page();
     sheet.style.display = 'none';

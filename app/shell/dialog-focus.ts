@@ -80,6 +80,10 @@ export function wayOutOf(el: HTMLElement): HTMLElement | null {
 }
 
 function onKey(event: KeyboardEvent): void {
+  // A dialog shown since the last check (the Enter that opened it came just before, on a slow phone) is taken
+  // before a Tab or Escape is answered: the Tab goes round its controls, not on into the page behind it (nor
+  // does what it reaches there pass for its opener), and the Escape closes it.
+  if (checkPending && (event.key === 'Tab' || event.key === 'Escape')) checkAll();
   const top = open.at(-1);
   if (!top) return;
   // A built-in dialog opened over the sheet (a picker, a confirm) has the keys: it keeps its own focus and

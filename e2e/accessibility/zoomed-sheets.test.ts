@@ -398,9 +398,11 @@ test('at 200 % zoom, each entry of the "+" popup shows whole while it has the fo
   await page.keyboard.press('Enter');
   const popup = page.getByRole('dialog', { name: 'Add an entry' }).locator('.tab-popup');
   await expect(popup).toBeVisible();
-  for (let i = 0; i < 4; i++) {
-    expect(await focusShows(popup), `after Tab ${i}`).toBe('shows');
+  // The popup takes the focus once it is drawn, a frame after it shows.
+  await expect.poll(() => focusShows(popup), 'after Tab 0').toBe('shows');
+  for (let i = 1; i < 4; i++) {
     await page.keyboard.press('Tab');
+    expect(await focusShows(popup), `after Tab ${i}`).toBe('shows');
   }
 });
 

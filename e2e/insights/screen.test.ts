@@ -157,7 +157,8 @@ test('a rotation reloads the screen with the same variables and period, its wind
   await expect(page.locator('#insightsVariable2')).toHaveText('Sleep Duration');
   await expect(page.locator('#insightsMonth')).toHaveCSS('color', 'rgb(255, 255, 255)');
   expect(new URL(page.url()).search).toBe('');
-  expect(await storeValue(page, 'saveScatterDuringRotation')).toBe(0);
+  // The page's start takes the rotation's mark down; the reloaded page's first frame shows the rest before it.
+  await expect.poll(() => storeValue(page, 'saveScatterDuringRotation')).toBe(0);
 });
 
 test("Daily Goals charts the percent of each day's goals done", async ({ page, backend }) => {
