@@ -224,6 +224,37 @@ describe('taps on the first frame before the page has started', () => {
     expect(taps).toEqual(['drawn again']);
   });
 
+  test('Enter or Space on a span that stands as a button, which makes no click of its own, is held as a tap on it, once per press', async () => {
+    const taps: string[] = [];
+    const keys = vi.fn();
+    bootPage(
+      () => el('f').addEventListener('click', () => taps.push('face')),
+      () => {
+        drawControls();
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<span id="f" role="button" tabindex="0"><b>Good</b></span><a id="l" href="#" role="button">edit</a>',
+        );
+      },
+    );
+    document.addEventListener('keydown', keys);
+    const press = (id: string, key: string, repeat = false) =>
+      el(id).dispatchEvent(new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true }));
+    press('f', 'Enter');
+    press('f', 'Enter', true);
+    press('f', ' ');
+    press('f', 'a');
+    // A link makes its own click of Enter, which is held as any tap.
+    press('l', 'Enter');
+    expect(keys).toHaveBeenCalledTimes(2);
+    expect(taps).toEqual([]);
+    await drawFrame();
+    expect(taps).toEqual(['face', 'face']);
+    press('f', 'Enter');
+    expect(keys).toHaveBeenCalledTimes(3);
+    expect(taps).toEqual(['face', 'face']);
+  });
+
   test('a read-only field, whose keypad a tap opens, is held as a control', async () => {
     const opened = vi.fn();
     bootPage(

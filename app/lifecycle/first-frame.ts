@@ -198,7 +198,27 @@ function holdTap(event: MouseEvent): void {
 }
 
 /**
- * From now until openHeldTaps, a tap (or a click by keyboard) on the page is held: the first frame shows
+ * An element that stands as a button without being one (a span or a div with the button role, as the mood
+ * faces and the streak): the browser makes no click of Enter or Space on it, the handlers of its keys come
+ * with the rest of the page's code.
+ */
+const KEYED_BUTTON = '[role="button"]:not(button):not(a[href]):not(input):not(summary)';
+
+/** Enter or Space on such an element before the page has started is held as a tap on it, once per press. */
+function holdKeyPress(event: KeyboardEvent): void {
+  if (!heldTaps || (event.key !== 'Enter' && event.key !== ' ')) return;
+  if (event.altKey || event.ctrlKey || event.metaKey) return;
+  const target = event.target instanceof Element ? event.target : null;
+  const control = target?.closest(KEYED_BUTTON);
+  if (!target || !control || target.closest(TYPED_FIELD)) return;
+  if (heldWithin !== undefined && !control.closest(heldWithin)) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  if (!event.repeat) heldTaps.push(heldTapOn(control));
+}
+
+/**
+ * From now until openHeldTaps, a tap (or a press by keyboard) on the page is held: the first frame shows
  * controls whose handlers come with the rest of the page's code, and a tap made before then is the user's
  * command all the same. Text typed meanwhile goes in at once, and is kept over the start's own fill. With
  * `within`, only the taps inside the elements of that selector are held (the rest of the page holds its own).
@@ -208,6 +228,7 @@ export function holdTapsUntilStarted(within?: string): void {
   heldTaps = [];
   heldWithin = within;
   window.addEventListener('click', holdTap, true);
+  window.addEventListener('keydown', holdKeyPress, true);
   window.addEventListener('input', noteTyping, true);
   window.addEventListener('focus', noteFocus, true);
   holdTimer = setTimeout(openHeldTaps, TAP_HOLD_MAX_MS);
@@ -225,6 +246,7 @@ export function openHeldTaps(): void {
   heldWithin = undefined;
   clearTimeout(holdTimer);
   window.removeEventListener('click', holdTap, true);
+  window.removeEventListener('keydown', holdKeyPress, true);
   window.removeEventListener('input', noteTyping, true);
   window.removeEventListener('focus', noteFocus, true);
   restoreTypedFields();
