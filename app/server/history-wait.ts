@@ -6,6 +6,7 @@ import { clock } from '../platform';
 import { historyBlockRefreshUntilSavesFinishedTimeLimit } from '../shell/constants';
 import { pageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { beginCountedWait, endCountedWait } from './queue-senders';
 import { saveHook } from './save-hooks';
 import { readQueue } from './save-queue';
 
@@ -26,6 +27,7 @@ export function historyReadAfterSavesSince(time: number): boolean {
 /** As a fresh page has it (tests). */
 export function forgetHistoryRestart(): void {
   restartedWithAllSavesTakenAt = undefined;
+  endCountedWait();
 }
 
 /** Begins the wait after a full pass on the history page; only while the screen's start-up waits for it. */
@@ -36,6 +38,7 @@ export function processSavedAfterForHistory(): void {
   store.set('todoHistoryReloadFlag', 1);
   pageState.historyStartProcessing = false;
   pageState.historyBlockRefreshUntilSavesFinishedStartTime = clock.now();
+  beginCountedWait();
   processSavedAfterHelper();
 }
 
@@ -46,6 +49,7 @@ export function processSavedAfterHelper(): void {
     const queue = readQueue();
     if (queue !== '' && queue.length === 0) store.set('savedForLaterActivitySaves', '');
     if (queue === '' || queue.length === 0) restartedWithAllSavesTakenAt = clock.now();
+    endCountedWait();
     saveHook('historyInit')();
     return;
   }
@@ -57,6 +61,7 @@ export function processSavedAfterHelper(): void {
   const waited = now - pageState.historyBlockRefreshUntilSavesFinishedStartTime;
   if (waited >= historyBlockRefreshUntilSavesFinishedTimeLimit) {
     pageState.historySavesNotFinished = true;
+    endCountedWait();
     saveHook('historyInit')();
     return;
   }

@@ -47,13 +47,17 @@ import { handleSessionExpired } from './session-expired';
 // ---- The outstanding-send counter of the history page ----
 
 // Each pass starts a new count; a reply counts against the pass that sent it, so that a late reply of an
-// earlier pass cannot end the wait of the current one early.
+// earlier pass cannot end the wait of the current one early. While the history page waits for a pass's
+// sends, a later pass (a save falling due, the network back) adds its sends to those waited for: the wait
+// ends once the sends of every pass since it began are answered, not at the later pass's own answers.
 let passNumber = 0;
+/** The pass whose sends the history page's running wait began with; undefined while no wait runs. */
+let waitFromPass: number | undefined;
 
 /** Starts the count of a new pass: no send of it is outstanding yet. */
 export function beginCountedPass(): void {
   passNumber += 1;
-  pageState.historyBlockRefreshUntilSavesFinishedCount = 0;
+  if (waitFromPass === undefined) pageState.historyBlockRefreshUntilSavesFinishedCount = 0;
 }
 
 /** Counts one send that the current pass dispatches. */
@@ -62,7 +66,18 @@ export function countDispatch(): void {
 }
 
 function countReply(sentInPass: number): void {
-  if (sentInPass === passNumber) pageState.historyBlockRefreshUntilSavesFinishedCount -= 1;
+  const counted = waitFromPass === undefined ? sentInPass === passNumber : sentInPass >= waitFromPass;
+  if (counted) pageState.historyBlockRefreshUntilSavesFinishedCount -= 1;
+}
+
+/** The history page waits for the sends of the pass just made, and of the passes made until it ends. */
+export function beginCountedWait(): void {
+  waitFromPass = passNumber;
+}
+
+/** The history page's wait has ended (its screen starts again): each pass counts its own sends again. */
+export function endCountedWait(): void {
+  waitFromPass = undefined;
 }
 
 // ---- The sends of this page that wait for their reply ----

@@ -315,6 +315,34 @@ describe('the saved banner and the history page', () => {
     expect(items().map((i) => i.saveId)).toEqual([waiting.saveId]);
   });
 
+  test('a pass made while the history page waits (a save falling due) adds its sends: the wait ends once every send is answered', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    onPage('history', '<div id="historylistEntriesDiv"></div><div id="offlineEntriesSaved"></div>');
+    const restarts: number[] = [];
+    registerSaveHooks({ historyInit: () => restarts.push(pageState.historyBlockRefreshUntilSavesFinishedCount) });
+    const first = queueSleep('a');
+    const later = queueSleep('b');
+    // The second save was tried a few seconds ago: it falls due after the first is sent.
+    writeQueue(
+      items().map((it) => (it.saveId === later.saveId ? { ...it, savedTime: 1_700_000_000_000 - 8_000 } : it)),
+    );
+    pageState.historyStartProcessing = true;
+    expect(processSavedForLater('', true)).toBe(1);
+
+    control.advance(3_000);
+    expect(processSavedForLater()).toBe(1);
+    expect(control.pending().map((p) => p.request.form?.saveId)).toEqual([first.saveId, later.saveId]);
+    // The later pass's send is answered first: the first one is still out, the screen waits on.
+    await control.pending()[1]?.answer(ok(ECHO));
+    control.pending().splice(1, 1);
+    vi.advanceTimersByTime(1_500);
+    expect(restarts).toEqual([]);
+    await control.answerNext(ok(ECHO));
+    vi.advanceTimersByTime(500);
+    expect(restarts).toEqual([0]);
+    expect(readQueue()).toBe('');
+  });
+
   const moodEdit = {
     url: 'https://kelvora.test/cgi-bin/mood/v2/updateActivityXTimingMDG.pl?user=',
     data: { activityType: 'Mood', quality: 'Great', activityNum: '41', startDate: '2024-03-10' },

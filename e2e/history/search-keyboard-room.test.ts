@@ -134,9 +134,14 @@ test('a phone turned on its side while the search is typed: the room follows, an
   await expect.poll(async () => (await layout(page)).pageHeight).toBe(390);
   await expect(page.locator('#footerTableParms')).toBeInViewport({ ratio: 1 });
   await expect(field).toBeInViewport({ ratio: 1 });
-  // The short timeline on its side gives what it can and keeps the field's height.
-  const open = await layout(page);
-  expect(Math.abs(open.timelineSeen - open.fieldHeight)).toBeLessThanOrEqual(1);
+  // The short timeline on its side gives what it can and keeps the field's height (the room is taken afresh a
+  // frame after the turn, from the timeline the turned screen lays out).
+  await expect
+    .poll(async () => {
+      const open = await layout(page);
+      return Math.abs(open.timelineSeen - open.fieldHeight);
+    })
+    .toBeLessThanOrEqual(1);
   await expect(field).toBeFocused();
   await expect(field).toHaveValue('river');
 });
