@@ -162,6 +162,23 @@ describe('the page dialogs watched', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  test('Escape pressed at once after a dialog shows, before the next frame, closes it', async () => {
+    const { opener, sheet } = page();
+    sheet.style.display = 'none';
+    const cancel = document.getElementById('cancel') as HTMLElement;
+    cancel.addEventListener('click', () => {
+      sheet.style.display = 'none';
+    });
+    watchPageDialogs();
+    await settle();
+    sheet.style.display = 'block';
+    await Promise.resolve();
+    press('Escape');
+    expect(sheet.style.display).toBe('none');
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
   test('a dialog closed and opened again before the next frame takes the focus again', async () => {
     const { opener, sheet } = page();
     sheet.style.display = 'none';

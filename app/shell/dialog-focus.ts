@@ -78,6 +78,9 @@ export function wayOutOf(el: HTMLElement): HTMLElement | null {
 }
 
 function onKey(event: KeyboardEvent): void {
+  // Escape pressed before the check of a change (at once after the tap that opened a sheet, on a slow phone)
+  // answers the dialogs as they show now, not as they were at the last frame.
+  if (event.key === 'Escape' && checkPending) checkAll();
   const top = open.at(-1);
   if (!top) return;
   // A built-in dialog opened over the sheet (a picker, a confirm) has the keys: it keeps its own focus and
