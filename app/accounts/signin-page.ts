@@ -65,6 +65,7 @@ import {
   permissionDecision,
 } from './notification-permission';
 import { unlessRequestOut } from './request-out';
+import { sendHeldEnter } from './signin-first-frame';
 
 const STORE_FULL: AccountMessage = {
   title: STORE_FULL_TITLE,
@@ -170,6 +171,8 @@ export function signinInit(): void {
     forget();
   });
   tellSignedOutOnSignin();
+  // Last: an Enter pressed on the first frame signs in now, from the page as started.
+  sendHeldEnter(signin);
 }
 
 function counterValue(key: 'loginFailureCounter' | 'forgetPasswordCounter'): number {
