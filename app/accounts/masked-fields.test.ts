@@ -87,6 +87,22 @@ describe('a followed field', () => {
     expect(bufferText('passwordLetters1')).toBe('ac');
   });
 
+  test('letters typed before the field is followed go into the buffer, masked, and later edits follow them', () => {
+    document.body.innerHTML = '<textarea id="early">sec</textarea>';
+    const early = document.getElementById('early') as HTMLTextAreaElement;
+    pageState.passwordLetters2 = '';
+    followMaskedField('early', 'passwordLetters2', () => false);
+    expect(early.value).toBe(M.repeat(3));
+    expect(bufferText('passwordLetters2')).toBe('sec');
+    early.focus();
+    early.setSelectionRange(3, 3);
+    early.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: 'r' }));
+    early.value = `${M.repeat(3)}r`;
+    early.setSelectionRange(4, 4);
+    early.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: 'r' }));
+    expect(bufferText('passwordLetters2')).toBe('secr');
+  });
+
   test('hideLetter3 with one letter shows it alone, then one mask', () => {
     hideLetter3('pw', 'z');
     expect(field.value).toBe('z');

@@ -128,6 +128,13 @@ function dropLineBreaks(field: TextField): void {
 export function followMaskedField(id: string, name: LetterBuffer, android: () => boolean): void {
   const field = fieldOf(id);
   if (!field) return;
+  // Letters typed before the page's script ran (its markup shows, and takes keys, first) are the user's: they
+  // go into the buffer and show as masks.
+  if (field.value !== '' && bufferText(name) === '' && field.value !== MASK_CHARACTER.repeat(field.value.length)) {
+    dropLineBreaks(field);
+    setBuffer(name, field.value);
+    show(field, MASK_CHARACTER.repeat(field.value.length));
+  }
   let before = { text: field.value, start: field.value.length, end: field.value.length };
   const snapshot = () => {
     before = {

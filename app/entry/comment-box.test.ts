@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import * as platform from '../platform';
 import { analytics, dialogs } from '../platform';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
@@ -182,4 +183,17 @@ describe('the room below the page while a box has the focus', () => {
     expect(spacer().style.display).toBe('block');
     vi.useRealTimers();
   });
+});
+
+test('with the phone store full, a box still opens and takes the phrases tapped', () => {
+  document.body.insertAdjacentHTML('beforeend', '<div id="spaceForCommentsScrolling" style="display: none"></div>');
+  vi.spyOn(platform.store, 'setItem').mockImplementation(() => {
+    throw new DOMException('full', 'QuotaExceededError');
+  });
+  expect(() => commentsOpen()).not.toThrow();
+  expect((document.getElementById('spaceForCommentsScrolling') as HTMLElement).style.display).toBe('block');
+  appendElementValue('journalComments', 'calm');
+  appendElementValue2('sleepComments', 'late');
+  expect([box('journalComments').value, box('sleepComments').value]).toEqual(['calm', 'late']);
+  commentsClose();
 });

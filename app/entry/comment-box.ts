@@ -55,7 +55,8 @@ function trackPointer(): void {
 
 /** Focus of a comment box: the screen counts as edited, and the spacer gives room to scroll above the keyboard. */
 export function commentsOpen(): void {
-  store.set('unsavedEditsFlag', 1);
+  // A phone store too full for the mark still lets the user write (and the rest of the handler run).
+  store.trySet('unsavedEditsFlag', 1);
   trackPointer();
   collapseOnRelease = false;
   clearTimeout(collapseTimer);
@@ -142,7 +143,7 @@ export function appendElementValue(elementId: string, phrase: string, byKeys = f
   if (!byKeys && elementId !== 'moodComments' && pageState.pageScrolling === true) return;
   const plain = unescapePhrase(String(phrase));
   writeAnalyticsEvent3('comments_example_clicked', 'type', PHRASE_KIND);
-  store.set('unsavedEditsFlag', 1);
+  store.trySet('unsavedEditsFlag', 1);
   const field = textField(elementId);
   if (!field) return;
   field.value = appendPhrase(field.value, plain);
@@ -157,7 +158,7 @@ function tellAppended(field: TextField, phrase: string): void {
 /** The plain append of the thought record's starter phrases and the dose chips: one space, no unescaping. */
 export function appendElementValue2(elementId: string, phrase: string): void {
   writeAnalyticsEvent3('comments_example_clicked', 'type', PHRASE_KIND);
-  store.set('unsavedEditsFlag', 1);
+  store.trySet('unsavedEditsFlag', 1);
   const field = textField(elementId);
   if (field) field.value = field.value.length === 0 ? phrase : `${field.value} ${phrase}`;
 }

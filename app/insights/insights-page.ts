@@ -8,6 +8,7 @@ import { readCustomNames } from '../../formats/custom-activities';
 import { isListReply } from '../../formats/server-reply';
 import { colourFromCustomCache } from '../home/goals-tiles';
 import { pageSetup } from '../lifecycle/boot';
+import { holdTapsPastInit } from '../lifecycle/first-frame';
 import { onGeneralResume, onInsightsPause } from '../lifecycle/resume';
 import { device, http, orientation } from '../platform';
 import { callServerAjaxList, writeServerNoResponse } from '../server/ajax';
@@ -742,20 +743,29 @@ export function checkPurgeScenario(now = Date.now(), start: () => void = insight
 
 /** The page's ready handler: the start at once, or the long-absence check first. */
 export function insightsInitReady(): void {
+  // The controls are wired once the file is read: the taps made on the first frame wait until then.
+  const openTaps = holdTapsPastInit();
+  const start = () => {
+    try {
+      insightsInit();
+    } finally {
+      openTaps();
+    }
+  };
   // The start goes on in a store full to its last characters, past the flags it refuses.
   void restoreChartCacheFromFile().then(() =>
     store.goOnWhenFull(() => {
       if (store.get('insightsReloadInProgress') === true) {
         store.set('insightsReloadInProgress', false);
-        insightsInit();
+        start();
         return;
       }
       if (store.get('hasLaunched') !== true) {
         store.set('hasLaunched', true);
-        insightsInit();
+        start();
         return;
       }
-      checkPurgeScenario();
+      checkPurgeScenario(Date.now(), start);
     }),
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bootPage, FIRST_FRAME_MARK, FIRST_FRAME_WAIT_MS } from './boot';
-import { drawFirstFrame, openHeldTaps, PAINT_RECORD_WAIT_MS, TAP_HOLD_MAX_MS } from './first-frame';
+import { drawFirstFrame, holdTapsPastInit, openHeldTaps, PAINT_RECORD_WAIT_MS, TAP_HOLD_MAX_MS } from './first-frame';
 
 // Frames are driven by hand: a requested frame is drawn when the test says so.
 let frames: FrameRequestCallback[];
@@ -205,6 +205,27 @@ describe('taps on the first frame before the page has started', () => {
     expect(taps).toEqual(['b', 'a']);
     el('a').click();
     expect(taps).toEqual(['b', 'a', 'a']);
+  });
+
+  test('an init whose wiring comes after a wait has them made once it is done, not as it returns', async () => {
+    const taps: string[] = [];
+    let wire: () => void = () => undefined;
+    bootPage(() => {
+      const openTaps = holdTapsPastInit();
+      wire = () => {
+        el('a').addEventListener('click', () => taps.push('a'));
+        openTaps();
+      };
+    }, drawControls);
+    el('a').click();
+    await drawFrame();
+    // A tap after the init returned, before the wiring, waits as well.
+    el('a').click();
+    expect(taps).toEqual([]);
+    wire();
+    expect(taps).toEqual(['a', 'a']);
+    el('a').click();
+    expect(taps).toEqual(['a', 'a', 'a']);
   });
 
   test('a control the init drew again takes the tap by its id; a tap in a text field is not held', async () => {

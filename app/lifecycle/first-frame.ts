@@ -246,7 +246,30 @@ export function holdTapsUntilStarted(within?: string): void {
   window.addEventListener('keydown', holdKey, true);
   window.addEventListener('input', noteTyping, true);
   window.addEventListener('focus', noteFocus, true);
-  holdTimer = setTimeout(openHeldTaps, TAP_HOLD_MAX_MS);
+  holdTimer = setTimeout(() => {
+    startsGoingOn = 0;
+    openHeldTaps();
+  }, TAP_HOLD_MAX_MS);
+}
+
+/** How many parts of the page's start go on after its init has returned (`holdTapsPastInit`). */
+let startsGoingOn = 0;
+
+/**
+ * The page's start goes on after its init returns (it waits for a file first, and wires its controls then):
+ * the taps held on the first frame are made once the returned release is called, not at the end of the init,
+ * when they would reach no handler.
+ */
+export function holdTapsPastInit(): () => void {
+  if (!heldTaps) return () => undefined;
+  startsGoingOn += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    startsGoingOn = Math.max(0, startsGoingOn - 1);
+    if (startsGoingOn === 0) openHeldTaps();
+  };
 }
 
 /**
@@ -257,7 +280,7 @@ export function holdTapsUntilStarted(within?: string): void {
  */
 export function openHeldTaps(): void {
   const held = heldTaps;
-  if (!held) return;
+  if (!held || startsGoingOn > 0) return;
   heldTaps = undefined;
   heldWithin = undefined;
   clearTimeout(holdTimer);

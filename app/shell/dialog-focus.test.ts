@@ -199,6 +199,30 @@ describe('the page dialogs watched', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  test('two dialogs shown before the next frame: the one shown last has the focus and the keys', async () => {
+    document.body.innerHTML = `
+      <button id="opener">Add</button>
+      <section id="popup" role="dialog" style="display: none"><button id="tools">Tools</button><button id="close">Close</button></section>
+      <div id="tip" role="dialog" style="display: none"><button id="ok">OK</button></div>`;
+    const popup = document.getElementById('popup') as HTMLElement;
+    const tip = document.getElementById('tip') as HTMLElement;
+    (document.getElementById('close') as HTMLElement).addEventListener('click', () => {
+      popup.style.display = 'none';
+    });
+    (document.getElementById('opener') as HTMLElement).focus();
+    watchPageDialogs();
+    await settle();
+    tip.style.display = 'block';
+    await Promise.resolve();
+    popup.style.display = 'block';
+    await settle();
+    expect(document.activeElement?.id).toBe('tools');
+    press('Escape');
+    await settle();
+    expect(popup.style.display).toBe('none');
+    expect(document.activeElement?.id).toBe('ok');
+  });
+
   test('a dialog closed and opened again before the next frame takes the focus again', async () => {
     const { opener, sheet } = page();
     sheet.style.display = 'none';

@@ -282,8 +282,50 @@ function check(el: HTMLElement): void {
 function checkAll(): void {
   checkPending = false;
   for (const held of [...open]) if (!held.manual && !held.el.isConnected) give(held.el);
-  const dialogs = new Set<HTMLElement>([...document.querySelectorAll<HTMLElement>(DIALOGS), ...extra]);
+  // Dialogs shown since the last check are taken in the order they were shown: the latest is on top and has
+  // the keys (a sheet opened by a tap that the page made once it had started, over a tip its first frame showed).
+  const order = new Map(changedAt);
+  changedAt.clear();
+  const dialogs = [...new Set<HTMLElement>([...document.querySelectorAll<HTMLElement>(DIALOGS), ...extra])];
+  dialogs.sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
   for (const el of dialogs) check(el);
+}
+
+/** For each dialog shown since the last check, the number of the change that showed it. */
+const changedAt = new Map<HTMLElement, number>();
+let changes = 0;
+/** Whether each dialog showed when last looked at (as the watch began, or at a change around it). */
+const seenShown = new WeakMap<HTMLElement, boolean>();
+
+/** The dialogs a change of this node can show or hide: the one it lies in, those it holds, the watched overlays. */
+function dialogsAround(node: Node): HTMLElement[] {
+  if (!(node instanceof Element)) return [];
+  const found = [...node.querySelectorAll<HTMLElement>(DIALOGS)];
+  const holder = node.closest<HTMLElement>(DIALOGS);
+  if (holder) found.push(holder);
+  for (const el of extra) if (el === node || el.contains(node) || node.contains(el)) found.push(el);
+  return found;
+}
+
+function lookAt(el: HTMLElement, added: boolean): void {
+  const shown = isShown(el);
+  const was = added ? false : (seenShown.get(el) ?? false);
+  seenShown.set(el, shown);
+  if (shown && !was) changedAt.set(el, ++changes);
+}
+
+/** Notes which dialogs the changes showed, in their order. */
+function noteShowings(records: MutationRecord[]): void {
+  for (const record of records) {
+    for (const el of dialogsAround(record.target)) lookAt(el, false);
+    for (const node of record.addedNodes) for (const el of dialogsAround(node)) lookAt(el, true);
+  }
+}
+
+function lookAtAll(): void {
+  for (const el of [...document.querySelectorAll<HTMLElement>(DIALOGS), ...extra]) {
+    if (!seenShown.has(el)) seenShown.set(el, isShown(el));
+  }
 }
 
 /** Checks the dialogs once the next frame has been drawn (once however many changes come before it). */
@@ -338,11 +380,13 @@ export function watchPageDialogs(): void {
   if (pageObserver) return;
   pageObserver = new MutationObserver((records) => {
     if (!relevant(records)) return;
+    noteShowings(records);
     // Whether an open dialog has closed is seen at once (they are few): one opened again before the check
     // below would else keep the focus where its opener left it.
     for (const held of open) if (!held.manual && !held.closedSince && !isShown(held.el)) held.closedSince = true;
     scheduleCheck();
   });
+  lookAtAll();
   pageObserver.observe(document.documentElement, {
     subtree: true,
     childList: true,
@@ -366,6 +410,7 @@ export function keepFocusInDialogs(ids: readonly string[]): void {
     const el = document.getElementById(id);
     if (el) extra.add(el);
   }
+  lookAtAll();
   watchPageDialogs();
   scheduleCheck();
 }

@@ -1,6 +1,6 @@
 import { seedSession } from '../../backend/src/testing/seed';
 import { expect, test } from '../fixtures';
-import { openSignedIn, seedAccount } from '../helpers/accounts';
+import { openSignedIn, putInStore, seedAccount } from '../helpers/accounts';
 import { withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { storeValue } from '../helpers/store';
@@ -48,8 +48,9 @@ test('change the password from settings: other sessions end, the new password si
   expect(await pingStatus(page, account.username, account.token)).toBe(200);
   expect(await storeValue(page, 'username')).toBe(account.username);
 
-  // Signing in as from the start page (the settings screen empties the sign-in's return page).
-  await page.evaluate(() => localStorage.setItem('loginSourceScreen', JSON.stringify('start')));
+  // Signing in as from the start page (the settings screen empties the sign-in's return page as it starts,
+  // which may come after its first frame: the return page is written once the screen is left).
+  await putInStore(page, { loginSourceScreen: 'start' });
   await page.goto('/signin.html');
   await fillCredentials(page, account.username, NEW_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();

@@ -12,9 +12,10 @@ test('the legal links open in the system browser and leave the account page as i
     ['Privacy Policy', '/privacy-policy'],
   ] as const) {
     await page.getByRole('link', { name }).click();
-    const opened = await page.evaluate(() => window.__kelvora?.opened() ?? []);
-    expect(opened.at(-1)).toMatchObject({ mode: 'system' });
-    expect(opened.at(-1)?.url.endsWith(path)).toBe(true);
+    // A tap on the first frame is made once the page has started: the link opens then.
+    const lastOpened = () => page.evaluate(() => window.__kelvora?.opened().at(-1));
+    await expect.poll(async () => (await lastOpened())?.url.endsWith(path)).toBe(true);
+    expect(await lastOpened()).toMatchObject({ mode: 'system' });
   }
   await expect(page).toHaveURL(/\/account\.html$/);
   await expect(page.locator('#accountEmail')).toHaveValue('half@example.com');
@@ -49,8 +50,11 @@ for (const allowed of [true, false]) {
 
     await expect(page).toHaveURL(/\/sponsoredAccount\.html$/);
     await expect(page.getByRole('heading', { name: 'WELCOME' })).toBeVisible();
-    const src = await page.locator('#programCodeImage').getAttribute('src');
-    expect(src?.endsWith('/cgi-bin/kelvora_images/app/acme-logo.png')).toBe(true);
+    // The logo is set as the page starts, which may come after its first frame.
+    await expect(page.locator('#programCodeImage')).toHaveAttribute(
+      'src',
+      /\/cgi-bin\/kelvora_images\/app\/acme-logo\.png$/,
+    );
     expect(await scheduledIds(page)).toHaveLength(allowed ? 20 : 0);
     await page.getByRole('button', { name: 'NEXT' }).click();
     await expect(page).toHaveURL(/\/todo\.html$/);

@@ -73,6 +73,7 @@ async function endSession(page: Page, backend: Backend, first: TestAccount, endi
     await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
     await expect(page).toHaveURL(/\/start\.html$/);
     await page.getByRole('link', { name: 'Sign in' }).click();
+    await expect(page).toHaveURL(/\/signin\.html$/);
     return;
   }
   if (ending === 'deleted on another device') {
