@@ -234,9 +234,10 @@ function holdTap(event: MouseEvent): void {
 
 /**
  * From now until openHeldTaps, a tap (or a click by keyboard, Enter or Space on a control that the page's code
- * presses itself, Enter in a one-line field) on the page is held: the first frame shows controls whose handlers come with the rest of
- * the page's code, and a tap made before then is the user's command all the same. Text typed meanwhile goes in at once, and is kept over the start's own fill. With
- * `within`, only the taps inside the elements of that selector are held (the rest of the page holds its own).
+ * presses itself, Enter in a one-line field) on the page is held: the first frame shows controls whose handlers
+ * come with the rest of the page's code, and a tap made before then is the user's command all the same. Text
+ * typed meanwhile goes in at once, and is kept over the start's own fill. With `within`, only the taps inside
+ * the elements of that selector are held (the rest of the page holds its own).
  */
 export function holdTapsUntilStarted(within?: string): void {
   if (heldTaps) return;
