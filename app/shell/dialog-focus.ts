@@ -317,6 +317,8 @@ function lookAt(el: HTMLElement, added: boolean): void {
 /** Notes which dialogs the changes showed, in their order. */
 function noteShowings(records: MutationRecord[]): void {
   for (const record of records) {
+    // Only a change that can show or hide a dialog is looked at (a long list's rows drawn with it are not).
+    if (!recordTouchesDialog(record)) continue;
     for (const el of dialogsAround(record.target)) lookAt(el, false);
     for (const node of record.addedNodes) for (const el of dialogsAround(node)) lookAt(el, true);
   }
@@ -363,9 +365,13 @@ function childrenTouchDialog(record: MutationRecord): boolean {
   return false;
 }
 
+function recordTouchesDialog(record: MutationRecord): boolean {
+  return record.type === 'attributes' ? touchesDialog(record.target) : childrenTouchDialog(record);
+}
+
 function relevant(records: MutationRecord[]): boolean {
   for (const r of records) {
-    if (r.type === 'attributes' ? touchesDialog(r.target) : childrenTouchDialog(r)) return true;
+    if (recordTouchesDialog(r)) return true;
   }
   return open.some((d) => !d.el.isConnected);
 }
