@@ -69,7 +69,8 @@ describe('a page build', () => {
     ['todo', 32_000, 'home-page'],
     ['history', 80_000, 'history-page'],
     ['insights', 40_000, 'insights-screen'],
-    ['changeLogin', 20_000, 'change-login-page'],
+    // The first frame's own layer holds the taps and keys made before the page has started.
+    ['changeLogin', 22_000, 'change-login-page'],
   ])("the %s page's script is its first frame only; the rest of its code loads after it", (page, most, rest) => {
     const { script } = firstScript(page);
     expect(script.length).toBeLessThan(most);
