@@ -5,8 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
-import { hookReady } from '../helpers/hook';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 import { openEntryScreen, pickFromList, sendQueue, waitForEntryScreen } from './helpers';
 
 test.use({ hasTouch: true });
@@ -20,14 +19,7 @@ async function withPasscode(page: Page, account: TestAccount): Promise<void> {
 }
 
 async function backFromTheBackground(page: Page, address: RegExp): Promise<void> {
-  await hookReady(page);
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, PASSCODE);
-  await expect(page).toHaveURL(address);
+  await lockAndComeBack(page, PASSCODE, address);
   await waitForEntryScreen(page);
 }
 

@@ -4,10 +4,9 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
-import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 import { backendActivities, backendGoals, createActivity } from './helpers';
 
 test('"Steps" created with a value and a goal shows on home; 12 logged from the Activities tab offline shows at once and is stored once', async ({
@@ -177,15 +176,7 @@ test.describe('behind the passcode lock', () => {
     const hex = (await swatch.getAttribute('data-src'))?.replace(/^.*icons\/(\w{6})\.png$/, '#$1');
     await swatch.tap();
 
-    await hookReady(page);
-    await page.evaluate(() => {
-      window.__kelvora?.pause();
-      window.__kelvora?.resume();
-    });
-    await expect(page).toHaveURL(/\/lockscreen\.html$/);
-    await typePasscode(page, '9051');
-    await expect(page).toHaveURL(/\/customAct\.html$/);
-    await hookReady(page);
+    await lockAndComeBack(page, '9051', /\/customAct\.html$/);
     await expect(goal).toBeVisible();
     await expect(goal).toHaveAttribute('aria-checked', 'false');
     await expect(page.locator('#currentColorImage')).toHaveCSS(

@@ -3,10 +3,9 @@ import { expect, test } from '../fixtures';
 import { openSignedIn, putInStore } from '../helpers/accounts';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow, timelineRow } from '../helpers/history';
-import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 import { backendActivities, createActivity, seedActivity } from './helpers';
 
 const customEntries = async (...args: Parameters<typeof backendEntries>) =>
@@ -163,15 +162,7 @@ test.describe('behind the passcode lock', () => {
     await page.getByText('Icon Color').tap();
     await page.getByRole('button', { name: 'Purple', exact: true }).tap();
 
-    await hookReady(page);
-    await page.evaluate(() => {
-      window.__kelvora?.pause();
-      window.__kelvora?.resume();
-    });
-    await expect(page).toHaveURL(/\/lockscreen\.html$/);
-    await typePasscode(page, '9051');
-    await expect(page).toHaveURL(/\/customActImpl\.html\?type=Walk$/);
-    await hookReady(page);
+    await lockAndComeBack(page, '9051', /\/customActImpl\.html\?type=Walk$/);
     await expect(page.getByRole('textbox', { name: /Value/ })).toHaveValue('4');
 
     await page.getByRole('button', { name: 'Save', exact: true }).tap();

@@ -5,7 +5,7 @@ import { expect, test } from '../fixtures';
 import { putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { hookReady } from '../helpers/hook';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 import { openMood, sendQueuedSaves } from './helpers';
 
 test.use({ hasTouch: true });
@@ -44,15 +44,7 @@ for (const edit of [false, true]) {
     await picker.locator('input').fill(`${yesterday}T20:15`);
     await picker.getByRole('button', { name: 'Done' }).tap();
 
-    await hookReady(page);
-    await page.evaluate(() => {
-      window.__kelvora?.pause();
-      window.__kelvora?.resume();
-    });
-    await expect(page).toHaveURL(/\/lockscreen\.html$/);
-    await typePasscode(page, PASSCODE);
-    await expect(page).toHaveURL(/\/mood\.html/);
-    await hookReady(page);
+    await lockAndComeBack(page, PASSCODE, /\/mood\.html/);
 
     await expect(button(page, 'Good')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('textbox', { name: 'Comments' })).toHaveValue('tea, then a walk');
@@ -83,14 +75,7 @@ test('the templates ticked before the lock are still ticked after the right code
   await page.getByText('Sad', { exact: true }).tap();
   await page.getByText('At work', { exact: true }).tap();
 
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, PASSCODE);
-  await expect(page).toHaveURL(/\/templates\.html\?/);
-  await hookReady(page);
+  await lockAndComeBack(page, PASSCODE, /\/templates\.html\?/);
   await expect(page.getByRole('checkbox', { name: 'Sad' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'At work' })).toBeChecked();
   await page.getByRole('button', { name: 'Cancel' }).tap();

@@ -6,8 +6,7 @@ import { openDatabase } from '../../backend/src/db/connect';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
-import { hookReady } from '../helpers/hook';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 import { openMood } from './helpers';
 
 test.use({ hasTouch: true });
@@ -42,15 +41,7 @@ async function backendList(backend: Backend, accountId: number): Promise<string 
 }
 
 async function throughLock(page: Page): Promise<void> {
-  await hookReady(page);
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, PASSCODE);
-  await expect(page).toHaveURL(/\/mood\.html/);
-  await hookReady(page);
+  await lockAndComeBack(page, PASSCODE, /\/mood\.html/);
 }
 
 for (const by of ['touch', 'keyboard'] as const) {

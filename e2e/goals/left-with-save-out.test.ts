@@ -9,7 +9,7 @@ import { hookReady } from '../helpers/hook';
 import { pressUntil } from '../helpers/keyboard';
 import { storeValue } from '../helpers/store';
 import { openHome, seedNewAccount } from '../home/helpers';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 import { goalKinds } from './helpers';
 
 test.use({ hasTouch: true });
@@ -84,15 +84,7 @@ const MOMENTS: Record<string, (page: Page) => Promise<void>> = {
     await page.goto('/history.html');
     await page.goto('/todo.html');
   },
-  'the lock put up': async (page) => {
-    await page.evaluate(() => {
-      window.__kelvora?.pause();
-      window.__kelvora?.resume();
-    });
-    await expect(page).toHaveURL(/\/lockscreen\.html$/);
-    await typePasscode(page, PASSCODE);
-    await expect(page).toHaveURL(/\/todo\.html/);
-  },
+  'the lock put up': (page) => lockAndComeBack(page, PASSCODE, /\/todo\.html/),
 };
 
 /** Opens Home; the first save `reach`es the backend or not, and its reply never comes. Counts the saves sent. */

@@ -7,7 +7,7 @@ import { hookReady } from '../helpers/hook';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 import { goalTiles, openHome, seedNewAccount, setGoalCount } from '../home/helpers';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 
 test.use({ hasTouch: true });
 
@@ -575,18 +575,6 @@ test('goals saved while a mood still waits to be sent are on Home at once, with 
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
 });
 
-/** The app goes to the background and comes back: the lock asks for `passcode`, and Daily Goals stand again. */
-async function lockAndComeBack(page: Page, passcode: string): Promise<void> {
-  await hookReady(page);
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, passcode);
-  await expect(page).toHaveURL(/\/todoUpdater\.html$/);
-}
-
 test('counts changed on Daily Goals before the app went to the background are there after the passcode, and Save stores them', async ({
   page,
   backend,
@@ -601,7 +589,7 @@ test('counts changed on Daily Goals before the app went to the background are th
   await page.getByRole('button', { name: 'More Work' }).tap();
   await page.getByRole('button', { name: 'More Work' }).tap();
 
-  await lockAndComeBack(page, '2468');
+  await lockAndComeBack(page, '2468', /\/todoUpdater\.html$/);
   // The list loads afresh from the backend; the counters the user moved stand over it.
   await expect(save).toBeEnabled();
   await expect(counter(page, 'Mood')).toHaveText('0');
@@ -648,7 +636,7 @@ test('a count moved after a custom activity was deleted stays with its own activ
     await expect(counter(page, label)).toHaveText(count);
   }
 
-  await lockAndComeBack(page, '2468');
+  await lockAndComeBack(page, '2468', /\/todoUpdater\.html$/);
   await expect(save).toBeEnabled();
   await expect(counter(page, 'Beta')).toHaveText('2');
   await expect(counter(page, 'Gamma')).toHaveText('0');

@@ -4,11 +4,10 @@ import { openSignedIn, putInStore, seedAccount, type TestAccount } from '../help
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
-import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { servePagesFromTheApp } from '../helpers/pages';
 import { seedNewAccount } from '../home/helpers';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
 
 const PASSCODE = '4826';
@@ -207,13 +206,7 @@ test.describe('answers whose entry was deleted on another phone, opened from his
     await gone.getByRole('button', { name: 'Stay' }).click();
     await page.locator('#noticeArea2').fill('Getting up');
     const address = page.url();
-    await page.evaluate(() => {
-      window.__kelvora?.pause();
-      window.__kelvora?.resume();
-    });
-    await expect(page).toHaveURL(/\/lockscreen\.html$/);
-    await typePasscode(page, PASSCODE);
-    await expect(page).toHaveURL(address);
+    await lockAndComeBack(page, PASSCODE, address);
     await expect(page.locator('#noticeArea2')).toHaveValue('Getting up');
     await page.waitForLoadState('networkidle');
     await expect(page.getByRole('dialog', { name: '✋ Entry Not Found' })).toHaveCount(0);
@@ -511,14 +504,7 @@ test.describe('by touch', () => {
       await page.locator('#noticeArea1').fill('A long walk');
       await page.locator('#noticeArea2').fill('Getting up');
 
-      await hookReady(page);
-      await page.evaluate(() => {
-        window.__kelvora?.pause();
-        window.__kelvora?.resume();
-      });
-      await expect(page).toHaveURL(/\/lockscreen\.html$/);
-      await typePasscode(page, PASSCODE);
-      await expect(page).toHaveURL((url) => `${url.pathname}${url.search}` === `/${address}`);
+      await lockAndComeBack(page, PASSCODE, (url) => `${url.pathname}${url.search}` === `/${address}`);
       await expect(page.locator('#noticeArea1')).toHaveValue('A long walk');
       await expect(page.locator('#noticeArea2')).toHaveValue('Getting up');
       await page.getByRole('button', { name: 'Back' }).tap();
@@ -555,16 +541,7 @@ test.describe('by touch', () => {
     await page.locator('#noticeArea2').tap();
     await page.locator('#noticeArea2').fill('Getting up');
 
-    const lockAndPass = async () => {
-      await hookReady(page);
-      await page.evaluate(() => {
-        window.__kelvora?.pause();
-        window.__kelvora?.resume();
-      });
-      await expect(page).toHaveURL(/\/lockscreen\.html$/);
-      await typePasscode(page, PASSCODE);
-      await expect(page).toHaveURL((url) => `${url.pathname}${url.search}` === address);
-    };
+    const lockAndPass = () => lockAndComeBack(page, PASSCODE, (url) => `${url.pathname}${url.search}` === address);
     hold = true;
     await lockAndPass();
     // The notice is drawn from the phone's copy, its fields still empty, while its fetch waits; the second answer

@@ -3,9 +3,8 @@
 import { grantNotifications } from '../accounts/flows';
 import { expect, test } from '../fixtures';
 import { putInStore, seedAccount } from '../helpers/accounts';
-import { hookReady } from '../helpers/hook';
 import { remindersAtBackend, saveRemindersAtBackend } from '../helpers/reminders';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 
 test.use({ hasTouch: true });
 
@@ -29,12 +28,7 @@ test('edits made before the app went away, the text being typed included, are th
   await page.getByRole('region', { name: 'Reminder 1', exact: true }).getByRole('button', { name: 'Tuesday' }).tap();
   await read.fill('Read a chapter');
 
-  await hookReady(page);
-  await page.evaluate(() => window.__kelvora?.pause());
-  await page.evaluate(() => window.__kelvora?.resume());
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, '1357');
-  await expect(page).toHaveURL(/\/reminders\.html/);
+  await lockAndComeBack(page, '1357', /\/reminders\.html/);
   await expect(read).toHaveValue('Read a chapter');
   await expect(
     page.getByRole('region', { name: 'Reminder 1', exact: true }).getByRole('button', { name: 'Tuesday' }),

@@ -1,5 +1,6 @@
-// What the settings specs share: the lock screen's keypad tapped by touch, the files the app keeps in the
-// web view (the Filesystem plugin's IndexedDB in a browser), and the dialogs of the settings screen.
+// What the settings specs share: the lock screen's keypad tapped by touch and the way back through the lock,
+// the files the app keeps in the web view (the Filesystem plugin's IndexedDB in a browser), and the dialogs of
+// the settings screen.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { hookReady } from '../helpers/hook';
@@ -9,6 +10,29 @@ export async function typePasscode(page: Page, digits: string): Promise<void> {
   for (const digit of digits) {
     await page.locator(`[data-key="${digit}"]`).tap();
   }
+}
+
+/**
+ * The app goes to the background and comes back with a passcode set: the lock screen goes up over the page,
+ * `passcode` is typed on it, and the app is back at `back` with that screen started. `atLock` checks the lock
+ * screen before the code is typed.
+ */
+export async function lockAndComeBack(
+  page: Page,
+  passcode: string,
+  back: string | RegExp | ((url: URL) => boolean),
+  atLock?: () => Promise<void>,
+): Promise<void> {
+  await hookReady(page);
+  await page.evaluate(() => {
+    window.__kelvora?.pause();
+    window.__kelvora?.resume();
+  });
+  await expect(page).toHaveURL(/\/lockscreen\.html$/);
+  await atLock?.();
+  await typePasscode(page, passcode);
+  await expect(page).toHaveURL(back);
+  await hookReady(page);
 }
 
 /** Answers the open dialog titled `title` with `button`, checking its message first when given. */

@@ -5,8 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount } from '../helpers/accounts';
-import { hookReady } from '../helpers/hook';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 
 /** The part of an element that shows inside the content area, in pixels of height. */
 function shownHeight(page: Page, id: string): Promise<number> {
@@ -62,14 +61,7 @@ test.describe('back from the lock at 200 % zoom', () => {
     await gotoScreen(page, 'exercises', account, { query: 'screenID=squareBreathing' });
     await page.getByRole('button', { name: 'START', exact: true }).tap();
     await expect.poll(() => shownHeight(page, 'breathingImg')).toBeGreaterThan(100);
-    await hookReady(page);
-    await page.evaluate(() => {
-      window.__kelvora?.pause();
-      window.__kelvora?.resume();
-    });
-    await expect(page).toHaveURL(/\/lockscreen\.html$/);
-    await typePasscode(page, '4826');
-    await expect(page).toHaveURL(/\/exercises\.html\?screenID=squareBreathing$/);
+    await lockAndComeBack(page, '4826', /\/exercises\.html\?screenID=squareBreathing$/);
     await expect(page.getByRole('button', { name: 'RESET', exact: true })).toBeVisible();
     await expect.poll(() => shownHeight(page, 'breathingImg')).toBeGreaterThan(100);
     expect(await shownHeight(page, 'breathingInstruction')).toBeGreaterThan(20);

@@ -5,8 +5,7 @@ import { sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, putInStore, seedAccount, type TestAccount } from '../helpers/accounts';
 import { backendEntries, dateText, withBackendDb } from '../helpers/database';
-import { hookReady } from '../helpers/hook';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 
 test.use({ hasTouch: true });
 
@@ -14,15 +13,7 @@ const PASSCODE = '4826';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function backFromTheBackground(page: Page, address = /\/gratitude\.html$/): Promise<void> {
-  await hookReady(page);
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, PASSCODE);
-  await expect(page).toHaveURL(address);
-  await hookReady(page);
+  await lockAndComeBack(page, PASSCODE, address);
 }
 
 async function withPasscode(page: Page, account: TestAccount): Promise<void> {

@@ -11,7 +11,7 @@ import { hookReady } from '../helpers/hook';
 import { openAppLink } from '../helpers/links';
 import { openHome, seedNewAccount } from '../home/helpers';
 import { postNotice } from '../notices/helpers';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 
 test.use({ hasTouch: true });
 
@@ -42,14 +42,8 @@ test('a replay cut short by the lock goes on, after the passcode, to where its e
   await gotoScreen(page, 'gratitude', account, { values: { showedGratitudeTip: true, gratitudeReturnPage: 'tools' } });
   await saveIntoTheReplay(page);
 
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await typePasscode(page, PASSCODE);
   // Not the screen again with the items in its boxes, to be saved a second time: the hub, which sends them.
-  await expect(page).toHaveURL(/\/tools\.html$/);
+  await lockAndComeBack(page, PASSCODE, /\/tools\.html$/);
   await expect.poll(() => gratitudeEntries(backend, account)).toEqual(['a warm coat&&&&&&the walk home 🌙&&&&&&']);
 });
 

@@ -12,7 +12,7 @@ import { timelineRow } from '../helpers/history';
 import { hookReady } from '../helpers/hook';
 import { fillAnswer } from '../helpers/thought-record';
 import { finger, middleOf } from '../helpers/touch';
-import { setPasscodeInSettings, typePasscode } from '../settings/helpers';
+import { lockAndComeBack, setPasscodeInSettings, typePasscode } from '../settings/helpers';
 
 test.use({ hasTouch: true });
 
@@ -32,16 +32,9 @@ async function withPasscode(page: Page, account: TestAccount): Promise<void> {
 
 /** To the background and back: the lock covers the page, and the right code leads back to it. */
 async function backFromTheBackground(page: Page, player: RegExp): Promise<void> {
-  await hookReady(page);
-  await page.evaluate(() => {
-    window.__kelvora?.pause();
-    window.__kelvora?.resume();
-  });
-  await expect(page).toHaveURL(/\/lockscreen\.html$/);
-  await expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible();
-  await typePasscode(page, PASSCODE);
-  await expect(page).toHaveURL(player);
-  await hookReady(page);
+  await lockAndComeBack(page, PASSCODE, player, () =>
+    expect(page.getByRole('heading', { name: 'Enter your passcode' })).toBeVisible(),
+  );
 }
 
 test('a breathing run goes on from where it stood, with its mood effect, after the lock', async ({ page, backend }) => {
