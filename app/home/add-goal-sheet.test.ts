@@ -53,6 +53,23 @@ describe('the listed custom activities and medicines', () => {
     expect(rowLabels().at(-1)).toBe('<img src=x onerror=alert(1)>');
   });
 
+  test('the list read answered while the sheet is open adds its rows and leaves the drawn rows where they are', () => {
+    parseAddGoalGetDataResponse({ mydata: 3 });
+    const journal = [...document.querySelectorAll<HTMLElement>('.add-goal-row')].find(
+      (b) => b.textContent?.trim() === 'Journal',
+    );
+    journal?.focus();
+    parseAddGoalGetDataResponse({ mydata: [['Custom', 'Walk', 0]] });
+    expect(rowLabels().slice(14)).toEqual(['Work', 'Walk']);
+    expect(journal?.isConnected).toBe(true);
+    expect(document.activeElement).toBe(journal);
+
+    // The home start empties the list element: the next drawing draws every row again.
+    document.getElementById('addDailyGoalsList')?.replaceChildren();
+    parseAddGoalGetDataResponse({ mydata: 3 });
+    expect(rowLabels()).toHaveLength(15);
+  });
+
   test('a reply without rows leaves the fifteen fixed rows', () => {
     parseAddGoalGetDataResponse({ mydata: 3 });
     expect(rowLabels()).toHaveLength(15);

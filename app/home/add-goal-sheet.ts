@@ -96,13 +96,20 @@ function sheetRows(): SheetRow[] {
   ];
 }
 
+/** The container the rows are drawn in, while the list element holds it. */
+let rowsBox: HTMLElement | undefined;
+
 function draw(): void {
   const list = document.getElementById('addDailyGoalsList');
   if (!list) return;
-  // The home start empties the list element, so each drawing renders into a fresh container.
-  const box = document.createElement('div');
-  list.replaceChildren(box);
-  render(rowsTemplate(sheetRows()), box);
+  // The home start empties the list element: a drawing after that renders into a fresh container. Otherwise the
+  // rows drawn are brought up to date in place, so that the list read answered while the sheet is open leaves
+  // the row under the user's finger, or with the focus, where it is.
+  if (rowsBox === undefined || rowsBox.parentElement !== list) {
+    rowsBox = document.createElement('div');
+    list.replaceChildren(rowsBox);
+  }
+  render(rowsTemplate(sheetRows()), rowsBox);
 }
 
 function fetchListedItems(): void {

@@ -2,7 +2,7 @@
 // backend cannot be reached, the score shown on the tools hub, on the home screen and in the history, and the
 // entry stored once however often the queue tries; an unanswered item stops the save with its message.
 import type { Page } from '@playwright/test';
-import { sendQueue } from '../activities/helpers';
+import { queueEmptied, sendQueue } from '../activities/helpers';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
@@ -277,6 +277,10 @@ test.describe('the PHQ-9 note under the band, by the answer to the last item (ev
       const [stored] = await backendEntries(backend, account);
       expect(stored).toMatchObject({ type: 'PHQ-9', duration: score, start_time: '08:15:00' });
       expect(JSON.stringify(stored)).not.toMatch(/note/i);
+      // The backend may have the entry before its reply reaches the phone: left before then, the save would wait
+      // on the phone as just tried (the clock stands still here, so it never falls due) and History would keep
+      // its row as one still to be sent.
+      await expect.poll(() => queueEmptied(page)).toBe(true);
 
       await gotoScreen(page, 'history', account, { values: TIPS_SEEN });
       await (await syncedTimelineRow(page, 'PHQ-9 Depression Assessment')).click();
