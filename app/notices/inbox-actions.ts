@@ -4,6 +4,8 @@
 // their lists at their next start, for an app left before the answer.
 
 import { tagFieldsFor } from '../../formats/keytags';
+import { sameNoticeNumber } from '../../formats/notices';
+import { payloadOf } from '../../formats/server-reply';
 import { uriEncoded } from '../../formats/text';
 import { dialogs, orientation } from '../platform';
 import { callServerAjaxList, callServerAjaxSave, callServerAjaxSaveOrFail, onDoNothingPrompt } from '../server/ajax';
@@ -200,7 +202,8 @@ export function updateNoticesFilteredResponse(): void {
       if (seq < drawnSeq || seq !== searchSeq) return;
       drawnSeq = seq;
       // A search for words tells what it found; the whole list that a cleared search asks for is no finding.
-      if (parseFilterServerResponse(reply) && words !== '') tellSearchResult(drawnRowCount());
+      if (parseFilterServerResponse(withoutNoticesDeletedHere(reply)) && words !== '')
+        tellSearchResult(drawnRowCount());
     },
     (button) => {
       if (button === 2) noticesFilter();
@@ -230,6 +233,17 @@ export function clearNoticesFilter(): void {
 }
 
 // ---- Mark all read ----
+
+/** How many mark-all-reads the backend has taken on this page. */
+let allMarkedRead = 0;
+
+/**
+ * A number that changes whenever the backend has taken a mark all read: a list asked for before it changed may
+ * have been read before the notices were marked, and shows them unread.
+ */
+export function markAllReadCount(): number {
+  return allMarkedRead;
+}
 
 export function markAllNoticesRead(step = 0): void {
   if (pageState.activtyIndicatorRunning === true && step < BUSY_WAIT_STEPS) {
@@ -264,6 +278,7 @@ export function markAllNoticesReadDetails(): void {
   callServerAjaxSave(
     scriptAddress(script, `user=${user()}&${tags(script)}`),
     () => {
+      allMarkedRead += 1;
       hideActivityIndicator();
       byId(STICKY_LIST_ID)?.replaceChildren();
       byId(LIST_ID)?.replaceChildren();
@@ -297,6 +312,21 @@ export interface PendingDelete {
 
 let pending: PendingDelete | undefined;
 
+/** The notices whose delete the backend has taken on this page. */
+const deletedHere: string[] = [];
+
+/**
+ * A list or search reply without the notices deleted on this page: one asked for before a delete may have been
+ * read before the backend deleted them, and answer after the delete's own reply has taken them off the screen.
+ */
+export function withoutNoticesDeletedHere(reply: unknown): unknown {
+  const rows = payloadOf(reply);
+  if (deletedHere.length === 0 || !Array.isArray(rows)) return reply;
+  const gone = (row: unknown) => Array.isArray(row) && deletedHere.some((num) => sameNoticeNumber(row[7], num));
+  if (!rows.some(gone)) return reply;
+  return { ...(reply as Record<string, unknown>), mydata: rows.filter((row) => !gone(row)) };
+}
+
 /** The swipe's selection: the sheet asks about that notice. */
 export function selectNoticeForDelete(selection: PendingDelete): void {
   pending = selection;
@@ -320,6 +350,7 @@ function sendDelete(num: string, fnName: string, onDone: () => void): void {
   callServerAjaxSaveOrFail(
     scriptAddress(script, `user=${user()}&type=no&activityNum=${encodeURIComponent(num)}&${tags(script)}`),
     () => {
+      deletedHere.push(num);
       hideActivityIndicator();
       // The kept list loses the notice here: the inbox has no need to fetch it for this delete.
       if (fetchBefore !== true) store.trySet('historyNoticesNewDay', fetchBefore ?? false);
