@@ -8,7 +8,7 @@ import { sameNoticeNumber } from '../../formats/notices';
 import { payloadOf } from '../../formats/server-reply';
 import { uriEncoded } from '../../formats/text';
 import { dialogs, orientation } from '../platform';
-import { callServerAjaxList, callServerAjaxSave, callServerAjaxSaveOrFail, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjaxList, callServerAjaxSaveOrFail, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -257,12 +257,22 @@ export function onMarkAllNoticesReadPrompt(buttonIndex: number): void {
   if (buttonIndex === 2) markAllNoticesReadDetails();
 }
 
+/** The changes (deletes, mark all read) whose request has not ended yet. */
+let changesOut = 0;
+
+/** A change's request has ended; true when no other change is out (whose reply has yet to set the kept list). */
+function changeEnded(): boolean {
+  changesOut = Math.max(0, changesOut - 1);
+  return changesOut === 0;
+}
+
 /**
  * A change is going out that the backend may take with the app left before its reply: the inbox's next draw
  * and Home's next load fetch their lists, so that the next start shows what the backend keeps, not the kept
  * lists from before the change. The previous inbox mark, for a reply that has set the kept list right.
  */
 function fetchListsAfterChange(): StoredValue | undefined {
+  changesOut += 1;
   const before = store.get('historyNoticesNewDay');
   // Marks a full store may refuse: the change goes out all the same.
   store.trySet('historyNoticesNewDay', true);
@@ -275,9 +285,10 @@ export function markAllNoticesReadDetails(): void {
   fetchListsAfterChange();
   const script = 'markAllNoticesRead.pl';
   // Only the backend's "Saved" marks them read: a portal's or a proxy's own answer leaves them as they are.
-  callServerAjaxSave(
+  callServerAjaxSaveOrFail(
     scriptAddress(script, `user=${user()}&${tags(script)}`),
     () => {
+      changeEnded();
       allMarkedRead += 1;
       hideActivityIndicator();
       byId(STICKY_LIST_ID)?.replaceChildren();
@@ -294,6 +305,7 @@ export function markAllNoticesReadDetails(): void {
       store.set('newTodoUpdaterFlag', true);
       hooks.restart();
     },
+    changeEnded,
     onDoNothingPrompt,
     1,
     'markAllNoticesReadDetails',
@@ -352,11 +364,13 @@ function sendDelete(num: string, fnName: string, onDone: () => void): void {
     () => {
       deletedHere.push(num);
       hideActivityIndicator();
-      // The kept list loses the notice here: the inbox has no need to fetch it for this delete.
-      if (fetchBefore !== true) store.trySet('historyNoticesNewDay', fetchBefore ?? false);
+      // The kept list loses the notice here: the inbox has no need to fetch it for this delete, unless another
+      // change is still out (the app may be left before its reply).
+      if (changeEnded() && fetchBefore !== true) store.trySet('historyNoticesNewDay', fetchBefore ?? false);
       onDone();
     },
     () => {
+      changeEnded();
       hideActivityIndicator();
       offlineDialog();
     },

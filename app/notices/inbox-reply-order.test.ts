@@ -26,6 +26,7 @@ const READ = { mydata: [row(7, 'Your week in moods', false), row(6, 'Sleep and m
 const SAVED = { mydata: 'Saved' };
 // The page keeps the notices deleted on it for its whole life: the delete's own notices.
 const BEFORE_DELETE = { mydata: [row(9, 'A breathing tip', true), row(8, 'A walk', true)] };
+const TWO_TO_DELETE = { mydata: [row(5, 'Morning light', false), row(4, 'Evening tea', false)] };
 
 /** The backend calls the page has made, by script, each answered when the test says so. */
 let calls: { script: string; answer: (body: unknown) => void }[] = [];
@@ -118,4 +119,26 @@ describe('inbox replies answered in another order than asked', () => {
       }
     },
   );
+
+  test('a delete answered while another is out leaves the next start to fetch the list, for an app left before the other reply', async () => {
+    device({ historyNotices: TWO_TO_DELETE, historyNoticesNewDay: false });
+    historyNoticesPageInit();
+    expect(calls).toEqual([]);
+    for (const [num, title] of [
+      [5, 'Morning light'],
+      [4, 'Evening tea'],
+    ] as const) {
+      const rowEl = document.querySelector<HTMLElement>(`[id^="no${num}&&&"]`) as HTMLElement;
+      selectNoticeForDelete({ item: `no${num}`, row: rowEl, type: 'read', title });
+      onHistoryNoticesDeletePrompt(1);
+    }
+    answer('deleteEntryX.pl', SAVED, 'first');
+    await settled();
+    expect(drawnTitles()).toEqual(['Evening tea']);
+    expect(storedJson('historyNoticesNewDay')).toBe(true);
+    answer('deleteEntryX.pl', SAVED);
+    await settled();
+    expect(drawnTitles()).toEqual([]);
+    expect(storedJson('historyNotices').mydata).toEqual([]);
+  });
 });
