@@ -30,11 +30,18 @@ import {
 
 const EFFECT_SCRIPT = 'getChartActivityXSixBreathingJustEff4.pl';
 
-export const moodEffectState: { items: MoodEffectItems; ptr: number; asked: EffectWindow | undefined } = {
+export const moodEffectState: {
+  items: MoodEffectItems;
+  ptr: number;
+  asked: EffectWindow | undefined;
+  askedOut: boolean;
+} = {
   items: { names: [], colors: [], vals: [], spoken: [] },
   ptr: 0,
-  /** The window of the fetch sent last. */
+  /** The window of the fetch sent last; none once the chart has left that window out of view. */
   asked: undefined,
+  /** Whether the fetch for `asked` is still out. */
+  askedOut: false,
 };
 
 /** Draws the ten items from the pointer on `canvasId`. */
@@ -79,12 +86,14 @@ export function updateMoodEffectResponse(reply: unknown, begin: string, end: str
   insightsScreen.flags.insightsUpdatingMoodEffectChart = false;
   showElement('moodEffectChartDiv', true);
   if (!answersLastFetch(moodEffectState.asked, { begin, end })) return;
+  moodEffectState.askedOut = false;
   store.set('insightsMoodEffectData', { begin, end, reply });
   drawFrom(readMoodEffects(reply));
 }
 
 /** The end of a fetch without a reply: the cache and the drawing stay, and the loading banner goes. */
-function moodEffectFetchFailed(): void {
+function moodEffectFetchFailed(begin: string, end: string): void {
+  if (answersLastFetch(moodEffectState.asked, { begin, end })) moodEffectState.askedOut = false;
   insightsScreen.flags.insightsUpdatingMoodEffectChart = false;
   showElement('insightsLoadingDiv', false);
 }
@@ -93,6 +102,7 @@ function moodEffectFetchFailed(): void {
 export function updateMoodEffectChart(): void {
   const { begin, end } = insightsScreen.window;
   moodEffectState.asked = { begin, end };
+  moodEffectState.askedOut = true;
   const user = encodeURIComponent(String(store.get('username') ?? ''));
   const url =
     `${BASE_URL}${EFFECT_SCRIPT}?user=${user}&key=${config.keyTags.activity}` +
@@ -102,7 +112,7 @@ export function updateMoodEffectChart(): void {
   callServerAjaxListOrFail(
     url,
     (reply) => updateMoodEffectResponse(reply, begin, end),
-    moodEffectFetchFailed,
+    () => moodEffectFetchFailed(begin, end),
     onDoNothingPrompt,
     1,
     'updateMoodEffectChart',
@@ -154,6 +164,9 @@ function windowChanged(fromTab: boolean): void {
     updateMoodEffectChart();
     return;
   }
+  // The reply of a fetch still out for the window left is not this window's: it is not kept.
+  moodEffectState.asked = undefined;
+  moodEffectState.askedOut = false;
   // Only data there is goes stale: a store that holds none is left as it is (a full one would refuse "").
   if (!store.isNothing(store.get('insightsMoodEffectData'))) store.set('insightsMoodEffectData', '');
 }
@@ -167,6 +180,9 @@ export function moodEffectScrollStop(): void {
     pruneEffectData();
     updateMoodEffectChart();
   } else if (!moodEffectCacheFits()) {
+    // The fetch for the window asked last is out (the chart build may have widened the window since): its
+    // reply is what the chart shows.
+    if (moodEffectState.askedOut) return;
     showElement('insightsLoadingDiv', true);
     updateMoodEffectChart();
   } else pruneEffectData();

@@ -4,9 +4,11 @@
 // their lists at their next start, for an app left before the answer.
 
 import { tagFieldsFor } from '../../formats/keytags';
+import { sameNoticeNumber } from '../../formats/notices';
+import { payloadOf } from '../../formats/server-reply';
 import { uriEncoded } from '../../formats/text';
 import { dialogs, orientation } from '../platform';
-import { callServerAjaxList, callServerAjaxSave, callServerAjaxSaveOrFail, onDoNothingPrompt } from '../server/ajax';
+import { callServerAjaxList, callServerAjaxSaveOrFail, onDoNothingPrompt } from '../server/ajax';
 import { scriptAddress } from '../server/script-address';
 import { hideActionSheet } from '../sharing/share-sheets';
 import { config } from '../shell/config';
@@ -200,7 +202,8 @@ export function updateNoticesFilteredResponse(): void {
       if (seq < drawnSeq || seq !== searchSeq) return;
       drawnSeq = seq;
       // A search for words tells what it found; the whole list that a cleared search asks for is no finding.
-      if (parseFilterServerResponse(reply) && words !== '') tellSearchResult(drawnRowCount());
+      if (parseFilterServerResponse(withoutNoticesDeletedHere(reply)) && words !== '')
+        tellSearchResult(drawnRowCount());
     },
     (button) => {
       if (button === 2) noticesFilter();
@@ -231,6 +234,17 @@ export function clearNoticesFilter(): void {
 
 // ---- Mark all read ----
 
+/** How many mark-all-reads the backend has taken on this page. */
+let allMarkedRead = 0;
+
+/**
+ * A number that changes whenever the backend has taken a mark all read: a list asked for before it changed may
+ * have been read before the notices were marked, and shows them unread.
+ */
+export function markAllReadCount(): number {
+  return allMarkedRead;
+}
+
 export function markAllNoticesRead(step = 0): void {
   if (pageState.activtyIndicatorRunning === true && step < BUSY_WAIT_STEPS) {
     setTimeout(() => markAllNoticesRead(step + 1), BUSY_WAIT_MS);
@@ -243,12 +257,22 @@ export function onMarkAllNoticesReadPrompt(buttonIndex: number): void {
   if (buttonIndex === 2) markAllNoticesReadDetails();
 }
 
+/** The changes (deletes, mark all read) whose request has not ended yet. */
+let changesOut = 0;
+
+/** A change's request has ended; true when no other change is out (whose reply has yet to set the kept list). */
+function changeEnded(): boolean {
+  changesOut = Math.max(0, changesOut - 1);
+  return changesOut === 0;
+}
+
 /**
  * A change is going out that the backend may take with the app left before its reply: the inbox's next draw
  * and Home's next load fetch their lists, so that the next start shows what the backend keeps, not the kept
  * lists from before the change. The previous inbox mark, for a reply that has set the kept list right.
  */
 function fetchListsAfterChange(): StoredValue | undefined {
+  changesOut += 1;
   const before = store.get('historyNoticesNewDay');
   // Marks a full store may refuse: the change goes out all the same.
   store.trySet('historyNoticesNewDay', true);
@@ -261,9 +285,11 @@ export function markAllNoticesReadDetails(): void {
   fetchListsAfterChange();
   const script = 'markAllNoticesRead.pl';
   // Only the backend's "Saved" marks them read: a portal's or a proxy's own answer leaves them as they are.
-  callServerAjaxSave(
+  callServerAjaxSaveOrFail(
     scriptAddress(script, `user=${user()}&${tags(script)}`),
     () => {
+      changeEnded();
+      allMarkedRead += 1;
       hideActivityIndicator();
       byId(STICKY_LIST_ID)?.replaceChildren();
       byId(LIST_ID)?.replaceChildren();
@@ -279,6 +305,7 @@ export function markAllNoticesReadDetails(): void {
       store.set('newTodoUpdaterFlag', true);
       hooks.restart();
     },
+    changeEnded,
     onDoNothingPrompt,
     1,
     'markAllNoticesReadDetails',
@@ -296,6 +323,21 @@ export interface PendingDelete {
 }
 
 let pending: PendingDelete | undefined;
+
+/** The notices whose delete the backend has taken on this page. */
+const deletedHere: string[] = [];
+
+/**
+ * A list or search reply without the notices deleted on this page: one asked for before a delete may have been
+ * read before the backend deleted them, and answer after the delete's own reply has taken them off the screen.
+ */
+export function withoutNoticesDeletedHere(reply: unknown): unknown {
+  const rows = payloadOf(reply);
+  if (deletedHere.length === 0 || !Array.isArray(rows)) return reply;
+  const gone = (row: unknown) => Array.isArray(row) && deletedHere.some((num) => sameNoticeNumber(row[7], num));
+  if (!rows.some(gone)) return reply;
+  return { ...(reply as Record<string, unknown>), mydata: rows.filter((row) => !gone(row)) };
+}
 
 /** The swipe's selection: the sheet asks about that notice. */
 export function selectNoticeForDelete(selection: PendingDelete): void {
@@ -320,12 +362,15 @@ function sendDelete(num: string, fnName: string, onDone: () => void): void {
   callServerAjaxSaveOrFail(
     scriptAddress(script, `user=${user()}&type=no&activityNum=${encodeURIComponent(num)}&${tags(script)}`),
     () => {
+      deletedHere.push(num);
       hideActivityIndicator();
-      // The kept list loses the notice here: the inbox has no need to fetch it for this delete.
-      if (fetchBefore !== true) store.trySet('historyNoticesNewDay', fetchBefore ?? false);
+      // The kept list loses the notice here: the inbox has no need to fetch it for this delete, unless another
+      // change is still out (the app may be left before its reply).
+      if (changeEnded() && fetchBefore !== true) store.trySet('historyNoticesNewDay', fetchBefore ?? false);
       onDone();
     },
     () => {
+      changeEnded();
       hideActivityIndicator();
       offlineDialog();
     },

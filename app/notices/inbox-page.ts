@@ -30,6 +30,7 @@ import {
   DELETE_SHEET_ID,
   isEmptySearch,
   markAllNoticesRead,
+  markAllReadCount,
   noticesFilter,
   noticesKeyboardClose,
   noticesKeyboardOpen,
@@ -41,6 +42,7 @@ import {
   setInboxHooks,
   showCheckingBanner,
   toggleNoticesSearchVisibility,
+  withoutNoticesDeletedHere,
 } from './inbox-actions';
 import {
   type DrawnRow,
@@ -153,11 +155,26 @@ function keepList(reply: unknown): void {
   if (!store.trySet('historyNotices', reply)) store.trySet('historyNotices', '');
 }
 
-/** The list request; its reply is drawn also in a store too full for the marks its handler writes. */
+/** The number of the last list request sent, and of the last whose reply was taken. */
+let listSent = 0;
+let listTaken = 0;
+
+/**
+ * The list request; its reply is drawn also in a store too full for the marks its handler writes. A reply is
+ * not taken after a newer request's reply, nor once the backend has taken a mark all read since the request
+ * went (the list is asked for again then): either may have been read before a change the screen shows
+ * already. Notices deleted here are left out of a reply.
+ */
 function sendListRequest(onReply: (reply: unknown) => void): void {
+  const seq = ++listSent;
+  const markedBefore = markAllReadCount();
   callServerAjaxList(
     listRequest(),
-    (reply: unknown) => store.goOnWhenFull(() => onReply(reply)),
+    (reply: unknown) => {
+      if (seq < listTaken || markAllReadCount() !== markedBefore) return;
+      listTaken = seq;
+      store.goOnWhenFull(() => onReply(withoutNoticesDeletedHere(reply)));
+    },
     onHistoryNoticesTimeOutPrompt,
     2,
     'historyNoticesInit',

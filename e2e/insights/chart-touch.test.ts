@@ -45,6 +45,8 @@ test('a two-finger touch on the chart moves no window, also after a tap on it; o
   await one.up();
   await page.waitForTimeout(300);
   await expect(caption(page)).toHaveText(today);
+  // The tap asks for the point's comments: the busy overlay, which takes the next touches, stands until they come.
+  await expect(page.locator('#activityIndicator')).toBeHidden();
 
   // Two fingers landing together and spreading apart.
   await one.down({ x: mid.x - 20, y: mid.y });

@@ -292,6 +292,8 @@ test('a custom activity chosen where a medicine of the same name was charted is 
   await page.getByRole('button', { name, exact: true }).click();
   expect(new URL((await fetched).url()).searchParams.get('type1')).toBe('Custom');
   await expect(page.locator('#insightsChartSeeComments')).toBeVisible();
+  // Its points are drawn once the fetched data are: the loading banner goes with them.
+  await expect(page.locator('#insightsLoadingDiv')).toBeHidden();
 
   // A tap on its point two days ago asks for the custom activity's comments, not the medicine's.
   const box = await page.locator('#canvas').boundingBox();

@@ -39,6 +39,9 @@ test(`a tap on the day's point of the medicine "${NAME}" shows its comment`, asy
   await page.getByRole('button', { name: NAME, exact: true }).click();
   await expect(page.locator('#insightsVariable1')).toHaveText(NAME);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('insightsCurrentVariable1Data'))).not.toBeNull();
+  // The kept charts are drawn first and the medicine's fetched behind them: its point is there once the
+  // loading banner has gone.
+  await expect(page.locator('#insightsLoadingDiv')).toBeHidden();
 
   const box = await page.locator('#canvas').boundingBox();
   if (!box) throw new Error('no chart');

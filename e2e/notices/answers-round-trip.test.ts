@@ -10,6 +10,7 @@ import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
 import { backendEntries } from '../helpers/database';
 import { syncedTimelineRow } from '../helpers/history';
+import { untilQueueEmpty } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
 import { postNotice } from './helpers';
 
@@ -43,6 +44,9 @@ test('answers with hard texts are saved, shown in History, exported cell by cell
     { name: 'What was hard?', value: HARD },
   ]);
 
+  // The page that sent the save has its reply before it is left: a page left with the send out has the next
+  // one send it again only once it falls due.
+  await untilQueueEmpty(page);
   await page.goto('/history.html');
   const row = await syncedTimelineRow(page, 'Two questions');
   await expect(row).toContainText('What went well?: He said "hi", & left 100% + 5 \\ 😀');
@@ -78,6 +82,7 @@ test('answers with hard texts are saved, shown in History, exported cell by cell
   });
   expect(readNoticeAnswers(edited[0]?.comments ?? '')[0]?.value).toBe(WELL);
 
+  await untilQueueEmpty(page);
   await page.goto('/history.html');
   await expect(await syncedTimelineRow(page, 'Two questions')).toContainText(`What was hard?: ${CHANGED}`);
 });

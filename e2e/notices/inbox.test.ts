@@ -70,6 +70,9 @@ test('posted notices show unread in the inbox and on home; opening one marks it 
   await expect(row(page, 'A walk a day')).toHaveAttribute('data-unread', 'true');
   await expect.poll(() => stored(page, 'todoUnreadNoticeNumber')).toBe(1);
   expect((await noticeFlags(backend, account.accountId))[newer as number]?.read).toBe(0);
+  // The list is fetched behind the kept one: its "Checking for notices…" badge stands over the search field
+  // until the reply comes, and the screen is judged at rest.
+  await expect(page.locator('#noticesLoadingDiv')).toBeHidden();
   await expectAccessible(page, 'inbox');
 
   // The home card's own notice: the home screen's mark-read runs first, then the notice opens.

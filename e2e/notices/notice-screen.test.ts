@@ -6,6 +6,7 @@ import { backendEntries, withBackendDb } from '../helpers/database';
 import { holdScriptsAfterPage } from '../helpers/held-scripts';
 import { openAppLink } from '../helpers/links';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { untilQueueEmpty } from '../helpers/store';
 import { seedNewAccount } from '../home/helpers';
 import { lockAndComeBack, setPasscodeInSettings } from '../settings/helpers';
 import { noticeFlags, postNotice, stored } from './helpers';
@@ -130,6 +131,9 @@ test('a NoticeInput entry opened from history refills its fields; its edit and i
     start_date: '2026-12-20',
     start_time: '09:00:00',
   });
+  // The history's send of the edit has its reply before the history is left: an edit still queued holds the
+  // entry's delete back until it is synced.
+  await untilQueueEmpty(page);
   // The visit from the history ended with the save: a notice opened later by a mail's link closes to the inbox.
   await openAppLink(page, `kelvora://open/notice/${account.username}&${num}`);
   await page.waitForURL(new RegExp(`notice\\.html\\?noticeNum=${num}$`));
