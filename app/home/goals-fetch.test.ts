@@ -9,7 +9,7 @@ import { resetSaveHooks } from '../server/save-hooks';
 import { enqueueSave } from '../server/save-queue';
 import { control } from '../server/testing/queue-platform';
 import * as store from '../shell/store';
-import { getGoalsDataFromServer, goalsRequestUrl, parseTodoResponseCheck } from './goals-fetch';
+import { getGoalsDataFromServer, goalsRequestUrl, installGoalsSaveHooks, parseTodoResponseCheck } from './goals-fetch';
 import { reloadTodo } from './reloads';
 import { resetStreakPage } from './streak';
 import { isShown, loadHomePage, text, tileNames } from './testing/home-page-fixture';
@@ -96,6 +96,64 @@ describe('saves waiting in the queue', () => {
     expect(goalsRequests()).toHaveLength(1);
     expect(store.get('historyCache')).toEqual({ mydata: [pendingRow] });
     expect((store.get('newActivitiesCache') as { mydata: unknown[] }).mydata).toHaveLength(1);
+  });
+
+  // The page the edit was made on was left while its send was out: Home draws the stored list, which counts the
+  // exercise where it stood before the edit, until the edit's send is answered there.
+  test.each([
+    ['an exercise moved to another day', 'exercise'],
+    ['a medicine taken out of an administration', 'medication'],
+  ])('%s, whose answer comes on Home, has the list read again and drawn as the edit left it', async (_case, kind) => {
+    installGoalsSaveHooks();
+    store.set('sessionToken', 'token');
+    const edit =
+      kind === 'exercise'
+        ? enqueueSave({
+            type: 'post',
+            url: 'https://x/cgi-bin/mood/v2/updateActivityXTimingCustomDGSA.pl',
+            data: { activityType: 'Exercise', activityClass: 'Exercise', startDate: '2024-03-09', activityNum: '4' },
+            fn: 'exerciseSaveData',
+          })
+        : enqueueSave({
+            type: 'post',
+            url: 'https://x/cgi-bin/mood/v2/saveMedicationMultXTiming2DGPostCheck2c.pl',
+            data: {
+              medUpdateJSON: JSON.stringify(['7']),
+              medNumJSON: '[]',
+              administerDate: TODAY,
+            },
+            activityType: 'Medication',
+            fn: 'saveMedicationData',
+          });
+    store.set('savedForLaterActivitySaves', [{ ...edit, status: 'saveStarted', savedTime: control.clockNow() }]);
+    // The goal the edit took its entry from (the list as the backend answers it before and after the edit).
+    const exercise = (done: number) => [
+      ['act', 'exercise', 1, done],
+      ['lastDate', '', TODAY],
+      ['unreadNotices', 0, 0],
+      ['badge', '', 1],
+      ['moodStreak', '', 1],
+    ];
+    store.set('todoListInfo', { mydata: exercise(1) });
+    getGoalsDataFromServer(goalsRequestUrl(), 700);
+    expect(goalsRequests()).toEqual([]);
+    expect(tileNames()).toEqual(['Exercise, done']);
+
+    // The edit falls due and a pass sends it again; the backend takes it.
+    control.advance(11_000);
+    processSavedForLater();
+    const save = control.pending().find((p) => !p.request.url.includes('getTodoClient'));
+    await save?.answer(ok(kind === 'exercise' ? [{ activityType: 'Exercise' }] : 'Saved'));
+    await settle();
+    expect(store.get('savedForLaterActivitySaves')).toEqual([]);
+    expect(goalsRequests()).toHaveLength(1);
+    await control
+      .pending()
+      .find((p) => p.request.url.includes('getTodoClient'))
+      ?.answer(ok(exercise(0)));
+    await settle();
+    expect(tileNames()).toEqual(['Exercise']);
+    expect(text('todoCount')).toBe('0 of 1');
   });
 
   test.each([

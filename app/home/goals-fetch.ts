@@ -1,8 +1,9 @@
 // The network side of the home screen's goals list: the two goals requests, the fetch with its shortcuts
 // (the stored list while saves wait in the queue to be sent; no request right after a new day), its wait for
 // the saves being sent (a list is read only while none is out), its one immediate retry and connection
-// banner, the reset that a fresh list brings, and the fail-safe check that re-fetches once when the list about
-// to be shown is too short although a fuller one has arrived before.
+// banner, the reset that a fresh list brings, the fail-safe check that re-fetches once when the list about
+// to be shown is too short although a fuller one has arrived before, and the read again after an edit that the
+// backend took while this page showed the list.
 
 import { type GoalsList, readGoalsList } from '../../formats/goals-list';
 import { asServerReply, isListReply } from '../../formats/server-reply';
@@ -13,6 +14,7 @@ import { notifyUserOfConnectionIssue } from '../server/banners';
 import { ensureSessionTokenProvider } from '../server/http-session';
 import { afterSendsAnswered, sendsUnderway, watchSends } from '../server/queue-senders';
 import { queueHasItemsToSend, resendUnansweredSaves } from '../server/queue-worker';
+import { registerSaveHooks } from '../server/save-hooks';
 import { queueHasItems } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { countWaitingSavesOnCachedGoals } from '../server/waiting-goals';
@@ -25,7 +27,7 @@ import { onTodoTimeOutPrompt } from '../shell/prompts';
 import * as store from '../shell/store';
 import type { StoredValue } from '../shell/stored-value';
 import { parseTodoResponse } from './goals-parse';
-import { hide, show } from './home-dom';
+import { hide, homeContentHeight, show } from './home-dom';
 import { homeState } from './home-state';
 import { newMoodProcessing, streakPage } from './streak';
 
@@ -258,4 +260,28 @@ export function parseTodoResponseCheck(list: GoalsList, contentHeight: number, _
     return;
   }
   parseTodoResponse(list, contentHeight);
+}
+
+/** A read of the list after an edit the backend took waits for the sends under way. */
+let readAfterEditWaiting = false;
+
+/**
+ * An edit that the backend has taken while this page shows its goals (its send was answered here: the page it
+ * was made on was left before its answer came, or it waited offline). The list drawn meanwhile counts the entry
+ * where it stood before the edit: it is read again once the sends under way are answered (the edit's own, and
+ * the next edit of the entry that it lets go), with the saves still waiting counted on it.
+ */
+export function readGoalsAgainAfterEdit(): void {
+  if (readAfterEditWaiting) return;
+  readAfterEditWaiting = true;
+  afterSendsAnswered(() => {
+    readAfterEditWaiting = false;
+    getGoalsDataFromServer(goalsRequestUrl(), homeContentHeight(), true);
+  });
+}
+
+/** The home screen's part in the save queue's steps (installed by the home page's init). */
+export function installGoalsSaveHooks(): void {
+  readAfterEditWaiting = false;
+  registerSaveHooks({ editTaken: readGoalsAgainAfterEdit });
 }

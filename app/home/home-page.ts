@@ -39,6 +39,7 @@ import {
   shareAssessSMS,
 } from './assessment-sheets';
 import { installGoalDrag } from './goal-reorder';
+import { installGoalsSaveHooks } from './goals-fetch';
 import { clearGoalsGridForRebuild, todoUpdaterEditFromNoEntries } from './goals-grid';
 import { markNewNoticesRead, setNoticeReloadStep, todoHideNewNotice } from './home-cards';
 import { addHomeDialogs } from './home-dialogs';
@@ -162,6 +163,7 @@ function wireControls(): void {
 export function todoPageInit(): void {
   addHomeDialogs();
   registerScreenHooks({ todoInit, todoInitGetData1, todoInitGetData2, clearGoalsGrid: clearGoalsGridForRebuild });
+  installGoalsSaveHooks();
   setNoticeReloadStep(todoInitGetData2);
   installGoalDrag();
   wireControls();

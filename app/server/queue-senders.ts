@@ -289,6 +289,7 @@ function afterEditTaken(item: Pick<SaveQueueItem, 'type' | 'url' | 'data'>): voi
   // Chart data read while the edit waited hold the entry as it was: Insights reads them again.
   store.set('insightsUpdaterFlag2', 5);
   nextEditOfEntry(entry);
+  saveHook('editTaken')();
 }
 
 /** What follows an accepted edit of an entry (the worker sends the entry's next waiting edit). */
@@ -380,6 +381,7 @@ export function saveMedicationDataCall(url: string, postData: SaveForm, ..._igno
       if (save.bad === undefined && save.replacedIds.length > 0) {
         store.set('newDataForReload', 1);
         store.set('insightsUpdaterFlag2', 5);
+        saveHook('editTaken')();
       }
     },
     rejected: () => hideActivityIndicator(),

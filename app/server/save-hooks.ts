@@ -24,6 +24,12 @@ interface SaveHooks {
   parseCBTResponse: (response: unknown, noProceedFlag: boolean, historyHasIt?: boolean) => void;
   /** The mood streak update (daily goals); registered by app/home/streak.ts. */
   newMoodProcessing: (skipLowMoodFlag: boolean, overrideSaveCache: boolean) => void;
+  /**
+   * An edit of an entry that the backend has just taken (the entry moved to another day, a medicine taken out of
+   * an administration): a list the open page drew while the edit waited shows the entry as it was, which the
+   * phone cannot tell from the edit. Registered by the home screen, which reads its goals list again.
+   */
+  editTaken: () => void;
   /** The history screen's start-up, run again when its wait for queued saves ends; app/history/history-page.ts. */
   historyInit: (syncDelayFlag?: boolean) => void;
   /** The rest of the history screen's start-up, run when a pass there finds no network; the same module. */
@@ -54,6 +60,8 @@ const defaults: SaveHooks = {
   parseCBTResponseBackground: () => {},
   parseCBTResponse: defaultParseCBTResponse,
   newMoodProcessing: defaultNewMoodProcessing,
+  // Elsewhere the next home load reads the goals list afresh (`newDataForReload`).
+  editTaken: () => {},
   historyInit: () => {},
   continueStartHistory: () => {},
 };

@@ -74,6 +74,9 @@ test('a goal tapped where the first frame drew it opens that goal under the STAR
   // Started: the drag engine has put its label into the content, and taps are no longer held.
   await expect(page.locator('#todoContent #shortcutMover')).toBeAttached();
   await expect(page.locator('#startTodayButton')).toBeVisible();
+  // A goal's press does nothing while a backend call is out (the goals date asked, the list read): the start's
+  // calls answered first, as a user waits for the busy page.
+  await page.waitForLoadState('networkidle');
   await page.touchscreen.tap(drawnAt.x, drawnAt.y);
   await page.waitForURL(/mood\.html/, { timeout: 10_000 });
 });

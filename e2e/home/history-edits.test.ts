@@ -7,6 +7,7 @@ import { setRunningClock } from '../helpers/clock';
 import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
 import { saveEntryElsewhere, syncedTimelineRow } from '../helpers/history';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { untilQueueEmpty } from '../helpers/store';
 import { openHome, seedNewAccount, setGoalCount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -59,6 +60,8 @@ for (const [from, to, before, after] of CASES) {
     await expect
       .poll(async () => (await backendEntries(backend, account)).filter((e) => e.type === 'Exercise'))
       .toEqual([expect.objectContaining({ start_date: day[to] })]);
+    // The phone has the edit's answer too: a page left while it is out sends the edit again only ten seconds on.
+    await untilQueueEmpty(page);
 
     await page.getByRole('button', { name: 'Home' }).click();
     await page.waitForURL(/todo\.html/);
@@ -88,6 +91,7 @@ test('a goal medicine taken out of an administration in the history is no longer
   await page.waitForURL(/todo\.html/);
   await expect(zinc).toHaveAccessibleName('Zinc, done');
   await expect.poll(medEntries).toHaveLength(2);
+  await untilQueueEmpty(page);
 
   await openFromHistory(page, 'Zinc', /medication\.html\?activityNum=/);
   await waitForEntryScreen(page);
@@ -95,6 +99,7 @@ test('a goal medicine taken out of an administration in the history is no longer
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.waitForURL(/history\.html\?saveFlag=1$/);
   await expect.poll(medEntries).toEqual(['Iron']);
+  await untilQueueEmpty(page);
 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.waitForURL(/todo\.html/);

@@ -5,6 +5,7 @@ import type { Backend } from '../helpers/backend';
 import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { hookReady } from '../helpers/hook';
+import { storeValue } from '../helpers/store';
 import { goalTiles, openHome, seedNewAccount } from './helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -162,7 +163,9 @@ test("a cold start on the next day draws none of the day before's ticks, tally o
     f.streak !== '' && f.streakLabel !== (f.streak === '1' ? 'day in a row' : 'days in a row');
   expect(frames.filter(labelOff)).toEqual([]);
 
-  // Started again the same day, the first frame draws the kept streak with its own label.
+  // Started again the same day, once the new day's streak has come and is kept (the figure on screen may still be
+  // the day before's while the new day's call is out), the first frame draws it with its own label.
+  await expect.poll(async () => String(await storeValue(page, 'moodStreakCache'))).toBe('1');
   await recordFrames(page, 500);
   await page.reload();
   const again = await recordedFrames(page);

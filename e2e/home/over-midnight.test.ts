@@ -4,6 +4,7 @@ import { setRunningClock } from '../helpers/clock';
 import { dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { hookReady } from '../helpers/hook';
 import { servePagesFromTheApp } from '../helpers/pages';
+import { untilQueueEmpty } from '../helpers/store';
 import { openHome, seedNewAccount } from './helpers';
 
 test('Home left open before midnight and resumed after it starts the new day with its own goals', async ({
@@ -24,6 +25,7 @@ test('Home left open before midnight and resumed after it starts the new day wit
 
   await hookReady(page);
   await page.evaluate((ms) => window.__kelvora?.clock.set(ms), midnightAfter.getTime());
+  const newDayAnswered = page.waitForResponse((r) => r.url().includes('moveTodoDailyCombinedMerge14.pl'));
   await page.evaluate(() => window.__kelvora?.resume());
   await expect(page.locator('#dailyGoalsNewDayDiv')).toBeVisible();
   await expect(page.locator('#todoCount')).toHaveText('0 of 4');
@@ -31,6 +33,8 @@ test('Home left open before midnight and resumed after it starts the new day wit
   expect(await page.evaluate(() => localStorage.getItem('todoLastDate'))).toBe(
     JSON.stringify(dateText(midnightAfter.getTime())),
   );
+  // The day before is recorded by the new-day call, which the dialog shows over until it is answered.
+  await newDayAnswered;
   const progress = await withBackendDb(backend, (db) =>
     db
       .selectFrom('entries')
@@ -85,6 +89,8 @@ test('Home kept in front over midnight, with no trip to the background, starts t
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.waitForURL(/todo\.html/);
   await expect(page.locator('#todoCount')).toHaveText('1 of 4');
+  // Home sends the mood on arrival; the backend is read once its send is answered.
+  await untilQueueEmpty(page);
   const moods = await withBackendDb(backend, (db) =>
     db
       .selectFrom('entries')

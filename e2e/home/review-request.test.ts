@@ -22,6 +22,9 @@ async function openHomeAt(page: Page, account: TestAccount, ms: number, platform
   await page.goto('/todo.html');
   await expect(page.locator('#todoCount')).toHaveText(/of \d+/);
   await expect.poll(() => storeValue(page, 'todoMoodStreakUpdate')).toBe('set');
+  // The start has run to its end: its reads are answered (a start left while its reload is out leaves the next
+  // start to wait for the reload's list, in place of the kept list's dialogs check).
+  await page.waitForLoadState('networkidle');
 }
 
 async function requestsLogged(page: Page): Promise<number> {

@@ -157,6 +157,9 @@ test('a new mood whose reply is lost counts once on the goals list that adding a
   const sheet = page.getByRole('dialog', { name: 'Add Daily Goal' });
   await sheet.getByRole('button', { name: 'Work', exact: true }).click();
   await expect(sheet).toBeHidden();
+  // The added goal is drawn at once: the list read afresh (and the mood's send again before it) is awaited by its
+  // requests' answers.
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('#todoCount')).toHaveText('1 of 6');
   await expect(page.locator('#todoMoodStreak')).toHaveText('1');
   expect(await storeValue(page, 'savedForLaterActivitySaves')).toEqual([]);
