@@ -99,10 +99,22 @@ function sheetRows(): SheetRow[] {
 function draw(): void {
   const list = document.getElementById('addDailyGoalsList');
   if (!list) return;
+  // The account's items come after the sheet has opened, and the user may be on a row by then (by keyboard, or
+  // a screen reader's focus): that row keeps the focus through the drawing, rather than losing it to the page.
+  const focused = document.activeElement;
+  const kept =
+    focused instanceof HTMLElement && list.contains(focused)
+      ? { key: focused.dataset.key, cls: focused.dataset.class }
+      : undefined;
   // The home start empties the list element, so each drawing renders into a fresh container.
   const box = document.createElement('div');
   list.replaceChildren(box);
   render(rowsTemplate(sheetRows()), box);
+  if (!kept) return;
+  const row = [...box.querySelectorAll<HTMLElement>('.add-goal-row')].find(
+    (button) => button.dataset.key === kept.key && button.dataset.class === kept.cls,
+  );
+  row?.focus();
 }
 
 function fetchListedItems(): void {
