@@ -821,6 +821,8 @@ for (const [screen, content, controls] of [
     if (screen === 'customActImpl') {
       await seedActivity(backend, account, 'Gardening');
       await gotoScreen(page, 'activities', account, { values: SEEN_TIPS });
+      // The account's own activities come with the screen's load.
+      await expect(page.getByText('Gardening', { exact: true })).toBeVisible();
       await pressTo(page, 'Gardening');
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/customActImpl\.html/);
