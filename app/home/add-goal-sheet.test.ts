@@ -70,6 +70,23 @@ describe('the listed custom activities and medicines', () => {
     expect(rowLabels()).toHaveLength(15);
   });
 
+  test('a row that has the focus as the listed items come keeps it', () => {
+    parseAddGoalGetDataResponse({ mydata: 3 });
+    const row = (key: string) => document.querySelector<HTMLElement>(`.add-goal-row[data-key="${key}"]`);
+    row('Sleep')?.focus();
+    parseAddGoalGetDataResponse({ mydata: [['Custom', 'Walk', 0]] });
+    expect(document.activeElement).toBe(row('Sleep'));
+    row('Walk')?.focus();
+    parseAddGoalGetDataResponse({
+      mydata: [
+        ['Custom', 'Walk', 0],
+        ['Custom', 'Run', 0],
+      ],
+    });
+    expect(document.activeElement).toBe(row('Walk'));
+    expect(rowLabels().slice(15)).toEqual(['Run', 'Walk']);
+  });
+
   test('a reply without rows leaves the fifteen fixed rows', () => {
     parseAddGoalGetDataResponse({ mydata: 3 });
     expect(rowLabels()).toHaveLength(15);

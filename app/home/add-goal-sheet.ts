@@ -7,6 +7,7 @@
 // and class as data: no character of a name can change the row or what a tap on it does.
 
 import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { type GoalSettingsRow, goalSettingsRowList, readGoalSettingsRows } from '../../formats/goal-settings';
 import {
   type GoalsDisplayRow,
@@ -57,7 +58,9 @@ interface SheetRow {
 const fixedKey = (label: string): string => label.replace(/ /g, '');
 
 function rowsTemplate(rows: readonly SheetRow[]) {
-  return html`${rows.map(
+  return html`${repeat(
+    rows,
+    (r) => `${r.cls} ${r.key}`,
     (r, i) =>
       html`<button type="button" class="add-goal-row" data-key=${r.key} data-class=${r.cls}
           @click=${(event: Event) => tapRow(event, r.key, r.cls)}>
@@ -103,8 +106,8 @@ function draw(): void {
   const list = document.getElementById('addDailyGoalsList');
   if (!list) return;
   // The home start empties the list element: a drawing after that renders into a fresh container. Otherwise the
-  // rows drawn are brought up to date in place, so that the list read answered while the sheet is open leaves
-  // the row under the user's finger, or with the focus, where it is.
+  // rows drawn are brought up to date in place, each kept with its item, so that the list read answered while
+  // the sheet is open leaves the row under the user's finger, or with the focus, on the item it showed.
   if (rowsBox === undefined || rowsBox.parentElement !== list) {
     rowsBox = document.createElement('div');
     list.replaceChildren(rowsBox);

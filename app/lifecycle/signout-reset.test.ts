@@ -222,6 +222,10 @@ describe('emptyStoreAndVars', () => {
       'cookie removed loginSession',
       expect.stringMatching(/^request .*\/cgi-bin\/mood\/v2\/signOutX\.pl token=token-of-robin stored=""$/),
     ]);
+    // The start page opens while the request is out: it must not be cut off with this page.
+    expect(fake.platform.http.request).toHaveBeenCalledWith(
+      expect.objectContaining({ url: expect.stringMatching(/signOutX\.pl$/), outlivesPage: true }),
+    );
   });
 
   test('without a token no sign-out request goes out', async () => {

@@ -47,7 +47,10 @@ export function endDeviceSession(): string {
 function endBackendSession(token: string): void {
   if (token === '') return;
   try {
-    void http.request({ method: 'GET', url: `${BASE_URL}signOutX.pl`, timeoutMs: AJAX_TIMEOUT, token }).catch(() => {});
+    // The start page opens while it is out: the request goes on past this page.
+    void http
+      .request({ method: 'GET', url: `${BASE_URL}signOutX.pl`, timeoutMs: AJAX_TIMEOUT, token, outlivesPage: true })
+      .catch(() => {});
   } catch {
     // No network service: the session then simply runs out on the backend.
   }

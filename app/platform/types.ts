@@ -83,6 +83,11 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** The session token sent in place of the provider's (one already emptied from the store). */
   token?: string;
+  /**
+   * The request goes on after the page is left (the sign-out's, sent as the start page opens): it is not cut
+   * off with the page, whose next page may come before the request has gone out on a slow network.
+   */
+  outlivesPage?: boolean;
 }
 
 export type HttpResult =

@@ -2,7 +2,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const fake = vi.hoisted(() => ({
-  posts: [] as { url: string; form: Record<string, string>; ok: (reply: unknown) => void }[],
+  posts: [] as {
+    url: string;
+    form: Record<string, string>;
+    ended: boolean;
+    ok: (reply: unknown) => void;
+    fail: () => void;
+  }[],
   gets: [] as { url: string; ok: (reply: unknown) => void }[],
   log: [] as string[],
   scheduled: [] as Record<string, unknown>[][],
@@ -12,8 +18,27 @@ vi.mock('../server/ajax', () => ({
   callServerAjaxOrFail: (url: string, ok: (reply: unknown) => void) => void fake.gets.push({ url, ok }),
   callServerAjaxReadOrFail: (url: string, _accepts: unknown, ok: (reply: unknown) => void) =>
     void fake.gets.push({ url, ok }),
-  callServerAjaxCredentialPostOrFail: (url: string, form: Record<string, string>, ok: (reply: unknown) => void) =>
-    void fake.posts.push({ url, form, ok }),
+  callServerAjaxCredentialPostOrFail: (
+    url: string,
+    form: Record<string, string>,
+    ok: (reply: unknown) => void,
+    fail: () => void,
+  ) => {
+    const post = {
+      url,
+      form,
+      ended: false,
+      ok: (reply: unknown) => {
+        post.ended = true;
+        ok(reply);
+      },
+      fail: () => {
+        post.ended = true;
+        fail();
+      },
+    };
+    fake.posts.push(post);
+  },
   callServerAjaxPostRemindersOrFail: () => undefined,
   onDoNothingPrompt: () => undefined,
 }));
@@ -51,6 +76,8 @@ const WIRE = '1ZXZXZXWalkZXZXZX0,2ZXZXZX20,30';
 const switchEl = () => document.getElementById('settingsNotificationsSwitch') as HTMLInputElement;
 
 beforeEach(() => {
+  // A save that a test left out ends as failed: the page's next save would otherwise wait for it.
+  for (let left = fake.posts.find((p) => !p.ended); left; left = fake.posts.find((p) => !p.ended)) left.fail();
   localStorage.clear();
   document.body.innerHTML = '<input id="settingsNotificationsSwitch" type="checkbox" checked />';
   fake.posts.length = 0;
@@ -183,6 +210,34 @@ describe('the settings load', () => {
 });
 
 describe('the settings save', () => {
+  test("a switch turned off and the back arrow while the Default set's save is out: that save goes first, then the user's", async () => {
+    parseSettingsStartRemindersResponse({ mydata: 3 });
+    expect(fake.posts[0]?.form.reminders?.startsWith('1ZXZXZX')).toBe(true);
+    settingsPauseAllReminders();
+    saveSettingsReminders();
+    // Sent now, it might reach the backend before the Default set's save, which would then be kept over it.
+    expect(fake.posts).toHaveLength(1);
+    fake.posts[0]?.ok({ mydata: 'Saved' });
+    expect(fake.posts).toHaveLength(2);
+    expect(fake.posts[1]?.form.reminders?.startsWith('0ZXZXZX')).toBe(true);
+    fake.posts[1]?.ok({ mydata: 'Saved' });
+    await vi.waitFor(() => expect(fake.log).toEqual(['cancel 100', 'open todo.html']));
+    expect(fake.scheduled).toEqual([]);
+  });
+
+  test('a save that waited for a failed one is sent all the same, and only its own failure is told', () => {
+    const failures: string[] = [];
+    store.set('reminders', [[1], [['Walk'], [0], [9, 0]]]);
+    saveSettingsReminders(() => failures.push('first'));
+    saveSettingsReminders(() => failures.push('second'));
+    expect(fake.posts).toHaveLength(1);
+    fake.posts[0]?.fail();
+    expect(fake.posts).toHaveLength(2);
+    expect(failures).toEqual([]);
+    fake.posts[1]?.fail();
+    expect(failures).toEqual(['second']);
+  });
+
   test('a POST of the list with the switch flag; on: weekly records without channel for reminders with text, then the source page', async () => {
     store.set('reminders', [[0], [['Walk'], [0, 2], [20, 30]], [[''], [3], [9, 0]]]);
     saveSettingsReminders();

@@ -185,6 +185,13 @@ export function saveSettingsReminders(
   onAccepted: () => void = () => {},
 ): void {
   if (!signedIn()) return;
+  // Two saves out at once may reach the backend in either order, and the one that arrives last is what it
+  // keeps: a save asked for while one is out (the back arrow while the Default set's save is out) waits for
+  // it, and then sends the list and the switch as they stand.
+  if (saveOut) {
+    nextSave = () => saveSettingsReminders(onFailed, leave, onAccepted);
+    return;
+  }
   const stored = currentReminders();
   const list: unknown[] = isReminderList(stored) ? stored : [[1]];
   const on = settingsSwitchOn();
@@ -204,6 +211,7 @@ export function saveSettingsReminders(
   setTimeout(() => showActivityIndicator(), 5);
   writeAnalyticsEvent3('settings_reminders_save_clicked');
   reminderSaveSent();
+  saveOut = true;
   callServerAjaxCredentialPostOrFail(
     scriptUrl('saveRemindersX.pl'),
     form,
@@ -211,16 +219,39 @@ export function saveSettingsReminders(
       reminderSaveEnded(true);
       // The fortnight of the question whether to change the reminders starts again from this save.
       if (isSavedReply(reply)) updateTodoCacheWithRemindersSave(form.logDate ?? '');
+      if (sendNextSave()) return;
       parseSettingsRemindersResponse(reply, onFailed, leave, onAccepted);
     },
     () => {
       reminderSaveEnded(false);
+      if (sendNextSave()) return;
       onFailed();
     },
     undefined,
     1,
     'saveSettingsReminders',
   );
+}
+
+/** True from a settings save's send until its request ends. */
+let saveOut = false;
+/** The save asked for while one was out: the latest one, sent once that one has ended. */
+let nextSave: (() => void) | undefined;
+
+/**
+ * The save that was out has ended: a save that waited for it goes now, in its place, and the ended one's
+ * reply is left to it (the scheduling, the cancelling and the way off are the waiting save's). True when
+ * one went.
+ */
+function sendNextSave(): boolean {
+  saveOut = false;
+  const next = nextSave;
+  nextSave = undefined;
+  if (!next) return false;
+  // The Default set's save would have kept the screen open; the waiting save goes as it was asked.
+  if (pageState.remindersInitialSetup === 'transition') pageState.remindersInitialSetup = false;
+  next();
+  return true;
 }
 
 /** The settings save's reply: switch on schedules the list; off cancels the reminder notifications. */

@@ -49,6 +49,10 @@ function pressTo(page: Page, target: string | RegExp, key = 'Tab', limit = 60): 
     limit,
     reached: async (at) => {
       await expect(page.locator(':focus'), `${at} shows once it has the focus`).toBeInViewport();
+      // The busy overlay stands while the screen's load is out, on a slow network for a while: a user waits
+      // for it to go. Anything else drawn over the control stays, and is told below.
+      if (/^activityIndicator/.test(await coveredBy(page)))
+        await expect(page.locator('#activityIndicator')).toBeHidden();
       expect(await coveredBy(page), `what covers ${at} once it has the focus`).toBe('');
     },
   });
@@ -817,6 +821,8 @@ for (const [screen, content, controls] of [
     if (screen === 'customActImpl') {
       await seedActivity(backend, account, 'Gardening');
       await gotoScreen(page, 'activities', account, { values: SEEN_TIPS });
+      // The account's own activities come with the screen's load.
+      await expect(page.getByText('Gardening', { exact: true })).toBeVisible();
       await pressTo(page, 'Gardening');
       await page.keyboard.press('Enter');
       await page.waitForURL(/\/customActImpl\.html/);

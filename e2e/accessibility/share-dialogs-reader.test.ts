@@ -33,6 +33,8 @@ for (const { moods, told } of [
     for (const [back, word] of moods)
       await seedMoodEntry(backend, account, { date: dateText(Date.now() - back * DAY), word });
     await openHome(page, account);
+    // A tap while the home screen's loads are out does nothing: the user taps once they are in.
+    await page.waitForLoadState('networkidle');
     await page.locator('#todoMoodTrendIcon').tap();
     const dialog = page.getByRole('dialog', { name: 'Mood Trend' });
     await expect(dialog).toHaveAccessibleDescription('Your average mood over different periods of time.');
@@ -56,6 +58,7 @@ test('a share sheet is described by its line: the Mood Trend chart and an Expres
   backend,
 }) => {
   await openHome(page, await seedNewAccount(backend));
+  await page.waitForLoadState('networkidle');
   await page.locator('#todoMoodTrendIcon').tap();
   await expect(page.getByRole('dialog', { name: 'Mood Trend' })).toBeVisible();
   await page.locator('#shareMoodSummary').tap();

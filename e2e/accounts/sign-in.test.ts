@@ -30,12 +30,13 @@ test('sign out resets the device and ends the session; signing in again lands on
   expect(await storeValue(page, 'reminders')).toBe('');
   expect(await context.cookies()).toEqual([]);
   expect(requests.map((r) => new URL(r.url).pathname.split('/').pop())).toContain('signOutX.pl');
-  // The old session no longer opens anything on the backend.
-  const refused = await page.request.get(
-    `/cgi-bin/mood/v2/getRemindersX.pl?user=${encodeURIComponent(account.username)}&key=KVRM`,
-    { headers: { Authorization: `Bearer ${account.token}` } },
-  );
-  expect(refused.status()).toBe(401);
+  // The old session no longer opens anything on the backend, once the sign-out sent as the page left has
+  // reached it (on a slow network, after the start page has opened).
+  const refused = () =>
+    page.request.get(`/cgi-bin/mood/v2/getRemindersX.pl?user=${encodeURIComponent(account.username)}&key=KVRM`, {
+      headers: { Authorization: `Bearer ${account.token}` },
+    });
+  await expect.poll(async () => (await refused()).status()).toBe(401);
 
   await page.getByRole('link', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/signin\.html$/);

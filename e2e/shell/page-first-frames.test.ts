@@ -191,7 +191,9 @@ const setClock = setRunningClock;
 async function visitOnce(page: Page, address: string, started: string): Promise<void> {
   await page.goto(`/${address}`);
   await expect(page.locator(started).first()).toBeVisible();
-  // The page's start has kept what it shows.
+  // The page's start has kept what it shows, its requests answered (the Reminders' first save of the Default
+  // set, whose reply a page left sooner would never read).
+  await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
 }
 

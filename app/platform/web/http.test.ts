@@ -195,6 +195,13 @@ describe('what is sent', () => {
     expect(calls[1]?.url).toBe('/save.pl?c=1%2500&d=z');
   });
 
+  test('a request that outlives the page goes as a keepalive fetch, which leaving the page does not cut off; others do not', async () => {
+    const { http, calls } = stubFetch(() => new Response('{}'));
+    await http.request({ method: 'GET', url: '/signOutX.pl', timeoutMs: 1000, token: 't', outlivesPage: true });
+    await http.request({ method: 'GET', url: '/s.pl', timeoutMs: 1000 });
+    expect(calls.map((c) => c.init.keepalive)).toEqual([true, undefined]);
+  });
+
   test('encodeForm keeps field order', () => {
     expect(encodeForm({ b: 1, a: [true, false], c: undefined })).toBe('b=1&a=true&a=false&c=');
   });

@@ -60,7 +60,7 @@ export function createHttp(fetchFn: FetchFn): Http {
   };
 
   async function send(
-    { method, url, form, timeoutMs, signal }: HttpRequest,
+    { method, url, form, timeoutMs, signal, outlivesPage }: HttpRequest,
     token: string | undefined,
   ): Promise<HttpResult> {
     const headers: Record<string, string> = {};
@@ -90,7 +90,9 @@ export function createHttp(fetchFn: FetchFn): Http {
     try {
       let response: FetchedResponse;
       try {
-        response = await fetchFn(address, { method, headers, body, signal: controller.signal, cache: 'no-store' });
+        const init: RequestInit = { method, headers, body, signal: controller.signal, cache: 'no-store' };
+        if (outlivesPage === true) init.keepalive = true;
+        response = await fetchFn(address, init);
       } catch {
         if (controller.signal.aborted) return failure();
         return { ok: false, status: 0, statusText: 'error' };
