@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HistoryElement } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
+import { http } from '../platform';
+import type { HttpResult } from '../platform/types';
 import { fail, ok, stub } from '../server/testing/platform-stub';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState, resetPageState } from '../shell/page-state';
@@ -20,8 +22,9 @@ import {
   onHistoryTimeOutPrompt,
   resetPagingGuards,
 } from './load-more';
-import { pagingState, resetPagingState, setPagingHooks } from './paging-state';
+import { pagingState, releasePagingLater, resetPagingState, setPagingHooks } from './paging-state';
 import { retrieveNewHistory, setHistoryDrawers } from './refetch';
+import { onTimelineBottom } from './timeline-ends';
 import { timelineRowIds } from './timeline-view';
 
 const disk = new Map<string, string>();
@@ -190,6 +193,44 @@ describe('Load more', () => {
     expect(historyState.historyEndOfDataFlag).toBe(true);
     expect(store.get('historyNoMoreEntries')).toBe(true);
     expect((store.get('loadAllObjects') as { mydata: unknown[] }).mydata).toHaveLength(40);
+  });
+
+  test("a scroll at the end starts no second load while one is out, nor before its draw's wait is over, whatever an earlier draw timed", async () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    store.set('historyLoadMoreFlag', false);
+    const before = vi.mocked(http.request).mock.calls.length;
+    const sent = () =>
+      vi
+        .mocked(http.request)
+        .mock.calls.slice(before)
+        .map(([req]) => req.url);
+    // The first batch's draw times the release of scroll paging; a second later the reader reaches the end.
+    releasePagingLater();
+    await vi.advanceTimersByTimeAsync(1000);
+    let reply: (result: HttpResult) => void = () => undefined;
+    vi.mocked(http.request).mockImplementationOnce(
+      () =>
+        new Promise<HttpResult>((resolve) => {
+          reply = resolve;
+        }),
+    );
+    onTimelineBottom();
+    expect(sent()).toHaveLength(1);
+    // The first batch's release falls due while the load is out (a slow network): the end starts no other.
+    await vi.advanceTimersByTimeAsync(700);
+    onTimelineBottom();
+    expect(sent()).toHaveLength(1);
+    // Its rows drawn, the reading place is put back before paging is free again.
+    reply(ok({ mydata: days(TODAY, 100) }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(drawnCount()).toBe(100);
+    onTimelineBottom();
+    expect(sent()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    stub.answer(ok({ mydata: days('2023-12-11', 100) }));
+    onTimelineBottom();
+    expect(sent()).toHaveLength(2);
+    expect(new URL(sent()[1] ?? '').searchParams.get('firstDate')).toBe('2023-12-11');
   });
 
   test('a tap on an unavailable label does nothing', () => {

@@ -34,6 +34,7 @@ import { earliestListedDate, entriesOf } from './batch-join';
 import { historyState } from './history-state';
 import { heldBigList, storedHistoryList } from './history-store';
 import { requestOlderSpan } from './older-pages';
+import { releasePagingLater } from './paging-state';
 import { restoreOwedPlace } from './scroll-memory';
 import { listFetched, listFetchStarted } from './timeline-hooks';
 
@@ -239,7 +240,7 @@ export function retrieveNewHistory(): void {
           show('historyLoadingDiv', false);
           hideSavedMessageNow();
           hideActivityIndicator();
-          setTimeout(() => store.trySet('historyLoadMoreFlag', false), 1500);
+          releasePagingLater();
           if (outcome.sessionEnded) return;
           if (queued) {
             showSavedForLaterDivHistory();
