@@ -11,6 +11,7 @@ import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { parseActivityResponseMoreInterleaved, parseActivityResponseMoreInterleavedPart2 } from './extended-build';
+import { parseActivityResponseInterleaved } from './first-batch';
 import { historyState, resetHistoryState } from './history-state';
 import { LOAD_ALL_ID, LOAD_MORE_ID, STARTS_ROW_ID, STARTS_TEXT_ID } from './list-checks';
 import {
@@ -232,6 +233,53 @@ describe('Load more', () => {
     expect(sent()).toHaveLength(2);
     expect(new URL(sent()[1] ?? '').searchParams.get('firstDate')).toBe('2023-12-11');
   });
+
+  test.each([
+    ['list', ok({ mydata: days(TODAY, 30) })],
+    ['failure', fail(500)],
+  ])(
+    "a Load more tapped while the first batch is refetched keeps what it loaded when the refetch's %s comes after it",
+    async (_, late) => {
+      setHistoryDrawers({
+        firstBatch: (batch, fresh) => parseActivityResponseInterleaved('regular', batch, true, false, fresh),
+        extended: (response, previous, options) =>
+          parseActivityResponseMoreInterleaved('regular', response, previous, false, true, false, options),
+        onHistoryTimeOutPrompt,
+        onHistoryLoaderTimeOutPrompt: () => undefined,
+      });
+      firstBatchOnScreen(days(TODAY, 30));
+      const replies: ((result: HttpResult) => void)[] = [];
+      const scripted = vi.mocked(http.request).getMockImplementation();
+      vi.mocked(http.request).mockImplementation(
+        () =>
+          new Promise<HttpResult>((resolve) => {
+            replies.push(resolve);
+          }),
+      );
+      try {
+        store.set('todoHistoryUpdaterFlag', 1);
+        retrieveNewHistory();
+        historyLoadMoreButtonNewPress();
+        expect(replies).toHaveLength(2);
+        replies.splice(1, 1)[0]?.(ok({ mydata: days(TODAY, 100) }));
+        await vi.advanceTimersByTimeAsync(200);
+        expect(drawnCount()).toBe(100);
+        // The refetch was asked before the Load more, which read from today: its late outcome changes nothing.
+        // (A failure is the last of its attempts.)
+        for (let attempt = 0; attempt < 3 && replies.length > 0; attempt++) {
+          replies.shift()?.(late);
+          await vi.advanceTimersByTimeAsync(3000);
+        }
+        expect(replies).toHaveLength(0);
+        expect(drawnCount()).toBe(100);
+        expect(store.get('historyFirstBatch')).toBe(false);
+        expect(stub.events().map((e) => e.name)).not.toContain('server_call_failure_timeout');
+        expect(document.getElementById('historyLoadingDiv')?.style.display).toBe('none');
+      } finally {
+        if (scripted) vi.mocked(http.request).mockImplementation(scripted);
+      }
+    },
+  );
 
   test('a tap on an unavailable label does nothing', () => {
     firstBatchOnScreen(days(TODAY, 30));

@@ -19,7 +19,7 @@ import { historyState } from './history-state';
 import { fitsHistoryStore, heldBigList, storedHistoryList } from './history-store';
 import { isLabelGrey, LOAD_ALL_ID, LOAD_MORE_ID, removeHistoryEmptyCell } from './list-checks';
 import { requestOlderSpan } from './older-pages';
-import { pagingHeldForLoad, pagingHooks, pagingState, releasePagingLater } from './paging-state';
+import { olderListAnswered, pagingHeldForLoad, pagingHooks, pagingState, releasePagingLater } from './paging-state';
 
 export const LOAD_ALL_COUNT = 50000;
 /** Entries of each page of Load all: the progress line moves on after each. */
@@ -169,6 +169,7 @@ export function historyActivities(way: { start?: boolean } = {}): void {
         // where this one did).
         pagingState.historyAskFromToday = false;
         historyState.historyListAnswered = true;
+        olderListAnswered();
         // Freed after the draw's own wait (the draw times it again), or after this wait if it times none.
         releasePagingLater();
         // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.

@@ -102,6 +102,19 @@ export function pagingHeldForLoad(): void {
   latestRelease += 1;
 }
 
+/** How many Load more and Load all replies this page has had. */
+let olderAnswers = 0;
+
+/** A Load more's or a Load all's list has come. */
+export function olderListAnswered(): void {
+  olderAnswers += 1;
+}
+
+/** How many Load more and Load all replies this page has had: a read sent before one is older than its list. */
+export function olderListsAnswered(): number {
+  return olderAnswers;
+}
+
 /** Back to the values of a fresh page (tests). */
 export function resetPagingState(): void {
   Object.assign(pagingState, createPagingState());
