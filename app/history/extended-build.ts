@@ -53,7 +53,7 @@ import {
   showHistoryLoadMoreMsg,
   writeHistoryNumEntriesVal,
 } from './list-checks';
-import { pagingHooks, pagingState, searchBoxText } from './paging-state';
+import { pagingHooks, pagingState, releasePagingLater, searchBoxText } from './paging-state';
 import { retrieveNewHistory } from './refetch';
 import { measureDrawnPositions } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
@@ -71,7 +71,6 @@ export interface BuildOptions {
 }
 
 const SCROLL_RESTORE_MS = 500;
-const PAGING_RELEASE_MS = 1500;
 /** An area lower than this has its height set again after the rows are drawn. */
 const AREA_RESET_BELOW_PX = 2500;
 
@@ -526,7 +525,7 @@ function finishLoad(): void {
   show('historySyncingOnlineDiv', false);
   store.set('todoHistoryUpdaterFlag', 0);
   if (store.get('historyLoadAllInProcess') === false) grayLabels();
-  setTimeout(() => store.trySet('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
+  releasePagingLater();
   if (historyState.newHistoryRetrieved === 1) {
     historyState.newHistoryRetrieved = 0;
     countDayFromHistory();

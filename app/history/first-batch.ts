@@ -38,6 +38,7 @@ import {
   showHistoryLoadMoreMsg,
   writeHistoryNumEntriesVal,
 } from './list-checks';
+import { releasePagingLater } from './paging-state';
 import { retrieveNewHistory } from './refetch';
 import { restoreAfterFirstBatchDraw, restoreOwedPlace } from './scroll-memory';
 import { drawTimelineItems, walkHistoryList } from './timeline';
@@ -153,7 +154,7 @@ export function parseActivityResponseInterleaved(
   // The reading place the draw goes back to is drawn at once; the rest of a short list may follow.
   drawTimelineItems(walk.items, { through: String(store.get('historyLastDate', '') ?? '') });
 
-  setTimeout(() => store.trySet('historyLoadMoreFlag', false), 1500);
+  releasePagingLater();
   if (store.get('todoHistoryReloadFlag') !== 1) {
     const startsRow = document.getElementById(STARTS_ROW_ID);
     if (startsRow) startsRow.style.visibility = 'visible';

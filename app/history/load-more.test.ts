@@ -4,11 +4,14 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HistoryElement } from '../../formats/history-list';
 import { historyRowList } from '../../formats/history-row';
+import { http } from '../platform';
+import type { HttpResult } from '../platform/types';
 import { fail, ok, stub } from '../server/testing/platform-stub';
 import { HISTORY_CACHE_LIMIT } from '../shell/constants';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
 import { parseActivityResponseMoreInterleaved, parseActivityResponseMoreInterleavedPart2 } from './extended-build';
+import { parseActivityResponseInterleaved } from './first-batch';
 import { historyState, resetHistoryState } from './history-state';
 import { LOAD_ALL_ID, LOAD_MORE_ID, STARTS_ROW_ID, STARTS_TEXT_ID } from './list-checks';
 import {
@@ -20,8 +23,9 @@ import {
   onHistoryTimeOutPrompt,
   resetPagingGuards,
 } from './load-more';
-import { pagingState, resetPagingState, setPagingHooks } from './paging-state';
+import { pagingState, releasePagingLater, resetPagingState, setPagingHooks } from './paging-state';
 import { retrieveNewHistory, setHistoryDrawers } from './refetch';
+import { onTimelineBottom } from './timeline-ends';
 import { timelineRowIds } from './timeline-view';
 
 const disk = new Map<string, string>();
@@ -191,6 +195,91 @@ describe('Load more', () => {
     expect(store.get('historyNoMoreEntries')).toBe(true);
     expect((store.get('loadAllObjects') as { mydata: unknown[] }).mydata).toHaveLength(40);
   });
+
+  test("a scroll at the end starts no second load while one is out, nor before its draw's wait is over, whatever an earlier draw timed", async () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    store.set('historyLoadMoreFlag', false);
+    const before = vi.mocked(http.request).mock.calls.length;
+    const sent = () =>
+      vi
+        .mocked(http.request)
+        .mock.calls.slice(before)
+        .map(([req]) => req.url);
+    // The first batch's draw times the release of scroll paging; a second later the reader reaches the end.
+    releasePagingLater();
+    await vi.advanceTimersByTimeAsync(1000);
+    let reply: (result: HttpResult) => void = () => undefined;
+    vi.mocked(http.request).mockImplementationOnce(
+      () =>
+        new Promise<HttpResult>((resolve) => {
+          reply = resolve;
+        }),
+    );
+    onTimelineBottom();
+    expect(sent()).toHaveLength(1);
+    // The first batch's release falls due while the load is out (a slow network): the end starts no other.
+    await vi.advanceTimersByTimeAsync(700);
+    onTimelineBottom();
+    expect(sent()).toHaveLength(1);
+    // Its rows drawn, the reading place is put back before paging is free again.
+    reply(ok({ mydata: days(TODAY, 100) }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(drawnCount()).toBe(100);
+    onTimelineBottom();
+    expect(sent()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    stub.answer(ok({ mydata: days('2023-12-11', 100) }));
+    onTimelineBottom();
+    expect(sent()).toHaveLength(2);
+    expect(new URL(sent()[1] ?? '').searchParams.get('firstDate')).toBe('2023-12-11');
+  });
+
+  test.each([
+    ['list', ok({ mydata: days(TODAY, 30) })],
+    ['failure', fail(500)],
+  ])(
+    "a Load more tapped while the first batch is refetched keeps what it loaded when the refetch's %s comes after it",
+    async (_, late) => {
+      setHistoryDrawers({
+        firstBatch: (batch, fresh) => parseActivityResponseInterleaved('regular', batch, true, false, fresh),
+        extended: (response, previous, options) =>
+          parseActivityResponseMoreInterleaved('regular', response, previous, false, true, false, options),
+        onHistoryTimeOutPrompt,
+        onHistoryLoaderTimeOutPrompt: () => undefined,
+      });
+      firstBatchOnScreen(days(TODAY, 30));
+      const replies: ((result: HttpResult) => void)[] = [];
+      const scripted = vi.mocked(http.request).getMockImplementation();
+      vi.mocked(http.request).mockImplementation(
+        () =>
+          new Promise<HttpResult>((resolve) => {
+            replies.push(resolve);
+          }),
+      );
+      try {
+        store.set('todoHistoryUpdaterFlag', 1);
+        retrieveNewHistory();
+        historyLoadMoreButtonNewPress();
+        expect(replies).toHaveLength(2);
+        replies.splice(1, 1)[0]?.(ok({ mydata: days(TODAY, 100) }));
+        await vi.advanceTimersByTimeAsync(200);
+        expect(drawnCount()).toBe(100);
+        // The refetch was asked before the Load more, which read from today: its late outcome changes nothing.
+        // (A failure is the last of its attempts.)
+        for (let attempt = 0; attempt < 3 && replies.length > 0; attempt++) {
+          replies.shift()?.(late);
+          await vi.advanceTimersByTimeAsync(3000);
+        }
+        expect(replies).toHaveLength(0);
+        expect(drawnCount()).toBe(100);
+        expect(store.get('historyFirstBatch')).toBe(false);
+        expect(stub.events().map((e) => e.name)).not.toContain('server_call_failure_timeout');
+        expect(document.getElementById('historyLoadingDiv')?.style.display).toBe('none');
+      } finally {
+        if (scripted) vi.mocked(http.request).mockImplementation(scripted);
+      }
+    },
+  );
 
   test('a tap on an unavailable label does nothing', () => {
     firstBatchOnScreen(days(TODAY, 30));

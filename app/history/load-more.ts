@@ -19,7 +19,7 @@ import { historyState } from './history-state';
 import { fitsHistoryStore, heldBigList, storedHistoryList } from './history-store';
 import { isLabelGrey, LOAD_ALL_ID, LOAD_MORE_ID, removeHistoryEmptyCell } from './list-checks';
 import { requestOlderSpan } from './older-pages';
-import { pagingHooks, pagingState } from './paging-state';
+import { olderListAnswered, pagingHeldForLoad, pagingHooks, pagingState, releasePagingLater } from './paging-state';
 
 export const LOAD_ALL_COUNT = 50000;
 /** Entries of each page of Load all: the progress line moves on after each. */
@@ -29,7 +29,6 @@ export const LOAD_ALL_MESSAGE =
 export const LOAD_ALL_TITLE = '✋ Loading All Your Data';
 const NO_DATE_START = '2100-12-30';
 const REPLY_DELAY_MS = 100;
-const PAGING_RELEASE_MS = 1500;
 export const LOAD_PROGRESS_ID = 'historyLoadProgress';
 
 function show(id: string, shown: boolean): void {
@@ -147,6 +146,8 @@ export function historyActivities(way: { start?: boolean } = {}): void {
   // asks one batch.
   const whole = count >= LOAD_ALL_COUNT;
   const ended = whole ? startLoadAllRun() : () => {};
+  // Scroll paging stays held while the load is out, whatever an earlier draw timed: its outcome frees it.
+  pagingHeldForLoad();
   void requestOlderSpan({
     firstDate,
     want: whole ? Number.POSITIVE_INFINITY : count,
@@ -168,6 +169,9 @@ export function historyActivities(way: { start?: boolean } = {}): void {
         // where this one did).
         pagingState.historyAskFromToday = false;
         historyState.historyListAnswered = true;
+        olderListAnswered();
+        // Freed after the draw's own wait (the draw times it again), or after this wait if it times none.
+        releasePagingLater();
         // Load all's own reply (its count, asked on this page): a Load more of a later page is not one.
         if (
           store.get('historyLoadAll') === true &&
@@ -196,7 +200,10 @@ export function historyActivities(way: { start?: boolean } = {}): void {
           }
         }, REPLY_DELAY_MS);
       }),
-    ended,
+    () => {
+      releasePagingLater();
+      ended();
+    },
   );
 }
 
@@ -207,7 +214,7 @@ export function historyActivities(way: { start?: boolean } = {}): void {
 function olderHistoryFailed(queued: boolean, status: number, statusText: string, sessionEnded: boolean): void {
   hideActivityIndicator();
   show('historyLoadingDiv', false);
-  setTimeout(() => store.trySet('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
+  releasePagingLater();
   pagingState.historyBigAcctLoadMore = false;
   if (sessionEnded) return;
   if (queued) {
@@ -250,7 +257,7 @@ export function historyLoadMoreButtonNew(): number | undefined {
   if (windowMove && moved === -1) {
     // The window is at that end already: it stays, and so do the reading place and the paging guard.
     store.set('historyBigAcctEntryStartNum', clampWindowStart(start, held));
-    setTimeout(() => store.trySet('historyLoadMoreFlag', false), PAGING_RELEASE_MS);
+    releasePagingLater();
     pagingState.historyBigAcctLoadMore = false;
     return -1;
   }

@@ -2,6 +2,7 @@
 // services the paging calls back into. They live as long as the page; the screen sets the hooks it owns.
 
 import { HISTORY_LOAD_MORE } from '../shell/constants';
+import * as store from '../shell/store';
 
 export interface PagingState {
   /** What asked the last Load more: 2 the label; 1 a scroll to the bottom, -1 to the top (big account). */
@@ -78,7 +79,44 @@ export function searchBoxText(): string {
 
 export { HISTORY_LOAD_MORE };
 
+/** How long after a draw (or a failed load) scroll paging stays held, while the reading place is put back. */
+export const PAGING_RELEASE_MS = 1500;
+
+/** The release of scroll paging timed last; any timed before it, or before a load was sent, does nothing. */
+let latestRelease = 0;
+
+/**
+ * Frees scroll paging (`historyLoadMoreFlag`) `PAGING_RELEASE_MS` from now, unless a later release is timed
+ * or a load is sent meanwhile: a release timed by an earlier draw must not free the guard of a load still out,
+ * or of one drawn since (its own release comes later), or a scroll at the end would start a second load.
+ */
+export function releasePagingLater(): void {
+  const mine = ++latestRelease;
+  setTimeout(() => {
+    if (mine === latestRelease) store.trySet('historyLoadMoreFlag', false);
+  }, PAGING_RELEASE_MS);
+}
+
+/** A load is sent: the releases timed before it do nothing, and its own outcome times the next. */
+export function pagingHeldForLoad(): void {
+  latestRelease += 1;
+}
+
+/** How many Load more and Load all replies this page has had. */
+let olderAnswers = 0;
+
+/** A Load more's or a Load all's list has come. */
+export function olderListAnswered(): void {
+  olderAnswers += 1;
+}
+
+/** How many Load more and Load all replies this page has had: a read sent before one is older than its list. */
+export function olderListsAnswered(): number {
+  return olderAnswers;
+}
+
 /** Back to the values of a fresh page (tests). */
 export function resetPagingState(): void {
   Object.assign(pagingState, createPagingState());
+  latestRelease += 1;
 }

@@ -34,6 +34,7 @@ import { earliestListedDate, entriesOf } from './batch-join';
 import { historyState } from './history-state';
 import { heldBigList, storedHistoryList } from './history-store';
 import { requestOlderSpan } from './older-pages';
+import { olderListsAnswered, releasePagingLater } from './paging-state';
 import { restoreOwedPlace } from './scroll-memory';
 import { listFetched, listFetchStarted } from './timeline-hooks';
 
@@ -165,12 +166,17 @@ export function retrieveNewFirstHistory(): void {
   }
   if (store.get('historyEditDone') === 1) store.set('historyEditDone', 0);
   badgesFor(true);
+  // A Load more or a Load all answered after this was sent read the list from today, and holds all this would:
+  // this late reply is not drawn over what it loaded, nor its late failure shown.
+  const olderBefore = olderListsAnswered();
+  const overtaken = () => olderListsAnswered() !== olderBefore;
   sendHistoryList({
     url: firstBatchUrl(),
     timeoutMs: AJAX_TIMEOUT_HISTORY,
     retries: 2,
     delayMs: AJAX_DELAY,
     onReply: (reply) => {
+      if (overtaken()) return;
       const batch = readHistoryBatch(reply);
       store.set('initialActivityResponse', '');
       store.set('todoHistoryUpdaterFlag', 0);
@@ -180,6 +186,7 @@ export function retrieveNewFirstHistory(): void {
       drawers?.firstBatch(batch, true);
     },
     onFailure: (status, statusText) => {
+      if (overtaken()) return;
       badgesFor(false);
       hideActivityIndicator();
       restoreOwedPlace();
@@ -239,7 +246,7 @@ export function retrieveNewHistory(): void {
           show('historyLoadingDiv', false);
           hideSavedMessageNow();
           hideActivityIndicator();
-          setTimeout(() => store.trySet('historyLoadMoreFlag', false), 1500);
+          releasePagingLater();
           if (outcome.sessionEnded) return;
           if (queued) {
             showSavedForLaterDivHistory();

@@ -4,6 +4,7 @@ import { gotoScreen, openSignedIn, seedAccount } from '../helpers/accounts';
 import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { saveEntryElsewhere, seedMoodGoalDay, timelineRow, timelineTitles as titlesOnPage } from '../helpers/history';
 import { sharedEmail } from '../helpers/share-cards';
+import { untilQueueEmpty } from '../helpers/store';
 import { swipe } from '../helpers/touch';
 
 test.use({ hasTouch: true });
@@ -354,6 +355,9 @@ test("an entry of New Year's Day moved back to New Year's Eve: that day's Daily 
     ['Progress', '2027-01-01', '0'],
     ['Sunlight', '2026-12-31', ''],
   ]);
+  // The backend stores the edit before its reply reaches the page: a page left before that keeps the edit
+  // queued (and draws the list as it was) until the send is tried again, ten seconds on.
+  await untilQueueEmpty(page);
 
   await page.goto('/todo.html');
   await page.goto('/history.html');

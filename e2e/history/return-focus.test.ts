@@ -83,6 +83,14 @@ async function close(page: Page, key = 'Tab'): Promise<void> {
 
 /** A word added to the comments, then the unsaved-changes question answered with `answer` after Close. */
 const answered = (answer: string) => async (page: Page, kind: string) => {
+  // The screen shows its entry as the backend holds it once it has read it back (a sleep opens its optional
+  // fields, its comments among them, only then, and a Tab pressed sooner goes round without them).
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((e) => e.name.includes('/getActivityX.pl?') && (e as PerformanceResourceTiming).responseEnd > 0),
+  );
+  await expect(page.locator(`[id="${kind}Comments"]`)).toBeVisible();
   await press(page, `${kind}Comments`);
   await page.keyboard.press('End');
   await page.keyboard.type(' more');
