@@ -165,7 +165,9 @@ export function saveCustomActivity(): void {
 
 /** Judges the create reply, once the definitions have been fetched again (or that fetch failed). */
 export function parseCustomResponse(reply: unknown): void {
-  const encoded = encodeURIComponent(nameText());
+  // The name the create sent: the screen stays open while it is out, and its name field may have been changed
+  // since.
+  const encoded = encodeURIComponent(sent?.name ?? nameText());
   const data = reply !== null && typeof reply === 'object' ? (reply as { mydata?: unknown }).mydata : reply;
   if (data === 'Duplicate') {
     leavingStopped();

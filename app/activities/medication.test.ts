@@ -28,6 +28,7 @@ vi.mock('../server/ajax', async (original) => ({
   callServerAjaxList: (url: string, reply: Reply) => void reads.later.push({ url, reply }),
 }));
 
+const { store: kv } = await import('../platform');
 const store = await import('../shell/store');
 const { medicationScreen } = await import('./medication');
 const { afterListShown, medicationFirstFrame, readMedicationListAhead } = await import('./medication-first-frame');
@@ -106,6 +107,26 @@ describe("a new entry's list, read as the page's script runs", () => {
     expect(rowTexts()).toEqual(['No medications currently tracked.']);
     expect(below()).toBe('');
     expect(store.get('medicationScreenObjectsDataSave')).toEqual({ mydata: 3 });
+  });
+
+  // On a slow network the reply comes once the start-up has ended: a store too full to keep the list still
+  // draws it, and the page holds its names.
+  test('a reply after the start-up is drawn in a store too full to keep it', async () => {
+    const reply = {
+      mydata: [
+        ['Fish%20Oil', '2024-06-05', '2'],
+        ['Zinc', '2024-06-01', '3'],
+      ],
+    };
+    await open();
+    startUp();
+    vi.spyOn(kv, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await answerAhead(ok(reply));
+    expect(rowTexts()).toEqual(['Fish Oil', 'Zinc']);
+    expect(below()).toBe('');
+    expect(store.get('medNames')).toEqual(['Fish%20Oil', 'Zinc']);
   });
 
   test("the page's start waits for the frames that show rows drawn ahead of it, and only for those", async () => {
@@ -291,6 +312,18 @@ describe('the first frame', () => {
     ])('%s: its fields are drawn, its list is left to the read-back', async (_c, values) => {
       await open('?activityNum=21', { ...KEPT, ...values });
       expect(shown()).toEqual({ ...READ_BACK_SHOWN, rows: [' '], below: 'hidden' });
+    });
+
+    test('an entry not kept is drawn from its read-back in a store too full for its marks, and the overlay goes', async () => {
+      await open('?activityNum=30', KEPT);
+      startUp();
+      vi.spyOn(kv, 'setItem').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      reads.later[0]?.reply(READ_BACK);
+      expect(shown()).toEqual(READ_BACK_SHOWN);
+      expect(document.getElementById('activityIndicator')?.style.display).toBe('none');
+      expect(store.get('medNames')).toEqual(['Zinc', 'Aspirin', 'Vitamin%20D']);
     });
 
     test('an entry the timeline does not keep is left to the read-back', async () => {

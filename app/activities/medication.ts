@@ -103,7 +103,14 @@ function newEntryRows(medicines: ReturnType<typeof readMedicineRows>): ListedMed
  * before the browser has timed their first paint would have that paint not counted at all.
  */
 export function parseMedicationResponse(reply: unknown, drawn = false): void {
-  store.set('medicationScreenObjectsDataSave', reply as ServerReply);
+  // A reply may come long after the start-up: in a store too full for them, the list and its marks are drawn all
+  // the same (the next visit reads the list again), and the page holds the names.
+  store.goOnWhenFull(() => drawMedicationList(reply, drawn));
+}
+
+function drawMedicationList(reply: unknown, drawn: boolean): void {
+  if (!store.trySet('medicationScreenObjectsDataSave', reply as ServerReply))
+    store.trySet('medicationScreenObjectsDataSave', '');
   const medicines = readMedicineRows(reply);
   const rows = newEntryRows(medicines);
   if (!drawn) drawMedicineRows(rows);
@@ -113,7 +120,7 @@ export function parseMedicationResponse(reply: unknown, drawn = false): void {
     hideActivityIndicator();
     return;
   }
-  store.set(
+  store.setHeldWhenFull(
     'medNames',
     rows.map((r) => r.encodedName),
   );
@@ -168,6 +175,11 @@ function administeredOnRows(): { ids: string[]; byMedicine: Map<string, string[]
  * was read back (the date and time, a row's tick) is the newer and stays.
  */
 export function parseInitialMedicationResponse(reply: unknown): void {
+  // In a store too full for its marks, the administration is drawn all the same and the busy overlay goes.
+  store.goOnWhenFull(() => drawReadBack(reply));
+}
+
+function drawReadBack(reply: unknown): void {
   const entry: MedicationEntry | undefined = readMedicationEntry(reply);
   if (!entry) {
     hideActivityIndicator();
@@ -212,7 +224,7 @@ export function parseInitialMedicationResponse(reply: unknown): void {
     const ticked = row.dataset.num === undefined ? undefined : ticks.get(row.dataset.num);
     if (ticked !== undefined) row.dataset.userTicked = String(ticked);
   }
-  store.set(
+  store.setHeldWhenFull(
     'medNames',
     rows.map((r) => r.encodedName),
   );

@@ -113,9 +113,9 @@ export function bindSwipeDelete(loaded: () => boolean): void {
   document.getElementById('updaterCancelButton')?.addEventListener('click', () => showSheet(false));
 }
 
-function itemKey(): string {
-  if (deleteItem.startsWith('me')) return medicineIdParts(deleteItem).num;
-  return encodeURIComponent(deleteItem.slice(2));
+function itemKey(item: string): string {
+  if (item.startsWith('me')) return medicineIdParts(item).num;
+  return encodeURIComponent(item.slice(2));
 }
 
 /**
@@ -136,23 +136,33 @@ function dropItemRow(prefix: string, shown: string): void {
   }
 }
 
+/** An item whose delete the sheet's "Delete" asked for: its row's id, the row, and whether keys offered it. */
+interface DeleteTarget {
+  item: string;
+  row: HTMLElement | null;
+  byKeys: boolean;
+}
+
+/** The item the sheet up now offers. */
+function offeredTarget(): DeleteTarget {
+  return { item: deleteItem, row: deleteRow, byKeys: offeredByKeys };
+}
+
 /**
  * Sends the item's delete. Its settings row goes once the backend has deleted the item (its "Saved": a portal's
  * or a proxy's own answer deleted nothing): a delete that fails leaves the item on the screen and in the list,
  * so that Save still sends its counter.
  */
-function sendDelete(): void {
+function sendDelete(target: DeleteTarget): void {
   showSheet(false);
-  const prefix = deleteItem.slice(0, 2);
-  const shown = shownNameOf(deleteItem);
-  // The row removed on the reply is the one this delete was sent for, whatever is swiped meanwhile.
-  const row = deleteRow;
-  const name = deleteItem.slice(2);
-  const byKeys = offeredByKeys;
+  const { item, row, byKeys } = target;
+  const prefix = item.slice(0, 2);
+  const shown = shownNameOf(item);
+  const name = item.slice(2);
   const tags = new URLSearchParams(tagFieldsFor('deleteEntryX.pl')).toString();
   const url = scriptAddress(
     'deleteEntryX.pl',
-    `user=${username()}&type=${prefix}&activityNum=${encodeURIComponent(itemKey())}&${tags}`,
+    `user=${username()}&type=${prefix}&activityNum=${encodeURIComponent(itemKey(item))}&${tags}`,
   );
   showActivityIndicator();
   callServerAjaxSave(
@@ -189,8 +199,11 @@ function sendDelete(): void {
   );
 }
 
-/** The goal removal being sent: its address and the settings row it takes once the backend confirms. */
-let pendingGoalRemoval: { url: string; index: number } | undefined;
+/**
+ * The goal removal being sent: its address, the settings row it takes once the backend confirms, and the item
+ * deleted then. Its "Try Again." sends it as it was, whatever row has been swiped since.
+ */
+let pendingGoalRemoval: { url: string; index: number; target: DeleteTarget } | undefined;
 
 function sendGoalRemoval(): void {
   const removal = pendingGoalRemoval;
@@ -205,7 +218,6 @@ function sendGoalRemoval(): void {
     () => {
       // The backend has removed the goal: only now does the settings row lose it. The row itself goes with the
       // item's delete.
-      workingWithGoal = false;
       pendingGoalRemoval = undefined;
       store.goOnWhenFull(() => {
         const rows = heldRows();
@@ -215,7 +227,7 @@ function sendGoalRemoval(): void {
         store.setHeldWhenFull('todoData', rows);
         store.set('newInfoFlag', 1);
       });
-      sendDelete();
+      sendDelete(removal.target);
     },
     deleteGoalsTimeOutPrompt,
     2,
@@ -242,9 +254,9 @@ export function onUpdaterDeletePrompt(buttonIndex: number): void {
       'saveTodoUpdaterSingleX.pl',
       `user=${username()}&todoType=${cls}&name=${encodeURIComponent(String(goal?.[1] ?? ''))}&todayDate=${getCurrentDate()}&${tags}`,
     );
-    pendingGoalRemoval = { url, index: pageState.todoDataDeleteIndex };
+    pendingGoalRemoval = { url, index: pageState.todoDataDeleteIndex, target: offeredTarget() };
     sendGoalRemoval();
     return;
   }
-  sendDelete();
+  sendDelete(offeredTarget());
 }

@@ -257,10 +257,13 @@ test('a medicine that is a daily goal is deleted with its goal by a swipe, and t
   await ask.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('dialog', { name: 'Add Medication' })).toHaveCount(0);
   await expect(medRow(page, SERTRALINE)).toHaveAttribute('aria-checked', 'true');
-  expect((await medicines(backend, account)).map((m) => [m.name, m.removed])).toEqual([
-    [SERTRALINE, 0],
-    [FISH_OIL, 0],
-  ]);
+  // The row shows as the entry was read back; the medicine is taken back once its restore is answered.
+  await expect
+    .poll(async () => (await medicines(backend, account)).map((m) => [m.name, m.removed]))
+    .toEqual([
+      [SERTRALINE, 0],
+      [FISH_OIL, 0],
+    ]);
 });
 
 test('a medicine another phone added since the list was kept is answered as existing, and the list then shows it', async ({
@@ -338,6 +341,8 @@ test('a medicine deleted while its administration is edited keeps its entry of t
   await page.waitForURL(/medication\.html\?activityNum=\d+/);
   await waitForEntryScreen(page);
   await expect(medRow(page, FISH_OIL)).toHaveAttribute('aria-checked', 'true');
+  // The edit is drawn as the phone keeps it; the busy overlay takes taps until its read-back has come.
+  await expect(page.locator('#activityIndicator')).toBeHidden();
   await swipe(page, medRow(page, FISH_OIL), -150);
   await page.getByRole('dialog', { name: 'Delete medication' }).getByRole('button', { name: 'Delete' }).click();
   await expect(medRow(page, FISH_OIL)).toHaveCount(0);
@@ -649,6 +654,8 @@ async function keptAdministrationOfFishOil(page: Page, backend: Backend): Promis
   });
   await gotoScreen(page, 'medication', account, { values: TIPS_SEEN });
   await waitForEntryScreen(page);
+  // The list is kept once it is drawn from its reply.
+  await expect(page.locator('#medicationList .med-row')).toHaveText([FISH_OIL, 'Zinc']);
   await page.goto('/history.html');
   await expect(timelineRow(page, FISH_OIL)).toBeVisible();
   return account;
