@@ -3,28 +3,9 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { pageLoader } from '../shell/page-address';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { heldReplies } from '../shell/testing/held-replies';
 import { customActivityInit, saveCustomActivity } from './custom-create';
 import { NAME } from './custom-create-markup';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** Holds each request's reply until the test releases it by its script. */
-function heldReplies(replies: Record<string, unknown>) {
-  const waiting = new Map<string, () => void>();
-  vi.stubGlobal(
-    'fetch',
-    (url: string) =>
-      new Promise((done) => {
-        const script = Object.keys(replies).find((name) => String(url).includes(name)) ?? '';
-        waiting.set(script, () => done(new Response(JSON.stringify(replies[script]))));
-      }),
-  );
-  return async (script: string) => {
-    await flush();
-    waiting.get(script)?.();
-    await flush();
-  };
-}
 
 function nameField(): HTMLInputElement {
   const field = document.getElementById(NAME);

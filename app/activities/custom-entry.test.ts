@@ -2,29 +2,12 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
+import { heldReplies } from '../shell/testing/held-replies';
 import { customImplInit } from './custom-entry';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let sent: string[];
-
-/** Answers every request with a reply that is handed back only when the test releases it. */
-function heldReplies(replies: Record<string, unknown>) {
-  const waiting = new Map<string, () => void>();
-  vi.stubGlobal(
-    'fetch',
-    (url: string) =>
-      new Promise((done) => {
-        const script = Object.keys(replies).find((name) => String(url).includes(name)) ?? '';
-        waiting.set(script, () => done(new Response(JSON.stringify(replies[script]))));
-      }),
-  );
-  return async (script: string) => {
-    await flush();
-    waiting.get(script)?.();
-    await flush();
-  };
-}
 
 function open(type: string): void {
   store.set('username', 'me@example.com');
