@@ -104,15 +104,20 @@ const listSizeOf = (payload: HistoryPayload) => (payload === undefined ? 2 : siz
 const fits = (payload: HistoryPayload) => sizeOf(payload) < HISTORY_CACHE_LIMIT;
 const bigMode = () => store.get('historyBigAcctFlag') === true;
 
-/** Writes a list (or the rows of a search) into PersistedState; a store that refuses it (its quota) leaves the key as it was. */
+/**
+ * Writes a list (or the rows of a search) into PersistedState; a store that refuses it (its quota) leaves the
+ * key as it was. Returns whether it was written.
+ */
 function keep(
   key: 'loadAllObjects' | 'initialActivityResponse' | 'activityObjectsDataSave' | 'filteredActivityResponse',
   value: List | HistoryPayload,
-): void {
+): boolean {
   try {
     store.set(key, value);
+    return true;
   } catch {
     // The list stays in the page; the next build asks again.
+    return false;
   }
 }
 
@@ -292,6 +297,8 @@ export function parseActivityResponseMoreInterleavedPart2(
 
   // 7. What to draw.
   let drawn: HistoryPayload;
+  /** A fresh list that a full phone store refused to keep as the list on screen. */
+  let refused: List | undefined;
   const searchText = typeof searchSaved === 'string' ? searchSaved : '';
   if (flag === 'filtered') {
     drawn = response;
@@ -312,7 +319,7 @@ export function parseActivityResponseMoreInterleavedPart2(
   } else {
     const from = searchSaved === '' && storedSet && !options.refetch ? stored : list;
     drawn = from.mydata;
-    if (fits(from.mydata)) keep('initialActivityResponse', from);
+    if (fits(from.mydata) && !keep('initialActivityResponse', from) && newDataFlag && from === list) refused = from;
     if (sizeOf(list.mydata) <= HISTORY_CACHE_LIMIT) keep('activityObjectsDataSave', list);
   }
 
@@ -336,6 +343,9 @@ export function parseActivityResponseMoreInterleavedPart2(
       store.set('historyEarliestDate', earliestListedDate(source));
     }
   }
+  // The page holds it, and the next Load more joins behind it: the store's older, shorter list would
+  // otherwise take the place of every row on screen. (Held once this build's own reads of the page's list are done.)
+  if (refused && !big) pageState.historyCacheAct = refused;
 
   // 10. Final list.
   if (list.mydata !== undefined) {

@@ -185,6 +185,35 @@ describe('Load more', () => {
     expect(drawnCount()).toBe(200);
   });
 
+  test('in a full store that refuses every list longer than the first batch, a second press still joins behind the first', async () => {
+    firstBatchOnScreen(days(TODAY, 30));
+    const set = store.set;
+    const kv = vi.spyOn(store, 'set').mockImplementation(((key: string, value: unknown) => {
+      const rows = (value as { mydata?: unknown } | undefined)?.mydata;
+      if (Array.isArray(rows) && rows.length > 30) throw new DOMException('full', 'QuotaExceededError');
+      set(key as never, value as never);
+    }) as typeof store.set);
+    try {
+      const all = days(TODAY, 260);
+      stub.answer(ok({ mydata: all.slice(0, 100) }));
+      historyLoadMoreButtonNewPress();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(drawnCount()).toBe(100);
+      stub.answer(ok({ mydata: all.slice(99, 200) }));
+      historyLoadMoreButtonNewPress();
+      expect(asked()[1]).toEqual({ firstDate: '2023-12-11', numEntries: 100 });
+      await vi.advanceTimersByTimeAsync(200);
+      expect(drawnCount()).toBe(200);
+      expect(timelineRowIds()).toHaveLength(new Set(timelineRowIds()).size);
+      stub.answer(ok({ mydata: [...all.slice(199), [99]] }));
+      historyLoadMoreButtonNewPress();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(drawnCount()).toBe(260);
+    } finally {
+      kv.mockRestore();
+    }
+  });
+
   test('a reply that reaches the oldest entry greys both labels; 99 after a first batch leaves nothing', async () => {
     firstBatchOnScreen(days(TODAY, 30));
     stub.answer(ok({ mydata: [...days(TODAY, 40), [99]] }));
