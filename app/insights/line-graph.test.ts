@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { fitLegend, fitLegendPair, PAIR_LEGEND_ROOM, SINGLE_LEGEND_ROOM } from './chart-canvas';
-import { CLASH_COLOR, lineGraph2, thinnedLine } from './line-graph';
+import { CLASH_COLOR, lineGraph2, lineOutline, thinnedLine } from './line-graph';
 import { scatterPlot } from './scatter-plot';
 import { type RecordingContext, recordingCanvas } from './testing/recording-context';
 
@@ -158,39 +158,46 @@ describe('line graph edge cases', () => {
     const spots = new Set(data.flatMap((v, i) => (v === null ? [] : [spot(52.5 + (i * 230) / (n - 1), v)])));
     expect(new Set(ctx.dots().map(([x, dy]) => `${Math.round(x)},${Math.round(dy)}`))).toEqual(spots);
     expect(ctx.painted.length).toBeLessThan(spots.size + 200);
-    const line = ctx.of('stroke').filter((p) => p.style === 'red' && p.dash.length === 0);
-    const steps = line.flatMap((p) => p.path);
-    // Each stretch without a gap is one line: it starts at its first point and ends at its last; a new
-    // stroke of a long line starts where the one before ended.
-    const starts: number[][] = [];
-    const ends: number[][] = [];
-    steps.forEach((s, k) => {
-      const before = steps[k - 1];
-      if (s[0] !== 'moveTo' || (before && before[1] === s[1] && before[2] === s[2])) return;
-      starts.push([s[1] as number, s[2] as number]);
-      if (before) ends.push([before[1] as number, before[2] as number]);
-    });
-    const last = steps[steps.length - 1];
-    if (last) ends.push([last[1] as number, last[2] as number]);
-    const at = (i: number) => [52.5 + (i * 230) / (n - 1), y(data[i] as number)];
+    // The line is painted as the area its width covers: one outline per stretch without a gap, its upper edge
+    // left to right and its lower edge back, one vertex of each per pixel column (a design unit here).
+    const fills = ctx.of('fill').filter((p) => p.style === 'red' && !p.path.some((s) => s[0] === 'arc'));
+    const shapes: number[][][] = [];
+    for (const step of fills.flatMap((p) => p.path)) {
+      if (step[0] === 'moveTo') shapes.push([]);
+      shapes[shapes.length - 1]?.push([step[1], step[2]]);
+    }
     const runStarts = data.flatMap((v, i) => (v !== null && (i === 0 || data[i - 1] === null) ? [i] : []));
     const runEnds = data.flatMap((v, i) => (v !== null && (i === n - 1 || data[i + 1] === null) ? [i] : []));
-    const close = (a: number[][], b: number[][]) => {
-      expect(a).toHaveLength(b.length);
-      a.forEach((p, k) => {
-        // Within the point's own pixel column (a design unit here).
-        expect(Math.abs((p[0] as number) - (b[k]?.[0] as number))).toBeLessThanOrEqual(1);
-        expect(p[1]).toBeCloseTo(b[k]?.[1] as number, 6);
-      });
-    };
-    close(starts, runStarts.map(at));
-    close(ends, runEnds.map(at));
-    // Within each pixel column the line spans the lowest to the highest value there, in at most four segments (a gap may split a column).
-    const segments = steps.filter((s) => s[0] === 'lineTo');
-    expect(segments.length).toBeLessThanOrEqual(4 * (232 + runStarts.length));
-    const lineLow = Math.min(...segments.map((s) => s[2] as number));
-    const lineHigh = Math.max(...segments.map((s) => s[2] as number));
-    expect([lineLow, lineHigh]).toEqual([y(1), y(0)]);
+    expect(shapes).toHaveLength(runStarts.length);
+    const x = (i: number) => 52.5 + (i * 230) / (n - 1);
+    shapes.forEach((shape, r) => {
+      const columns = shape.length / 2;
+      expect(Number.isInteger(columns)).toBe(true);
+      const upper = shape.slice(0, columns);
+      const lower = shape.slice(columns).reverse();
+      expect(lower.map(([cx]) => cx)).toEqual(upper.map(([cx]) => cx));
+      // It reaches from its first point to its last, and half the line's width beyond at most.
+      expect((upper[0] as number[])[0]).toBeGreaterThanOrEqual(x(runStarts[r] as number) - 0.5);
+      expect((upper[0] as number[])[0]).toBeLessThanOrEqual(x(runStarts[r] as number) + 0.5);
+      expect((upper[columns - 1] as number[])[0]).toBeGreaterThanOrEqual(x(runEnds[r] as number) - 0.5);
+      expect((upper[columns - 1] as number[])[0]).toBeLessThanOrEqual(x(runEnds[r] as number) + 0.5);
+      // Each value of the stretch lies within it, in the middle of the value's pixel column or of one beside it
+      // (thinning draws a column's values at one x).
+      const at = new Map(upper.map(([cx, top], k) => [Math.floor(cx as number), [top, lower[k]?.[1]] as number[]]));
+      for (let i = runStarts[r] as number; i <= (runEnds[r] as number); i++) {
+        const v = y(data[i] as number);
+        const column = Math.floor(x(i));
+        const within = [column - 1, column, column + 1].some((c) => {
+          const [top, bottom] = at.get(c) ?? [];
+          return (top as number) <= v + 1e-9 && (bottom as number) >= v - 1e-9;
+        });
+        expect(within, `value ${i}`).toBe(true);
+      }
+    });
+    // Its edges lie half the line's width beyond the highest and the lowest value, and no further.
+    const edges = shapes.flat().map(([, ey]) => ey as number);
+    expect(Math.min(...edges)).toBeCloseTo(y(1) - 0.5, 6);
+    expect(Math.max(...edges)).toBeCloseTo(y(0) + 0.5, 6);
   });
 });
 
@@ -248,6 +255,40 @@ describe('the thinned line of a dense series', () => {
       });
     },
   );
+});
+
+describe("the area a thinned line's width covers", () => {
+  // Pixel columns one unit wide, their middles at 0.5, 1.5, …; the line one unit wide.
+  const outline = (points: number[], runs = [0, points.length]) => lineOutline({ points, runs }, 0.5, 1);
+  const edges = (o: ReturnType<typeof outline>[number]) =>
+    Array.from(o.top, (top, c) => [o.first + c + 0.5, top, o.bottom[c] as number]);
+
+  test.each([
+    // [name, points, middle of a column inside, its upper edge, its lower edge]
+    ['a flat line', [10, 50, 20, 50], 15.5, 49.5, 50.5],
+    ['a sloping line, thicker upright by its slope', [0, 0, 100, 100], 40.5, 40.5 - Math.SQRT1_2, 40.5 + Math.SQRT1_2],
+    // At 30.5: the upright at 30.2, 0.3 away, whose round end is 0.4 high there, and the flat step from it; the
+    // upright at 31.1 lies too far off to reach it.
+    ['an upright stroke and the step from it', [30.2, 20, 30.2, 80, 31.1, 80, 31.1, 10], 30.5, 19.6, 80.5],
+  ] as const)('%s', (_, points, middle, top, bottom) => {
+    const [only, ...more] = outline([...points]);
+    expect(more).toEqual([]);
+    const column = edges(only as ReturnType<typeof outline>[number]).find(([cx]) => cx === middle);
+    expect(column?.[1]).toBeCloseTo(top, 9);
+    expect(column?.[2]).toBeCloseTo(bottom, 9);
+  });
+
+  test('it reaches half the width beyond the ends and narrows round there; a run of one point covers nothing', () => {
+    const [one, two, ...more] = outline([10, 50, 20, 50, 25, 40, 30, 60, 35, 70], [0, 4, 8, 10]);
+    expect(more).toEqual([]);
+    const first = edges(one as ReturnType<typeof outline>[number]);
+    expect(first.map(([cx]) => cx)).toEqual(Array.from({ length: 12 }, (_, k) => 9.5 + k));
+    // At the ends the middles lie half the width from the point: the round end is a point wide there.
+    expect(first[0]?.slice(1)).toEqual([50, 50]);
+    expect(first[11]?.slice(1)).toEqual([50, 50]);
+    // The second run is the one from (25, 40): the lone point at (35, 70) after it covers nothing.
+    expect(edges(two as ReturnType<typeof outline>[number])[0]).toEqual([24.5, 40, 40]);
+  });
 });
 
 describe('legends are cut to the room they are drawn in', () => {

@@ -37,12 +37,12 @@ const SERIES_OPACITY = 0.95;
 /**
  * Above this many points the dots lie less than a design unit apart and cover one another almost wholly; the
  * graph then paints what the same picture needs and no more: each series' line thinned per device-pixel
- * column, its dots only where one would show, and the dotted vertical lines, which then touch, as their
- * dashes. It looks the same and keeps a long history quick to draw.
+ * column and filled as the area its width covers, its dots only where one would show, and the dotted
+ * vertical lines, which then touch, as their dashes. It looks the same and keeps a long history quick to draw.
  */
 const DENSE_POINTS = 240;
-/** Segments of a dense line stroked at a time. */
-const SEGMENTS_PER_STROKE = 512;
+/** Width of the series' lines in design units. */
+const LINE_WIDTH = 1;
 
 type Series = readonly (number | null | undefined)[];
 
@@ -171,7 +171,7 @@ function drawDense(
   for (const [data, color] of series) {
     ctx.strokeStyle = color;
     ctx.fillStyle = color;
-    strokeThinned(ctx, thinnedLine(xs, data, y, pixel));
+    fillThinned(ctx, thinnedLine(xs, data, y, pixel), LINE_WIDTH / 2, pixel);
     fillDots(ctx, xs, data, y, pixel, height);
   }
   ctx.globalAlpha = 1;
@@ -310,31 +310,117 @@ export function thinnedLine(xs: readonly number[], data: Series, y: (v: number) 
   return { points: out, runs };
 }
 
+/** The area a run of a line covers: per device-pixel column from `first` on, its highest and lowest edge. */
+export interface LineOutline {
+  first: number;
+  top: Float64Array;
+  bottom: Float64Array;
+}
+
 /**
- * Strokes a thinned line a few hundred segments at a time: one stroke of a long zigzag costs the canvas far
- * more than many short ones. A run of a single point draws nothing, as a line of one point does.
+ * The area each run of a thinned line covers with its width, `half` design units either side of it, as its
+ * upper and lower edge in the middle of each device-pixel column (`pixel` design units wide) it reaches. The
+ * width is taken as round about each point, so the ends and corners of the area come round. A run of a
+ * single point covers nothing, as a line of one point draws nothing.
  */
-function strokeThinned(ctx: ChartContext, line: Polyline): void {
+export function lineOutline(line: Polyline, half: number, pixel: number): LineOutline[] {
   const { points, runs } = line;
-  ctx.setLineDash(SOLID as number[]);
-  ctx.beginPath();
-  let segments = 0;
+  const out: LineOutline[] = [];
   for (let r = 0; r + 1 < runs.length; r++) {
     const from = runs[r] as number;
     const to = runs[r + 1] as number;
-    ctx.moveTo(points[from] as number, points[from + 1] as number);
-    for (let k = from + 2; k < to; k += 2) {
-      const x = points[k] as number;
-      const at = points[k + 1] as number;
-      ctx.lineTo(x, at);
-      if (++segments % SEGMENTS_PER_STROKE === 0) {
-        ctx.stroke();
-        ctx.beginPath();
-        ctx.moveTo(x, at);
-      }
+    if (to - from < 4) continue;
+    const first = Math.ceil(((points[from] as number) - half) / pixel - 0.5);
+    const last = Math.floor(((points[to - 2] as number) + half) / pixel - 0.5);
+    const top = new Float64Array(last - first + 1).fill(Number.POSITIVE_INFINITY);
+    const bottom = new Float64Array(last - first + 1).fill(Number.NEGATIVE_INFINITY);
+    for (let k = from; k + 2 < to; k += 2) {
+      widthAcross(
+        points[k] as number,
+        points[k + 1] as number,
+        points[k + 2] as number,
+        points[k + 3] as number,
+        half,
+        pixel,
+        first,
+        top,
+        bottom,
+      );
     }
+    out.push({ first, top, bottom });
   }
-  ctx.stroke();
+  return out;
+}
+
+/**
+ * Paints a thinned line as the area its stroke would cover, each run one outline, all filled at once. A
+ * stroke of a long zigzag costs the canvas a pass over every segment's width, many times over the same
+ * pixels; its outline costs one.
+ */
+function fillThinned(ctx: ChartContext, line: Polyline, half: number, pixel: number): void {
+  ctx.beginPath();
+  for (const { first, top, bottom } of lineOutline(line, half, pixel)) {
+    let started = false;
+    for (let c = 0; c < top.length; c++) {
+      if (top[c] === Number.POSITIVE_INFINITY) continue;
+      const x = (first + c + 0.5) * pixel;
+      if (started) ctx.lineTo(x, top[c] as number);
+      else ctx.moveTo(x, top[c] as number);
+      started = true;
+    }
+    if (!started) continue;
+    for (let c = bottom.length - 1; c >= 0; c--) {
+      if (bottom[c] === Number.NEGATIVE_INFINITY) continue;
+      ctx.lineTo((first + c + 0.5) * pixel, bottom[c] as number);
+    }
+    ctx.closePath();
+  }
+  ctx.fill();
+}
+
+/**
+ * Widens `top` and `bottom` (per column from `first`) to what the segment from (ax, ay) to (bx, by), `half`
+ * design units thick with round ends, covers at each column's middle.
+ */
+function widthAcross(
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  half: number,
+  pixel: number,
+  first: number,
+  top: Float64Array,
+  bottom: Float64Array,
+): void {
+  const from = Math.max(0, Math.ceil((ax - half) / pixel - 0.5) - first);
+  const to = Math.min(top.length - 1, Math.floor((bx + half) / pixel - 0.5) - first);
+  const dx = bx - ax;
+  const slope = dx > 0 ? (by - ay) / dx : 0;
+  // Along a sloping segment, its width reaches highest and lowest this far from the column's middle.
+  const reach = (slope * half) / Math.sqrt(1 + slope * slope);
+  for (let c = from; c <= to; c++) {
+    const x = (first + c + 0.5) * pixel;
+    // The part of the segment within `half` of the column's middle, as offsets from it.
+    const low = Math.max(ax, x - half) - x;
+    const high = Math.min(bx, x + half) - x;
+    if (low > high) continue;
+    let upper: number;
+    let lower: number;
+    if (dx > 0) {
+      const up = Math.min(high, Math.max(low, -reach));
+      const down = Math.min(high, Math.max(low, reach));
+      upper = ay + slope * (x + up - ax) - Math.sqrt(Math.max(0, half * half - up * up));
+      lower = ay + slope * (x + down - ax) + Math.sqrt(Math.max(0, half * half - down * down));
+    } else {
+      // Upright: its whole length at one x.
+      const round = Math.sqrt(Math.max(0, half * half - (ax - x) * (ax - x)));
+      upper = Math.min(ay, by) - round;
+      lower = Math.max(ay, by) + round;
+    }
+    if (upper < (top[c] as number)) top[c] = upper;
+    if (lower > (bottom[c] as number)) bottom[c] = lower;
+  }
 }
 
 /** Dots are filled this many to a path: fewer paints than one each, without one huge outline of them all. */
