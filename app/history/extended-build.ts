@@ -331,7 +331,12 @@ export function parseActivityResponseMoreInterleavedPart2(
   const big = heldBigList();
   const storedRows = stored.mydata;
   if (big && Array.isArray(big.mydata) && big.mydata.length > 0) {
-    if (endsWithEndMarker(big.mydata)) historyState.historyEndOfDataFlag = true;
+    if (endsWithEndMarker(big.mydata)) {
+      // A list the page holds only because a full phone store refused it ends as a kept list does: nothing
+      // older is left to ask for. (A big account's labels are left to its window.)
+      if (fits(big.mydata)) grayLabels();
+      historyState.historyEndOfDataFlag = true;
+    }
     store.set('historyEarliestDate', earliestOfHeld(big.mydata));
   } else {
     const source = Array.isArray(storedRows) && storedRows.length > 0 ? storedRows : list.mydata;

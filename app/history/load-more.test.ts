@@ -214,6 +214,43 @@ describe('Load more', () => {
     }
   });
 
+  test.each([
+    ['keeps every list', false],
+    ['refuses every list longer than the first batch', true],
+  ])(
+    'in a store that %s, the reply that reaches the oldest entry greys both labels, and a tap then asks nothing',
+    async (_name, full) => {
+      firstBatchOnScreen(days(TODAY, 30));
+      const set = store.set;
+      const kv = vi.spyOn(store, 'set').mockImplementation(((key: string, value: unknown) => {
+        const rows = (value as { mydata?: unknown } | undefined)?.mydata;
+        if (full && Array.isArray(rows) && rows.length > 30) throw new DOMException('full', 'QuotaExceededError');
+        set(key as never, value as never);
+      }) as typeof store.set);
+      try {
+        const all = days(TODAY, 260);
+        for (const reply of [all.slice(0, 100), all.slice(99, 200), [...all.slice(199), [99]]]) {
+          expect(labelState()).toEqual(['on', 'on']);
+          stub.answer(ok({ mydata: reply }));
+          historyLoadMoreButtonNewPress();
+          await vi.advanceTimersByTimeAsync(2000);
+        }
+        expect(drawnCount()).toBe(260);
+        expect(labelState()).toEqual(['grey', 'grey']);
+        expect(historyState.historyEndOfDataFlag).toBe(true);
+        const sent = stub.requests().length;
+        historyLoadMoreButtonNewPress();
+        historyLoadAllNewButtonPress();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(stub.requests()).toHaveLength(sent);
+        expect(stub.dialogs()).toHaveLength(0);
+        expect(drawnCount()).toBe(260);
+      } finally {
+        kv.mockRestore();
+      }
+    },
+  );
+
   test('a reply that reaches the oldest entry greys both labels; 99 after a first batch leaves nothing', async () => {
     firstBatchOnScreen(days(TODAY, 30));
     stub.answer(ok({ mydata: [...days(TODAY, 40), [99]] }));
