@@ -165,12 +165,25 @@ function dropKeptOlderThan(saved: SaveJob, next: SaveJob | undefined): void {
   if (listOfSave(kept) === listOfSave(saved.url)) store.set(KEPT_KEY, '');
 }
 
-/** The save that a screen left waiting, sent before a list is read; kept for the next read until it is taken. */
+/**
+ * The save that a screen left waiting, sent before a list is read; kept for the next read until it is taken. It
+ * is out as any save is: one asked for meanwhile (a chip reorder from the list drawn from the cache) waits for it,
+ * and goes before the read.
+ */
 async function sendKeptSave(): Promise<void> {
   const kept = store.get(KEPT_KEY);
   if (typeof kept !== 'string' || kept === '' || inFlight) return;
+  inFlight = true;
   const outcome = await saveOnce(kept);
-  if (outcome.ok || outcome.ended) dropKept(kept);
+  const taken = outcome.ok || outcome.ended;
+  if (taken) dropKept(kept);
+  inFlight = false;
+  const next = waiting;
+  waiting = undefined;
+  if (!next) return;
+  await send(next);
+  // The save that waited held the key meanwhile: a kept save of another list that failed again is kept still.
+  if (!taken && listOfSave(kept) !== listOfSave(next.url) && store.get(KEPT_KEY) === '') store.trySet(KEPT_KEY, kept);
 }
 
 function hideDragMarks(): void {

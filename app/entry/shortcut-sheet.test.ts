@@ -256,3 +256,41 @@ for (const [sheetType, resent] of AFTER_A_LOST_REORDER) {
     expect(replies).toEqual(['b,c']);
   });
 }
+
+// [the list the kept save is of, its answer, the kept save left after the reorder that waited for it is taken]
+const KEPT_SAVE_OUT = [
+  ['mood', ok({ mydata: 'Saved' }), ''],
+  ['exercise', fail(0, 'connection reset'), '/saveShortcutsX.pl?user=me&type=exercise&phrases=b,a'],
+] as const;
+
+for (const [keptType, keptAnswer, keptAfter] of KEPT_SAVE_OUT) {
+  test(`a save made while a kept ${keptType} save is out waits for it, so the older kept list never lands last`, async () => {
+    store.set('shortcutsSaveWaiting', `/saveShortcutsX.pl?user=me&type=${keptType}&phrases=b,a`);
+    let answerKept: () => void = () => {};
+    vi.mocked(http.request).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerKept = () => resolve(keptAnswer);
+        }),
+    );
+    const replies: unknown[] = [];
+    fetchShortcuts(
+      '/getShortcutsX.pl?user=me&type=mood',
+      (reply) => replies.push(reply.mydata),
+      () => {},
+    );
+    await flush();
+    // The chips drawn from the cache are reordered while the kept save is out.
+    const reorder = '/saveShortcutsX.pl?user=me&type=mood&phrases=c,b';
+    queueShortcutsSave({ url: reorder, list: 'c,b', quiet: true, onSaved: () => {} });
+    await flush();
+    expect(phrasesSent()).toEqual(['b,a']);
+
+    stub.answer(ok({ mydata: 'Saved' }), ok({ mydata: 'c,b' }));
+    answerKept();
+    for (let i = 0; i < 4; i++) await flush();
+    expect(phrasesSent()).toEqual(['b,a', 'c,b', null]);
+    expect(replies).toEqual(['c,b']);
+    expect(store.get('shortcutsSaveWaiting')).toBe(keptAfter);
+  });
+}
