@@ -2,7 +2,7 @@
 // failure) and the save of a list. Saves go out one at a time: a save asked for while another is out waits,
 // and only the latest one waits, so the backend always ends with the newest list and an older order never
 // overwrites a newer one. The waiting save is kept in the store too: a screen left before it went out leaves it
-// to the next fetch of a list, which sends it first.
+// to the next fetch of a list, which sends it first, unless a newer list of its type has been saved since.
 
 import { isSavedReply, type ServerReply } from '../../formats/server-reply';
 import { isShortcutsPayload } from '../../formats/shortcut-list';
@@ -149,12 +149,41 @@ function dropKept(url: string): void {
   if (store.get(KEPT_KEY) === url) store.set(KEPT_KEY, '');
 }
 
-/** The save that a screen left waiting, sent before a list is read; kept for the next read until it is taken. */
+/** The account and the list a save address names. */
+function listOfSave(url: string): string {
+  const query = new URL(url, 'http://kept.invalid').searchParams;
+  return JSON.stringify([query.get('user'), query.get('type')]);
+}
+
+/**
+ * A save of a list that the backend has taken: a kept save of the same list other than `next` (the one waiting to
+ * follow, newer still) is older, and sent later it would bring back the order or phrases this one replaced.
+ */
+function dropKeptOlderThan(saved: SaveJob, next: SaveJob | undefined): void {
+  const kept = store.get(KEPT_KEY);
+  if (typeof kept !== 'string' || kept === '' || kept === next?.url) return;
+  if (listOfSave(kept) === listOfSave(saved.url)) store.set(KEPT_KEY, '');
+}
+
+/**
+ * The save that a screen left waiting, sent before a list is read; kept for the next read until it is taken. It
+ * is out as any save is: one asked for meanwhile (a chip reorder from the list drawn from the cache) waits for it,
+ * and goes before the read.
+ */
 async function sendKeptSave(): Promise<void> {
   const kept = store.get(KEPT_KEY);
   if (typeof kept !== 'string' || kept === '' || inFlight) return;
+  inFlight = true;
   const outcome = await saveOnce(kept);
-  if (outcome.ok || outcome.ended) dropKept(kept);
+  const taken = outcome.ok || outcome.ended;
+  if (taken) dropKept(kept);
+  inFlight = false;
+  const next = waiting;
+  waiting = undefined;
+  if (!next) return;
+  await send(next);
+  // The save that waited held the key meanwhile: a kept save of another list that failed again is kept still.
+  if (!taken && listOfSave(kept) !== listOfSave(next.url) && store.get(KEPT_KEY) === '') store.trySet(KEPT_KEY, kept);
 }
 
 function hideDragMarks(): void {
@@ -178,6 +207,7 @@ async function send(job: SaveJob): Promise<void> {
   // more than the screen being left would lose it. A sheet's failed save stays with its open sheet.
   if (outcome.ok || !job.quiet) dropKept(job.url);
   if (outcome.ok) {
+    dropKeptOlderThan(job, next);
     job.onSaved(job.list, sentAt, next !== undefined);
   } else if (!outcome.ended) {
     // No retry: the sheet stays open with its list, so that "Save" can be tapped again.

@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 vi.mock('../platform', () => import('../server/testing/platform-stub'));
 
 import { http } from '../platform';
-import { ok, stub } from '../server/testing/platform-stub';
+import { fail, ok, stub } from '../server/testing/platform-stub';
 import { pageState, resetPageState } from '../shell/page-state';
 import * as store from '../shell/store';
-import { queueShortcutsSave, resetShortcutSaves } from './shortcut-requests';
+import { fetchShortcuts, queueShortcutsSave, resetShortcutSaves } from './shortcut-requests';
 import {
   closeShortcuts,
   deleteShortcut,
@@ -204,3 +204,93 @@ test('saves go out one at a time, and only the latest waiting list follows the o
     ['b,c', false],
   ]);
 });
+
+// [the type of the list the sheet saves next, whether the lost reorder of the mood chips still goes before a read]
+const AFTER_A_LOST_REORDER = [
+  ['mood', false],
+  ['exercise', true],
+] as const;
+
+for (const [sheetType, resent] of AFTER_A_LOST_REORDER) {
+  test(`a reorder lost after waiting, then a ${sheetType} list taken: the reorder is ${resent ? '' : 'not '}sent again`, async () => {
+    let answerFirst: (value: unknown) => void = () => {};
+    vi.mocked(http.request).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerFirst = () => resolve({ ok: true, status: 200, body: { mydata: 'Saved' } });
+        }),
+    );
+    const job = (type: string, list: string, quiet: boolean) => ({
+      url: `/saveShortcutsX.pl?user=me&type=${type}&phrases=${list}`,
+      list,
+      quiet,
+      onSaved: () => {},
+    });
+    // Two chip reorders: the second waits behind the first, and its own send is lost.
+    queueShortcutsSave(job('mood', 'a,b', true));
+    queueShortcutsSave(job('mood', 'b,a', true));
+    stub.answer(fail(0, 'connection reset'));
+    answerFirst(undefined);
+    await flush();
+    await flush();
+    expect(phrasesSent()).toEqual(['a,b', 'b,a']);
+
+    // The sheet's Save of a newer list goes through.
+    stub.answer(ok({ mydata: 'Saved' }));
+    queueShortcutsSave(job(sheetType, 'b,c', false));
+    await flush();
+
+    // The next screen's read of its list: a newer mood list the backend took is not overwritten by the older
+    // order; a list of another type leaves the lost reorder to go first.
+    stub.answer(...(resent ? [ok({ mydata: 'Saved' })] : []), ok({ mydata: 'b,c' }));
+    const replies: unknown[] = [];
+    fetchShortcuts(
+      '/getShortcutsX.pl?user=me&type=mood',
+      (reply) => replies.push(reply.mydata),
+      () => {},
+    );
+    await flush();
+    await flush();
+    await flush();
+    expect(phrasesSent()).toEqual(['a,b', 'b,a', 'b,c', ...(resent ? ['b,a'] : []), null]);
+    expect(replies).toEqual(['b,c']);
+  });
+}
+
+// [the list the kept save is of, its answer, the kept save left after the reorder that waited for it is taken]
+const KEPT_SAVE_OUT = [
+  ['mood', ok({ mydata: 'Saved' }), ''],
+  ['exercise', fail(0, 'connection reset'), '/saveShortcutsX.pl?user=me&type=exercise&phrases=b,a'],
+] as const;
+
+for (const [keptType, keptAnswer, keptAfter] of KEPT_SAVE_OUT) {
+  test(`a save made while a kept ${keptType} save is out waits for it, so the older kept list never lands last`, async () => {
+    store.set('shortcutsSaveWaiting', `/saveShortcutsX.pl?user=me&type=${keptType}&phrases=b,a`);
+    let answerKept: () => void = () => {};
+    vi.mocked(http.request).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerKept = () => resolve(keptAnswer);
+        }),
+    );
+    const replies: unknown[] = [];
+    fetchShortcuts(
+      '/getShortcutsX.pl?user=me&type=mood',
+      (reply) => replies.push(reply.mydata),
+      () => {},
+    );
+    await flush();
+    // The chips drawn from the cache are reordered while the kept save is out.
+    const reorder = '/saveShortcutsX.pl?user=me&type=mood&phrases=c,b';
+    queueShortcutsSave({ url: reorder, list: 'c,b', quiet: true, onSaved: () => {} });
+    await flush();
+    expect(phrasesSent()).toEqual(['b,a']);
+
+    stub.answer(ok({ mydata: 'Saved' }), ok({ mydata: 'c,b' }));
+    answerKept();
+    for (let i = 0; i < 4; i++) await flush();
+    expect(phrasesSent()).toEqual(['b,a', 'c,b', null]);
+    expect(replies).toEqual(['c,b']);
+    expect(store.get('shortcutsSaveWaiting')).toBe(keptAfter);
+  });
+}
