@@ -158,6 +158,19 @@ describe('delete', () => {
     expect(stub.requests()).toHaveLength(answers.length);
   });
 
+  test('an attempt whose reply was lost, then failure statuses: the next start still reads the list afresh', async () => {
+    stub.answer(fail(0, 'timeout'), fail(503), fail(502));
+    onHistoryDeletePrompt(1);
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(stub.requests()).toHaveLength(3);
+    expect(load).not.toHaveBeenCalled();
+    // The first attempt may have deleted the entry: the failures after it say nothing of that.
+    expect(store.get('historyChangeSent')).toBe(true);
+  });
+
   test('a medication and another entry of the same number: only the row of its own sort goes', () => {
     store.set('initialActivityResponse', { mydata: [row('Mood', 9), med(9)] });
     removeDeletedHistoryItemFromCache('9', 'ma');

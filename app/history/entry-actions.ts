@@ -341,9 +341,9 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
   );
 
   function answered(result: HttpResult): void {
-    // Status 0: no reply came (a time-out, or the page left), and the backend may have deleted the entry.
-    if (result.status !== 0) changeReplyRead();
     if (!result.ok) {
+      // No reply, or a failure status: this attempt tells nothing of an earlier one whose reply was lost (the
+      // backend may have deleted the entry then), so the mark stays until a reply says how the delete ended.
       if (result.status === 401) {
         hideActivityIndicator();
         handleSessionExpired();
@@ -352,6 +352,7 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
       retry(result.status, result.statusText);
       return;
     }
+    changeReplyRead();
     // A reply that does not name the entry (no such entry at the backend) is a failure, not retried.
     if (!namesEntry(payloadOf(result.body), num)) {
       deleteFailed(result.status, 'not deleted');
