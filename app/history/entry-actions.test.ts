@@ -158,16 +158,19 @@ describe('delete', () => {
     expect(stub.requests()).toHaveLength(answers.length);
   });
 
-  test('an attempt whose reply was lost, then failure statuses: the next start still reads the list afresh', async () => {
-    stub.answer(fail(0, 'timeout'), fail(503), fail(502));
+  test.each([
+    ['failure statuses', [fail(0, 'timeout'), fail(503), fail(502)]],
+    ["a JSON reply not the backend's", [fail(0, 'timeout'), ok({ portal: 'sign in to this network' })]],
+  ])('an attempt whose reply was lost, then %s: the next start still reads the list afresh', async (_case, answers) => {
+    stub.answer(...answers);
     onHistoryDeletePrompt(1);
     for (let i = 0; i < 3; i++) {
       await settle();
       await vi.advanceTimersByTimeAsync(500);
     }
-    expect(stub.requests()).toHaveLength(3);
+    expect(stub.requests()).toHaveLength(answers.length);
     expect(load).not.toHaveBeenCalled();
-    // The first attempt may have deleted the entry: the failures after it say nothing of that.
+    // The first attempt may have deleted the entry: the answers after it say nothing of that.
     expect(store.get('historyChangeSent')).toBe(true);
   });
 
@@ -239,6 +242,19 @@ test('a retried duplicate sends the saveId of the attempt whose reply was lost; 
   expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
   expect(ids[1]).toBe(ids[0]);
   expect(ids[2]).not.toBe(ids[0]);
+});
+
+test("a retried duplicate answered by JSON not the backend's: the next start still reads the list afresh", async () => {
+  document.body.innerHTML += '<div id="noConnectionRetryDiv"></div>';
+  stub.answer(fail(0, 'timeout'), ok({ portal: 'sign in to this network' }));
+  historyDuplicate();
+  await settle();
+  onDuplicateEntryPrompt(2);
+  await settle();
+  expect(stub.requests()).toHaveLength(2);
+  expect(load).not.toHaveBeenCalled();
+  // The lost first attempt may have made the copy.
+  expect(store.get('historyChangeSent')).toBe(true);
 });
 
 describe.each(TEST_ZONES)('a sleep copy in %s', (zone) => {
