@@ -158,6 +158,22 @@ describe('delete', () => {
     expect(stub.requests()).toHaveLength(answers.length);
   });
 
+  test.each([
+    ['failure statuses', [fail(0, 'timeout'), fail(503), fail(502)]],
+    ["a JSON reply not the backend's", [fail(0, 'timeout'), ok({ portal: 'sign in to this network' })]],
+  ])('an attempt whose reply was lost, then %s: the next start still reads the list afresh', async (_case, answers) => {
+    stub.answer(...answers);
+    onHistoryDeletePrompt(1);
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(stub.requests()).toHaveLength(answers.length);
+    expect(load).not.toHaveBeenCalled();
+    // The first attempt may have deleted the entry: the answers after it say nothing of that.
+    expect(store.get('historyChangeSent')).toBe(true);
+  });
+
   test('a medication and another entry of the same number: only the row of its own sort goes', () => {
     store.set('initialActivityResponse', { mydata: [row('Mood', 9), med(9)] });
     removeDeletedHistoryItemFromCache('9', 'ma');
@@ -226,6 +242,19 @@ test('a retried duplicate sends the saveId of the attempt whose reply was lost; 
   expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
   expect(ids[1]).toBe(ids[0]);
   expect(ids[2]).not.toBe(ids[0]);
+});
+
+test("a retried duplicate answered by JSON not the backend's: the next start still reads the list afresh", async () => {
+  document.body.innerHTML += '<div id="noConnectionRetryDiv"></div>';
+  stub.answer(fail(0, 'timeout'), ok({ portal: 'sign in to this network' }));
+  historyDuplicate();
+  await settle();
+  onDuplicateEntryPrompt(2);
+  await settle();
+  expect(stub.requests()).toHaveLength(2);
+  expect(load).not.toHaveBeenCalled();
+  // The lost first attempt may have made the copy.
+  expect(store.get('historyChangeSent')).toBe(true);
 });
 
 describe.each(TEST_ZONES)('a sleep copy in %s', (zone) => {

@@ -190,7 +190,7 @@ export function historyDuplicate(): void {
     // The copy is made on the backend: its reply's steps go on past a flag a full store refuses.
     (reply) =>
       store.goOnWhenFull(() => {
-        changeReplyRead();
+        if (copyEnded(reply, expected)) changeReplyRead();
         parseDuplicateEntryResponse(reply, expected, code, day);
       }),
     onDuplicateEntryPrompt,
@@ -201,6 +201,16 @@ export function historyDuplicate(): void {
     undefined,
     0,
   );
+}
+
+/**
+ * Whether a reply is the backend's own answer to the copy: the copy made (its reply names the entry copied)
+ * or no such entry. Any other JSON (a portal's, a proxy's) says nothing of an earlier attempt whose reply
+ * was lost.
+ */
+function copyEnded(reply: unknown, num: string): boolean {
+  const data = payloadOf(reply);
+  return data === NO_DATA_NUMBER || (Array.isArray(data) && namesEntry(data[data.length - 1], num));
 }
 
 export function onDuplicateEntryPrompt(buttonIndex: number): void {
@@ -341,9 +351,9 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
   );
 
   function answered(result: HttpResult): void {
-    // Status 0: no reply came (a time-out, or the page left), and the backend may have deleted the entry.
-    if (result.status !== 0) changeReplyRead();
     if (!result.ok) {
+      // No reply, or a failure status: this attempt tells nothing of an earlier one whose reply was lost (the
+      // backend may have deleted the entry then), so the mark stays until a reply says how the delete ended.
       if (result.status === 401) {
         hideActivityIndicator();
         handleSessionExpired();
@@ -352,8 +362,12 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
       retry(result.status, result.statusText);
       return;
     }
+    const payload = payloadOf(result.body);
+    // Only the backend's own answers tell how the delete ended: the entry's number (deleted, now or by an
+    // earlier attempt) or no such entry. Any other JSON (a portal's, a proxy's) says nothing of it.
+    if (namesEntry(payload, num) || payload === NO_DATA_NUMBER) changeReplyRead();
     // A reply that does not name the entry (no such entry at the backend) is a failure, not retried.
-    if (!namesEntry(payloadOf(result.body), num)) {
+    if (!namesEntry(payload, num)) {
       deleteFailed(result.status, 'not deleted');
       return;
     }

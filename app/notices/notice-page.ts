@@ -489,6 +489,10 @@ function deleteAnswersEntry(num: string): void {
   }
   showActivityIndicator();
   writeAnalyticsEvent3('history_delete_clicked');
+  // The backend may delete the entry although its reply never reaches this page (lost, or the app closed
+  // meanwhile): the history's next start then reads its list afresh, as after any delete, instead of drawing
+  // a big account's kept list with the entry in it. A store too full for the mark holds nothing back.
+  store.trySet('historyChangeSent', true);
   callServerAjaxOrFail(
     scriptAddress(
       ENTRY_DELETE_SCRIPT,

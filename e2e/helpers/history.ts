@@ -103,11 +103,16 @@ export function timelineRowIds(page: Page): Promise<string[]> {
 /**
  * A new account of 20,000 entries (five kinds in turn, an exercise — a run — every fifth; each comment reads
  * "Entry <its index>") opened on History and loaded whole with Load all: big-account mode, its window of 1000
- * rows in the timeline.
+ * rows in the timeline. `more` adds rows of its own to the account before it is opened.
  */
-export async function openLoadedBigAccount(page: Page, backend: Backend): Promise<TestAccount> {
+export async function openLoadedBigAccount(
+  page: Page,
+  backend: Backend,
+  more?: (account: TestAccount) => Promise<unknown>,
+): Promise<TestAccount> {
   const account = await seedAccount(backend);
   await withBackendDb(backend, (db) => seedEntries(db, account.accountId, 20_000, dateText(Date.now()), 5));
+  await more?.(account);
   await openSignedIn(page, account, 'history.html');
   await expect.poll(async () => (await timelineRowIds(page)).length).toBe(150);
   await expect(page.locator('#historyListLoadAllMsg')).toHaveClass(/loadButtonsSpan/);

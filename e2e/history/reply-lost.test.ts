@@ -1,14 +1,16 @@
-// A copy or a delete made from History's delete sheet that the backend carries out although its reply never
-// reaches the phone (the app is closed while it is out): at the next start Home's goals and History show the
-// account as the backend keeps it, not as it was before the action; a big account's History too, which
-// otherwise draws its cache file without reading the backend's list again.
+// A copy or a delete made from History's delete sheet (or a notice's answers deleted from their notice screen,
+// opened from History) that the backend carries out although its reply never reaches the phone (the app is
+// closed while it is out): at the next start Home's goals and History show the account as the backend keeps
+// it, not as it was before the action; a big account's History too, which otherwise draws its cache file
+// without reading the backend's list again.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { putInStore } from '../helpers/accounts';
-import { backendEntries, dateText, seedMoodEntry } from '../helpers/database';
+import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpers/database';
 import { openLoadedBigAccount, syncedTimelineRow, timelineRow, timelineRowIds } from '../helpers/history';
 import { swipe } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
+import { postNotice } from '../notices/helpers';
 
 test.use({ hasTouch: true });
 
@@ -121,3 +123,69 @@ for (const { action, shown } of BIG_CASES) {
     await expect.poll(drawnAsKept, { timeout: 30_000 }).toBe(true);
   });
 }
+
+test("a big account's notice answers deleted from their notice screen while the reply is lost: the next History leaves them out", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  let entry = 0;
+  const account = await openLoadedBigAccount(page, backend, async (account) => {
+    const [num] = await postNotice(backend, account.username, {
+      title: 'One question',
+      body:
+        '<div id="noticeWithInputs"><p>One question.</p>' +
+        '<textarea id="noticeArea1" name="What went well?"></textarea>' +
+        '<button data-notice-save>Save</button></div>',
+    });
+    // The newest entry becomes the notice's answers: the first batch and the window keep their sizes.
+    entry = await withBackendDb(backend, async (db) => {
+      const newest = await db
+        .selectFrom('entries')
+        .select('entry_number')
+        .where('account_id', '=', account.accountId)
+        .orderBy('start_date', 'desc')
+        .orderBy('start_time', 'desc')
+        .limit(1)
+        .executeTakeFirstOrThrow();
+      await db
+        .updateTable('entries')
+        .set({
+          type: 'NoticeInput',
+          class: 'NoticeInput',
+          duration: '',
+          value4: String(num),
+          comments: 'What went well?&&&&&&A walk',
+          fields: JSON.stringify({ type: 'One question' }),
+        })
+        .where('entry_number', '=', newest.entry_number)
+        .execute();
+      return newest.entry_number;
+    });
+  });
+  await expect(page.locator('#historyLoadingDiv')).toBeHidden({ timeout: 30_000 });
+  for (const ok of ['#screenTipOk', '#screenTipOk2']) {
+    const button = page.locator(ok);
+    if (await button.isVisible()) await button.click();
+  }
+  const rowId = `ni${entry}&&&`;
+  const shown = async () => (await timelineRowIds(page).catch(() => [] as string[])).some((id) => id.startsWith(rowId));
+  expect(await shown()).toBe(true);
+
+  await page.locator(`[id^="${rowId}"]`).click();
+  await page.waitForURL(/notice\.html\?/);
+  const lost = await loseReplies(page);
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(() => page.evaluate(() => window.__kelvora?.dialog()?.message)).toBe('Delete this item?');
+  await page.evaluate(() => window.__kelvora?.answerDialog(2));
+  await lost.made;
+  expect((await backendEntries(backend, account)).some((e) => e.entry_number === entry)).toBe(false);
+
+  // The app started again.
+  await page.goto('/index.html');
+  await expect(page).toHaveURL(/\/todo\.html/);
+  await page.goto('/history.html');
+  const drawnWithout = async () =>
+    (await timelineRowIds(page).catch(() => [] as string[])).length > 0 && !(await shown());
+  await expect.poll(drawnWithout, { timeout: 30_000 }).toBe(true);
+});
