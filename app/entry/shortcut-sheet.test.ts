@@ -205,6 +205,17 @@ test('saves go out one at a time, and only the latest waiting list follows the o
   ]);
 });
 
+/** A screen's read of its mood list: the lists it is answered with, as they come. */
+function readMoodList(): unknown[] {
+  const replies: unknown[] = [];
+  fetchShortcuts(
+    '/getShortcutsX.pl?user=me&type=mood',
+    (reply) => replies.push(reply.mydata),
+    () => {},
+  );
+  return replies;
+}
+
 // [the type of the list the sheet saves next, whether the lost reorder of the mood chips still goes before a read]
 const AFTER_A_LOST_REORDER = [
   ['mood', false],
@@ -243,12 +254,7 @@ for (const [sheetType, resent] of AFTER_A_LOST_REORDER) {
     // The next screen's read of its list: a newer mood list the backend took is not overwritten by the older
     // order; a list of another type leaves the lost reorder to go first.
     stub.answer(...(resent ? [ok({ mydata: 'Saved' })] : []), ok({ mydata: 'b,c' }));
-    const replies: unknown[] = [];
-    fetchShortcuts(
-      '/getShortcutsX.pl?user=me&type=mood',
-      (reply) => replies.push(reply.mydata),
-      () => {},
-    );
+    const replies = readMoodList();
     await flush();
     await flush();
     await flush();
@@ -273,12 +279,7 @@ for (const [keptType, keptAnswer, keptAfter] of KEPT_SAVE_OUT) {
           answerKept = () => resolve(keptAnswer);
         }),
     );
-    const replies: unknown[] = [];
-    fetchShortcuts(
-      '/getShortcutsX.pl?user=me&type=mood',
-      (reply) => replies.push(reply.mydata),
-      () => {},
-    );
+    const replies = readMoodList();
     await flush();
     // The chips drawn from the cache are reordered while the kept save is out.
     const reorder = '/saveShortcutsX.pl?user=me&type=mood&phrases=c,b';

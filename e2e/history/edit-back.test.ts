@@ -12,7 +12,7 @@ import { gotoScreen, seedAccount, type TestAccount } from '../helpers/accounts';
 import type { Backend } from '../helpers/backend';
 import { backendEntries, withBackendDb } from '../helpers/database';
 import { timelineRow } from '../helpers/history';
-import { postNotice } from '../notices/helpers';
+import { ONE_QUESTION_NOTICE, postNotice } from '../notices/helpers';
 
 test.use({ hasTouch: true });
 
@@ -166,13 +166,7 @@ const CASES: readonly Case[] = [
     title: 'One question',
     screen: /\/notice\.html\?/,
     seed: async (backend, account) => {
-      const [num] = await postNotice(backend, account.username, {
-        title: 'One question',
-        body:
-          '<div id="noticeWithInputs"><p>One question.</p>' +
-          '<textarea id="noticeArea1" name="What went well?"></textarea>' +
-          '<button data-notice-save>Save</button></div>',
-      });
+      const [num] = await postNotice(backend, account.username, ONE_QUESTION_NOTICE);
       return {
         type: 'NoticeInput',
         value4: String(num),

@@ -10,7 +10,7 @@ import { backendEntries, seedMoodEntry, withBackendDb } from '../helpers/databas
 import { timelineRow } from '../helpers/history';
 import { storeValue } from '../helpers/store';
 import { swipe } from '../helpers/touch';
-import { postNotice } from '../notices/helpers';
+import { ONE_QUESTION_NOTICE, postNotice } from '../notices/helpers';
 
 test.use({ hasTouch: true });
 
@@ -187,13 +187,7 @@ test("a notice's answers whose edit waits are not deleted from the notice page u
   backend,
 }) => {
   const account = await seedAccount(backend);
-  const [num] = await postNotice(backend, account.username, {
-    title: 'One question',
-    body:
-      '<div id="noticeWithInputs"><p>One question.</p>' +
-      '<textarea id="noticeArea1" name="What went well?"></textarea>' +
-      '<button data-notice-save>Save</button></div>',
-  });
+  const [num] = await postNotice(backend, account.username, ONE_QUESTION_NOTICE);
   await withBackendDb(backend, (db) =>
     db
       .insertInto('entries')

@@ -10,7 +10,7 @@ import { backendEntries, dateText, seedMoodEntry, withBackendDb } from '../helpe
 import { openLoadedBigAccount, syncedTimelineRow, timelineRow, timelineRowIds } from '../helpers/history';
 import { swipe } from '../helpers/touch';
 import { seedNewAccount } from '../home/helpers';
-import { postNotice } from '../notices/helpers';
+import { ONE_QUESTION_NOTICE, postNotice } from '../notices/helpers';
 
 test.use({ hasTouch: true });
 
@@ -131,13 +131,7 @@ test("a big account's notice answers deleted from their notice screen while the 
   test.setTimeout(180_000);
   let entry = 0;
   const account = await openLoadedBigAccount(page, backend, async (account) => {
-    const [num] = await postNotice(backend, account.username, {
-      title: 'One question',
-      body:
-        '<div id="noticeWithInputs"><p>One question.</p>' +
-        '<textarea id="noticeArea1" name="What went well?"></textarea>' +
-        '<button data-notice-save>Save</button></div>',
-    });
+    const [num] = await postNotice(backend, account.username, ONE_QUESTION_NOTICE);
     // The newest entry becomes the notice's answers: the first batch and the window keep their sizes.
     entry = await withBackendDb(backend, async (db) => {
       const newest = await db

@@ -17,6 +17,15 @@ export interface PostedNotice {
   body: string;
 }
 
+/** A notice asking one question ("What went well?"), whose Save stores the answer as an entry. */
+export const ONE_QUESTION_NOTICE: PostedNotice = {
+  title: 'One question',
+  body:
+    '<div id="noticeWithInputs"><p>One question.</p>' +
+    '<textarea id="noticeArea1" name="What went well?"></textarea>' +
+    '<button data-notice-save>Save</button></div>',
+};
+
 /** Runs `npm run notice -- …` (its script, without npm's start-up) against the backend's database; the numbers posted. */
 export async function postNotice(backend: Backend, to: string, notice: PostedNotice): Promise<number[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-notice-'));

@@ -5,13 +5,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { gotoScreen, seedAccount } from '../helpers/accounts';
 import { openAppLink } from '../helpers/links';
-import { postNotice, stored } from './helpers';
+import { ONE_QUESTION_NOTICE, postNotice, stored } from './helpers';
 
 const TIPS_SEEN = { showedHistoryTip: true, showedHistoryTip2: true, showedGratitudeTip: true };
-const QUESTION_BODY =
-  '<div id="noticeWithInputs"><p>One question.</p>' +
-  '<textarea id="noticeArea1" name="What went well?"></textarea>' +
-  '<button data-notice-save>Save</button></div>';
+const QUESTION_BODY = ONE_QUESTION_NOTICE.body;
 
 const dialog = (page: Page) => page.evaluate(() => window.__kelvora?.dialog()?.message ?? null);
 const answer = (page: Page, index: number) => page.evaluate((i) => window.__kelvora?.answerDialog(i), index);
