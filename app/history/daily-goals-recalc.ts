@@ -7,6 +7,7 @@ import { NO_DATA_NUMBER, payloadOf } from '../../formats/server-reply';
 import { dialogs } from '../platform';
 import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { notifyUserOfConnectionIssue } from '../server/banners';
+import { writeHistoryReloadFlags } from '../server/pending-rows';
 import { config } from '../shell/config';
 import { BASE_URL } from '../shell/constants';
 import { hideActivityIndicator, showActivityIndicator } from '../shell/page-services';
@@ -73,12 +74,7 @@ export function parseRecalculateDailyGoalsEntry(response: unknown): void {
     notifyUserOfConnectionIssue(undefined, 1, FN_NAME);
     return;
   }
-  store.set('todoHistoryUpdaterFlag', 1);
-  store.set('historyFirstBatch', true);
-  store.set('historyBigAcctFlag', false);
-  store.set('loadAllObjects', '');
-  store.set('historyLoadAllFlag', false);
-  store.set('historyLoadMore', false);
+  writeHistoryReloadFlags();
   // Out of big-account mode the page's list is dropped too: a search or a redraw would read it in place of
   // the first batch fetched afresh, and show the entry as it was.
   pageState.historyCacheAct = undefined;

@@ -14,6 +14,7 @@ import { callServerAjax, writeServerNoResponse } from '../server/ajax';
 import { checkConnectionLive, NO_NETWORK_CONNECTION, notifyUserOfConnectionIssue } from '../server/banners';
 import { keepGoalsDateOffTomorrow } from '../server/goals-tick';
 import { ensureSessionTokenProvider } from '../server/http-session';
+import { historyChangeAnswered, markHistoryChangeSent, writeHistoryReloadFlags } from '../server/pending-rows';
 import { editOfEntryWaits, newSaveId, removeRefusedEditsOf } from '../server/save-queue';
 import { handleSessionExpired } from '../server/session-expired';
 import { hideActionSheet } from '../sharing/share-sheets';
@@ -115,28 +116,17 @@ function namesEntry(value: unknown, num: string): boolean {
 /**
  * What a copy or a delete marks before it is sent: the backend may make it although its reply never reaches
  * this page (the app closed or the page reloaded meanwhile). The home screen's goals list is fetched again at
- * its next start, and so is the history's list (`historyChangeSent`, taken up by its start): a big account's
- * history would otherwise draw its cache file, and the goals kept would go on counting the entry as it was. A
- * request that changes nothing costs a read more. A store too full for a mark holds nothing back.
+ * its next start, and so is the history's list: the goals kept would otherwise go on counting the entry as it
+ * was. A request that changes nothing costs a read more. A store too full for a mark holds nothing back.
  */
 function markChangeSent(): void {
   store.trySet('newDataForReload', 1);
-  store.trySet('historyChangeSent', true);
-}
-
-/** The change's reply is read on this page, which goes on from it. */
-function changeReplyRead(): void {
-  store.remove('historyChangeSent');
+  markHistoryChangeSent();
 }
 
 /** The HistoryReloadFlags, and the big account's list dropped from the page. */
 function setHistoryReloadFlags(): void {
-  store.set('todoHistoryUpdaterFlag', 1);
-  store.set('historyFirstBatch', true);
-  store.set('historyBigAcctFlag', false);
-  store.set('loadAllObjects', '');
-  store.set('historyLoadAllFlag', false);
-  store.set('historyLoadMore', false);
+  writeHistoryReloadFlags();
   pageState.historyCacheAct = undefined;
 }
 
@@ -190,7 +180,7 @@ export function historyDuplicate(): void {
     // The copy is made on the backend: its reply's steps go on past a flag a full store refuses.
     (reply) =>
       store.goOnWhenFull(() => {
-        if (copyEnded(reply, expected)) changeReplyRead();
+        if (copyEnded(reply, expected)) historyChangeAnswered();
         parseDuplicateEntryResponse(reply, expected, code, day);
       }),
     onDuplicateEntryPrompt,
@@ -365,7 +355,7 @@ function sendDelete(code: string, num: string, url: string, attempt: number): vo
     const payload = payloadOf(result.body);
     // Only the backend's own answers tell how the delete ended: the entry's number (deleted, now or by an
     // earlier attempt) or no such entry. Any other JSON (a portal's, a proxy's) says nothing of it.
-    if (namesEntry(payload, num) || payload === NO_DATA_NUMBER) changeReplyRead();
+    if (namesEntry(payload, num) || payload === NO_DATA_NUMBER) historyChangeAnswered();
     // A reply that does not name the entry (no such entry at the backend) is a failure, not retried.
     if (!namesEntry(payload, num)) {
       deleteFailed(result.status, 'not deleted');

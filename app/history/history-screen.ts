@@ -7,7 +7,12 @@
 import { payloadOf } from '../../formats/server-reply';
 import { onGeneralResume } from '../lifecycle/resume';
 import { lifecycle, orientation } from '../platform';
-import { readPendingRows, writeHistoryReloadFlags } from '../server/pending-rows';
+import {
+  historyChangeAnswered,
+  historyChangeUnanswered,
+  readPendingRows,
+  writeHistoryReloadFlags,
+} from '../server/pending-rows';
 import { readQueue } from '../server/save-queue';
 import { hideSavedForLaterDivHistory } from '../server/saved-banner';
 import { loadPage } from '../shell/page-address';
@@ -59,9 +64,9 @@ function setNoticesIcon(): void {
 export function historyInit(): void {
   // A copy or a delete whose reply no page read: the backend may have made it, so the list is read afresh
   // from the backend, as after any change of entries, not drawn from what this phone kept.
-  if (store.get('historyChangeSent') === true) {
+  if (historyChangeUnanswered()) {
     writeHistoryReloadFlags();
-    store.remove('historyChangeSent');
+    historyChangeAnswered();
   }
   registerPageHandlers();
   historyHook('showHistorySearchVisibility')();

@@ -31,6 +31,7 @@ import { keepPageBehindLock, takePageKeptBehindLock } from '../lifecycle/lock-ga
 import { dialogs, keyboard } from '../platform';
 import { callServerAjax, callServerAjaxList, callServerAjaxOrFail, onDoNothingPrompt } from '../server/ajax';
 import { checkConnectionLive, installConnectionBanners, NO_NETWORK_CONNECTION } from '../server/banners';
+import { markHistoryChangeSent, writeHistoryReloadFlags } from '../server/pending-rows';
 import { callServerAjaxPost } from '../server/queue-senders';
 import { processSavedForLater } from '../server/queue-worker';
 import { editOfEntryWaits, removeRefusedEditsOf, type SaveForm } from '../server/save-queue';
@@ -467,15 +468,6 @@ export function deleteNotice(): void {
 }
 
 /** The history screen reloads its list after an entry of it was deleted here. */
-function historyReloads(): void {
-  store.set('todoHistoryUpdaterFlag', 1);
-  store.set('historyFirstBatch', true);
-  store.set('historyBigAcctFlag', false);
-  store.set('loadAllObjects', '');
-  store.set('historyLoadAllFlag', false);
-  store.set('historyLoadMore', false);
-}
-
 /**
  * Opened from a NoticeInput entry of the history, Delete deletes that entry (the notice stays in the inbox)
  * and goes back to the history; otherwise it deletes the notice.
@@ -489,10 +481,7 @@ function deleteAnswersEntry(num: string): void {
   }
   showActivityIndicator();
   writeAnalyticsEvent3('history_delete_clicked');
-  // The backend may delete the entry although its reply never reaches this page (lost, or the app closed
-  // meanwhile): the history's next start then reads its list afresh, as after any delete, instead of drawing
-  // a big account's kept list with the entry in it. A store too full for the mark holds nothing back.
-  store.trySet('historyChangeSent', true);
+  markHistoryChangeSent();
   callServerAjaxOrFail(
     scriptAddress(
       ENTRY_DELETE_SCRIPT,
@@ -501,7 +490,7 @@ function deleteAnswersEntry(num: string): void {
     () => {
       hideActivityIndicator();
       removeRefusedEditsOf(num);
-      historyReloads();
+      writeHistoryReloadFlags();
       store.set('noticeReturnPage', '');
       loadPage('history');
     },

@@ -22,6 +22,27 @@ export function writeHistoryReloadFlags(): void {
   for (const [key, value] of HISTORY_RELOAD_FLAGS) store.set(key, value);
 }
 
+/**
+ * Marks a copy or a delete of an entry sent to the backend, before it goes: the backend may make it although
+ * its reply never reaches the page (lost, or the app closed meanwhile), so the history's next start reads its
+ * list afresh instead of drawing a big account's cache file from before the change. A reply read on the page
+ * that says how the change ended takes the mark back (`historyChangeAnswered`). A store too full for the mark
+ * holds nothing back.
+ */
+export function markHistoryChangeSent(): void {
+  store.trySet('historyChangeSent', true);
+}
+
+/** Whether a change marked by `markHistoryChangeSent` has had no reply read on any page. */
+export function historyChangeUnanswered(): boolean {
+  return store.get('historyChangeSent') === true;
+}
+
+/** The change marked by `markHistoryChangeSent` is answered, or the history has read its list afresh after it. */
+export function historyChangeAnswered(): void {
+  store.remove('historyChangeSent');
+}
+
 /** Marks that the user has saved an activity (only when that had never happened, or was held as 0). */
 export function markFirstTimeSavedActivity(): void {
   const held = store.get('firstTimeSavedActivity');
